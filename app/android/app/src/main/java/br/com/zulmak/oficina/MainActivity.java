@@ -1,0 +1,5 @@
+package br.com.zulmak.oficina;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

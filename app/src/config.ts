@@ -1,0 +1,66 @@
+/**
+ * Every setting of the client, read once from build-time variables. The defaults point at the
+ * demo service on the same origin, so one build serves the demo and a real server is one
+ * variable away (see the README).
+ */
+import { checkBaseAddress, checkCertificatePair } from '@/config_rules';
+
+const env = import.meta.env;
+
+function text(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function sameOrigin(path: string): string {
+  const origin = typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin;
+  return `${origin}${path}`;
+}
+
+export interface AppConfig {
+  /** Workshop service base address; endpoint names are appended to it. Ends with "/". */
+  readonly serviceBaseUrl: string;
+  /** Postal-code service base address; the client adds "/ws". */
+  readonly viaCepBaseUrl: string;
+  /** Company-registry service base address. */
+  readonly cnpjWsBaseUrl: string;
+  /** Certificate policy: the one extra trusted host, and its certificate (PEM). Empty: none. */
+  readonly extraTrustedHost: string;
+  readonly extraTrustedCertificate: string;
+  /** `User-Agent` sent with the login request: product token "/" version. */
+  readonly loginUserAgent: string;
+  /** The presentation video's address. */
+  readonly presentationVideoUrl: string;
+  /** Version name and build number of the browser build. */
+  readonly appVersion: string;
+  readonly appBuild: string;
+}
+
+function trimSlash(value: string): string {
+  return value.replace(/\/+$/, '');
+}
+
+function readConfig(): AppConfig {
+  const extraTrustedHost = text(env.VITE_EXTRA_TRUSTED_HOST, '');
+  const extraTrustedCertificate = text(env.VITE_EXTRA_TRUSTED_CERT, '').replace(/\\n/g, '\n');
+  checkCertificatePair(extraTrustedHost, extraTrustedCertificate);
+  return {
+    serviceBaseUrl: checkBaseAddress(
+      'VITE_API_BASE_URL',
+      text(env.VITE_API_BASE_URL, sameOrigin('/api/')),
+    ),
+    viaCepBaseUrl: trimSlash(
+      checkBaseAddress('VITE_VIACEP_BASE_URL', text(env.VITE_VIACEP_BASE_URL, sameOrigin('/lookup/viacep'))),
+    ),
+    cnpjWsBaseUrl: trimSlash(
+      checkBaseAddress('VITE_CNPJWS_BASE_URL', text(env.VITE_CNPJWS_BASE_URL, sameOrigin('/lookup/cnpjws'))),
+    ),
+    extraTrustedHost,
+    extraTrustedCertificate,
+    loginUserAgent: text(env.VITE_LOGIN_USER_AGENT, `ZulmakApp/${__APP_VERSION__}`),
+    presentationVideoUrl: text(env.VITE_PRESENTATION_VIDEO_URL, ''),
+    appVersion: __APP_VERSION__,
+    appBuild: __APP_BUILD__,
+  };
+}
+
+export const config: AppConfig = readConfig();

@@ -1,0 +1,28 @@
+import { useSyncExternalStore } from 'react';
+
+/** The look follows the device's light/dark setting. */
+const query = '(prefers-color-scheme: dark)';
+
+function media(): MediaQueryList | undefined {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia(query)
+    : undefined;
+}
+
+function subscribe(onChange: () => void): () => void {
+  const list = media();
+  list?.addEventListener('change', onChange);
+  return () => list?.removeEventListener('change', onChange);
+}
+
+export const ThemeModeExtension = {
+  /** True when the current look is the dark one. */
+  isDark(): boolean {
+    return media()?.matches ?? false;
+  },
+};
+
+/** Re-renders the caller when the device switches between light and dark. */
+export function useIsDark(): boolean {
+  return useSyncExternalStore(subscribe, ThemeModeExtension.isDark, () => false);
+}

@@ -1,0 +1,115 @@
+/**
+ * The process-wide service locator: lazy singletons, lazy asynchronous singletons with a
+ * readiness wait, and factories, resolved by a token or by a class.
+ */
+
+export interface Token<T> {
+  readonly description: string;
+  /** Phantom member so that tokens of different types do not mix. */
+  readonly __type?: T;
+}
+
+export function token<T>(description: string): Token<T> {
+  return Object.freeze({ description }) as Token<T>;
+}
+
+// A class may be registered under itself (view models are).
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ClassKey<T> = abstract new (...args: any[]) => T;
+export type Key<T> = Token<T> | ClassKey<T>;
+
+type Entry =
+  | { kind: 'singleton'; build: () => unknown; instance?: { value: unknown } }
+  | {
+      kind: 'asyncSingleton';
+      build: () => Promise<unknown>;
+      pending?: Promise<unknown>;
+      instance?: { value: unknown };
+    }
+  | { kind: 'factory'; build: () => unknown };
+
+export class ContainerError extends Error {
+  override name = 'ContainerError';
+}
+
+function keyName(key: Key<unknown>): string {
+  return typeof key === 'function' ? key.name : key.description;
+}
+
+export class Container {
+  private readonly entries = new Map<Key<unknown>, Entry>();
+
+  registerLazySingleton<T>(key: Key<T>, build: () => T): void {
+    this.entries.set(key, { kind: 'singleton', build });
+  }
+
+  registerLazySingletonAsync<T>(key: Key<T>, build: () => Promise<T>): void {
+    this.entries.set(key, { kind: 'asyncSingleton', build });
+  }
+
+  registerFactory<T>(key: Key<T>, build: () => T): void {
+    this.entries.set(key, { kind: 'factory', build });
+  }
+
+  isRegistered(key: Key<unknown>): boolean {
+    return this.entries.has(key);
+  }
+
+  get<T>(key: Key<T>): T {
+    const entry = this.entries.get(key);
+    if (!entry) {
+      throw new ContainerError(`Tipo não registrado no contêiner: ${keyName(key)}`);
+    }
+    switch (entry.kind) {
+      case 'factory':
+        return entry.build() as T;
+      case 'singleton':
+        entry.instance ??= { value: entry.build() };
+        return entry.instance.value as T;
+      case 'asyncSingleton':
+        if (!entry.instance) {
+          throw new ContainerError(`Tipo assíncrono ainda não está pronto: ${keyName(key)}`);
+        }
+        return entry.instance.value as T;
+    }
+  }
+
+  /**
+   * Waits until an asynchronous singleton is ready, starting its construction on first call.
+   * A failed construction is not cached: the next wait tries again.
+   */
+  async isReady<T>(key: Key<T>): Promise<T> {
+    const entry = this.entries.get(key);
+    if (!entry) {
+      throw new ContainerError(`Tipo não registrado no contêiner: ${keyName(key)}`);
+    }
+    if (entry.kind !== 'asyncSingleton') return this.get(key);
+    if (entry.instance) return entry.instance.value as T;
+    entry.pending ??= entry.build().then(
+      (value) => {
+        entry.instance = { value };
+        return value;
+      },
+      (error: unknown) => {
+        entry.pending = undefined;
+        throw error;
+      },
+    );
+    return (await entry.pending) as T;
+  }
+
+  /** Only for tests: forget every registration. */
+  reset(): void {
+    this.entries.clear();
+  }
+}
+
+/** The container of the process. */
+export const container = new Container();
+
+/** Static accessor over the process container. */
+export const DI = {
+  get<T>(key: Key<T>): T {
+    return container.get(key);
+  },
+};

@@ -1,0 +1,80 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath, URL } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { checkBaseAddress, checkCertificatePair } from './src/config_rules';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+// Ionic's core component files carry no pure markers: without this rule every component's
+// class and CSS stays in the bundle whether a screen uses it or not.
+const ionicComponents = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
+
+function originOf(address: string | undefined): string | undefined {
+  return address ? new URL(address).origin : undefined;
+}
+
+/**
+ * Refuses insecure settings at build time and writes the page's Content-Security-Policy:
+ * scripts only from the app, connections only to the app and the configured services.
+ */
+function securityPolicy(env: Record<string, string>): Plugin {
+  const addresses = [env.VITE_API_BASE_URL, env.VITE_VIACEP_BASE_URL, env.VITE_CNPJWS_BASE_URL]
+    .filter((value): value is string => typeof value === 'string' && value !== '');
+  for (const address of addresses) checkBaseAddress('endereço configurado', address);
+  checkCertificatePair(env.VITE_EXTRA_TRUSTED_HOST ?? '', env.VITE_EXTRA_TRUSTED_CERT ?? '');
+  const connect = ["'self'", ...new Set(addresses.map(originOf))].join(' ');
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Ionic's components set inline styles.
+    "style-src 'self' 'unsafe-inline'",
+    `connect-src ${connect} blob: data:`,
+    // Uploaded photos come back at addresses the service chooses.
+    "img-src 'self' data: blob: https: http://127.0.0.1:* http://localhost:*",
+    "media-src 'self' blob: mediastream:",
+    'frame-src https://www.youtube-nocookie.com https://www.youtube.com',
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+  return {
+    name: 'zulmak-security-policy',
+    apply: 'build',
+    transformIndexHtml: (html) =>
+      html.replace(
+        '<meta charset="utf-8" />',
+        `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      ),
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), securityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  define: {
+    __APP_VERSION__: JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),
+    __APP_BUILD__: JSON.stringify(process.env.VITE_APP_BUILD ?? '1'),
+  },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rollupOptions: {
+      treeshake: {
+        moduleSideEffects: (id) => !ionicComponents.test(id),
+      },
+    },
+  },
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      '/api': 'http://127.0.0.1:8787',
+      '/lookup': 'http://127.0.0.1:8787',
+      '/files': 'http://127.0.0.1:8787',
+    },
+  },
+}));

@@ -1,0 +1,68 @@
+/**
+ * Browser-test fixtures: every worker runs its own demo service (in-memory database, test
+ * control on) serving the production build of the client on an ephemeral loopback port.
+ */
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test as base, expect, type Page } from '@playwright/test';
+import { buildServer } from '../../demo-server/src/server';
+import { DEMO_USERS } from '../../demo-server/src/db/seed';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const staticDir = join(here, '..', '..', 'app', 'dist');
+const screenshotDir = join(here, '..', '..', '.screenshots');
+
+export interface DemoService {
+  readonly baseURL: string;
+  /** Calls the service's test-control API. */
+  control(path: string, body?: unknown): Promise<unknown>;
+}
+
+interface WorkerFixtures {
+  demo: DemoService;
+}
+
+export const test = base.extend<{ shot: (name: string) => Promise<void> }, WorkerFixtures>({
+  demo: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const app = await buildServer({ dbPath: ':memory:', staticDir, testControl: true });
+      const address = await app.listen({ host: '127.0.0.1', port: 0 });
+      const control = async (path: string, body: unknown = {}): Promise<unknown> => {
+        const response = await fetch(`${address}/__test/${path}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+        if (!response.ok) throw new Error(`test control ${path}: ${response.status}`);
+        return response.json();
+      };
+      await use({ baseURL: address, control });
+      await app.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ demo }, use) => {
+    await demo.control('reset');
+    await use(demo.baseURL);
+  },
+  shot: async ({ page }, use, info) => {
+    mkdirSync(screenshotDir, { recursive: true });
+    await use(async (name: string) => {
+      const scheme = info.project.use.colorScheme ?? 'light';
+      await page.screenshot({ path: join(screenshotDir, `${name}-${String(scheme)}.png`) });
+    });
+  },
+});
+
+export { expect, DEMO_USERS };
+
+/** Logs in through the login screen with one of the demo users. */
+export async function login(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/login');
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByLabel('Senha').fill(password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page).toHaveURL(/\/home_page$/);
+}
