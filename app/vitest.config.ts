@@ -2,6 +2,12 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import type { BrowserCommand } from 'vitest/node';
+
+// Lets browser tests switch the emulated device look, to check and photograph the dark theme.
+const setColorScheme: BrowserCommand<['light' | 'dark']> = async (context, scheme) => {
+  await context.page.emulateMedia({ colorScheme: scheme });
+};
 
 const chromium = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
@@ -39,6 +45,8 @@ export default defineConfig({
               },
             }),
             instances: [{ browser: 'chromium' }],
+            viewport: { width: 412, height: 915 },
+            commands: { setColorScheme },
           },
         },
       },

@@ -5,7 +5,6 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.system.css';
 import '@/shared/theme/zul_theme.css';
 
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupContainer } from '@/setup_container';
 import { log } from '@/shared/utils/logger';
@@ -23,11 +22,9 @@ export async function main(): Promise<void> {
   }
   const root = document.getElementById('root');
   if (!root) throw new Error('Elemento #root ausente em index.html');
-  createRoot(root).render(
-    <StrictMode>
-      <Zulmak />
-    </StrictMode>,
-  );
+  // No StrictMode: its doubled effects would dispose a screen's view model while the screen
+  // is still shown (screens own and dispose what they resolve).
+  createRoot(root).render(<Zulmak />);
 }
 
 void main();

@@ -75,6 +75,13 @@ const table: ReadonlyArray<readonly [string, Screen]> = [
 /** Extra routes that exist only in development builds (the widget kit and its kin). */
 const developmentRoutes: Array<readonly [string, Screen]> = [];
 
+if (import.meta.env.DEV) {
+  developmentRoutes.push([
+    '/kit',
+    lazy(async () => ({ default: (await import('@/modules/kit/kit_page')).KitPage })),
+  ]);
+}
+
 export function addDevelopmentRoute(path: string, screen: Screen): void {
   developmentRoutes.push([path, screen]);
 }

@@ -15,7 +15,7 @@ export class NativeSecureStore implements SecureStoreBackend {
   constructor(private readonly plugin: SecureStoragePlugin = SecureStorage) {}
 
   async get(key: string): Promise<string | null> {
-    return this.guard('get', () => this.plugin.getItem(key));
+    return await this.guard('get', () => this.plugin.getItem(key));
   }
 
   async set(key: string, value: string): Promise<void> {

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ZulmakHttpOverrider } from '@/shared/utils/http_overrider';
 import { createPolicyAgent } from '@/shared/utils/node_tls_agent';
 
-const altNames = { name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }] };
+const altNames = { name: 'subjectAltName' as const, altNames: [{ type: 2 as const, value: 'localhost' }] };
 
 let server: Server;
 let url: string;

@@ -1,0 +1,351 @@
+/**
+ * A failed HTTP exchange as the REST client's hooks and the error translation see it: what kind
+ * of failure, the request it belongs to, the answer if one arrived, and an optional error value.
+ * Every platform failure (axios on XHR in the app, axios on node:http in the tests) is mapped
+ * onto these kinds in one place, `transportFailureKind`.
+ */
+import { AxiosHeaders, isAxiosError, isCancel } from 'axios';
+import type { ClientRequest, IncomingMessage, RequestOptions } from 'node:http';
+
+export type TransportFailureKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  /** The answer arrived with a status outside 200-299. */
+  | 'badResponse'
+  | 'cancel'
+  | 'connectionError'
+  | 'unknown';
+
+export const CONNECT_TIMEOUT_MS = 15_000;
+export const RECEIVE_TIMEOUT_MS = 15_000;
+
+/** Code of the error our own connect deadline raises (see `connectTimeoutTransport`). */
+export const CONNECT_TIMEOUT_CODE = 'ERR_CONNECT_TIMEOUT';
+
+export interface FailedRequest {
+  readonly method: string;
+  /** The endpoint name, relative to the base address ("Login", "ListarItens"). */
+  readonly path: string;
+  readonly url: string;
+  /** As sent, with secrets replaced by "***" (see `redactHeaders`). */
+  readonly headers: Readonly<Record<string, string>>;
+  /** As sent, with secrets replaced by "***" (see `redactBody`). */
+  readonly body: unknown;
+}
+
+export interface FailureAnswer {
+  readonly statusCode: number | undefined;
+  readonly statusMessage: string;
+  readonly headers: Readonly<Record<string, string>>;
+  /** The decoded body: JSON error bodies are decoded even when text or bytes were asked for. */
+  readonly data: unknown;
+}
+
+export interface TransportFailureInit {
+  kind: TransportFailureKind;
+  request: FailedRequest;
+  response?: FailureAnswer | undefined;
+  error?: unknown;
+  message?: string | undefined;
+}
+
+export class TransportFailure extends Error {
+  override name = 'TransportFailure';
+  readonly kind: TransportFailureKind;
+  readonly request: FailedRequest;
+  readonly response: FailureAnswer | undefined;
+  /** The underlying cause (a system error), or a value the session hook put here (a `detalhe`). */
+  readonly error: unknown;
+
+  constructor(init: TransportFailureInit) {
+    super(init.message ?? `${init.kind} ${init.request.method} ${init.request.url}`.trim());
+    this.kind = init.kind;
+    this.request = init.request;
+    this.response = init.response;
+    this.error = init.error;
+  }
+}
+
+export function isTransportFailure(value: unknown): value is TransportFailure {
+  return value instanceof TransportFailure;
+}
+
+const certificateCodes = new Set([
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+]);
+
+const connectionCodes = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'ENETUNREACH',
+  'ENETDOWN',
+]);
+
+function codeOf(value: unknown): string {
+  if (typeof value !== 'object' || value === null) return '';
+  const code = (value as { code?: unknown }).code;
+  return typeof code === 'string' ? code : '';
+}
+
+function syscallOf(value: unknown): string {
+  if (typeof value !== 'object' || value === null) return '';
+  const syscall = (value as { syscall?: unknown }).syscall;
+  return typeof syscall === 'string' ? syscall : '';
+}
+
+/**
+ * The one mapping from platform failures to kinds, first match wins:
+ * - axios `ERR_CANCELED` (an aborted signal or cancel token) → cancel;
+ * - an answer with a status outside 200-299 (axios `ERR_BAD_REQUEST`/`ERR_BAD_RESPONSE` with a
+ *   response) → badResponse;
+ * - `ERR_CONNECT_TIMEOUT` → connectionTimeout. On Node it comes from `connectTimeoutTransport`:
+ *   the socket did not connect (TCP and, for HTTPS, the TLS handshake) within 15 s.
+ *   `ERR_SOCKET_CONNECTION_TIMEOUT` (Node's own connect attempt deadline) and `ETIMEDOUT` raised
+ *   by the system during `connect` are connection time-outs too;
+ * - `ECONNABORTED`, or `ETIMEDOUT` raised by axios itself → receiveTimeout. That is axios'
+ *   `timeout`: on Node it is an idle deadline that starts once the socket has connected (no byte
+ *   received for that long); in the browser the XHR adapter has one deadline for the whole
+ *   exchange and XHR cannot tell connecting from waiting, so a time-out there is always a
+ *   receive time-out (the WebView's own failure to connect comes back as `ERR_NETWORK`);
+ * - certificate failures (`CERT_*`, including the certificate policy's `CERT_REFUSED`,
+ *   `DEPTH_ZERO_SELF_SIGNED_CERT`, `SELF_SIGNED_CERT_IN_CHAIN`, `UNABLE_TO_VERIFY_LEAF_SIGNATURE`,
+ *   `UNABLE_TO_GET_ISSUER_CERT(_LOCALLY)`, `ERR_TLS_CERT_ALTNAME_INVALID`) → badCertificate.
+ *   A browser reports these as `ERR_NETWORK` and we cannot tell them apart;
+ * - `ERR_NETWORK` (XHR `onerror`) and the socket errors `ECONNREFUSED`, `ECONNRESET`, `EPIPE`,
+ *   `ENOTFOUND`, `EAI_AGAIN`, `EHOSTUNREACH`, `EHOSTDOWN`, `ENETUNREACH`, `ENETDOWN` →
+ *   connectionError;
+ * - anything else (an error thrown while building the request, a bad option) → unknown.
+ * Nothing is a send time-out: the client sets none.
+ */
+export function transportFailureKind(error: unknown): TransportFailureKind {
+  if (isCancel(error)) return 'cancel';
+  if (!isAxiosError(error)) return 'unknown';
+  const status = error.response?.status;
+  if (status !== undefined && (status < 200 || status > 299)) return 'badResponse';
+  const code = error.code ?? '';
+  const cause: unknown = error.cause;
+  if (code === 'ERR_CANCELED') return 'cancel';
+  if (code === CONNECT_TIMEOUT_CODE || code === 'ERR_SOCKET_CONNECTION_TIMEOUT') {
+    return 'connectionTimeout';
+  }
+  if (code === 'ETIMEDOUT') {
+    return syscallOf(cause) === 'connect' ? 'connectionTimeout' : 'receiveTimeout';
+  }
+  if (code === 'ECONNABORTED') return 'receiveTimeout';
+  const certificateCode = code || codeOf(cause);
+  if (certificateCode.startsWith('CERT_') || certificateCodes.has(certificateCode)) {
+    return 'badCertificate';
+  }
+  if (connectionCodes.has(code)) return 'connectionError';
+  return 'unknown';
+}
+
+// ---- redaction: a failure ends up in logs, so it never holds a secret ----
+
+export const REDACTED = '***';
+const secretKeys = new Set(['authorization', 'password', 'senha', 'dssenha', 'tokenencrypted', 'token']);
+
+function isSecretKey(key: string): boolean {
+  return secretKeys.has(key.toLowerCase());
+}
+
+/** Header map as text, with the value of `Authorization` (and any secret-named header) hidden. */
+export function redactHeaders(headers: Record<string, unknown>): Record<string, string> {
+  const result: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value === undefined || value === null) continue;
+    result[name] = isSecretKey(name) ? REDACTED : String(value);
+  }
+  return result;
+}
+
+function isBinary(value: unknown): value is ArrayBuffer | ArrayBufferView | Blob {
+  return (
+    value instanceof ArrayBuffer ||
+    ArrayBuffer.isView(value) ||
+    (typeof Blob !== 'undefined' && value instanceof Blob)
+  );
+}
+
+function binarySize(value: ArrayBuffer | ArrayBufferView | Blob): number {
+  return value instanceof Blob ? value.size : value.byteLength;
+}
+
+const secretInText = /("(?:authorization|password|senha|dssenha|tokenencrypted|token)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
+
+/**
+ * A copy of a body with every secret-named key's value replaced by "***", at any depth; binary
+ * content is replaced by its size; text that is JSON is redacted as JSON.
+ */
+export function redactBody(body: unknown): unknown {
+  const seen = new WeakSet<object>();
+  const visit = (value: unknown): unknown => {
+    if (typeof value === 'string') return redactText(value);
+    if (typeof value !== 'object' || value === null) return value;
+    if (isBinary(value)) return `<${binarySize(value)} bytes>`;
+    if (seen.has(value)) return '<circular>';
+    seen.add(value);
+    if (Array.isArray(value)) return value.map(visit);
+    const copy: Record<string, unknown> = {};
+    for (const [key, inner] of Object.entries(value)) {
+      copy[key] = isSecretKey(key) ? REDACTED : visit(inner);
+    }
+    return copy;
+  };
+  return visit(body);
+}
+
+function redactText(text: string): string {
+  const trimmed = text.trimStart();
+  if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
+    try {
+      return JSON.stringify(redactBody(JSON.parse(text) as unknown));
+    } catch {
+      // Not JSON after all: fall back to the pattern below.
+    }
+  }
+  return text.replace(secretInText, `$1"${REDACTED}"`);
+}
+
+// ---- building a failure from what the platform threw ----
+
+function headersOf(value: unknown): Record<string, unknown> {
+  if (value instanceof AxiosHeaders) return value.toJSON();
+  if (typeof value === 'object' && value !== null) return { ...(value as Record<string, unknown>) };
+  return {};
+}
+
+function joinUrl(base: string | undefined, path: string): string {
+  if (!base || /^[a-z][a-z\d+.-]*:\/\//i.test(path)) return path;
+  return base.endsWith('/') || path.startsWith('/') ? `${base}${path}` : `${base}/${path}`;
+}
+
+function isJsonContentType(headers: Record<string, unknown>): boolean {
+  const type = Object.entries(headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1];
+  return typeof type === 'string' && /[/+]json\b/i.test(type);
+}
+
+/** Error answers meant for the user are JSON; decode them even when text or bytes were asked for. */
+function decodeErrorBody(data: unknown, headers: Record<string, unknown>): unknown {
+  if (!isJsonContentType(headers)) return data;
+  let text: string | undefined;
+  if (typeof data === 'string') text = data;
+  else if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) {
+    text = new TextDecoder().decode(data);
+  }
+  if (text === undefined || text.trim() === '') return data;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return data;
+  }
+}
+
+function requestBodyOf(data: unknown): unknown {
+  // By the time a failure comes back axios has serialised a JSON body; read it back.
+  if (typeof data === 'string') {
+    try {
+      return JSON.parse(data) as unknown;
+    } catch {
+      return data;
+    }
+  }
+  return data;
+}
+
+const noRequest: FailedRequest = { method: '', path: '', url: '', headers: {}, body: undefined };
+
+/** Turns whatever a request threw into a `TransportFailure` (a failure is returned as it is). */
+export function toTransportFailure(error: unknown): TransportFailure {
+  if (isTransportFailure(error)) return error;
+  const kind = transportFailureKind(error);
+  if (!isAxiosError(error)) {
+    return new TransportFailure({
+      kind,
+      request: noRequest,
+      error,
+      message: error instanceof Error ? error.message : String(error),
+    });
+  }
+  const config = error.config;
+  const path = config?.url ?? '';
+  const request: FailedRequest = {
+    method: (config?.method ?? 'get').toUpperCase(),
+    path,
+    url: joinUrl(config?.baseURL, path),
+    headers: redactHeaders(headersOf(config?.headers)),
+    body: redactBody(requestBodyOf(config?.data)),
+  };
+  const answer = error.response;
+  let response: FailureAnswer | undefined;
+  if (answer) {
+    const headers = headersOf(answer.headers);
+    response = {
+      statusCode: typeof answer.status === 'number' ? answer.status : undefined,
+      statusMessage: answer.statusText ?? '',
+      headers: redactHeaders(headers),
+      data: decodeErrorBody(answer.data, headers),
+    };
+  }
+  // Keep the system error (code, syscall, address), never axios' own error: it holds the
+  // request configuration with its headers and body.
+  const cause: unknown = error.cause;
+  return new TransportFailure({ kind, request, response, error: cause, message: error.message });
+}
+
+// ---- connect deadline on Node ----
+
+type NodeTransport = {
+  request(options: RequestOptions, callback?: (response: IncomingMessage) => void): ClientRequest;
+};
+
+/**
+ * Where the app runs on Node (the tests), a transport for axios' http adapter that enforces a
+ * connect deadline of its own: when the request gets a socket that is still connecting, a timer
+ * destroys the request with `ERR_CONNECT_TIMEOUT` unless the socket connects (for HTTPS: finishes
+ * the TLS handshake) in time. With a custom transport axios applies its `timeout` only once the
+ * socket is connected, as an idle deadline, which is exactly the receive time-out. Kept-alive
+ * sockets are connected already and get no connect deadline. Returns none outside Node (the
+ * browser adapter ignores transports anyway); node:http is reached at run time so the browser
+ * bundle never imports it.
+ */
+export function connectTimeoutTransport(connectTimeoutMs: number): NodeTransport | undefined {
+  const proc = typeof process === 'undefined' ? undefined : process;
+  if (typeof proc?.getBuiltinModule !== 'function') return undefined;
+  const http = proc.getBuiltinModule('node:http');
+  const https = proc.getBuiltinModule('node:https');
+  return {
+    request(options, callback) {
+      const transport = options.protocol === 'https:' ? https : http;
+      const req = transport.request(options, callback);
+      req.once('socket', (socket) => {
+        if (!socket.connecting) return;
+        const ready = 'encrypted' in socket ? 'secureConnect' : 'connect';
+        const timer = setTimeout(() => {
+          const error = Object.assign(
+            new Error(`connect timeout of ${connectTimeoutMs}ms exceeded`),
+            { code: CONNECT_TIMEOUT_CODE },
+          );
+          req.destroy(error);
+        }, connectTimeoutMs);
+        const clear = (): void => clearTimeout(timer);
+        socket.once(ready, clear);
+        req.once('close', clear);
+      });
+      return req;
+    },
+  };
+}

@@ -1,0 +1,8 @@
+import 'vitest/browser';
+
+declare module 'vitest/browser' {
+  interface BrowserCommands {
+    /** Switches the emulated `prefers-color-scheme` of the test page. */
+    setColorScheme: (scheme: 'light' | 'dark') => Promise<void>;
+  }
+}

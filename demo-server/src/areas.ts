@@ -1,0 +1,10 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { authRoutes } from './routes/auth_routes.js';
+
+// Each area of the service is one plugin in src/routes; adding an area is one line here.
+
+/** Mounted under /api/, behind the session guard (a route opts out with `withoutSession`). */
+export const apiAreas: readonly FastifyPluginAsync[] = [authRoutes];
+
+/** Mounted at the root, without a session: the lookup stand-ins and the uploaded files. */
+export const rootAreas: readonly FastifyPluginAsync[] = [];

@@ -1,0 +1,58 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError } from './http_error.js';
+
+export const INTERNAL_ERROR_DETAIL = 'Ocorreu um erro inesperado no serviço de demonstração.';
+export const NOT_FOUND_DETAIL = 'Recurso não encontrado.';
+
+interface ValidationIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+/** Names the first offending field in Portuguese; the validator's own text is English. */
+function describeValidation(issue: ValidationIssue | undefined): string {
+  if (issue === undefined) return 'Os dados enviados estão incorretos.';
+  const path = issue.instancePath.replace(/^\//, '').replaceAll('/', '.');
+  if (issue.keyword === 'required') {
+    const missing = typeof issue.params.missingProperty === 'string' ? issue.params.missingProperty : '?';
+    return `Campo obrigatório ausente: ${path === '' ? missing : `${path}.${missing}`}.`;
+  }
+  if (path === '') return 'Os dados enviados estão incorretos.';
+  if (issue.keyword === 'type') return `Campo com tipo inválido: ${path}.`;
+  return `Campo inválido: ${path}.`;
+}
+
+function detailFor(error: FastifyError, status: number): string {
+  if (error.validation !== undefined) return describeValidation(error.validation[0] as ValidationIssue | undefined);
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'Os dados enviados excedem o tamanho permitido.';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Tipo de conteúdo não suportado.';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'O corpo da requisição não é um JSON válido.';
+  }
+  if (status === 404) return NOT_FOUND_DETAIL;
+  if (status === 405) return 'Método não permitido.';
+  return 'Requisição inválida.';
+}
+
+/**
+ * Every error answer is `{ detalhe }` (plus `codigo` when the service sets one). Client errors
+ * say what was wrong; a server error is logged in full and answered with a generic text only.
+ */
+export function errorHandler(error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply): void {
+  if (error instanceof HttpError) {
+    void reply.code(error.statusCode).send(error.body);
+    return;
+  }
+  const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+  if (status >= 500) {
+    request.log.error({ err: error }, 'request failed');
+    void reply.code(status).send({ detalhe: INTERNAL_ERROR_DETAIL });
+    return;
+  }
+  void reply.code(status).send({ detalhe: detailFor(error, status) });
+}

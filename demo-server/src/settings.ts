@@ -1,0 +1,67 @@
+import { isIP } from 'node:net';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_TOKEN_TTL_SECONDS } from './server.js';
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** Absolute path of the database file, or ':memory:'. */
+  dbPath: string;
+  /** Absolute path of the built client. */
+  staticDir: string;
+  testControl: boolean;
+  tokenTtlSeconds: number;
+}
+
+/** A setting that makes no sense; its message is meant for the person starting the service. */
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+const SERVER_ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const DEFAULT_DB_PATH = resolve(SERVER_ROOT, 'data', 'demo.db');
+export const DEFAULT_STATIC_DIR = resolve(SERVER_ROOT, '..', 'app', 'dist');
+
+export function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  if (bare === 'localhost' || bare === '::1') return true;
+  const v4 = bare.startsWith('::ffff:') ? bare.slice('::ffff:'.length) : bare;
+  return isIP(v4) === 4 && v4.startsWith('127.');
+}
+
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return fallback;
+  const value = /^\d{1,10}$/.test(raw) ? Number(raw) : NaN;
+  if (!(value >= min && value <= max)) {
+    throw new SettingsError(`${name} deve ser um número inteiro entre ${min} e ${max} (recebido: "${raw}").`);
+  }
+  return value;
+}
+
+function path(env: NodeJS.ProcessEnv, name: string, fallback: string, allowMemory = false): string {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return fallback;
+  return allowMemory && raw === ':memory:' ? raw : resolve(raw);
+}
+
+/** Reads and checks the service's environment variables once, at start. */
+export function readSettings(env: NodeJS.ProcessEnv): Settings {
+  const host = env.HOST?.trim() || '127.0.0.1';
+  // The demo prints its logins and can run test controls: it stays on this machine unless asked.
+  if (!isLoopback(host) && env.ZULMAK_ALLOW_REMOTE !== '1') {
+    throw new SettingsError(
+      `HOST=${host} não é um endereço local. O serviço de demonstração só escuta em 127.0.0.1, ::1 ou ` +
+        'localhost; defina ZULMAK_ALLOW_REMOTE=1 para expô-lo na rede por sua conta.',
+    );
+  }
+  return {
+    host,
+    port: wholeNumber(env, 'PORT', 8787, 0, 65535),
+    dbPath: path(env, 'ZULMAK_DB', DEFAULT_DB_PATH, true),
+    staticDir: path(env, 'ZULMAK_STATIC', DEFAULT_STATIC_DIR),
+    testControl: env.ZULMAK_TEST_CONTROL === '1',
+    tokenTtlSeconds: wholeNumber(env, 'ZULMAK_TOKEN_TTL_SECONDS', DEFAULT_TOKEN_TTL_SECONDS, 1, 366 * 24 * 60 * 60),
+  };
+}

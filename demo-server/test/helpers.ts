@@ -1,0 +1,42 @@
+import type { FastifyInstance } from 'fastify';
+import { DEMO_USERS, type DemoUser } from '../src/db/seed.js';
+import { buildServer, type ServerOptions } from '../src/server.js';
+
+export const [PLAIN_USER, OS_USER, FLOW_USER, NO_VEHICLE_USER] = DEMO_USERS as [DemoUser, DemoUser, DemoUser, DemoUser];
+
+/** A movable clock for expiry tests. */
+export class TestClock {
+  constructor(private ms = Date.UTC(2025, 2, 10, 12, 0, 0, 0)) {}
+  readonly now = (): Date => new Date(this.ms);
+  advance(ms: number): void {
+    this.ms += ms;
+  }
+}
+
+/** The demo service on a fresh in-memory database, test control on. */
+export function demoServer(options: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+  return buildServer({ dbPath: ':memory:', testControl: true, ...options });
+}
+
+export function postLogin(app: FastifyInstance, user: string, password: string) {
+  return app.inject({ method: 'POST', url: '/api/Login', payload: { user, Password: password } });
+}
+
+/** Logs in with a demo user and returns the bearer token. */
+export async function tokenFor(app: FastifyInstance, user: DemoUser = PLAIN_USER): Promise<string> {
+  const answer = await postLogin(app, user.email, user.password);
+  if (answer.statusCode !== 200) throw new Error(`login of ${user.email} failed: ${answer.statusCode}`);
+  return (answer.json() as { tokenEncrypted: string }).tokenEncrypted;
+}
+
+export function ping(app: FastifyInstance, token?: string) {
+  return app.inject({
+    method: 'GET',
+    url: '/api/Ping',
+    headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+  });
+}
+
+export function control(app: FastifyInstance, path: string, payload?: object) {
+  return app.inject({ method: 'POST', url: `/__test/${path}`, ...(payload === undefined ? {} : { payload }) });
+}

@@ -1,0 +1,167 @@
+import { Writable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_COMPANY, DEMO_GROUPS, DEMO_USERS } from '../src/db/seed.js';
+import { tokenDigest } from '../src/db/session_repository.js';
+import { demoServer, PLAIN_USER, ping, postLogin, TestClock, tokenFor } from './helpers.js';
+
+const PERMISSION_KEYS = [
+  'cdGrupoPermissao',
+  'pedidos',
+  'ordemServico',
+  'dashboardFinanceiro',
+  'dashboardMetas',
+  'lotes',
+  'viagens',
+  'pedidosAlterarValorUnit',
+  'exibirGrupoVeiculos',
+  'ordemServicoFluxo',
+];
+
+describe('POST Login', () => {
+  let app: FastifyInstance;
+  const clock = new TestClock();
+
+  beforeEach(async () => {
+    app = await demoServer({ now: clock.now });
+  });
+  afterEach(() => app.close());
+
+  const sessionCount = () => app.db.prepare('SELECT count(*) FROM sessao').pluck().get();
+
+  it.each(DEMO_USERS)('answers token, expiry and the whole permission group of $email', async (user) => {
+    const answer = await postLogin(app, user.email, user.password);
+
+    expect(answer.statusCode).toBe(200);
+    const body = answer.json() as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['tokenEncrypted', 'dataExpiracaoToken', 'permissoes', 'nome', 'empresa']);
+    expect(body.tokenEncrypted).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(body.dataExpiracaoToken).toBe(new Date(clock.now().getTime() + 8 * 3600_000).toISOString());
+    expect(body.dataExpiracaoToken).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(body.nome).toBe(user.name);
+    expect(body.empresa).toBe(DEMO_COMPANY.nome);
+
+    const permissoes = body.permissoes as Record<string, unknown>;
+    expect(Object.keys(permissoes)).toEqual(PERMISSION_KEYS);
+    expect(Number.isInteger(permissoes.cdGrupoPermissao)).toBe(true);
+    const { cdGrupoPermissao: _code, ...flags } = permissoes;
+    expect(flags).toEqual(DEMO_GROUPS[user.group].flags);
+  });
+
+  it('gives each demo group its own code', async () => {
+    const codes = await Promise.all(
+      DEMO_USERS.map(async (user) => (await postLogin(app, user.email, user.password)).json().permissoes.cdGrupoPermissao),
+    );
+    expect(new Set(codes).size).toBe(DEMO_USERS.length);
+  });
+
+  it('ignores the case of the e-mail', async () => {
+    const answer = await postLogin(app, PLAIN_USER.email.toUpperCase(), PLAIN_USER.password);
+    expect(answer.statusCode).toBe(200);
+  });
+
+  it('issues a new token on every login', async () => {
+    const first = await tokenFor(app);
+    const second = await tokenFor(app);
+    expect(second).not.toBe(first);
+    expect((await ping(app, first)).statusCode).toBe(200);
+    expect((await ping(app, second)).statusCode).toBe(200);
+  });
+
+  it('takes the token lifetime from the settings', async () => {
+    const shortLived = await demoServer({ now: clock.now, tokenTtlSeconds: 90 });
+    try {
+      const body = (await postLogin(shortLived, PLAIN_USER.email, PLAIN_USER.password)).json();
+      expect(body.dataExpiracaoToken).toBe(new Date(clock.now().getTime() + 90_000).toISOString());
+    } finally {
+      await shortLived.close();
+    }
+  });
+
+  it('stores salted scrypt hashes, never the password', () => {
+    const rows = app.db.prepare('SELECT email, password_hash AS hash FROM usuario').all() as {
+      email: string;
+      hash: string;
+    }[];
+    expect(rows).toHaveLength(DEMO_USERS.length);
+    for (const row of rows) {
+      const password = DEMO_USERS.find((user) => user.email === row.email)?.password ?? '?';
+      expect(row.hash).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9_-]{22}\$[A-Za-z0-9_-]{43}$/);
+      expect(row.hash).not.toContain(password);
+    }
+    // The demo users share a password: only a per-user salt tells their hashes apart.
+    expect(new Set(rows.map((row) => row.hash)).size).toBe(rows.length);
+  });
+
+  it('stores only the SHA-256 of the token', async () => {
+    const token = await tokenFor(app);
+    const rows = app.db.prepare('SELECT * FROM sessao').all() as Record<string, unknown>[];
+    expect(rows).toHaveLength(1);
+    expect(rows[0]?.token_hash).toBe(tokenDigest(token));
+    expect(Object.values(rows[0] ?? {})).not.toContain(token);
+  });
+
+  it.each([
+    ['a wrong password', PLAIN_USER.email, 'demo1234'],
+    ['an unknown e-mail', 'ninguem@zulmak.com.br', PLAIN_USER.password],
+    ['an empty password', PLAIN_USER.email, ''],
+  ])('refuses %s with the same 401 answer and no session', async (_case, user, password) => {
+    const answer = await postLogin(app, user, password);
+    expect(answer.statusCode).toBe(401);
+    expect(answer.json()).toEqual({ detalhe: 'E-mail ou senha inválidos.' });
+    expect(sessionCount()).toBe(0);
+  });
+
+  it.each([
+    ['no body', undefined],
+    ['an empty object', {}],
+    ['no password', { user: PLAIN_USER.email }],
+    ['a number as e-mail', { user: 5, Password: PLAIN_USER.password }],
+    ['a null password', { user: PLAIN_USER.email, Password: null }],
+    ['a password as number', { user: PLAIN_USER.email, Password: 123 }],
+    ['an array', [PLAIN_USER.email, PLAIN_USER.password]],
+  ])('answers 400 with a detail for %s', async (_case, payload) => {
+    const answer = await app.inject({ method: 'POST', url: '/api/Login', ...(payload === undefined ? {} : { payload }) });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().detalhe).toEqual(expect.any(String));
+    expect(sessionCount()).toBe(0);
+  });
+
+  it('answers 400 to a body that is not JSON', async () => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/Login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"user": "demo@zulmak.com.br", ',
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ detalhe: 'O corpo da requisição não é um JSON válido.' });
+  });
+});
+
+describe('logging', () => {
+  it('never writes a password or a token, even at trace level', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString('utf8'));
+        done();
+      },
+    });
+    const app = await demoServer({ logger: { level: 'trace', stream } });
+    let token = '';
+    try {
+      token = await tokenFor(app);
+      await ping(app, token);
+      await postLogin(app, PLAIN_USER.email, 'senha-errada-123');
+    } finally {
+      await app.close();
+    }
+    const log = lines.join('');
+    expect(log).toContain('/api/Login');
+    expect(log).not.toContain(PLAIN_USER.password);
+    expect(log).not.toContain('senha-errada-123');
+    expect(token).not.toBe('');
+    expect(log).not.toContain(token);
+  });
+});

@@ -1,0 +1,139 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase, type Db } from '../src/db/database.js';
+import { seedDemoData } from '../src/db/seed.js';
+import { SessionRepository } from '../src/db/session_repository.js';
+import { UserRepository } from '../src/db/user_repository.js';
+import { errorHandler } from '../src/error_handler.js';
+import { requireSession, sessionGuard } from '../src/session_guard.js';
+import { control, demoServer, OS_USER, PLAIN_USER, ping, TestClock, tokenFor } from './helpers.js';
+
+const EXPIRED = { detalhe: 'Sessão expirada. Faça login novamente.' };
+const REVOKED = { codigo: 'SESSAO_INVALIDA', detalhe: 'Sua sessão foi encerrada. Entre novamente para continuar.' };
+const EIGHT_HOURS = 8 * 3600_000;
+
+describe('session check on /api/', () => {
+  let app: FastifyInstance;
+  let clock: TestClock;
+
+  beforeEach(async () => {
+    clock = new TestClock();
+    app = await demoServer({ now: clock.now });
+  });
+  afterEach(() => app.close());
+
+  it('lets a valid token through', async () => {
+    const answer = await ping(app, await tokenFor(app));
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toEqual({ ok: true });
+  });
+
+  it.each([
+    ['no Authorization header', undefined],
+    ['an empty bearer', 'Bearer '],
+    ['an unknown token', `Bearer ${'A'.repeat(43)}`],
+    ['another scheme', 'Basic ZGVtbzpkZW1vMTIz'],
+  ])('answers 401 without codigo to %s', async (_case, authorization) => {
+    const answer = await app.inject({
+      method: 'GET',
+      url: '/api/Ping',
+      headers: authorization === undefined ? {} : { authorization },
+    });
+    expect(answer.statusCode).toBe(401);
+    expect(answer.json()).toEqual(EXPIRED);
+  });
+
+  it('refuses the bare token without the Bearer scheme', async () => {
+    const token = await tokenFor(app);
+    const answer = await app.inject({ method: 'GET', url: '/api/Ping', headers: { authorization: token } });
+    expect(answer.json()).toEqual(EXPIRED);
+  });
+
+  it('accepts a token until its expiry and not from then on', async () => {
+    const token = await tokenFor(app);
+    clock.advance(EIGHT_HOURS - 1);
+    expect((await ping(app, token)).statusCode).toBe(200);
+    clock.advance(1);
+    const answer = await ping(app, token);
+    expect(answer.statusCode).toBe(401);
+    expect(answer.json()).toEqual(EXPIRED);
+  });
+
+  it('marks a revoked token with SESSAO_INVALIDA, also once it would have expired', async () => {
+    const token = await tokenFor(app);
+    await control(app, 'revoke', { email: PLAIN_USER.email });
+
+    const answer = await ping(app, token);
+    expect(answer.statusCode).toBe(401);
+    expect(answer.json()).toEqual(REVOKED);
+
+    clock.advance(EIGHT_HOURS * 2);
+    expect((await ping(app, token)).json()).toEqual(REVOKED);
+  });
+
+  it("revokes only that user's sessions", async () => {
+    const plain = await tokenFor(app, PLAIN_USER);
+    const other = await tokenFor(app, OS_USER);
+    await control(app, 'revoke', { email: PLAIN_USER.email });
+    expect((await ping(app, plain)).statusCode).toBe(401);
+    expect((await ping(app, other)).statusCode).toBe(200);
+  });
+
+  it('a new login after a revocation works again', async () => {
+    await tokenFor(app);
+    await control(app, 'revoke', { email: PLAIN_USER.email });
+    expect((await ping(app, await tokenFor(app))).statusCode).toBe(200);
+  });
+
+  it('guards unknown endpoints too, so they cannot be probed without a login', async () => {
+    const anonymous = await app.inject({ method: 'GET', url: '/api/GetNadaDisso' });
+    expect(anonymous.statusCode).toBe(401);
+
+    const token = await tokenFor(app);
+    const known = await app.inject({
+      method: 'GET',
+      url: '/api/GetNadaDisso',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(known.statusCode).toBe(404);
+    expect(known.json()).toEqual({ detalhe: 'Recurso não encontrado.' });
+  });
+});
+
+describe('sessionGuard', () => {
+  let db: Db;
+  let app: FastifyInstance;
+  const clock = new TestClock();
+
+  beforeEach(async () => {
+    db = openDatabase(':memory:');
+    await seedDemoData(db);
+    app = Fastify();
+    app.decorateRequest('session', null);
+    app.setErrorHandler(errorHandler);
+    app.addHook('onRequest', sessionGuard(new SessionRepository(db), clock.now));
+    app.get('/who', (request) => requireSession(request));
+    app.get('/open', { config: { withoutSession: true } }, (request) => ({ session: request.session }));
+  });
+  afterEach(async () => {
+    await app.close();
+    db.close();
+  });
+
+  it("hands the route the caller's user, company and e-mail", async () => {
+    const userId = new UserRepository(db).findIdByEmail(OS_USER.email) ?? -1;
+    const companyId = db.prepare('SELECT empresa_id FROM usuario WHERE id = ?').pluck().get(userId);
+    const { token } = new SessionRepository(db).create(userId, Number(companyId), clock.now(), 60);
+
+    const answer = await app.inject({ method: 'GET', url: '/who', headers: { authorization: `bearer ${token}` } });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toEqual({ userId, companyId, email: OS_USER.email });
+  });
+
+  it('leaves out only the routes that say withoutSession', async () => {
+    expect((await app.inject({ method: 'GET', url: '/who' })).statusCode).toBe(401);
+    const open = await app.inject({ method: 'GET', url: '/open' });
+    expect(open.statusCode).toBe(200);
+    expect(open.json()).toEqual({ session: null });
+  });
+});
