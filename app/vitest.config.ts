@@ -32,6 +32,7 @@ export default defineConfig({
         plugins: [react()],
         resolve: { alias },
         define,
+        optimizeDeps: { include: ['@aparajita/capacitor-secure-storage', '@capacitor/core'] },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],

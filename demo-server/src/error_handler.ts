@@ -1,17 +1,11 @@
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import { HttpError } from './http_error.js';
 
 export const INTERNAL_ERROR_DETAIL = 'Ocorreu um erro inesperado no serviço de demonstração.';
 export const NOT_FOUND_DETAIL = 'Recurso não encontrado.';
 
-interface ValidationIssue {
-  keyword: string;
-  instancePath: string;
-  params: Record<string, unknown>;
-}
-
 /** Names the first offending field in Portuguese; the validator's own text is English. */
-function describeValidation(issue: ValidationIssue | undefined): string {
+function describeValidation(issue: FastifySchemaValidationError | undefined): string {
   if (issue === undefined) return 'Os dados enviados estão incorretos.';
   const path = issue.instancePath.replace(/^\//, '').replaceAll('/', '.');
   if (issue.keyword === 'required') {
@@ -24,7 +18,7 @@ function describeValidation(issue: ValidationIssue | undefined): string {
 }
 
 function detailFor(error: FastifyError, status: number): string {
-  if (error.validation !== undefined) return describeValidation(error.validation[0] as ValidationIssue | undefined);
+  if (error.validation !== undefined) return describeValidation(error.validation[0]);
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return 'Os dados enviados excedem o tamanho permitido.';
@@ -43,7 +37,11 @@ function detailFor(error: FastifyError, status: number): string {
  * Every error answer is `{ detalhe }` (plus `codigo` when the service sets one). Client errors
  * say what was wrong; a server error is logged in full and answered with a generic text only.
  */
-export function errorHandler(error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply): void {
+export function errorHandler(
+  error: FastifyError | HttpError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
   if (error instanceof HttpError) {
     void reply.code(error.statusCode).send(error.body);
     return;

@@ -10,6 +10,8 @@ export class HttpError extends Error {
   }
 
   get body(): { codigo?: string; detalhe: string } {
-    return this.codigo === undefined ? { detalhe: this.detalhe } : { codigo: this.codigo, detalhe: this.detalhe };
+    return this.codigo === undefined
+      ? { detalhe: this.detalhe }
+      : { codigo: this.codigo, detalhe: this.detalhe };
   }
 }

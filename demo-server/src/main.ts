@@ -15,7 +15,9 @@ function banner(settings: Settings, address: string, clientBuilt: boolean): stri
     '',
     'Serviço de demonstração Zulmak no ar.',
     `Abra ${address} no navegador`,
-    ...(clientBuilt ? [] : ['(o cliente ainda não foi compilado: rode "npm run build -w app" ou use "npm start" na raiz)']),
+    ...(clientBuilt
+      ? []
+      : ['(o cliente ainda não foi compilado: rode "npm run build -w app" ou use "npm start" na raiz)']),
     '',
     'Logins de demonstração (e-mail / senha):',
     ...DEMO_USERS.map((user) => `  ${user.email.padEnd(width)} / ${user.password}  ${user.description}`),

@@ -16,7 +16,14 @@ function derive(password: string, salt: Buffer, keyLength: number, options: Scry
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
   const key = await derive(password, salt, KEY_BYTES, { N: COST, r: BLOCK_SIZE, p: PARALLELISM });
-  return ['scrypt', COST, BLOCK_SIZE, PARALLELISM, salt.toString('base64url'), key.toString('base64url')].join('$');
+  return [
+    'scrypt',
+    COST,
+    BLOCK_SIZE,
+    PARALLELISM,
+    salt.toString('base64url'),
+    key.toString('base64url'),
+  ].join('$');
 }
 
 interface ParsedHash {
@@ -35,7 +42,8 @@ function parse(stored: string): ParsedHash | null {
   const key = Buffer.from(parts[5] ?? '', 'base64url');
   // Bounds keep a damaged row from asking for an absurd amount of memory or time.
   const powerOfTwo = N !== undefined && N >= 1024 && N <= 1 << 17 && (N & (N - 1)) === 0;
-  if (!powerOfTwo || r === undefined || !(r >= 1 && r <= 16) || p === undefined || !(p >= 1 && p <= 16)) return null;
+  if (!powerOfTwo || r === undefined || !(r >= 1 && r <= 16) || p === undefined || !(p >= 1 && p <= 16))
+    return null;
   if (salt.length < 8 || key.length < 16) return null;
   return { N, r, p, salt, key };
 }

@@ -49,6 +49,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     app = Fastify({
       logger: options.logger ?? false,
       bodyLimit: DEFAULT_BODY_LIMIT,
+      // Closing ends open connections too, so that Ctrl+C and the tests never wait on a client.
+      forceCloseConnections: true,
       // JSON bodies are taken as sent: a number where text is expected is refused, not converted,
       // and an unknown field is refused where a schema closes the object.
       ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
@@ -80,7 +82,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     : undefined;
   if (control !== undefined) {
     app.addHook('onRequest', control.countCall);
-    app.addHook('preClose', () => control.releaseStalled());
     await app.register(control.routes, { prefix: '/__test' });
   }
 

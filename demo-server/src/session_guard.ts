@@ -21,7 +21,10 @@ const BEARER = /^Bearer +(\S+)$/i;
 
 /** onRequest hook: rejects an /api/ call without a valid session before its body is read. */
 export function sessionGuard(sessions: SessionRepository, now: () => Date) {
-  return async function checkSession(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+  return async function checkSession(
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<FastifyReply | undefined> {
     if (request.routeOptions.config.withoutSession === true) return undefined;
     const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
     const check = token === undefined ? null : sessions.check(token, now());

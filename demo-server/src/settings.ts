@@ -30,7 +30,13 @@ export function isLoopback(host: string): boolean {
   return isIP(v4) === 4 && v4.startsWith('127.');
 }
 
-function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+function wholeNumber(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   const raw = env[name]?.trim();
   if (raw === undefined || raw === '') return fallback;
   const value = /^\d{1,10}$/.test(raw) ? Number(raw) : NaN;
@@ -62,6 +68,12 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     dbPath: path(env, 'ZULMAK_DB', DEFAULT_DB_PATH, true),
     staticDir: path(env, 'ZULMAK_STATIC', DEFAULT_STATIC_DIR),
     testControl: env.ZULMAK_TEST_CONTROL === '1',
-    tokenTtlSeconds: wholeNumber(env, 'ZULMAK_TOKEN_TTL_SECONDS', DEFAULT_TOKEN_TTL_SECONDS, 1, 366 * 24 * 60 * 60),
+    tokenTtlSeconds: wholeNumber(
+      env,
+      'ZULMAK_TOKEN_TTL_SECONDS',
+      DEFAULT_TOKEN_TTL_SECONDS,
+      1,
+      366 * 24 * 60 * 60,
+    ),
   };
 }

@@ -76,7 +76,10 @@ export class TestControl {
   };
 
   /** /api onRequest hook, after the session guard, so that a fault never bypasses the login. */
-  readonly applyFault = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
+  readonly applyFault = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<FastifyReply | undefined> => {
     const name = endpointName(request.url);
     const fault = name === null ? undefined : this.faults.get(name);
     if (fault === undefined) return undefined;
@@ -102,8 +105,8 @@ export class TestControl {
     }
   };
 
-  /** Ends the requests left hanging by "stall", so that the server can close. */
-  releaseStalled(): void {
+  /** Ends the requests left hanging by "stall", so that a reset starts clean. */
+  private releaseStalled(): void {
     for (const response of this.stalled) response.destroy();
     this.stalled.clear();
   }
@@ -135,11 +138,15 @@ export class TestControl {
       sessions: this.deps.sessions.expireAll(this.userId(request.body.email), this.deps.now()),
     }));
 
-    app.get<{ Querystring: { endpoint?: string } }>('/calls', { schema: { querystring: callsQuery } }, async (request) => {
-      const { endpoint } = request.query;
-      if (endpoint !== undefined) return { endpoint, count: this.calls.get(endpoint) ?? 0 };
-      return { calls: Object.fromEntries(this.calls) };
-    });
+    app.get<{ Querystring: { endpoint?: string } }>(
+      '/calls',
+      { schema: { querystring: callsQuery } },
+      async (request) => {
+        const { endpoint } = request.query;
+        if (endpoint !== undefined) return { endpoint, count: this.calls.get(endpoint) ?? 0 };
+        return { calls: Object.fromEntries(this.calls) };
+      },
+    );
   };
 
   private userId(email: string): number {

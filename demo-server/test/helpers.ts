@@ -2,7 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { DEMO_USERS, type DemoUser } from '../src/db/seed.js';
 import { buildServer, type ServerOptions } from '../src/server.js';
 
-export const [PLAIN_USER, OS_USER, FLOW_USER, NO_VEHICLE_USER] = DEMO_USERS as [DemoUser, DemoUser, DemoUser, DemoUser];
+export const [PLAIN_USER, OS_USER, FLOW_USER, NO_VEHICLE_USER] = DEMO_USERS as [
+  DemoUser,
+  DemoUser,
+  DemoUser,
+  DemoUser,
+];
 
 /** A movable clock for expiry tests. */
 export class TestClock {
@@ -26,7 +31,7 @@ export function postLogin(app: FastifyInstance, user: string, password: string) 
 export async function tokenFor(app: FastifyInstance, user: DemoUser = PLAIN_USER): Promise<string> {
   const answer = await postLogin(app, user.email, user.password);
   if (answer.statusCode !== 200) throw new Error(`login of ${user.email} failed: ${answer.statusCode}`);
-  return (answer.json() as { tokenEncrypted: string }).tokenEncrypted;
+  return answer.json<{ tokenEncrypted: string }>().tokenEncrypted;
 }
 
 export function ping(app: FastifyInstance, token?: string) {
@@ -38,5 +43,9 @@ export function ping(app: FastifyInstance, token?: string) {
 }
 
 export function control(app: FastifyInstance, path: string, payload?: object) {
-  return app.inject({ method: 'POST', url: `/__test/${path}`, ...(payload === undefined ? {} : { payload }) });
+  return app.inject({
+    method: 'POST',
+    url: `/__test/${path}`,
+    ...(payload === undefined ? {} : { payload }),
+  });
 }

@@ -33,8 +33,14 @@ describe('POST Login', () => {
     const answer = await postLogin(app, user.email, user.password);
 
     expect(answer.statusCode).toBe(200);
-    const body = answer.json() as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual(['tokenEncrypted', 'dataExpiracaoToken', 'permissoes', 'nome', 'empresa']);
+    const body = answer.json<Record<string, unknown>>();
+    expect(Object.keys(body)).toEqual([
+      'tokenEncrypted',
+      'dataExpiracaoToken',
+      'permissoes',
+      'nome',
+      'empresa',
+    ]);
     expect(body.tokenEncrypted).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(body.dataExpiracaoToken).toBe(new Date(clock.now().getTime() + 8 * 3600_000).toISOString());
     expect(body.dataExpiracaoToken).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
@@ -50,7 +56,9 @@ describe('POST Login', () => {
 
   it('gives each demo group its own code', async () => {
     const codes = await Promise.all(
-      DEMO_USERS.map(async (user) => (await postLogin(app, user.email, user.password)).json().permissoes.cdGrupoPermissao),
+      DEMO_USERS.map(
+        async (user) => (await postLogin(app, user.email, user.password)).json().permissoes.cdGrupoPermissao,
+      ),
     );
     expect(new Set(codes).size).toBe(DEMO_USERS.length);
   });
@@ -121,7 +129,11 @@ describe('POST Login', () => {
     ['a password as number', { user: PLAIN_USER.email, Password: 123 }],
     ['an array', [PLAIN_USER.email, PLAIN_USER.password]],
   ])('answers 400 with a detail for %s', async (_case, payload) => {
-    const answer = await app.inject({ method: 'POST', url: '/api/Login', ...(payload === undefined ? {} : { payload }) });
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/Login',
+      ...(payload === undefined ? {} : { payload }),
+    });
     expect(answer.statusCode).toBe(400);
     expect(answer.json().detalhe).toEqual(expect.any(String));
     expect(sessionCount()).toBe(0);
@@ -149,7 +161,7 @@ describe('logging', () => {
       },
     });
     const app = await demoServer({ logger: { level: 'trace', stream } });
-    let token = '';
+    let token: string | undefined;
     try {
       token = await tokenFor(app);
       await ping(app, token);
@@ -161,7 +173,7 @@ describe('logging', () => {
     expect(log).toContain('/api/Login');
     expect(log).not.toContain(PLAIN_USER.password);
     expect(log).not.toContain('senha-errada-123');
-    expect(token).not.toBe('');
+    expect(token).toEqual(expect.any(String));
     expect(log).not.toContain(token);
   });
 });

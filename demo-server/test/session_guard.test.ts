@@ -9,7 +9,10 @@ import { requireSession, sessionGuard } from '../src/session_guard.js';
 import { control, demoServer, OS_USER, PLAIN_USER, ping, TestClock, tokenFor } from './helpers.js';
 
 const EXPIRED = { detalhe: 'Sessão expirada. Faça login novamente.' };
-const REVOKED = { codigo: 'SESSAO_INVALIDA', detalhe: 'Sua sessão foi encerrada. Entre novamente para continuar.' };
+const REVOKED = {
+  codigo: 'SESSAO_INVALIDA',
+  detalhe: 'Sua sessão foi encerrada. Entre novamente para continuar.',
+};
 const EIGHT_HOURS = 8 * 3600_000;
 
 describe('session check on /api/', () => {
@@ -125,7 +128,11 @@ describe('sessionGuard', () => {
     const companyId = db.prepare('SELECT empresa_id FROM usuario WHERE id = ?').pluck().get(userId);
     const { token } = new SessionRepository(db).create(userId, Number(companyId), clock.now(), 60);
 
-    const answer = await app.inject({ method: 'GET', url: '/who', headers: { authorization: `bearer ${token}` } });
+    const answer = await app.inject({
+      method: 'GET',
+      url: '/who',
+      headers: { authorization: `bearer ${token}` },
+    });
     expect(answer.statusCode).toBe(200);
     expect(answer.json()).toEqual({ userId, companyId, email: OS_USER.email });
   });

@@ -23,7 +23,11 @@ describe('test control switched off', () => {
   ] as const)('%s %s does not exist', async (method, url) => {
     const app = await demoServer({ testControl: false });
     try {
-      const answer = await app.inject({ method, url, payload: method === 'POST' ? { email: PLAIN_USER.email } : undefined });
+      const answer = await app.inject({
+        method,
+        url,
+        payload: method === 'POST' ? { email: PLAIN_USER.email } : undefined,
+      });
       expect(answer.statusCode).toBe(404);
     } finally {
       await app.close();
@@ -43,7 +47,13 @@ describe('test control', () => {
 
   describe('faults', () => {
     it('"respond" answers the given status and body for the next N calls, then lets calls through', async () => {
-      await control(app, 'fault', { endpoint: 'Ping', times: 2, mode: 'respond', status: 500, body: { detalhe: 'X' } });
+      await control(app, 'fault', {
+        endpoint: 'Ping',
+        times: 2,
+        mode: 'respond',
+        status: 500,
+        body: { detalhe: 'X' },
+      });
 
       for (let i = 0; i < 2; i++) {
         const answer = await ping(app, token);
@@ -77,7 +87,12 @@ describe('test control', () => {
       ['no body: an empty answer', undefined, '', undefined],
       ['a text body: HTML', '<html>Bad Gateway</html>', '<html>Bad Gateway</html>', 'text/html'],
     ])('"respond" with %s', async (_case, body, expected, type) => {
-      await control(app, 'fault', { endpoint: 'Ping', mode: 'respond', status: 502, ...(body === undefined ? {} : { body }) });
+      await control(app, 'fault', {
+        endpoint: 'Ping',
+        mode: 'respond',
+        status: 502,
+        ...(body === undefined ? {} : { body }),
+      });
       const answer = await ping(app, token);
       expect(answer.statusCode).toBe(502);
       expect(answer.body).toBe(expected);
@@ -151,7 +166,8 @@ describe('test control', () => {
       expect(await calls(app)).toEqual({ calls: {} });
       // Sessions are gone: the old token is unknown, not revoked.
       expect((await ping(app, token)).json()).toEqual({ detalhe: 'Sessão expirada. Faça login novamente.' });
-      for (const user of DEMO_USERS) expect((await postLogin(app, user.email, user.password)).statusCode).toBe(200);
+      for (const user of DEMO_USERS)
+        expect((await postLogin(app, user.email, user.password)).statusCode).toBe(200);
       expect((await ping(app, await tokenFor(app))).statusCode).toBe(200);
     });
 
@@ -192,7 +208,10 @@ describe('test control over a real connection', () => {
   afterEach(() => app.close());
 
   const fetchPing = (signal?: AbortSignal) =>
-    fetch(`${base}/api/Ping`, { headers: { authorization: `Bearer ${token}` }, ...(signal ? { signal } : {}) });
+    fetch(`${base}/api/Ping`, {
+      headers: { authorization: `Bearer ${token}` },
+      ...(signal ? { signal } : {}),
+    });
 
   it('"drop" makes the request fail without an answer', async () => {
     await control(app, 'fault', { endpoint: 'Ping', mode: 'drop' });

@@ -30,7 +30,11 @@ export function loadMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
  * Applies every migration not yet recorded in schema_migrations, each in its own transaction,
  * so a failing file leaves the database at the previous version. Returns the versions applied.
  */
-export function migrate(db: Db, migrations: Migration[] = loadMigrations(), now: Date = new Date()): number[] {
+export function migrate(
+  db: Db,
+  migrations: Migration[] = loadMigrations(),
+  now: Date = new Date(),
+): number[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version    INTEGER PRIMARY KEY,
     name       TEXT NOT NULL,
@@ -81,7 +85,8 @@ export function clearAllRows(db: Db): void {
     .pluck()
     .all() as string[];
   const hasSequence =
-    db.prepare(`SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = 'sqlite_sequence'`).get() !== undefined;
+    db.prepare(`SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = 'sqlite_sequence'`).get() !==
+    undefined;
   db.transaction(() => {
     // Checked at commit, when every table is empty, so the deletion order does not matter.
     db.pragma('defer_foreign_keys = ON');

@@ -25,10 +25,16 @@ export interface DemoGroup {
 
 export const DEMO_GROUPS = {
   basico: { nome: 'Básico', flags: BASE_FLAGS },
-  ordemServico: { nome: 'Ordem de Serviço', flags: { ...BASE_FLAGS, ordemServico: true, pedidosAlterarValorUnit: true } },
+  ordemServico: {
+    nome: 'Ordem de Serviço',
+    flags: { ...BASE_FLAGS, ordemServico: true, pedidosAlterarValorUnit: true },
+  },
   // ordemServico stays on so that the demo shows the flow mode winning over it.
   fluxo: { nome: 'Fluxo', flags: { ...BASE_FLAGS, ordemServico: true, ordemServicoFluxo: true } },
-  semVeiculos: { nome: 'Sem veículos', flags: { ...BASE_FLAGS, ordemServico: true, exibirGrupoVeiculos: false } },
+  semVeiculos: {
+    nome: 'Sem veículos',
+    flags: { ...BASE_FLAGS, ordemServico: true, exibirGrupoVeiculos: false },
+  },
 } as const satisfies Record<string, DemoGroup>;
 
 export interface DemoUser {
@@ -84,9 +90,9 @@ export async function seedDemoData(db: Db, now: Date = new Date()): Promise<void
   const columns = Object.values(PERMISSION_COLUMNS);
   const findCompany = db.prepare<[string], number>('SELECT id FROM empresa WHERE nome = ?').pluck();
   const insertCompany = db.prepare('INSERT INTO empresa (nome, created_at) VALUES (?, ?)');
-  const findGroup = db.prepare<[number, string], number>(
-    'SELECT id FROM grupo_permissao WHERE empresa_id = ? AND nome = ?',
-  ).pluck();
+  const findGroup = db
+    .prepare<[number, string], number>('SELECT id FROM grupo_permissao WHERE empresa_id = ? AND nome = ?')
+    .pluck();
   const insertGroup = db.prepare(
     `INSERT INTO grupo_permissao (empresa_id, nome, ${columns.join(', ')})
      VALUES (?, ?, ${columns.map(() => '?').join(', ')})`,
@@ -105,7 +111,8 @@ export async function seedDemoData(db: Db, now: Date = new Date()): Promise<void
         group.flags[flag] ? 1 : 0,
       );
       const id =
-        findGroup.get(companyId, group.nome) ?? Number(insertGroup.run(companyId, group.nome, ...flags).lastInsertRowid);
+        findGroup.get(companyId, group.nome) ??
+        Number(insertGroup.run(companyId, group.nome, ...flags).lastInsertRowid);
       groupIds.set(key, id);
     }
     missing.forEach((user, index) => {

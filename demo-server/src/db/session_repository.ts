@@ -13,8 +13,7 @@ export interface IssuedToken {
 }
 
 export type SessionCheck =
-  | { status: 'valid'; session: Session }
-  | { status: 'unknown' | 'expired' | 'revoked' };
+  { status: 'valid'; session: Session } | { status: 'unknown' | 'expired' | 'revoked' };
 
 /** Only this digest reaches the database: a copy of the table grants no session. */
 export function tokenDigest(token: string): string {

@@ -16,7 +16,9 @@ const loginBody = {
   },
 } as const;
 
-const flagProperties = Object.fromEntries(Object.keys(PERMISSION_COLUMNS).map((key) => [key, { type: 'boolean' }]));
+const flagProperties = Object.fromEntries(
+  Object.keys(PERMISSION_COLUMNS).map((key) => [key, { type: 'boolean' }]),
+);
 
 const loginAnswer = {
   type: 'object',
@@ -53,7 +55,12 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       const account = users.findForLogin(user);
       const matches = await verifyPassword(Password, account?.passwordHash ?? (await decoyHash));
       if (account === undefined || !matches) throw new HttpError(401, LOGIN_FAILED_DETAIL);
-      const issued = sessions.create(account.userId, account.companyId, app.now(), app.settings.tokenTtlSeconds);
+      const issued = sessions.create(
+        account.userId,
+        account.companyId,
+        app.now(),
+        app.settings.tokenTtlSeconds,
+      );
       return {
         tokenEncrypted: issued.token,
         dataExpiracaoToken: issued.expiresAt.toISOString(),
@@ -65,7 +72,11 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   );
 
   // The smallest guarded endpoint: answers only with a valid session.
-  app.get('/Ping', { schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } } } } }, () => ({
-    ok: true,
-  }));
+  app.get(
+    '/Ping',
+    { schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } } } } },
+    () => ({
+      ok: true,
+    }),
+  );
 };

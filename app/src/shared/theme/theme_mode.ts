@@ -15,14 +15,16 @@ function subscribe(onChange: () => void): () => void {
   return () => list?.removeEventListener('change', onChange);
 }
 
+function isDark(): boolean {
+  return media()?.matches ?? false;
+}
+
 export const ThemeModeExtension = {
   /** True when the current look is the dark one. */
-  isDark(): boolean {
-    return media()?.matches ?? false;
-  },
+  isDark,
 };
 
 /** Re-renders the caller when the device switches between light and dark. */
 export function useIsDark(): boolean {
-  return useSyncExternalStore(subscribe, ThemeModeExtension.isDark, () => false);
+  return useSyncExternalStore(subscribe, isDark, () => false);
 }

@@ -10,7 +10,8 @@ export interface Token<T> {
 }
 
 export function token<T>(description: string): Token<T> {
-  return Object.freeze({ description }) as Token<T>;
+  const key: Token<T> = Object.freeze({ description });
+  return key;
 }
 
 // A class may be registered under itself (view models are).

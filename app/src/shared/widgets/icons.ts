@@ -41,3 +41,4 @@ export { default as iconUndo } from '@material-symbols/svg-400/outlined/undo.svg
 export { default as iconRedo } from '@material-symbols/svg-400/outlined/redo.svg';
 export { default as iconMoreVert } from '@material-symbols/svg-400/outlined/more_vert.svg';
 export { default as iconExpandMore } from '@material-symbols/svg-400/outlined/expand_more.svg';
+export { default as iconProgressActivity } from '@material-symbols/svg-400/outlined/progress_activity.svg';

@@ -1,0 +1,103 @@
+/**
+ * What the client relies on from the workshop service, in one place: the endpoint names
+ * (relative to the base address, no leading "/"), the list envelope, the session-ended code, and
+ * the two helpers every repository uses around `IApi`.
+ *
+ *   async listItems(term: string): Promise<Item[]> {
+ *     try {
+ *       const answer = await this.api.get(Endpoints.ListarItens, {
+ *         headers: headers({ codigo: toIntOrNull(term), Descricao: term }),
+ *       });
+ *       return readListEnvelope(answer.data).map(Item.fromJson);
+ *     } catch (e) {
+ *       throw toAppException(e, 'Falha ao listar itens: ');
+ *     }
+ *   }
+ */
+import { AppException } from '@/data/datasources/app_exception';
+import { parseDioError } from '@/data/datasources/api';
+import { isTransportFailure } from '@/data/datasources/transport_failure';
+import type { HeaderValue } from '@/domain/datasources/i_api';
+
+export { SESSAO_INVALIDA } from '@/data/datasources/api';
+
+export const Endpoints = {
+  Login: 'Login',
+  GetInfoDashboard: 'GetInfoDashboard',
+  ListarPessoas: 'ListarPessoas',
+  GetPessoa: 'GetPessoa',
+  SetPessoa: 'SetPessoa',
+  ListarVeiculos: 'ListarVeiculos',
+  GetVeiculo: 'GetVeiculo',
+  GetDadosVeiculo: 'GetDadosVeiculo',
+  SetVeiculo: 'SetVeiculo',
+  ListarPessoaVeiculoPorPlaca: 'v1/ListarPessoaVeiculoPorPlaca',
+  ListarMontadora: 'ListarMontadora',
+  ListarItens: 'ListarItens',
+  GetItemCompleto: 'GetItemCompleto',
+  SetItem: 'SetItem',
+  GetOrdemServico: 'GetOrdemServico',
+  ListarOrdensServico: 'ListarOrdensServico',
+  SetOrdemServico: 'SetOrdemServico',
+  RelatorioOsPeriodo: 'relatorios/os-periodo/emitir',
+  RelatorioOrcamentoPeriodo: 'relatorios/orcamento-periodo/emitir',
+  GetOrcamento: 'GetOrcamento',
+  ListarOrcamento: 'ListarOrcamento',
+  SetOrcamento: 'SetOrcamento',
+  AprovarOrcamento: 'AprovarOrcamento',
+  ListarCheckList: 'ListarCheckList',
+  ListarPedidos: 'ListarPedidos',
+  GetPedido: 'GetPedido',
+  SetPedidoCompleto: 'SetPedidoCompleto',
+  ListarOrdemServicoFluxo: 'ListarOrdemServicoFluxo',
+  GetFluxoOrdemServico: 'GetFluxoOrdemServico',
+  PostFluxo: 'PostFluxo',
+  GetFluxoPrestacaoServico: 'GetFluxoPrestacaoServico',
+  GetEtapasPrestServico: 'GetEtapasPrestServico',
+  ListarOrdemServicoSubstatus: 'ListarOrdemServicoSubstatus',
+  /** Called without the login token, by the registration repository's own client. */
+  CriarNovoCadastro: 'v1/CriarNovoCadastro',
+  /** Called without the login token, by the registration repository's own client. */
+  ValidarEmailCadastro: 'v1/ValidarEmailCadastro',
+  UploadFile: 'UploadFile',
+} as const;
+
+export type Endpoint = (typeof Endpoints)[keyof typeof Endpoints];
+
+export const INVALID_ENVELOPE_MESSAGE = 'Formato de resposta inválido';
+
+/**
+ * The list of a list answer: a bare array; else `result` when not null (an array, or any other
+ * value as a one-element list); else `data`, which must be an array. Anything else throws an
+ * Error with "Formato de resposta inválido".
+ */
+export function readListEnvelope(body: unknown): unknown[] {
+  if (Array.isArray(body)) return body as unknown[];
+  if (typeof body === 'object' && body !== null) {
+    const envelope = body as { result?: unknown; data?: unknown };
+    if (envelope.result !== null && envelope.result !== undefined) {
+      return Array.isArray(envelope.result) ? (envelope.result as unknown[]) : [envelope.result];
+    }
+    if (Array.isArray(envelope.data)) return envelope.data as unknown[];
+  }
+  throw new Error(INVALID_ENVELOPE_MESSAGE);
+}
+
+/**
+ * For a repository's catch: a transport failure becomes an `AppException` with its user message
+ * behind `prefix`; any other error comes back unchanged, to be rethrown as it is.
+ */
+export function toAppException(error: unknown, prefix = ''): unknown {
+  return isTransportFailure(error) ? new AppException(prefix + parseDioError(error)) : error;
+}
+
+/** Request headers without the ones that have no value (null or undefined); "" is a value. */
+export function headers(
+  values: Record<string, HeaderValue>,
+): Record<string, string | number | boolean> {
+  const result: Record<string, string | number | boolean> = {};
+  for (const [name, value] of Object.entries(values)) {
+    if (value !== null && value !== undefined) result[name] = value;
+  }
+  return result;
+}

@@ -1,0 +1,20 @@
+/** A full-width raised button with an icon and a label. */
+import { IonButton, IonIcon } from '@ionic/react';
+import './largue_button.css';
+
+export interface LargueButtonProps {
+  onClick: () => void;
+  label: string;
+  /** An SVG address from `icons.ts`. */
+  icon: string;
+  disabled?: boolean;
+}
+
+export function LargueButton({ onClick, label, icon, disabled }: LargueButtonProps) {
+  return (
+    <IonButton expand="block" className="zul-largue-button" disabled={disabled} onClick={onClick}>
+      <IonIcon slot="start" src={icon} aria-hidden="true" />
+      {label}
+    </IonButton>
+  );
+}

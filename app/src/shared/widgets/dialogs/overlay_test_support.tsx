@@ -1,0 +1,61 @@
+/**
+ * Shared set-up of the browser tests of the widgets: the app's stylesheets, Ionic in Material
+ * mode with the device back button wired as on a phone, and small probes of Ionic's overlays.
+ */
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.system.css';
+import '@/shared/theme/zul_theme.css';
+
+import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { render, type RenderResult } from '@testing-library/react';
+import type { ReactNode } from 'react';
+
+// In a browser Ionic listens to the device back button only when asked; the app on a phone does.
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+export function renderInIonApp(ui: ReactNode = null): RenderResult {
+  return render(
+    <IonApp>
+      <IonPage>
+        <IonContent>{ui}</IonContent>
+      </IonPage>
+    </IonApp>,
+  );
+}
+
+/** Presses the device back button the way Capacitor reports it to the page. */
+export function pressDeviceBack(): void {
+  document.dispatchEvent(new Event('backbutton'));
+}
+
+/** Texts of the notices on screen (a toast that is leaving still counts until it is gone). */
+export function toastTexts(): string[] {
+  return [...document.querySelectorAll('ion-toast')]
+    .filter((toast) => !toast.classList.contains('overlay-hidden'))
+    .map((toast) => toast.shadowRoot?.querySelector('.toast-message')?.textContent ?? '');
+}
+
+/** Records the messages of every toast that starts to appear, from now on. */
+export function recordPresentedToasts(): { messages: string[]; stop: () => void } {
+  const messages: string[] = [];
+  const listener = (event: Event) => {
+    const toast = event.target as HTMLIonToastElement;
+    messages.push(String(toast.message ?? ''));
+  };
+  document.addEventListener('ionToastWillPresent', listener);
+  return { messages, stop: () => document.removeEventListener('ionToastWillPresent', listener) };
+}
+
+/** Overlays of a tag that are on screen or on their way out. */
+export function shownOverlays(tag: 'ion-alert' | 'ion-modal' | 'ion-toast'): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>(tag)].filter(
+    (element) => !element.classList.contains('overlay-hidden'),
+  );
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

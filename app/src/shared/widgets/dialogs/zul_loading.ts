@@ -1,0 +1,127 @@
+/**
+ * The blocking wait dialog shown during saves and downloads. One per process: a second `show`
+ * while one is showing does nothing, and `hide` closes it from wherever the work ended.
+ */
+import { modalController } from '@ionic/core/components';
+import { log } from '@/shared/utils/logger';
+import './zul_loading.css';
+
+const HINT = 'Aguarde, não feche o aplicativo.';
+
+// Above Ionic's overlay handler (100), so the device back button reaches neither the dialog nor
+// the screen below while the work runs.
+const BACK_BUTTON_BLOCK_PRIORITY = 1000;
+
+interface BackButtonEventDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => void): void;
+}
+
+let modalDefined: Promise<void> | undefined;
+function defineModal(): Promise<void> {
+  modalDefined ??= import('@ionic/core/components/ion-modal.js').then(
+    ({ defineCustomElement }) => defineCustomElement(),
+    (error: unknown) => {
+      modalDefined = undefined;
+      throw error;
+    },
+  );
+  return modalDefined;
+}
+
+const SVG = 'http://www.w3.org/2000/svg';
+
+function buildCard(message: string): HTMLElement {
+  const card = document.createElement('div');
+  card.className = 'zul-loading-card';
+
+  const ring = document.createElementNS(SVG, 'svg');
+  ring.setAttribute('class', 'zul-loading-ring');
+  ring.setAttribute('viewBox', '0 0 72 72');
+  ring.setAttribute('aria-hidden', 'true');
+  const circle = document.createElementNS(SVG, 'circle');
+  circle.setAttribute('cx', '36');
+  circle.setAttribute('cy', '36');
+  circle.setAttribute('r', '33');
+  ring.append(circle);
+
+  const title = document.createElement('p');
+  title.className = 'zul-loading-message';
+  title.textContent = message;
+
+  const hint = document.createElement('p');
+  hint.className = 'zul-loading-hint';
+  hint.textContent = HINT;
+
+  card.append(ring, title, hint);
+  return card;
+}
+
+interface Session {
+  closed: boolean;
+  modal: HTMLIonModalElement | undefined;
+}
+
+// The process-wide flag: a session exists exactly while the dialog is showing (or being built).
+let session: Session | undefined;
+
+// One listener per session: a new dialog may open before the previous one has finished closing.
+function backButtonBlocker(): (event: Event) => void {
+  return (event) => {
+    const detail = (event as CustomEvent<BackButtonEventDetail>).detail;
+    detail.register(BACK_BUTTON_BLOCK_PRIORITY, () => undefined);
+  };
+}
+
+export const ZulLoading = {
+  /** True while the dialog is showing. */
+  get isShowing(): boolean {
+    return session !== undefined;
+  },
+
+  /**
+   * Shows the dialog unless one is already showing; completes when it has been closed (at once
+   * when one was already showing).
+   */
+  async show(message: string): Promise<void> {
+    if (session) return;
+    const mine: Session = { closed: false, modal: undefined };
+    session = mine;
+    const blockBackButton = backButtonBlocker();
+    document.addEventListener('ionBackButton', blockBackButton);
+    try {
+      await defineModal();
+      if (mine.closed) return;
+      const modal = await modalController.create({
+        component: buildCard(message),
+        cssClass: 'zul-loading',
+        backdropDismiss: false,
+        keyboardClose: true,
+        htmlAttributes: { 'aria-label': message },
+      });
+      if (mine.closed) {
+        // Hidden while it was being built: never show it.
+        modal.remove();
+        return;
+      }
+      mine.modal = modal;
+      await modal.present();
+      // A hide during the entrance could not close a dialog that was not presented yet.
+      if (mine.closed) void modal.dismiss();
+      await modal.onDidDismiss();
+    } catch (error) {
+      log('Falha ao mostrar o diálogo de espera', { name: 'ZulLoading', error });
+    } finally {
+      document.removeEventListener('ionBackButton', blockBackButton);
+      if (session === mine) session = undefined;
+    }
+  },
+
+  /** Closes the dialog if it is showing; does nothing otherwise. */
+  hide(): void {
+    const showing = session;
+    if (!showing) return;
+    session = undefined;
+    showing.closed = true;
+    void showing.modal?.dismiss();
+  },
+};
