@@ -7,6 +7,9 @@ import { checkBaseAddress, checkCertificatePair } from './src/config_rules';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+// The browser build shows this version; VITE_* variables reach the app through import.meta.env.
+process.env.VITE_APP_VERSION ??= pkg.version;
+process.env.VITE_APP_BUILD ??= '1';
 
 // Ionic's core component files carry no pure markers: without this rule every component's
 // class and CSS stays in the bundle whether a screen uses it or not.
@@ -55,10 +58,6 @@ export default defineConfig(({ mode }) => ({
   plugins: [react(), securityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-  },
-  define: {
-    __APP_VERSION__: JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),
-    __APP_BUILD__: JSON.stringify(process.env.VITE_APP_BUILD ?? '1'),
   },
   build: {
     target: 'es2022',

@@ -11,7 +11,6 @@ const setColorScheme: BrowserCommand<['light' | 'dark']> = async (context, schem
 
 const chromium = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
-const define = { __APP_VERSION__: '"1.0.0"', __APP_BUILD__: '"1"' };
 
 export default defineConfig({
   test: {
@@ -19,7 +18,6 @@ export default defineConfig({
       {
         plugins: [react()],
         resolve: { alias },
-        define,
         test: {
           name: 'unit',
           environment: 'jsdom',
@@ -31,7 +29,6 @@ export default defineConfig({
       {
         plugins: [react()],
         resolve: { alias },
-        define,
         optimizeDeps: { include: ['@aparajita/capacitor-secure-storage', '@capacitor/core'] },
         test: {
           name: 'browser',

@@ -40,6 +40,7 @@ function trimSlash(value: string): string {
 }
 
 function readConfig(): AppConfig {
+  const appVersion = text(env.VITE_APP_VERSION, '0.0.0');
   const extraTrustedHost = text(env.VITE_EXTRA_TRUSTED_HOST, '');
   const extraTrustedCertificate = text(env.VITE_EXTRA_TRUSTED_CERT, '').replace(/\\n/g, '\n');
   checkCertificatePair(extraTrustedHost, extraTrustedCertificate);
@@ -56,10 +57,10 @@ function readConfig(): AppConfig {
     ),
     extraTrustedHost,
     extraTrustedCertificate,
-    loginUserAgent: text(env.VITE_LOGIN_USER_AGENT, `ZulmakApp/${__APP_VERSION__}`),
+    loginUserAgent: text(env.VITE_LOGIN_USER_AGENT, `ZulmakApp/${appVersion}`),
     presentationVideoUrl: text(env.VITE_PRESENTATION_VIDEO_URL, ''),
-    appVersion: __APP_VERSION__,
-    appBuild: __APP_BUILD__,
+    appVersion,
+    appBuild: text(env.VITE_APP_BUILD, '1'),
   };
 }
 

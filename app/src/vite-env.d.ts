@@ -1,8 +1,5 @@
 /// <reference types="vite/client" />
 
-declare const __APP_VERSION__: string;
-declare const __APP_BUILD__: string;
-
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_VIACEP_BASE_URL?: string;
@@ -11,4 +8,6 @@ interface ImportMetaEnv {
   readonly VITE_EXTRA_TRUSTED_CERT?: string;
   readonly VITE_LOGIN_USER_AGENT?: string;
   readonly VITE_PRESENTATION_VIDEO_URL?: string;
+  readonly VITE_APP_VERSION?: string;
+  readonly VITE_APP_BUILD?: string;
 }

@@ -12,12 +12,7 @@
  *   server.requestsTo('GET', '/api/ListarItens')[0]?.header('Descricao');
  *   await server.close();
  */
-import {
-  createServer,
-  type IncomingHttpHeaders,
-  type IncomingMessage,
-  type ServerResponse,
-} from 'node:http';
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export interface RecordedRequest {
@@ -93,10 +88,7 @@ export interface ScriptedServerOptions {
   basePath?: string;
 }
 
-function record(
-  request: IncomingMessage,
-  bytes: Buffer,
-): RecordedRequest {
+function record(request: IncomingMessage, bytes: Buffer): RecordedRequest {
   const url = new URL(request.url ?? '/', 'http://127.0.0.1');
   const text = bytes.toString('utf8');
   let body: unknown = bytes.length === 0 ? undefined : text;
@@ -135,7 +127,9 @@ function send(response: ServerResponse, answer: Answer, cors: boolean): void {
   } else if (body instanceof ArrayBuffer || ArrayBuffer.isView(body)) {
     headers['content-type'] = 'application/octet-stream';
     payload = Buffer.from(
-      body instanceof ArrayBuffer ? new Uint8Array(body) : new Uint8Array(body.buffer, body.byteOffset, body.byteLength),
+      body instanceof ArrayBuffer
+        ? new Uint8Array(body)
+        : new Uint8Array(body.buffer, body.byteOffset, body.byteLength),
     );
   } else {
     headers['content-type'] = 'application/json; charset=utf-8';
@@ -183,10 +177,14 @@ export async function startScriptedServer(options: ScriptedServerOptions = {}): 
       const route = find(recorded.method, recorded.path);
       if (!route) {
         unexpected.push(recorded);
-        send(response, {
-          status: 501,
-          body: { detalhe: `Requisição inesperada: ${recorded.method} ${recorded.path}` },
-        }, cors);
+        send(
+          response,
+          {
+            status: 501,
+            body: { detalhe: `Requisição inesperada: ${recorded.method} ${recorded.path}` },
+          },
+          cors,
+        );
         return;
       }
       route.remaining -= 1;

@@ -120,23 +120,83 @@ function failure(kind: TransportFailureKind, response?: Partial<FailureAnswer>):
 
 describe('parseDioError', () => {
   it.each<[string, TransportFailure, string]>([
-    ['connection time-out', failure('connectionTimeout'), 'A conexão demorou muito. Verifique sua internet e tente novamente.'],
-    ['receive time-out', failure('receiveTimeout'), 'O servidor está demorando para responder. Tente novamente em instantes.'],
+    [
+      'connection time-out',
+      failure('connectionTimeout'),
+      'A conexão demorou muito. Verifique sua internet e tente novamente.',
+    ],
+    [
+      'receive time-out',
+      failure('receiveTimeout'),
+      'O servidor está demorando para responder. Tente novamente em instantes.',
+    ],
     ['send time-out', failure('sendTimeout'), 'Não foi possível enviar os dados. Verifique sua conexão.'],
-    ['connection error', failure('connectionError'), 'Sem conexão com a internet. Verifique sua conexão e tente novamente.'],
-    ['time-out wins over an answer', failure('receiveTimeout', { statusCode: 500, data: { detalhe: 'X' } }), 'O servidor está demorando para responder. Tente novamente em instantes.'],
+    [
+      'connection error',
+      failure('connectionError'),
+      'Sem conexão com a internet. Verifique sua conexão e tente novamente.',
+    ],
+    [
+      'time-out wins over an answer',
+      failure('receiveTimeout', { statusCode: 500, data: { detalhe: 'X' } }),
+      'O servidor está demorando para responder. Tente novamente em instantes.',
+    ],
     ['cancelled, no answer', failure('cancel'), 'Operação cancelada.'],
-    ['other kind, no answer', failure('unknown'), 'Erro de comunicação com o servidor. Verifique sua conexão.'],
-    ['bad certificate, no answer', failure('badCertificate'), 'Erro de comunicação com o servidor. Verifique sua conexão.'],
-    ['null body', failure('badResponse', { statusCode: 404, data: null }), '(404) Informação não encontrada no servidor.'],
-    ['detalhe', failure('badResponse', { statusCode: 404, data: { detalhe: 'X' } }), '(404) Informação não encontrada no servidor.\nDetalhe: X'],
-    ['message', failure('badResponse', { statusCode: 400, data: { message: 'M' } }), '(400) Os dados enviados estão incorretos. Verifique as informações.\nDetalhe: M'],
-    ['detalhe before message', failure('badResponse', { statusCode: 400, data: { detalhe: 'D', message: 'M' } }), '(400) Os dados enviados estão incorretos. Verifique as informações.\nDetalhe: D'],
-    ['null detalhe falls to message', failure('badResponse', { statusCode: 403, data: { detalhe: null, message: 'M' } }), '(403) Você não tem permissão para realizar esta operação.\nDetalhe: M'],
-    ['object without either', failure('badResponse', { statusCode: 500, data: { codigo: 'E1' } }), '(500) Erro no servidor. Tente novamente mais tarde.'],
-    ['HTML body', failure('badResponse', { statusCode: 502, data: '<html><body>Bad Gateway</body></html>' }), '(502) Problema no servidor. Tente novamente mais tarde.'],
-    ['array body', failure('badResponse', { statusCode: 404, data: [{ detalhe: 'X' }] }), '(404) Informação não encontrada no servidor.'],
-    ['answer without status', failure('unknown', { statusCode: undefined, data: { detalhe: 'X' } }), 'Não foi possível completar a operação. Tente novamente.\nDetalhe: X'],
+    [
+      'other kind, no answer',
+      failure('unknown'),
+      'Erro de comunicação com o servidor. Verifique sua conexão.',
+    ],
+    [
+      'bad certificate, no answer',
+      failure('badCertificate'),
+      'Erro de comunicação com o servidor. Verifique sua conexão.',
+    ],
+    [
+      'null body',
+      failure('badResponse', { statusCode: 404, data: null }),
+      '(404) Informação não encontrada no servidor.',
+    ],
+    [
+      'detalhe',
+      failure('badResponse', { statusCode: 404, data: { detalhe: 'X' } }),
+      '(404) Informação não encontrada no servidor.\nDetalhe: X',
+    ],
+    [
+      'message',
+      failure('badResponse', { statusCode: 400, data: { message: 'M' } }),
+      '(400) Os dados enviados estão incorretos. Verifique as informações.\nDetalhe: M',
+    ],
+    [
+      'detalhe before message',
+      failure('badResponse', { statusCode: 400, data: { detalhe: 'D', message: 'M' } }),
+      '(400) Os dados enviados estão incorretos. Verifique as informações.\nDetalhe: D',
+    ],
+    [
+      'null detalhe falls to message',
+      failure('badResponse', { statusCode: 403, data: { detalhe: null, message: 'M' } }),
+      '(403) Você não tem permissão para realizar esta operação.\nDetalhe: M',
+    ],
+    [
+      'object without either',
+      failure('badResponse', { statusCode: 500, data: { codigo: 'E1' } }),
+      '(500) Erro no servidor. Tente novamente mais tarde.',
+    ],
+    [
+      'HTML body',
+      failure('badResponse', { statusCode: 502, data: '<html><body>Bad Gateway</body></html>' }),
+      '(502) Problema no servidor. Tente novamente mais tarde.',
+    ],
+    [
+      'array body',
+      failure('badResponse', { statusCode: 404, data: [{ detalhe: 'X' }] }),
+      '(404) Informação não encontrada no servidor.',
+    ],
+    [
+      'answer without status',
+      failure('unknown', { statusCode: undefined, data: { detalhe: 'X' } }),
+      'Não foi possível completar a operação. Tente novamente.\nDetalhe: X',
+    ],
   ])('%s', (_case, given, message) => {
     expect(parseDioError(given)).toBe(message);
     expect(Api.parseDioError(given)).toBe(message);
@@ -168,12 +228,17 @@ describe('header cleaner', () => {
   it.each<[string, HeaderValue, string | undefined]>([
     ['accents', 'São José', 'Sao Jose'],
     ['cedilla and tilde', 'Ação', 'Acao'],
-    ['every letter of the table', 'ÀÁÂÃÄÅàáâãäåÒÓÔÕÖØòóôõöøÈÉÊËèéêëÇçÌÍÎÏìíîïÙÚÛÜùúûüÿÑñ', 'AAAAAAaaaaaaOOOOOOooooooEEEEeeeeCcIIIIiiiiUUUUuuuuyNn'],
+    [
+      'every letter of the table',
+      'ÀÁÂÃÄÅàáâãäåÒÓÔÕÖØòóôõöøÈÉÊËèéêëÇçÌÍÎÏìíîïÙÚÛÜùúûüÿÑñ',
+      'AAAAAAaaaaaaOOOOOOooooooEEEEeeeeCcIIIIiiiiUUUUuuuuyNn',
+    ],
     ['ordinal sign', 'º', 'º'],
     ['ordinal sign beside accents', 'Rua São João, nº 12', 'Rua Sao Joao, nº 12'],
     ['plain ASCII', 'Filtro de oleo 5W-30 (cx/12)', 'Filtro de oleo 5W-30 (cx/12)'],
     ['line break', 'abc\r\ndef', 'abcdef'],
     ['emoji', 'pneu 🚗', 'pneu'],
+    ['tab and other control characters', 'a\tb\u0085c\u007fd', 'abcd'],
     ['combining accent', 'Joa\u0303o', 'Joao'],
     ['a number', 42, '42'],
     ['false', false, 'false'],
@@ -193,13 +258,16 @@ describe('header cleaner', () => {
     try {
       server.on('GET', '/api/ListarPessoas', { body: [] });
       session.token = 'abc.def';
-      await api.get('ListarPessoas', { headers: { nome: 'São José', Authorization: 'Basic eHl6' } });
+      await api.get('ListarPessoas', {
+        headers: { nome: 'São José', Descricao: 'pneu 🚗', Authorization: 'Basic eHl6' },
+      });
     } finally {
       restore();
     }
     expect(server.requestsTo('GET', '/api/ListarPessoas')[0]?.header('authorization')).toBe('Bearer abc.def');
     const requestLine = lines.find((line) => line.includes('→ GET'));
     expect(requestLine).toContain('"nome":"Sao Jose"');
+    expect(requestLine).toContain('"Descricao":"pneu"');
     expect(requestLine).toContain('"Authorization":"***"');
     expect(lines.join('\n')).not.toMatch(/São|abc\.def|Basic|Bearer/);
   });
@@ -216,7 +284,9 @@ describe('answers', () => {
   it('decodes JSON by default and posts the body as JSON', async () => {
     server.on('POST', '/api/SetItem', (request) => ({ status: 201, body: { echo: request.body } }));
     const answer = await api.post('SetItem', { cditem: 7, dsitem: 'Filtro', vlitem: 12.5, flativo: null });
-    expect(server.requestsTo('POST', '/api/SetItem')[0]?.header('content-type')).toMatch(/^application\/json/);
+    expect(server.requestsTo('POST', '/api/SetItem')[0]?.header('content-type')).toMatch(
+      /^application\/json/,
+    );
     expect(answer).toEqual({
       statusCode: 201,
       statusMessage: 'Created',
@@ -232,7 +302,10 @@ describe('answers', () => {
 
   it('hands bytes over as an ArrayBuffer when asked', async () => {
     const pdf = Buffer.from('%PDF-1.4 body');
-    server.on('GET', '/api/relatorios/os-periodo/emitir', { body: pdf, headers: { 'content-type': 'application/pdf' } });
+    server.on('GET', '/api/relatorios/os-periodo/emitir', {
+      body: pdf,
+      headers: { 'content-type': 'application/pdf' },
+    });
     const answer = await api.get('relatorios/os-periodo/emitir', { responseType: 'arraybuffer' });
     expect(answer.data).toBeInstanceOf(ArrayBuffer);
     expect(Buffer.from(answer.data as ArrayBuffer).toString()).toBe('%PDF-1.4 body');
@@ -244,7 +317,9 @@ describe('failures on the wire', () => {
     server.on('GET', '/api/GetPessoa', { status: 404, body: { detalhe: 'Pessoa 12 não existe' } });
     const failed = await failureOf(api.get('GetPessoa', { headers: { codigo: 12 } }));
     expect(failed.kind).toBe('badResponse');
-    expect(parseDioError(failed)).toBe('(404) Informação não encontrada no servidor.\nDetalhe: Pessoa 12 não existe');
+    expect(parseDioError(failed)).toBe(
+      '(404) Informação não encontrada no servidor.\nDetalhe: Pessoa 12 não existe',
+    );
   });
 
   it('a 502 with an HTML page reads as the server problem text', async () => {
@@ -260,9 +335,14 @@ describe('failures on the wire', () => {
   it.each(['text', 'arraybuffer'] as const)(
     'the detail of a JSON error answer is read even when %s was asked for',
     async (responseType) => {
-      server.on('GET', '/api/relatorios/orcamento-periodo/emitir', { status: 404, body: { detalhe: 'Orçamento 3 não existe' } });
+      server.on('GET', '/api/relatorios/orcamento-periodo/emitir', {
+        status: 404,
+        body: { detalhe: 'Orçamento 3 não existe' },
+      });
       const failed = await failureOf(api.get('relatorios/orcamento-periodo/emitir', { responseType }));
-      expect(parseDioError(failed)).toBe('(404) Informação não encontrada no servidor.\nDetalhe: Orçamento 3 não existe');
+      expect(parseDioError(failed)).toBe(
+        '(404) Informação não encontrada no servidor.\nDetalhe: Orçamento 3 não existe',
+      );
     },
   );
 
@@ -270,7 +350,9 @@ describe('failures on the wire', () => {
     server.on('GET', '/api/GetInfoDashboard', stall());
     const failed = await failureOf(api.get('GetInfoDashboard', { receiveTimeout: 150 }));
     expect(failed.kind).toBe('receiveTimeout');
-    expect(parseDioError(failed)).toBe('O servidor está demorando para responder. Tente novamente em instantes.');
+    expect(parseDioError(failed)).toBe(
+      'O servidor está demorando para responder. Tente novamente em instantes.',
+    );
   });
 
   it('a refused connection gives the connection text', async () => {
@@ -279,14 +361,18 @@ describe('failures on the wire', () => {
     const offline = new Api(session, { baseUrl: closed.baseUrl, navigation: journal.navigation });
     const failed = await failureOf(offline.get('GetInfoDashboard'));
     expect(failed.kind).toBe('connectionError');
-    expect(parseDioError(failed)).toBe('Sem conexão com a internet. Verifique sua conexão e tente novamente.');
+    expect(parseDioError(failed)).toBe(
+      'Sem conexão com a internet. Verifique sua conexão e tente novamente.',
+    );
   });
 
   it('a connection dropped without an answer gives the connection text', async () => {
     server.on('POST', '/api/SetPessoa', drop());
     const failed = await failureOf(api.post('SetPessoa', { cdpessoa: 1 }));
     expect(failed.response).toBeUndefined();
-    expect(parseDioError(failed)).toBe('Sem conexão com a internet. Verifique sua conexão e tente novamente.');
+    expect(parseDioError(failed)).toBe(
+      'Sem conexão com a internet. Verifique sua conexão e tente novamente.',
+    );
   });
 });
 
@@ -329,27 +415,40 @@ describe('session hook', () => {
     expect(journal.navigations).toEqual([['/login']]);
     expect(session.token).toBeUndefined();
     expect(failed.response?.statusCode).toBe(401);
-    expect(parseDioError(failed)).toBe('(401) Sessão expirada. Faça login novamente.\nDetalhe: Token expirado');
+    expect(parseDioError(failed)).toBe(
+      '(401) Sessão expirada. Faça login novamente.\nDetalhe: Token expirado',
+    );
   });
 
   it.each([
-    ['with detalhe', { codigo: 'SESSAO_INVALIDA', detalhe: 'Sessão encerrada por outro acesso.' }, 'Sessão encerrada por outro acesso.'],
+    [
+      'with detalhe',
+      { codigo: 'SESSAO_INVALIDA', detalhe: 'Sessão encerrada por outro acesso.' },
+      'Sessão encerrada por outro acesso.',
+    ],
     ['without detalhe', { codigo: 'SESSAO_INVALIDA' }, 'Sua sessão foi encerrada. Faça login novamente.'],
-    ['with a null detalhe', { codigo: 'SESSAO_INVALIDA', detalhe: null }, 'Sua sessão foi encerrada. Faça login novamente.'],
-  ])('a session the service ended (%s) is wiped and the login screen shows why', async (_case, body, message) => {
-    withPartner(true);
-    server.on('GET', '/api/GetOrdemServico', { status: 401, body });
+    [
+      'with a null detalhe',
+      { codigo: 'SESSAO_INVALIDA', detalhe: null },
+      'Sua sessão foi encerrada. Faça login novamente.',
+    ],
+  ])(
+    'a session the service ended (%s) is wiped and the login screen shows why',
+    async (_case, body, message) => {
+      withPartner(true);
+      server.on('GET', '/api/GetOrdemServico', { status: 401, body });
 
-    const failed = await failureOf(api.get('GetOrdemServico', { headers: { codigo: 3 } }));
+      const failed = await failureOf(api.get('GetOrdemServico', { headers: { codigo: 3 } }));
 
-    expect(journal.events).toEqual(['logout', 'navigate /login']);
-    expect(journal.navigations).toEqual([['/login', { sessionMessage: message }]]);
-    expect(failed.kind).toBe('badResponse');
-    expect(failed.error).toBe(message);
-    expect(failed.response?.statusCode).toBe(401);
-    expect(failed.request.path).toBe('GetOrdemServico');
-    expect(server.requestsTo('POST', '/api/Login')).toHaveLength(0);
-  });
+      expect(journal.events).toEqual(['logout', 'navigate /login']);
+      expect(journal.navigations).toEqual([['/login', { sessionMessage: message }]]);
+      expect(failed.kind).toBe('badResponse');
+      expect(failed.error).toBe(message);
+      expect(failed.response?.statusCode).toBe(401);
+      expect(failed.request.path).toBe('GetOrdemServico');
+      expect(server.requestsTo('POST', '/api/Login')).toHaveLength(0);
+    },
+  );
 
   it('a silent login that fails does not wait behind the failure it serves: the session ends', async () => {
     withPartner(true);
@@ -372,7 +471,9 @@ describe('session hook', () => {
     expect(journal.events).toEqual([]);
     expect(server.requests).toHaveLength(1);
     expect(failed.response?.data).toEqual({ detalhe: 'Usuário ou senha inválidos.' });
-    expect(parseDioError(failed)).toBe('(401) Sessão expirada. Faça login novamente.\nDetalhe: Usuário ou senha inválidos.');
+    expect(parseDioError(failed)).toBe(
+      '(401) Sessão expirada. Faça login novamente.\nDetalhe: Usuário ou senha inválidos.',
+    );
   });
 
   it.each([
@@ -392,7 +493,7 @@ describe('session hook', () => {
     expect(parseDioError(failed)).toBe('(500) Erro no servidor. Tente novamente mais tarde.\nDetalhe: X');
   });
 
-  it('gives the caller the repetition\'s failure and never repeats a repetition', async () => {
+  it("gives the caller the repetition's failure and never repeats a repetition", async () => {
     serveLogin();
     withPartner(true);
     server.once('GET', '/api/ListarPedidos', { status: 401, body: { detalhe: 'primeira' } });
@@ -498,7 +599,10 @@ describe('logger', () => {
         body: { tokenEncrypted: token, dataExpiracaoToken: '2030-01-01', echo: request.body },
       }));
       server.on('GET', '/api/GetInfoDashboard', { body: { orcamentos: [] } });
-      server.on('POST', '/api/SetPessoa', { status: 400, body: { detalhe: 'CPF inválido', conta: { password } } });
+      server.on('POST', '/api/SetPessoa', {
+        status: 400,
+        body: { detalhe: 'CPF inválido', conta: { password } },
+      });
       server.on('GET', '/api/UltimoLogin', { body: JSON.stringify({ tokenEncrypted: token }) });
       server.on('GET', '/api/relatorios/os-periodo/emitir', { body: Buffer.from(`%PDF ${token}`) });
 

@@ -19,12 +19,7 @@ import {
   redactHeaders,
   toTransportFailure,
 } from '@/data/datasources/transport_failure';
-import type {
-  ApiResponse,
-  IApi,
-  RequestOptions,
-  SessionRenewalPartner,
-} from '@/domain/datasources/i_api';
+import type { ApiResponse, IApi, RequestOptions, SessionRenewalPartner } from '@/domain/datasources/i_api';
 import { AppNavigation } from '@/domain/services/app_navigation';
 import type { IAuthService } from '@/domain/services/i_auth_service';
 import { createHttpClient } from '@/shared/utils/http_overrider';
@@ -43,8 +38,13 @@ export function isLoginEndpoint(path: string): boolean {
 // ---- error translation ----
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) &&
-    !(value instanceof ArrayBuffer) && !ArrayBuffer.isView(value);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof ArrayBuffer) &&
+    !ArrayBuffer.isView(value)
+  );
 }
 
 function asText(value: unknown): string {
@@ -136,6 +136,8 @@ export function _removeAccents(text: string): string {
 // What is left after the accents may still be unsendable: line breaks would split the header,
 // and XHR throws on code points above 255 (an emoji typed in a search). Keep printable ASCII and
 // printable Latin-1 (º, ª, ...), which both the browser and node:http send as single bytes.
+// Recent axios strips some of this in its adapters too; cleaning here keeps the rule ours,
+// whatever the library version, and lets the log show what is actually sent.
 const unsendable = /[^\x20-\x7e\xa0-\xff]/gu;
 
 /** The header value as it goes on the wire. */
@@ -203,11 +205,9 @@ function logText(value: unknown): string {
   try {
     text = typeof value === 'string' ? value : JSON.stringify(value);
   } catch {
-    text = String(value);
+    text = Object.prototype.toString.call(value);
   }
-  return text.length > maxLoggedText
-    ? `${text.slice(0, maxLoggedText)}… (${text.length} caracteres)`
-    : text;
+  return text.length > maxLoggedText ? `${text.slice(0, maxLoggedText)}… (${text.length} caracteres)` : text;
 }
 
 function fullUrl(config: { baseURL?: string | undefined; url?: string | undefined }): string {
@@ -256,7 +256,6 @@ export class Api implements IApi {
       timeout: RECEIVE_TIMEOUT_MS,
       responseType: 'json',
       validateStatus: (status) => status >= 200 && status <= 299,
-      maxRedirects: 0,
       transport: connectTimeoutTransport(CONNECT_TIMEOUT_MS),
     });
     this.installHooks([this.headerCleaner, this.sessionHook, this.logger]);
@@ -326,7 +325,7 @@ export class Api implements IApi {
       config.headers = cleaned;
       return config;
     },
-    onFailure: (failure) => Promise.reject(failure),
+    onFailure: (failure) => Promise.reject(toTransportFailure(failure)),
   };
 
   // ---- token and session hook ----
@@ -353,18 +352,14 @@ export class Api implements IApi {
     return run;
   }
 
-  private async handleFailure(
-    failure: TransportFailure,
-    call: ApiCall | undefined,
-  ): Promise<AxiosResponse> {
+  private async handleFailure(failure: TransportFailure, call: ApiCall | undefined): Promise<AxiosResponse> {
     const answer = failure.response;
     const body = answer?.data;
     const partner = this.partner;
     if (answer?.statusCode === 401 && call && !isLoginEndpoint(call.path) && partner) {
       if (isJsonObject(body) && body.codigo === SESSAO_INVALIDA) {
         const detalhe = body.detalhe;
-        const message =
-          detalhe === null || detalhe === undefined ? SESSION_ENDED_MESSAGE : asText(detalhe);
+        const message = detalhe === null || detalhe === undefined ? SESSION_ENDED_MESSAGE : asText(detalhe);
         await this.endSession(partner, { sessionMessage: message });
         throw new TransportFailure({
           kind: 'badResponse',
@@ -377,15 +372,17 @@ export class Api implements IApi {
       // A repetition is never repeated: its 401 goes to the caller as it is.
       if (!call.repetition) {
         if (await this.tryAutoLogin(partner)) {
-          return this.request(
-            new ApiCall(call.method, call.path, call.body, call.options, true),
-          );
+          return this.request(new ApiCall(call.method, call.path, call.body, call.options, true));
         }
         await this.endSession(partner, undefined);
       }
     }
-    if (answer?.statusCode === 500 && isJsonObject(body) && body.detalhe !== null &&
-      body.detalhe !== undefined) {
+    if (
+      answer?.statusCode === 500 &&
+      isJsonObject(body) &&
+      body.detalhe !== null &&
+      body.detalhe !== undefined
+    ) {
       throw new TransportFailure({
         kind: 'badResponse',
         request: failure.request,

@@ -52,7 +52,9 @@ describe('toAppException', () => {
 
 describe('headers', () => {
   it('drops the headers without a value and keeps every value, empty text included', () => {
-    expect(headers({ codigo: null, Descricao: '', nome: 'Ana', flfuncionario: 1, x: undefined, ativo: false })).toEqual({
+    expect(
+      headers({ codigo: null, Descricao: '', nome: 'Ana', flfuncionario: 1, x: undefined, ativo: false }),
+    ).toEqual({
       Descricao: '',
       nome: 'Ana',
       flfuncionario: 1,

@@ -6,9 +6,9 @@
  *   async listItems(term: string): Promise<Item[]> {
  *     try {
  *       const answer = await this.api.get(Endpoints.ListarItens, {
- *         headers: headers({ codigo: toIntOrNull(term), Descricao: term }),
+ *         headers: headers({ codigo: codigoOrNull, Descricao: term }),   // null: not sent
  *       });
- *       return readListEnvelope(answer.data).map(Item.fromJson);
+ *       return readListEnvelope(answer.data).map((json) => Item.fromJson(json));
  *     } catch (e) {
  *       throw toAppException(e, 'Falha ao listar itens: ');
  *     }
@@ -92,9 +92,7 @@ export function toAppException(error: unknown, prefix = ''): unknown {
 }
 
 /** Request headers without the ones that have no value (null or undefined); "" is a value. */
-export function headers(
-  values: Record<string, HeaderValue>,
-): Record<string, string | number | boolean> {
+export function headers(values: Record<string, HeaderValue>): Record<string, string | number | boolean> {
   const result: Record<string, string | number | boolean> = {};
   for (const [name, value] of Object.entries(values)) {
     if (value !== null && value !== undefined) result[name] = value;

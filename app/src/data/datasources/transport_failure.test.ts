@@ -19,7 +19,13 @@ function systemError(code: string, syscall: string): Error {
 
 function answered(status: number, data: unknown = null): AxiosError {
   const response = { status, statusText: '', headers: {}, data, config: {} } as AxiosResponse;
-  return new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', undefined, {}, response);
+  return new AxiosError(
+    `Request failed with status code ${status}`,
+    'ERR_BAD_REQUEST',
+    undefined,
+    {},
+    response,
+  );
 }
 
 describe('transportFailureKind', () => {
@@ -27,21 +33,53 @@ describe('transportFailureKind', () => {
     ['a cancelled request', new CanceledError(), 'cancel'],
     ['a 401 answer', answered(401), 'badResponse'],
     ['a 502 answer', answered(502), 'badResponse'],
-    ['our connect deadline', AxiosError.from(Object.assign(new Error('x'), { code: CONNECT_TIMEOUT_CODE })), 'connectionTimeout'],
-    ['the system giving up connecting', AxiosError.from(systemError('ETIMEDOUT', 'connect')), 'connectionTimeout'],
-    ['axios\' own deadline', new AxiosError('timeout of 15000ms exceeded', 'ECONNABORTED'), 'receiveTimeout'],
-    ['axios\' own deadline, clarified', new AxiosError('timeout of 15000ms exceeded', 'ETIMEDOUT'), 'receiveTimeout'],
-    ['a self-signed certificate', AxiosError.from(Object.assign(new Error('x'), { code: 'DEPTH_ZERO_SELF_SIGNED_CERT' })), 'badCertificate'],
-    ['an expired certificate', AxiosError.from(Object.assign(new Error('x'), { code: 'CERT_HAS_EXPIRED' })), 'badCertificate'],
-    ['the certificate policy refusing', AxiosError.from(Object.assign(new Error('x'), { code: 'CERT_REFUSED' })), 'badCertificate'],
-    ['a host name mismatch', AxiosError.from(Object.assign(new Error('x'), { code: 'ERR_TLS_CERT_ALTNAME_INVALID' })), 'badCertificate'],
-    ['an unknown issuer', AxiosError.from(Object.assign(new Error('x'), { code: 'UNABLE_TO_VERIFY_LEAF_SIGNATURE' })), 'badCertificate'],
-    ['the browser\'s network error', new AxiosError('Network Error', 'ERR_NETWORK'), 'connectionError'],
+    [
+      'our connect deadline',
+      AxiosError.from(Object.assign(new Error('x'), { code: CONNECT_TIMEOUT_CODE })),
+      'connectionTimeout',
+    ],
+    [
+      'the system giving up connecting',
+      AxiosError.from(systemError('ETIMEDOUT', 'connect')),
+      'connectionTimeout',
+    ],
+    ["axios' own deadline", new AxiosError('timeout of 15000ms exceeded', 'ECONNABORTED'), 'receiveTimeout'],
+    [
+      "axios' own deadline, clarified",
+      new AxiosError('timeout of 15000ms exceeded', 'ETIMEDOUT'),
+      'receiveTimeout',
+    ],
+    [
+      'a self-signed certificate',
+      AxiosError.from(Object.assign(new Error('x'), { code: 'DEPTH_ZERO_SELF_SIGNED_CERT' })),
+      'badCertificate',
+    ],
+    [
+      'an expired certificate',
+      AxiosError.from(Object.assign(new Error('x'), { code: 'CERT_HAS_EXPIRED' })),
+      'badCertificate',
+    ],
+    [
+      'the certificate policy refusing',
+      AxiosError.from(Object.assign(new Error('x'), { code: 'CERT_REFUSED' })),
+      'badCertificate',
+    ],
+    [
+      'a host name mismatch',
+      AxiosError.from(Object.assign(new Error('x'), { code: 'ERR_TLS_CERT_ALTNAME_INVALID' })),
+      'badCertificate',
+    ],
+    [
+      'an unknown issuer',
+      AxiosError.from(Object.assign(new Error('x'), { code: 'UNABLE_TO_VERIFY_LEAF_SIGNATURE' })),
+      'badCertificate',
+    ],
+    ["the browser's network error", new AxiosError('Network Error', 'ERR_NETWORK'), 'connectionError'],
     ['a refused connection', AxiosError.from(systemError('ECONNREFUSED', 'connect')), 'connectionError'],
     ['an unknown host', AxiosError.from(systemError('ENOTFOUND', 'getaddrinfo')), 'connectionError'],
     ['a reset connection', AxiosError.from(systemError('ECONNRESET', 'read')), 'connectionError'],
     ['a bad option', new AxiosError('bad', 'ERR_BAD_OPTION_VALUE'), 'unknown'],
-    ['an error that is not axios\'', new TypeError('Invalid character in header content'), 'unknown'],
+    ["an error that is not axios'", new TypeError('Invalid character in header content'), 'unknown'],
   ])('%s', (_case, error, kind) => {
     expect(transportFailureKind(error)).toBe(kind);
   });
@@ -57,13 +95,19 @@ describe('toTransportFailure', () => {
       data: body.buffer,
       config: {},
     } as unknown as AxiosResponse;
-    const error = new AxiosError('Request failed', 'ERR_BAD_REQUEST', {
-      method: 'post',
-      baseURL: 'https://oficina.example/api/',
-      url: 'Login',
-      headers: { Authorization: 'Bearer abc', codigo: '3' },
-      data: '{"user":"ana","Password":"segredo"}',
-    } as never, {}, response);
+    const error = new AxiosError(
+      'Request failed',
+      'ERR_BAD_REQUEST',
+      {
+        method: 'post',
+        baseURL: 'https://oficina.example/api/',
+        url: 'Login',
+        headers: { Authorization: 'Bearer abc', codigo: '3' },
+        data: '{"user":"ana","Password":"segredo"}',
+      } as never,
+      {},
+      response,
+    );
 
     const failure = toTransportFailure(error);
 
@@ -85,8 +129,16 @@ describe('toTransportFailure', () => {
 describe('redaction', () => {
   it.each<[string, unknown, unknown]>([
     ['login body', { user: 'ana', Password: 'x' }, { user: 'ana', Password: '***' }],
-    ['login answer', { tokenEncrypted: 't', dataExpiracaoToken: 'd' }, { tokenEncrypted: '***', dataExpiracaoToken: 'd' }],
-    ['nested, any case', { a: [{ password: 'x', b: { PASSWORD: 'y', dssenha: 'z' } }] }, { a: [{ password: '***', b: { PASSWORD: '***', dssenha: '***' } }] }],
+    [
+      'login answer',
+      { tokenEncrypted: 't', dataExpiracaoToken: 'd' },
+      { tokenEncrypted: '***', dataExpiracaoToken: 'd' },
+    ],
+    [
+      'nested, any case',
+      { a: [{ password: 'x', b: { PASSWORD: 'y', dssenha: 'z' } }] },
+      { a: [{ password: '***', b: { PASSWORD: '***', dssenha: '***' } }] },
+    ],
     ['JSON text', '{"tokenEncrypted":"t","n":1}', '{"tokenEncrypted":"***","n":1}'],
     ['JSON-like text that does not parse', 'x {"Password": "p q", "n": 1', 'x {"Password": "***", "n": 1'],
     ['bytes', new Uint8Array(12), '<12 bytes>'],
@@ -97,7 +149,9 @@ describe('redaction', () => {
   });
 
   it('hides the Authorization header whatever its case', () => {
-    expect(redactHeaders({ authorization: 'Bearer a', AUTHORIZATION: 'Bearer b', nome: 'Ana', none: null })).toEqual({
+    expect(
+      redactHeaders({ authorization: 'Bearer a', AUTHORIZATION: 'Bearer b', nome: 'Ana', none: null }),
+    ).toEqual({
       authorization: '***',
       AUTHORIZATION: '***',
       nome: 'Ana',

@@ -167,9 +167,18 @@ export function redactHeaders(headers: Record<string, unknown>): Record<string, 
   const result: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) {
     if (value === undefined || value === null) continue;
-    result[name] = isSecretKey(name) ? REDACTED : String(value);
+    result[name] = isSecretKey(name) ? REDACTED : headerText(value);
   }
   return result;
+}
+
+function headerText(value: unknown): string {
+  if (Array.isArray(value)) return value.map(headerText).join(', ');
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  return JSON.stringify(value) ?? '';
 }
 
 function isBinary(value: unknown): value is ArrayBuffer | ArrayBufferView | Blob {
@@ -184,7 +193,8 @@ function binarySize(value: ArrayBuffer | ArrayBufferView | Blob): number {
   return value instanceof Blob ? value.size : value.byteLength;
 }
 
-const secretInText = /("(?:authorization|password|senha|dssenha|tokenencrypted|token)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
+const secretInText =
+  /("(?:authorization|password|senha|dssenha|tokenencrypted|token)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
 
 /**
  * A copy of a body with every secret-named key's value replaced by "***", at any depth; binary
@@ -335,10 +345,9 @@ export function connectTimeoutTransport(connectTimeoutMs: number): NodeTransport
         if (!socket.connecting) return;
         const ready = 'encrypted' in socket ? 'secureConnect' : 'connect';
         const timer = setTimeout(() => {
-          const error = Object.assign(
-            new Error(`connect timeout of ${connectTimeoutMs}ms exceeded`),
-            { code: CONNECT_TIMEOUT_CODE },
-          );
+          const error = Object.assign(new Error(`connect timeout of ${connectTimeoutMs}ms exceeded`), {
+            code: CONNECT_TIMEOUT_CODE,
+          });
           req.destroy(error);
         }, connectTimeoutMs);
         const clear = (): void => clearTimeout(timer);

@@ -7,7 +7,7 @@ export function PlaceholderPage({ title }: { title: string }) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
+            <IonBackButton text="" />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>

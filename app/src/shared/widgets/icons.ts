@@ -40,5 +40,5 @@ export { default as iconCameraswitch } from '@material-symbols/svg-400/outlined/
 export { default as iconUndo } from '@material-symbols/svg-400/outlined/undo.svg';
 export { default as iconRedo } from '@material-symbols/svg-400/outlined/redo.svg';
 export { default as iconMoreVert } from '@material-symbols/svg-400/outlined/more_vert.svg';
-export { default as iconExpandMore } from '@material-symbols/svg-400/outlined/expand_more.svg';
+export { default as iconExpandMore } from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg';
 export { default as iconProgressActivity } from '@material-symbols/svg-400/outlined/progress_activity.svg';
