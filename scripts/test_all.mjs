@@ -1,5 +1,5 @@
-// Runs every check and test of every workspace in order, stops at the first failing step, and
-// closes with one summary line of all tests run.
+// Runs every check and test of every workspace in order (the browser journeys only when the
+// build succeeded), and closes with one summary line of all tests run.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -37,14 +37,14 @@ function countPlaywright(file) {
   totals.skipped += stats.skipped ?? 0;
 }
 
-let failedStep;
+const failedSteps = [];
 for (const [label, command, args, cwd = root, env = {}] of steps) {
+  if (label.startsWith('navegador') && failedSteps.includes('app: build')) continue;
   console.log(`\n=== ${label} ===`);
+  const started = Date.now();
   const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, ...env } });
-  if (result.status !== 0) {
-    failedStep = label;
-    break;
-  }
+  console.log(`--- ${label}: ${result.status === 0 ? 'ok' : 'FALHOU'} em ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  if (result.status !== 0) failedSteps.push(label);
 }
 
 for (const name of ['app', 'demo-server']) {
@@ -54,7 +54,7 @@ for (const name of ['app', 'demo-server']) {
 if (existsSync(join(reports, 'e2e.json'))) countPlaywright(join(reports, 'e2e.json'));
 
 console.log('');
-if (failedStep) console.log(`Falhou: ${failedStep}`);
+if (failedSteps.length > 0) console.log(`Falhou: ${failedSteps.join(', ')}`);
 const skipped = totals.skipped ? `, ${totals.skipped} skipped` : '';
 console.log(`tests: ${totals.passed} passed, ${totals.failed} failed${skipped}`);
-process.exit(failedStep || totals.failed > 0 ? 1 : 0);
+process.exit(failedSteps.length > 0 || totals.failed > 0 ? 1 : 0);

@@ -4,11 +4,22 @@
  */
 import { config } from '@/config';
 import { Api } from '@/data/datasources/api';
+import { AuthRepository } from '@/data/repository/auth_repository';
+import { DashboardRepository } from '@/data/repository/dashboard_repository';
 import { AuthService } from '@/data/services/auth_service';
+import { EtapaPrestServicoService } from '@/data/services/etapa_prest_servico_service';
+import { FluxoPrestacaoServicoService } from '@/data/services/fluxo_prestacao_servico_service';
 import { SecureStorageService } from '@/data/services/secure_storage_service';
+import { SubstatusOrdemServicoService } from '@/data/services/substatus_ordem_servico_service';
 import { IApi } from '@/domain/datasources/i_api';
+import { IAuthRepository } from '@/domain/repository/i_auth_repository';
+import { IDashboardRepository } from '@/domain/repository/i_dashboard_repository';
 import { IAuthService } from '@/domain/services/i_auth_service';
+import { IEtapaPrestServicoService } from '@/domain/services/i_etapa_prest_servico_service';
+import { IFluxoPrestacaoServicoService } from '@/domain/services/i_fluxo_prestacao_servico_service';
 import { ISecureStorageService } from '@/domain/services/i_secure_storage_service';
+import { ISubstatusOrdemServicoService } from '@/domain/services/i_substatus_ordem_servico_service';
+import { LoginViewModel } from '@/modules/login/login_view_model';
 import { container } from '@/shared/utils/di';
 import { HttpOverrides, ZulmakHttpOverrider } from '@/shared/utils/http_overrider';
 
@@ -27,4 +38,28 @@ export async function setupContainer(): Promise<void> {
   await container.isReady(IAuthService);
 
   container.registerLazySingleton(IApi, () => new Api(container.get(IAuthService)));
+  container.registerLazySingleton(
+    IFluxoPrestacaoServicoService,
+    () => new FluxoPrestacaoServicoService(container.get(IApi)),
+  );
+  container.registerLazySingleton(IEtapaPrestServicoService, () => new EtapaPrestServicoService(container.get(IApi)));
+  container.registerLazySingleton(
+    ISubstatusOrdemServicoService,
+    () => new SubstatusOrdemServicoService(container.get(IApi)),
+  );
+  container.registerFactory(IAuthRepository, () => {
+    const api = container.get(IApi);
+    const repository = new AuthRepository(
+      api,
+      container.get(IAuthService),
+      container.get(IFluxoPrestacaoServicoService),
+      container.get(IEtapaPrestServicoService),
+      container.get(ISubstatusOrdemServicoService),
+    );
+    // The newest repository becomes the REST client's partner for silent renewal.
+    api.setRenewalPartner(repository);
+    return repository;
+  });
+  container.registerFactory(IDashboardRepository, () => new DashboardRepository(container.get(IApi)));
+  container.registerFactory(LoginViewModel, () => new LoginViewModel(container.get(IAuthRepository)));
 }

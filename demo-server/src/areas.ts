@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { authRoutes } from './routes/auth_routes.js';
+import { dashboardRoutes } from './routes/dashboard_routes.js';
 
 // Each area of the service is one plugin in src/routes; adding an area is one line here.
 
 /** Mounted under /api/, behind the session guard (a route opts out with `withoutSession`). */
-export const apiAreas: readonly FastifyPluginAsync[] = [authRoutes];
+export const apiAreas: readonly FastifyPluginAsync[] = [authRoutes, dashboardRoutes];
 
 /** Mounted at the root, without a session: the lookup stand-ins and the uploaded files. */
 export const rootAreas: readonly FastifyPluginAsync[] = [];

@@ -4,6 +4,7 @@
  */
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
 import { Route } from 'react-router-dom';
+import { LoginPage } from '@/modules/login/login_page';
 import { SplashScreen } from '@/modules/splash/splash_screen';
 
 export const RouteNames = {
@@ -47,8 +48,11 @@ const placeholder = (route: string): Screen =>
 /** Route name → screen, in the order the names are compared. */
 const table: ReadonlyArray<readonly [string, Screen]> = [
   [RouteNames.splash, SplashScreen],
-  [RouteNames.login, placeholder(RouteNames.login)],
-  [RouteNames.homePage, placeholder(RouteNames.homePage)],
+  [RouteNames.login, LoginPage],
+  [
+    RouteNames.homePage,
+    lazy(async () => ({ default: (await import('@/modules/home_page/home_page')).HomePage })),
+  ],
   [RouteNames.cadastroPessoa, placeholder(RouteNames.cadastroPessoa)],
   [RouteNames.consultarPessoas, placeholder(RouteNames.consultarPessoas)],
   [RouteNames.consultarItens, placeholder(RouteNames.consultarItens)],

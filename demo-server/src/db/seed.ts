@@ -118,5 +118,190 @@ export async function seedDemoData(db: Db, now: Date = new Date()): Promise<void
     missing.forEach((user, index) => {
       insertUser.run(companyId, groupIds.get(user.group), user.email, user.name, hashes[index], at);
     });
+    seedDocuments(db, companyId, now);
   })();
+}
+
+// ---- budgets, service orders and sales orders of the demo company ----
+
+export interface DemoDocumento {
+  codigo: number;
+  cliente: string;
+  flStatus: number;
+  dsStatus: string;
+  valor: number;
+  /** How many days before the seeding the document was created. */
+  diasAtras: number;
+}
+
+export interface DemoPedidoItem {
+  cdItem: number;
+  dsItem: string;
+  qtItem: number;
+  vlItemUnit: number;
+}
+
+export interface DemoPedido extends Omit<DemoDocumento, 'valor'> {
+  itens: readonly DemoPedidoItem[];
+}
+
+const doc = (
+  codigo: number,
+  cliente: string,
+  flStatus: number,
+  dsStatus: string,
+  valor: number,
+  diasAtras: number,
+): DemoDocumento => ({ codigo, cliente, flStatus, dsStatus, valor, diasAtras });
+
+/** Budgets in four states, so that the dashboard's first ring has something to show. */
+export const DEMO_ORCAMENTOS: readonly DemoDocumento[] = [
+  doc(1, 'Carlos Almeida', 0, 'Pendente', 850.0, 1),
+  doc(2, 'Beatriz Souza', 0, 'Pendente', 1240.5, 2),
+  doc(3, 'João Pereira', 0, 'Pendente', 320.0, 3),
+  doc(4, 'Mariana Costa', 1, 'Aprovado', 2150.0, 5),
+  doc(5, 'Rafael Lima', 1, 'Aprovado', 640.9, 6),
+  doc(6, 'Fernanda Rocha', 1, 'Aprovado', 1780.0, 8),
+  doc(7, 'Paulo Henrique', 1, 'Aprovado', 415.25, 9),
+  doc(8, 'Luciana Martins', 1, 'Aprovado', 990.0, 11),
+  doc(9, 'Auto Peças Irmãos Ltda', 2, 'Cancelado', 560.0, 12),
+  doc(10, 'Gustavo Ribeiro', 2, 'Cancelado', 275.0, 15),
+  doc(11, 'Patrícia Gomes', 4, 'Aberto', 0, 0),
+  doc(12, 'Eduardo Santos', 4, 'Aberto', 1320.0, 0),
+];
+
+/** Service orders in four states, for the dashboard's second ring. */
+export const DEMO_ORDENS_SERVICO: readonly DemoDocumento[] = [
+  doc(1, 'Mariana Costa', 0, 'Aberto', 2150.0, 4),
+  doc(2, 'Rafael Lima', 0, 'Aberto', 640.9, 5),
+  doc(3, 'Fernanda Rocha', 1, 'Executando', 1780.0, 7),
+  doc(4, 'Paulo Henrique', 1, 'Executando', 415.25, 8),
+  doc(5, 'Luciana Martins', 1, 'Executando', 990.0, 10),
+  doc(6, 'Transportadora Sul Ltda', 4, 'Finalizada', 3890.0, 20),
+  doc(7, 'Ana Clara Dias', 4, 'Finalizada', 720.0, 25),
+  doc(8, 'Roberto Nunes', 4, 'Finalizada', 1150.0, 30),
+  doc(9, 'Sandra Oliveira', 4, 'Finalizada', 480.0, 32),
+  doc(10, 'Gustavo Ribeiro', 5, 'Cancelado', 275.0, 14),
+];
+
+/** A few sales orders with their lines. */
+export const DEMO_PEDIDOS: readonly DemoPedido[] = [
+  {
+    codigo: 1,
+    cliente: 'Carlos Almeida',
+    flStatus: 0,
+    dsStatus: 'Aberto',
+    diasAtras: 1,
+    itens: [
+      { cdItem: 101, dsItem: 'Óleo de motor 5W30 (litro)', qtItem: 4, vlItemUnit: 42.9 },
+      { cdItem: 102, dsItem: 'Filtro de óleo', qtItem: 1, vlItemUnit: 38.5 },
+    ],
+  },
+  {
+    codigo: 2,
+    cliente: 'Beatriz Souza',
+    flStatus: 0,
+    dsStatus: 'Aberto',
+    diasAtras: 2,
+    itens: [{ cdItem: 103, dsItem: 'Pastilha de freio dianteira', qtItem: 2, vlItemUnit: 129.9 }],
+  },
+  {
+    codigo: 3,
+    cliente: 'Transportadora Sul Ltda',
+    flStatus: 1,
+    dsStatus: 'Faturado',
+    diasAtras: 9,
+    itens: [
+      { cdItem: 101, dsItem: 'Óleo de motor 5W30 (litro)', qtItem: 12, vlItemUnit: 42.9 },
+      { cdItem: 104, dsItem: 'Palheta do limpador', qtItem: 2, vlItemUnit: 45.0 },
+    ],
+  },
+  {
+    codigo: 4,
+    cliente: 'Gustavo Ribeiro',
+    flStatus: 2,
+    dsStatus: 'Cancelado',
+    diasAtras: 14,
+    itens: [{ cdItem: 105, dsItem: 'Bateria 60 Ah', qtItem: 1, vlItemUnit: 489.0 }],
+  },
+];
+
+const cents = (value: number): number => Math.round(value * 100) / 100;
+
+/** Net value of a sales order: the sum of its lines. */
+export function pedidoTotal(pedido: DemoPedido): number {
+  return cents(pedido.itens.reduce((sum, item) => sum + item.qtItem * item.vlItemUnit, 0));
+}
+
+/** Rows per status text, in first-seen order: what the dashboard rings of the demo show. */
+export function countByStatus(rows: readonly { dsStatus: string }[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const row of rows) counts.set(row.dsStatus, (counts.get(row.dsStatus) ?? 0) + 1);
+  return counts;
+}
+
+function daysBefore(now: Date, days: number): string {
+  return new Date(now.getTime() - days * 86_400_000).toISOString();
+}
+
+/** Inserts the documents the company lacks, by their number; existing ones stay as they are. */
+function seedDocuments(db: Db, companyId: number, now: Date): void {
+  const documents = [
+    ['orcamento', 'cd_orcamento', DEMO_ORCAMENTOS],
+    ['ordem_servico', 'cd_ordem_servico', DEMO_ORDENS_SERVICO],
+  ] as const;
+  for (const [table, code, rows] of documents) {
+    const insert = db.prepare(
+      `INSERT OR IGNORE INTO ${table}
+         (empresa_id, ${code}, ds_nome_cliente, dh_cadastro, fl_status, ds_status, vl_total_liq)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const row of rows) {
+      insert.run(
+        companyId,
+        row.codigo,
+        row.cliente,
+        daysBefore(now, row.diasAtras),
+        row.flStatus,
+        row.dsStatus,
+        row.valor,
+      );
+    }
+  }
+
+  const insertPedido = db.prepare(
+    `INSERT OR IGNORE INTO pedido
+       (empresa_id, cd_pedido, ds_nome_cliente, dh_cadastro, fl_status, ds_status, vl_total_liq)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertItem = db.prepare(
+    `INSERT INTO pedido_item
+       (empresa_id, pedido_id, nr_item, cd_item, ds_item, qt_item, vl_item_unit, vl_total_liq)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const pedido of DEMO_PEDIDOS) {
+    const inserted = insertPedido.run(
+      companyId,
+      pedido.codigo,
+      pedido.cliente,
+      daysBefore(now, pedido.diasAtras),
+      pedido.flStatus,
+      pedido.dsStatus,
+      pedidoTotal(pedido),
+    );
+    // An order that was already there keeps the lines it has.
+    if (inserted.changes === 0) continue;
+    pedido.itens.forEach((item, index) => {
+      insertItem.run(
+        companyId,
+        inserted.lastInsertRowid,
+        index + 1,
+        item.cdItem,
+        item.dsItem,
+        item.qtItem,
+        item.vlItemUnit,
+        cents(item.qtItem * item.vlItemUnit),
+      );
+    });
+  }
 }

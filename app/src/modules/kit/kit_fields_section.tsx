@@ -60,6 +60,7 @@ export function KitFieldsSection() {
   const abertura = useText('2025-03-04');
   const modelo = useText('Onix 1.0 Turbo');
   const cor = useText('Prata');
+  const chassi = useText();
   const servico = useText();
   const pecas = useText();
   const [today] = useState(() => startOfDay(new Date()));
@@ -158,6 +159,7 @@ export function KitFieldsSection() {
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
             <ZulTextField controller={modelo} label="Modelo" validator={required('o modelo')} />
             <ZulTextField controller={cor} label="Cor" />
+            <ZulTextField controller={chassi} label="Chassi" upperCase maxLength={17} validator={required('o chassi')} />
           </div>
         </ZulExpandable>
         <div className="kit-fields-tabs" style={{ height: 260, borderRadius: 8, overflow: 'hidden' }}>

@@ -1,28 +1,37 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { IAuthRepository } from '@/domain/repository/i_auth_repository';
 import { AppNavigation } from '@/domain/services/app_navigation';
-import { IAuthService } from '@/domain/services/i_auth_service';
 import { container } from '@/shared/utils/di';
+import { log } from '@/shared/utils/logger';
 
-/** Decides from memory alone, without a request, whether the stored session is still valid. */
-function isAuthenticated(): boolean {
-  // A degraded start may have left the session holder unregistered: then nobody is logged in.
-  if (!container.isRegistered(IAuthService)) return false;
+/**
+ * Resolving the repository also hands the REST client its renewal partner, before the first
+ * request that needs a token. A degraded start may have left it unregistered: then nobody is
+ * logged in and the login screen opens.
+ */
+function resolveRepository(): IAuthRepository | undefined {
+  if (!container.isRegistered(IAuthRepository)) return undefined;
   try {
-    return container.get(IAuthService).isAuthenticated;
-  } catch {
-    return false;
+    return container.get(IAuthRepository);
+  } catch (error) {
+    log('Repositório de autenticação indisponível', { name: 'SplashScreen', error });
+    return undefined;
   }
 }
 
+/** Decides from memory alone, without a request, whether the stored session is still valid. */
 export function SplashScreen() {
+  const [repository] = useState(resolveRepository);
+
   useEffect(() => {
     // After the first frame, so the page is on screen before it replaces itself.
     const frame = requestAnimationFrame(() => {
-      void AppNavigation.navigateAndClearStack(isAuthenticated() ? '/home_page' : '/login');
+      const authenticated = repository?.isAuthenticated ?? false;
+      void AppNavigation.navigateAndClearStack(authenticated ? '/home_page' : '/login');
     });
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [repository]);
 
   return (
     <IonPage>

@@ -1,5 +1,5 @@
 /** The application version line of the login screen and of the side menu's foot. */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { readAppVersion, type AppVersionSource } from '@/shared/utils/app_version';
 import './zul_app_version.css';
 
@@ -15,22 +15,25 @@ export interface ZulAppVersionProps {
 
 export function ZulAppVersion({ source = readAppVersion }: ZulAppVersionProps) {
   const [state, setState] = useState<VersionState>({ kind: 'reading' });
+  // Read once each time the element is shown; a new function on every render must not restart it.
+  const sourceRef = useRef(source);
 
   useEffect(() => {
     let active = true;
-    setState({ kind: 'reading' });
-    source().then(
-      ({ version, build }) => {
-        if (active) setState({ kind: 'read', text: `V${version}+${build}${RELEASE_SUFFIX}` });
-      },
-      () => {
-        if (active) setState({ kind: 'failed' });
-      },
-    );
+    Promise.resolve()
+      .then(() => sourceRef.current())
+      .then(
+        ({ version, build }) => {
+          if (active) setState({ kind: 'read', text: `V${version}+${build}${RELEASE_SUFFIX}` });
+        },
+        () => {
+          if (active) setState({ kind: 'failed' });
+        },
+      );
     return () => {
       active = false;
     };
-  }, [source]);
+  }, []);
 
   switch (state.kind) {
     case 'reading':

@@ -1,8 +1,6 @@
-/**
- * Opens an Ionic alert from any code and reports the role it closed with. The alert component
- * is loaded with the first dialog, so only the screens that ask something carry it.
- */
+/** Opens an Ionic alert from any code and reports the role it closed with. */
 import { alertController, type AlertOptions } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { log } from '@/shared/utils/logger';
 import './zul_dialog.css';
 
@@ -12,18 +10,6 @@ interface BackButtonEventDetail {
 
 // Ionic's own overlay handler has priority 100; this one must win over the screen's back.
 const DIALOG_BACK_PRIORITY = 101;
-
-let alertDefined: Promise<void> | undefined;
-function defineAlert(): Promise<void> {
-  alertDefined ??= import('@ionic/core/components/ion-alert.js').then(
-    ({ defineCustomElement }) => defineCustomElement(),
-    (error: unknown) => {
-      alertDefined = undefined;
-      throw error;
-    },
-  );
-  return alertDefined;
-}
 
 export interface OpenedAlert {
   /** The role the alert closed with ("cancel", "confirm", "backdrop", ...). */
@@ -41,7 +27,7 @@ export function openAlert(options: AlertOptions): OpenedAlert {
   let element: HTMLIonAlertElement | undefined;
   let dismissedEarly = false;
   const closed = (async () => {
-    await defineAlert();
+    defineAlert();
     const alert = await alertController.create({ mode: 'md', ...options });
     if (dismissedEarly) {
       alert.remove();

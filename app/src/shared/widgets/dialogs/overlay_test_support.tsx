@@ -10,18 +10,30 @@ import '@ionic/react/css/palettes/dark.system.css';
 import '@/shared/theme/zul_theme.css';
 
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
-import { render, type RenderResult } from '@testing-library/react';
+import { cleanup, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { afterEach } from 'vitest';
 
 // In a browser Ionic listens to the device back button only when asked; the app on a phone does.
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
-export function renderInIonApp(ui: ReactNode = null): RenderResult {
+// Without this, every test's app stays in the page, and Ionic puts overlays in the first one,
+// under the later ones.
+afterEach(() => {
+  cleanup();
+});
+
+/** Renders `ui` in a page's content, as a screen holds it; a whole page goes in as it is. */
+export function renderInIonApp(ui: ReactNode = null, { wholePage = false } = {}): RenderResult {
   return render(
     <IonApp>
-      <IonPage>
-        <IonContent>{ui}</IonContent>
-      </IonPage>
+      {wholePage ? (
+        ui
+      ) : (
+        <IonPage>
+          <IonContent>{ui}</IonContent>
+        </IonPage>
+      )}
     </IonApp>,
   );
 }

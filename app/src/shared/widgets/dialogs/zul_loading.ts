@@ -3,6 +3,7 @@
  * while one is showing does nothing, and `hide` closes it from wherever the work ended.
  */
 import { modalController } from '@ionic/core/components';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { log } from '@/shared/utils/logger';
 import './zul_loading.css';
 
@@ -14,18 +15,6 @@ const BACK_BUTTON_BLOCK_PRIORITY = 1000;
 
 interface BackButtonEventDetail {
   register(priority: number, handler: (processNextHandler: () => void) => void): void;
-}
-
-let modalDefined: Promise<void> | undefined;
-function defineModal(): Promise<void> {
-  modalDefined ??= import('@ionic/core/components/ion-modal.js').then(
-    ({ defineCustomElement }) => defineCustomElement(),
-    (error: unknown) => {
-      modalDefined = undefined;
-      throw error;
-    },
-  );
-  return modalDefined;
 }
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -89,8 +78,7 @@ export const ZulLoading = {
     const blockBackButton = backButtonBlocker();
     document.addEventListener('ionBackButton', blockBackButton);
     try {
-      await defineModal();
-      if (mine.closed) return;
+      defineModal();
       const modal = await modalController.create({
         component: buildCard(message),
         cssClass: 'zul-loading',

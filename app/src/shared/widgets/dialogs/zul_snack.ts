@@ -4,6 +4,7 @@
  * the one showing.
  */
 import { toastController, type ToastButton, type ToastOptions } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { AppColors } from '@/shared/theme/app_colors';
 import { log } from '@/shared/utils/logger';
 import { iconCheckCircle, iconClose, iconError, iconInfo, iconProgressActivity } from '@/shared/widgets/icons';
@@ -32,20 +33,6 @@ type Kind = 'plain' | 'error' | 'success' | 'info' | 'loading';
 interface NoticeSpec extends ZulSnackOptions {
   kind: Kind;
   message: string;
-}
-
-// The toast component is loaded with the first notice, so screens that only import this module
-// (the login screen is the first one) do not carry it in their bundle.
-let toastDefined: Promise<void> | undefined;
-function defineToast(): Promise<void> {
-  toastDefined ??= import('@ionic/core/components/ion-toast.js').then(
-    ({ defineCustomElement }) => defineCustomElement(),
-    (error: unknown) => {
-      toastDefined = undefined;
-      throw error;
-    },
-  );
-  return toastDefined;
 }
 
 /*
@@ -84,8 +71,8 @@ async function present(spec: NoticeSpec): Promise<void> {
   const mine = ++ticket;
   dismissCurrent();
   try {
-    await defineToast();
-    if (mine !== ticket) return;
+    // Registered by the module that uses it, never by the app shell (bundle size).
+    defineToast();
     const toast = await toastController.create(toastOptions(spec));
     if (mine !== ticket) {
       // A newer notice (or a hide) came while this one was being built.

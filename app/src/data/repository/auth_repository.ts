@@ -1,0 +1,196 @@
+/**
+ * Login, silent renewal and the end of a session. The shared `Api` keeps the latest repository
+ * the container built as its renewal partner, so `tryAutoLogin` and `logoutAndClearCredentials`
+ * also run from inside the REST client's failure handling.
+ */
+import { config } from '@/config';
+import { parseDioError } from '@/data/datasources/api';
+import { Endpoints } from '@/data/datasources/service_contract';
+import { isTransportFailure, redactBody, type TransportFailure } from '@/data/datasources/transport_failure';
+import type { IApi, SessionRenewalPartner } from '@/domain/datasources/i_api';
+import type { IAuthRepository } from '@/domain/repository/i_auth_repository';
+import type { IAuthService } from '@/domain/services/i_auth_service';
+import type { IEtapaPrestServicoService } from '@/domain/services/i_etapa_prest_servico_service';
+import type { IFluxoPrestacaoServicoService } from '@/domain/services/i_fluxo_prestacao_servico_service';
+import type { ISubstatusOrdemServicoService } from '@/domain/services/i_substatus_ordem_servico_service';
+import { GrupoPermissao } from '@/model/auth/grupo_permissao';
+import { LoginModel, parseIsoDateTimeStrict } from '@/model/auth/login_model';
+import { LoginResult } from '@/model/auth/login_result';
+import { log } from '@/shared/utils/logger';
+import { devicePreferences, type IPreferences } from '@/shared/utils/preferences';
+
+const LOG_NAME = 'AuthRepository.login';
+/** Where an older version of the app kept the remembered e-mail (plain preferences). */
+const LEGACY_EMAIL_KEY = 'EMAIL';
+const MISSING_TOKEN_MESSAGE = 'A resposta do login não trouxe o token de acesso.';
+
+export interface AuthRepositoryOptions {
+  preferences?: IPreferences;
+  /** Identification sent as `User-Agent` with the login request; the setting by default. */
+  userAgent?: string;
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value as number | boolean);
+}
+
+function logText(value: unknown): string {
+  if (value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
+export class AuthRepository implements IAuthRepository, SessionRenewalPartner {
+  private _token: string | undefined;
+  private readonly preferences: IPreferences;
+  private readonly userAgent: string;
+
+  constructor(
+    private readonly api: IApi,
+    private readonly authService: IAuthService,
+    private readonly fluxos: IFluxoPrestacaoServicoService,
+    private readonly etapas: IEtapaPrestServicoService,
+    private readonly substatuses: ISubstatusOrdemServicoService,
+    options: AuthRepositoryOptions = {},
+  ) {
+    this.preferences = options.preferences ?? devicePreferences;
+    this.userAgent = options.userAgent ?? config.loginUserAgent;
+  }
+
+  /** The last token this repository received; none after `logoutAndClearCredentials`. */
+  get token(): string | undefined {
+    return this._token;
+  }
+
+  get isAuthenticated(): boolean {
+    return this.authService.isAuthenticated;
+  }
+
+  async login(email: string, password: string, remember: boolean): Promise<LoginResult> {
+    let answer;
+    try {
+      answer = await this.api.post(
+        Endpoints.Login,
+        { user: email, Password: password },
+        // Browsers refuse to let a page set `User-Agent` on XHR or fetch: Chromium drops the
+        // header (with a console notice) and sends its own, and the request goes on unharmed.
+        // Native HTTP on Android (CapacitorHttp) and Node send it as given.
+        { headers: { 'User-Agent': this.userAgent } },
+      );
+    } catch (error) {
+      if (!isTransportFailure(error)) throw error;
+      return this.failed(error);
+    }
+
+    const body = answer.data;
+    if (answer.statusCode !== 200) {
+      const message = isJsonObject(body) ? body.message : undefined;
+      return this.result(
+        LoginResult.invalidCredentials(message === undefined || message === null ? undefined : asText(message)),
+      );
+    }
+
+    const json = isJsonObject(body) ? body : {};
+    const token = json.tokenEncrypted;
+    if (typeof token !== 'string' || token === '') throw new Error(MISSING_TOKEN_MESSAGE);
+    this._token = token;
+    const expiryText = json.dataExpiracaoToken;
+    const permissoes = GrupoPermissao.fromJson(json.permissoes ?? {});
+
+    await this.authService.saveToken(token);
+
+    const expiry = parseIsoDateTimeStrict(expiryText);
+    await this.authService.updateLoginData(
+      new LoginModel({ email, password, dataExpiracaoToken: expiry, permissoes }),
+    );
+    if (remember !== true) await this._clearSavedCredentials();
+
+    return this.result(LoginResult.ok());
+  }
+
+  async tryAutoLogin(): Promise<boolean> {
+    const data = this.authService.loginData;
+    if (!this.authService.hasCredentials || !data) return false;
+    try {
+      const result = await this.login(data.email, data.password, true);
+      return result.success;
+    } catch {
+      return false;
+    }
+  }
+
+  async logoutAndClearCredentials(): Promise<boolean> {
+    this.fluxos.clearCache();
+    this.etapas.clearCache();
+    this.substatuses.clearCache();
+    await this.authService.logoutAndClearCredentials();
+    this._token = undefined;
+    return true;
+  }
+
+  async loadSavedEmail(): Promise<LoginModel | undefined> {
+    const legacyEmail = await this.preferences.get(LEGACY_EMAIL_KEY);
+    if (legacyEmail !== undefined) {
+      const model = new LoginModel({ email: legacyEmail, password: '' });
+      await this.authService.updateLoginData(model);
+      await this.preferences.remove(LEGACY_EMAIL_KEY);
+      return model;
+    }
+    const stored = this.authService.loginData;
+    return stored && stored.email !== '' ? stored : undefined;
+  }
+
+  /** Keeps the session of the login just made but forgets the e-mail and password. */
+  private async _clearSavedCredentials(): Promise<void> {
+    const current = this.authService.loginData;
+    await this.authService.updateLoginData(
+      new LoginModel({
+        email: '',
+        password: '',
+        dataExpiracaoToken: current?.dataExpiracaoToken,
+        permissoes: current?.permissoes,
+      }),
+    );
+  }
+
+  /** A transport failure never fails `login`: it becomes a failed result with the user message. */
+  private failed(failure: TransportFailure): LoginResult {
+    const data = failure.response?.data;
+    // The login body is not part of this line: only what came back.
+    log(
+      'Falha na requisição de login:' +
+        ` status=${failure.response?.statusCode ?? 'null'}` +
+        ` type=${failure.kind}` +
+        ` message=${failure.message}` +
+        ` errorField=${logText(redactBody(failure.error instanceof Error ? String(failure.error) : failure.error))}` +
+        ` data=${logText(redactBody(data))}`,
+      { name: LOG_NAME, error: failure, stackTrace: failure.stack },
+    );
+    let detail: string;
+    if (isJsonObject(data) && data.detalhe !== null && data.detalhe !== undefined) {
+      detail = asText(data.detalhe);
+    } else if (typeof failure.error === 'string') {
+      detail = failure.error;
+    } else {
+      detail = parseDioError(failure);
+    }
+    return this.result(LoginResult.invalidCredentials(detail));
+  }
+
+  private result(result: LoginResult): LoginResult {
+    log(`LoginResult => success=${result.success}, errorDetalhe=${result.detail ?? 'null'}`, {
+      name: LOG_NAME,
+    });
+    return result;
+  }
+}

@@ -1,0 +1,20 @@
+import { LookupFields } from '@/model/ordem_fluxo/lookup_fields';
+
+const RECORD = 'Substatus da ordem de serviço';
+
+/** A substatus of a service order: one entry of the substatus filter. */
+export class SubstatusOrdemServico {
+  constructor(
+    readonly codigo: number,
+    readonly descricao: string,
+  ) {}
+
+  /** `descricao` may come as any JSON value and is read as text; `cor` is not used. */
+  static fromJson(value: unknown): SubstatusOrdemServico {
+    const json = LookupFields.object(value, RECORD);
+    return new SubstatusOrdemServico(
+      LookupFields.requiredWholeNumber(json, 'codigo', RECORD),
+      LookupFields.anyAsText(json, 'descricao'),
+    );
+  }
+}

@@ -1,0 +1,122 @@
+/**
+ * The dashboard of the home page: budgets and service orders by status, each as a ring chart
+ * with its legend and total. The figures are fetched once, when the widget is first shown; the
+ * home page shows a new widget on every visit.
+ */
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { useEffect, useMemo, useState } from 'react';
+import { IDashboardRepository } from '@/domain/repository/i_dashboard_repository';
+import type { DashboardData } from '@/model/service/dashboard_data';
+import { StatusRingChart } from '@/modules/home_page/status_ring_chart';
+import { statusSlices } from '@/modules/home_page/status_slices';
+import { DI } from '@/shared/utils/di';
+import { log } from '@/shared/utils/logger';
+import { iconInfo, iconPieChart, iconStackedBarChart } from '@/shared/widgets/icons';
+import './dashboard_widget.css';
+
+export const DASHBOARD_ERROR_TEXT = 'Erro ao carregar dados';
+export const DASHBOARD_EMPTY_TEXT = 'Nenhum dado disponível';
+
+type State = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; data: DashboardData };
+
+export function DashboardWidget() {
+  const [state, setState] = useState<State>({ kind: 'loading' });
+
+  useEffect(() => {
+    let active = true;
+    const failed = (error: unknown) => {
+      log('Falha ao carregar o dashboard', { name: 'DashboardWidget', error });
+      if (active) setState({ kind: 'failed' });
+    };
+    try {
+      DI.get(IDashboardRepository)
+        .fetchDashboardData()
+        .then((data) => {
+          if (active) setState({ kind: 'loaded', data });
+        }, failed);
+    } catch (error) {
+      // A degraded start may have left the repository unregistered.
+      failed(error);
+    }
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  switch (state.kind) {
+    case 'loading':
+      return (
+        <div className="zul-center">
+          <IonSpinner name="circular" color="primary" aria-label="Carregando" />
+        </div>
+      );
+    case 'failed':
+      return (
+        <div className="zul-center">
+          <p className="zul-dashboard-error" role="alert">
+            {DASHBOARD_ERROR_TEXT}
+          </p>
+        </div>
+      );
+    case 'loaded':
+      return (
+        <div className="zul-dashboard">
+          <div className="zul-dashboard-column">
+            <StatusSection
+              title="Orçamentos por Status"
+              icon={iconPieChart}
+              rows={state.data.orcamentosPorStatus}
+            />
+            <StatusSection
+              title="Ordens de Serviço por Status"
+              icon={iconStackedBarChart}
+              rows={state.data.ordemDeServicoPorStatus}
+            />
+          </div>
+        </div>
+      );
+  }
+}
+
+interface StatusSectionProps {
+  title: string;
+  icon: string;
+  rows: readonly { status: string; quantidade: number }[];
+}
+
+function StatusSection({ title, icon, rows }: StatusSectionProps) {
+  const ring = useMemo(() => statusSlices(rows), [rows]);
+  return (
+    <section className="zul-dashboard-section" aria-label={title}>
+      <h2 className="zul-dashboard-heading">
+        <IonIcon src={icon} aria-hidden="true" />
+        <span>{title}</span>
+      </h2>
+      <div className="zul-dashboard-card">
+        {ring.slices.length === 0 ? (
+          <div className="zul-dashboard-empty">
+            <IonIcon src={iconInfo} aria-hidden="true" />
+            <p>{DASHBOARD_EMPTY_TEXT}</p>
+          </div>
+        ) : (
+          <>
+            <StatusRingChart ring={ring} />
+            <ul className="zul-dashboard-legend" aria-label="Legenda">
+              {ring.slices.map((slice, index) => (
+                <li key={index} className="zul-dashboard-legend-entry">
+                  <span
+                    className="zul-dashboard-legend-dot"
+                    style={{ backgroundColor: slice.color }}
+                    data-color={slice.color}
+                  />
+                  <span>{`${slice.status} (${slice.quantidade})`}</span>
+                </li>
+              ))}
+            </ul>
+            <p className="zul-dashboard-total">{`Total: ${ring.total}`}</p>
+          </>
+        )}
+      </div>
+    </section>
+  );
+}

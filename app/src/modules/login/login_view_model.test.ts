@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import { AppException } from '@/data/datasources/app_exception';
+import type { IAuthRepository } from '@/domain/repository/i_auth_repository';
+import { LoginModel } from '@/model/auth/login_model';
+import { LoginResult } from '@/model/auth/login_result';
+import { LoginViewModel } from '@/modules/login/login_view_model';
+
+/** A repository whose answers the test decides; `release()` lets a pending login finish. */
+class FakeAuthRepository implements IAuthRepository {
+  readonly logins: Array<[string, string, boolean]> = [];
+  saved: LoginModel | undefined;
+  outcome: () => Promise<LoginResult> = () => Promise.resolve(LoginResult.ok());
+  isAuthenticated = false;
+
+  login(email: string, password: string, remember: boolean): Promise<LoginResult> {
+    this.logins.push([email, password, remember]);
+    return this.outcome();
+  }
+
+  tryAutoLogin(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  logoutAndClearCredentials(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
+  loadSavedEmail(): Promise<LoginModel | undefined> {
+    return Promise.resolve(this.saved);
+  }
+}
+
+function observed(viewModel: LoginViewModel) {
+  const seen: Array<{ busy: boolean; remember: boolean }> = [];
+  viewModel.addListener(() => seen.push({ busy: viewModel.busy, remember: viewModel.remember }));
+  return seen;
+}
+
+describe('LoginViewModel', () => {
+  it('starts empty, not remembering, when nothing is remembered', async () => {
+    const viewModel = new LoginViewModel(new FakeAuthRepository());
+    const seen = observed(viewModel);
+    await viewModel.ready;
+    expect([viewModel.email.text, viewModel.password.text, viewModel.remember, viewModel.busy]).toEqual([
+      '',
+      '',
+      false,
+      false,
+    ]);
+    expect(seen).toEqual([]);
+  });
+
+  it('fills the remembered credentials in, turns remember on and notifies', async () => {
+    const repository = new FakeAuthRepository();
+    repository.saved = new LoginModel({ email: 'ana@oficina.com.br', password: 'segredo' });
+    const viewModel = new LoginViewModel(repository);
+    const seen = observed(viewModel);
+
+    // Construction does not wait for the lookup.
+    expect(viewModel.email.text).toBe('');
+    await viewModel.ready;
+
+    expect([viewModel.email.text, viewModel.password.text, viewModel.remember]).toEqual([
+      'ana@oficina.com.br',
+      'segredo',
+      true,
+    ]);
+    expect(seen).toEqual([{ busy: false, remember: true }]);
+  });
+
+  it('logs in with the typed texts and the flag, busy on and off around it', async () => {
+    const repository = new FakeAuthRepository();
+    let release!: (result: LoginResult) => void;
+    repository.outcome = () => new Promise((resolve) => (release = resolve));
+    const viewModel = new LoginViewModel(repository);
+    await viewModel.ready;
+    viewModel.email.text = 'ana@oficina.com.br';
+    viewModel.password.text = 'segredo';
+    viewModel.setRemember();
+    const seen = observed(viewModel);
+
+    const pending = viewModel.login();
+    expect(viewModel.busy).toBe(true);
+    release(LoginResult.invalidCredentials('E-mail ou senha inválidos.'));
+    const result = await pending;
+
+    expect(repository.logins).toEqual([['ana@oficina.com.br', 'segredo', true]]);
+    expect(result).toMatchObject({ success: false, detail: 'E-mail ou senha inválidos.' });
+    expect(seen).toEqual([
+      { busy: true, remember: true },
+      { busy: false, remember: true },
+    ]);
+  });
+
+  it.each([
+    ['an AppException', new AppException('Sem conexão com a internet.'), 'Sem conexão com a internet.'],
+    [
+      'a reader error',
+      new Error('Grupo de permissão inválido: campo "pedidos" ausente'),
+      'Grupo de permissão inválido: campo "pedidos" ausente',
+    ],
+    ['a thrown text', 'falhou', 'falhou'],
+  ])('turns %s into a failed result with its text and ends busy', async (_label, thrown, detail) => {
+    const repository = new FakeAuthRepository();
+    repository.outcome = () => Promise.reject(thrown);
+    const viewModel = new LoginViewModel(repository);
+
+    const result = await viewModel.login();
+
+    expect(result).toMatchObject({ success: false, detail });
+    expect(viewModel.busy).toBe(false);
+  });
+
+  it('turns remember over on each setRemember and notifies', () => {
+    const viewModel = new LoginViewModel(new FakeAuthRepository());
+    const seen = observed(viewModel);
+    viewModel.setRemember();
+    viewModel.setRemember();
+    expect(seen.map((state) => state.remember)).toEqual([true, false]);
+  });
+
+  it('releases its text holders on dispose and ignores credentials that arrive later', async () => {
+    const repository = new FakeAuthRepository();
+    repository.saved = new LoginModel({ email: 'ana@oficina.com.br', password: 'segredo' });
+    const viewModel = new LoginViewModel(repository);
+    viewModel.dispose();
+    await viewModel.ready;
+    expect(viewModel.isDisposed && viewModel.email.isDisposed && viewModel.password.isDisposed).toBe(true);
+    expect(viewModel.email.text).toBe('');
+  });
+});

@@ -1,0 +1,211 @@
+/**
+ * The side menu of the home page: the only way to the top-level screens. Its entries are built
+ * each time it opens, from the permission group held at that moment, so a new login shows at
+ * the next opening.
+ */
+import { IonContent, IonIcon, IonItem, IonLabel, IonMenu } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { AppNavigation } from '@/domain/services/app_navigation';
+import { IAuthService } from '@/domain/services/i_auth_service';
+import type { GrupoPermissao } from '@/model/auth/grupo_permissao';
+import { AppAssets } from '@/shared/theme/app_assets';
+import { container } from '@/shared/utils/di';
+import { log } from '@/shared/utils/logger';
+import {
+  iconAccountTree,
+  iconAllInbox,
+  iconBuild,
+  iconCarCrash,
+  iconDashboard,
+  iconExitToApp,
+  iconPerson,
+  iconSmartDisplay,
+} from '@/shared/widgets/icons';
+import { ZulAppVersion } from '@/shared/widgets/zul_app_version';
+import './menu_drawer.css';
+
+/** The menu's id, for the button that opens it. */
+export const MENU_DRAWER_ID = 'zul-menu-drawer';
+
+const LOGIN_ROUTE = '/login';
+const LOG_NAME = 'MenuDrawer';
+
+export type MenuRow =
+  | { kind: 'entry'; text: string; icon: string; route: string; sub: boolean }
+  | { kind: 'divider' }
+  | { kind: 'section'; text: string };
+
+const entry = (text: string, icon: string, route: string): MenuRow => ({
+  kind: 'entry',
+  text,
+  icon,
+  route,
+  sub: false,
+});
+const subEntry = (text: string, icon: string, route: string): MenuRow => ({
+  kind: 'entry',
+  text,
+  icon,
+  route,
+  sub: true,
+});
+const divider: MenuRow = { kind: 'divider' };
+const section = (text: string): MenuRow => ({ kind: 'section', text: text.toUpperCase() });
+
+/**
+ * The rows of the menu, top to bottom. The group switches "Processos" between the service-flow
+ * mode (only the flow list) and the budget mode (budgets, plus service orders when allowed).
+ */
+export function menuRows(group: GrupoPermissao | undefined): MenuRow[] {
+  const flowMode = group?.ordemServicoFluxo === true;
+  const processos: MenuRow[] = [];
+  if (!flowMode) processos.push(subEntry('Orçamento', iconCarCrash, '/orcamentos'));
+  if (group !== undefined && group.ordemServico && !flowMode) {
+    processos.push(subEntry('Ordem de Serviço', iconBuild, '/ordemservico'));
+  }
+  if (group !== undefined && flowMode) {
+    processos.push(subEntry('Ordem de Serviço - Fluxo', iconAccountTree, '/ordemServicoFluxo'));
+  }
+  return [
+    entry('Dashboard', iconDashboard, '/home_page'),
+    divider,
+    section('Cadastros'),
+    subEntry('Pessoas', iconPerson, '/consultarPessoas'),
+    subEntry('Itens', iconAllInbox, '/consultarItens'),
+    divider,
+    section('Processos'),
+    ...processos,
+    divider,
+    entry('Vídeo de Apresentação', iconSmartDisplay, '/videoApresentacao'),
+    divider,
+    entry('Sair', iconExitToApp, LOGIN_ROUTE),
+  ];
+}
+
+function authService(): IAuthService | undefined {
+  // A degraded start may have left the session holder unregistered: then no group is held.
+  if (!container.isRegistered(IAuthService)) return undefined;
+  try {
+    return container.get(IAuthService);
+  } catch {
+    return undefined;
+  }
+}
+
+async function closeMenu(menu: HTMLIonMenuElement | null): Promise<void> {
+  try {
+    await menu?.close();
+  } catch (error) {
+    log('Falha ao fechar o menu', { name: LOG_NAME, error });
+  }
+}
+
+function navigate(route: string): void {
+  try {
+    // Resolves when the chosen screen closes, which a top-level screen never does: not awaited.
+    void AppNavigation.navigateAndClearStack(route);
+  } catch (error) {
+    log(`Falha ao navegar para ${route}`, { name: LOG_NAME, error });
+  }
+}
+
+export interface MenuDrawerProps {
+  /** The id of the page element the menu slides over. */
+  contentId: string;
+}
+
+export function MenuDrawer({ contentId }: MenuDrawerProps) {
+  const menu = useRef<HTMLIonMenuElement>(null);
+  // Counts the openings; each one builds the rows (and reads the version) anew.
+  const [opening, setOpening] = useState(0);
+  const [open, setOpen] = useState(false);
+  const busy = useRef(false);
+
+  const choose = async (route: string) => {
+    // One choice at a time: a second tap while the menu closes would navigate twice.
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await closeMenu(menu.current);
+      if (route === LOGIN_ROUTE) {
+        try {
+          await authService()?.logout();
+        } catch (error) {
+          // The login screen is still where "Sair" leads; a new login replaces the session.
+          log('Falha ao encerrar a sessão', { name: LOG_NAME, error });
+        }
+      }
+      navigate(route);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <IonMenu
+      ref={menu}
+      menuId={MENU_DRAWER_ID}
+      contentId={contentId}
+      type="overlay"
+      className="zul-menu-drawer"
+      onIonWillOpen={() => {
+        setOpening((count) => count + 1);
+        setOpen(true);
+      }}
+      onIonDidClose={() => setOpen(false)}
+    >
+      <div className="zul-menu-header">
+        <img src={AppAssets.logoWhite} alt="Zulmak" width={140} />
+      </div>
+      <IonContent className="zul-menu-content">
+        {open && (
+          <MenuEntries
+            key={opening}
+            group={authService()?.loginData?.permissoes}
+            onChoose={(route) => void choose(route)}
+          />
+        )}
+      </IonContent>
+      <div className="zul-menu-footer">{open && <ZulAppVersion key={opening} />}</div>
+    </IonMenu>
+  );
+}
+
+interface MenuEntriesProps {
+  group: GrupoPermissao | undefined;
+  onChoose: (route: string) => void;
+}
+
+function MenuEntries({ group, onChoose }: MenuEntriesProps) {
+  return (
+    <nav aria-label="Menu principal">
+      {menuRows(group).map((row, index) => {
+        switch (row.kind) {
+          case 'divider':
+            return <hr key={index} className="zul-menu-divider" />;
+          case 'section':
+            return (
+              <p key={index} className="zul-menu-section">
+                {row.text}
+              </p>
+            );
+          case 'entry':
+            return (
+              <IonItem
+                key={index}
+                button
+                detail={false}
+                lines="none"
+                className={row.sub ? 'zul-menu-entry zul-menu-sub-entry' : 'zul-menu-entry'}
+                data-route={row.route}
+                onClick={() => onChoose(row.route)}
+              >
+                <IonIcon slot="start" src={row.icon} color="primary" aria-hidden="true" />
+                <IonLabel>{row.text}</IonLabel>
+              </IonItem>
+            );
+        }
+      })}
+    </nav>
+  );
+}

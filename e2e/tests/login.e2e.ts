@@ -1,0 +1,226 @@
+import type { Page } from '@playwright/test';
+import { DEMO_USERS, expect, test, type DemoService } from '../support/fixtures';
+
+const demo = DEMO_USERS[0]!;
+/** The demo service's answer to wrong credentials. */
+const WRONG_CREDENTIALS = 'E-mail ou senha inválidos.';
+
+const emailField = (page: Page) => page.getByRole('textbox', { name: 'E-mail' });
+const passwordField = (page: Page) => page.getByLabel('Senha', { exact: true });
+const rememberBox = (page: Page) => page.getByRole('checkbox', { name: 'Lembrar-me' });
+const enter = (page: Page) => page.getByRole('button', { name: 'Entrar' });
+const notice = (page: Page) => page.locator('ion-toast');
+
+async function fillIn(page: Page, email: string, password: string, remember = false): Promise<void> {
+  await emailField(page).fill(email);
+  await passwordField(page).fill(password);
+  if (remember) await rememberBox(page).click();
+}
+
+/** How often the app called an endpoint of the demo service since the test began. */
+async function calls(demoService: DemoService, endpoint?: string): Promise<Record<string, number>> {
+  const response = await fetch(`${demoService.baseURL}/__test/calls`);
+  const { calls: counted } = (await response.json()) as { calls: Record<string, number> };
+  return endpoint === undefined ? counted : { [endpoint]: counted[endpoint] ?? 0 };
+}
+
+test.describe('login screen', () => {
+  test('a wrong password shows the service detail; the right one opens the home page', async ({
+    page,
+    demo: demoService,
+  }) => {
+    await page.goto('/login');
+    await fillIn(page, demo.email, 'senha-errada');
+    await enter(page).click();
+
+    await expect(notice(page)).toContainText(WRONG_CREDENTIALS);
+    await expect(page).toHaveURL(/\/login$/);
+
+    await passwordField(page).fill(demo.password);
+    await enter(page).click();
+    await expect(page).toHaveURL(/\/home_page$/);
+    expect(await calls(demoService, 'Login')).toEqual({ Login: 2 });
+  });
+
+  test('validates only on "Entrar", with the three messages, and sends nothing invalid', async ({
+    page,
+    demo: demoService,
+  }) => {
+    await page.goto('/login');
+    await expect(page.getByText('Por favor, digite seu e-mail')).toHaveCount(0);
+
+    await enter(page).click();
+    await expect(page.getByText('Por favor, digite seu e-mail')).toBeVisible();
+    await expect(page.getByText('Por favor, digite sua senha')).toBeVisible();
+
+    for (const invalid of ['ana@oficina', 'ana @oficina.com.br', 'ana@oficina.com.', '@oficina.com.br']) {
+      await emailField(page).fill(invalid);
+      await passwordField(page).fill('qualquer');
+      await enter(page).click();
+      await expect(page.getByText('Por favor, digite um e-mail válido')).toBeVisible();
+      await expect(page.getByText('Por favor, digite sua senha')).toHaveCount(0);
+    }
+    expect(await calls(demoService, 'Login')).toEqual({ Login: 0 });
+
+    await emailField(page).fill('ana.maria-souza@oficina-centro.com.br');
+    await enter(page).click();
+    await expect(page.getByText('Por favor, digite um e-mail válido')).toHaveCount(0);
+    await expect(notice(page)).toContainText(WRONG_CREDENTIALS);
+  });
+
+  test('an e-mail typed in capitals shows in lower case', async ({ page }) => {
+    await page.goto('/login');
+    await emailField(page).pressSequentially('ANA.Maria@OFICINA.com.BR');
+    await expect(emailField(page)).toHaveValue('ana.maria@oficina.com.br');
+  });
+
+  test('the password is hidden until the toggle shows it, with autocomplete and capitals off', async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    await passwordField(page).fill('S3nha');
+    await expect(passwordField(page)).toHaveAttribute('type', 'password');
+    await expect(passwordField(page)).toHaveAttribute('autocomplete', 'off');
+    await expect(passwordField(page)).toHaveAttribute('autocapitalize', 'off');
+    await page.getByRole('button', { name: 'Mostrar senha' }).click();
+    await expect(passwordField(page)).toHaveAttribute('type', 'text');
+    await expect(passwordField(page)).toHaveValue('S3nha');
+  });
+
+  test('without network the no-connection message is shown, and the next try works', async ({
+    page,
+    demo: demoService,
+  }) => {
+    // Chromium retries a request once when a reused connection closes under it: drop every try.
+    await demoService.control('fault', { endpoint: 'Login', mode: 'drop', times: 5 });
+    await page.goto('/login');
+    await fillIn(page, demo.email, demo.password);
+    await enter(page).click();
+
+    await expect(notice(page)).toContainText(
+      'Sem conexão com a internet. Verifique sua conexão e tente novamente.',
+    );
+    await expect(enter(page)).toBeEnabled();
+    await demoService.control('clear-faults');
+    await enter(page).click();
+    await expect(page).toHaveURL(/\/home_page$/);
+  });
+
+  test('"Entrar" and "Criar conta" are disabled, with a spinner, while the login runs', async ({
+    page,
+    demo: demoService,
+  }) => {
+    await demoService.control('fault', { endpoint: 'Login', mode: 'stall', delayMs: 1500 });
+    await page.goto('/login');
+    await fillIn(page, demo.email, demo.password);
+    await enter(page).click();
+
+    await expect(enter(page)).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Criar conta' })).toBeDisabled();
+    await expect(page.locator('.login-page__button ion-spinner')).toBeVisible();
+    await expect(page).toHaveURL(/\/home_page$/);
+  });
+
+  test('"Criar conta" opens the registration route', async ({ page }) => {
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'Criar conta' }).click();
+    await expect(page).toHaveURL(/\/criar-conta$/);
+  });
+});
+
+test.describe('remembered credentials', () => {
+  test('with "Lembrar-me" on, the next login screen is filled in and remembers', async ({ page }) => {
+    await page.goto('/login');
+    await fillIn(page, demo.email, demo.password, true);
+    await enter(page).click();
+    await expect(page).toHaveURL(/\/home_page$/);
+
+    await page.goto('/login');
+    await expect(emailField(page)).toHaveValue(demo.email);
+    await expect(passwordField(page)).toHaveValue(demo.password);
+    await expect(rememberBox(page)).toBeChecked();
+  });
+
+  test('with "Lembrar-me" off, the next login screen is empty', async ({ page }) => {
+    await page.goto('/login');
+    await fillIn(page, demo.email, demo.password);
+    await enter(page).click();
+    await expect(page).toHaveURL(/\/home_page$/);
+
+    await page.goto('/login');
+    await expect(page.getByText('Bem-vindo')).toBeVisible();
+    await expect(emailField(page)).toHaveValue('');
+    await expect(passwordField(page)).toHaveValue('');
+    await expect(rememberBox(page)).not.toBeChecked();
+  });
+
+  test('a stored session whose expiry has passed opens on the login screen without any request', async ({
+    page,
+    demo: demoService,
+  }) => {
+    await page.goto('/login');
+    await fillIn(page, demo.email, demo.password, true);
+    await enter(page).click();
+    await expect(page).toHaveURL(/\/home_page$/);
+    // A valid stored session opens the home page.
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home_page$/);
+
+    const before = await calls(demoService);
+    // Nine hours later the eight-hour token has expired.
+    await page.clock.install({ time: new Date(Date.now() + 9 * 60 * 60 * 1000) });
+    await page.goto('/');
+
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(emailField(page)).toHaveValue(demo.email);
+    expect(await calls(demoService)).toEqual(before);
+  });
+});
+
+test.describe('prefilled e-mail of a new account', () => {
+  test('the e-mail left by the registration wizard is shown once, then forgotten', async ({ page }) => {
+    await page.goto('/login');
+    await page.evaluate(() =>
+      localStorage.setItem('CapacitorStorage.lastRegisteredEmail', 'nova@oficina.com.br'),
+    );
+    await page.reload();
+
+    await expect(emailField(page)).toHaveValue('nova@oficina.com.br');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.lastRegisteredEmail')))
+      .toBeNull();
+    await page.reload();
+    await expect(page.getByText('Bem-vindo')).toBeVisible();
+    await expect(emailField(page)).toHaveValue('');
+  });
+});
+
+test.describe('looks', () => {
+  for (const [device, viewport] of [
+    ['phone', { width: 412, height: 915 }],
+    ['tablet', { width: 800, height: 1280 }],
+  ] as const) {
+    for (const scheme of ['light', 'dark'] as const) {
+      test(`the login screen on a ${device} in the ${scheme} look`, async ({ page, shot }) => {
+        await page.setViewportSize(viewport);
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.goto('/login');
+        await expect(page.getByText('V1.0.0+1_20260502')).toBeVisible();
+        await expect(page.locator('.login-page__logo')).toHaveAttribute(
+          'src',
+          scheme === 'dark' ? 'assets/ZULMAK_BRANCO_AZUL.png' : 'assets/ZULMAK_PRETO.png',
+        );
+        // The column stays phone-wide on a tablet and centred.
+        const column = await page.locator('.login-page__column').boundingBox();
+        expect(column!.width).toBeLessThanOrEqual(420);
+        expect(Math.abs(column!.x + column!.width / 2 - viewport.width / 2)).toBeLessThan(2);
+        await shot(`login-${device}-${scheme}`);
+        // Submitted from the keyboard, so no ripple is caught in the picture.
+        await passwordField(page).press('Enter');
+        await expect(page.getByText('Por favor, digite sua senha')).toBeVisible();
+        await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+        await shot(`login-${device}-${scheme}-validated`);
+      });
+    }
+  }
+});
