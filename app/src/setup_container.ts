@@ -42,7 +42,10 @@ export async function setupContainer(): Promise<void> {
     IFluxoPrestacaoServicoService,
     () => new FluxoPrestacaoServicoService(container.get(IApi)),
   );
-  container.registerLazySingleton(IEtapaPrestServicoService, () => new EtapaPrestServicoService(container.get(IApi)));
+  container.registerLazySingleton(
+    IEtapaPrestServicoService,
+    () => new EtapaPrestServicoService(container.get(IApi)),
+  );
   container.registerLazySingleton(
     ISubstatusOrdemServicoService,
     () => new SubstatusOrdemServicoService(container.get(IApi)),

@@ -10,6 +10,22 @@ const passwordField = (page: Page) => page.getByLabel('Senha', { exact: true });
 const rememberBox = (page: Page) => page.getByRole('checkbox', { name: 'Lembrar-me' });
 const enter = (page: Page) => page.getByRole('button', { name: 'Entrar' });
 const notice = (page: Page) => page.locator('ion-toast');
+/** The home page's dashboard, once its data has arrived. */
+const dashboard = (page: Page) => page.getByRole('heading', { name: 'Orçamentos por Status' });
+
+/** Picks an entry of the home page's side menu. */
+async function fromMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await page.locator('ion-menu').getByText(entry, { exact: true }).click();
+}
+
+async function loginThroughForm(page: Page, remember: boolean): Promise<void> {
+  await page.goto('/login');
+  await fillIn(page, demo.email, demo.password, remember);
+  await enter(page).click();
+  await expect(page).toHaveURL(/\/home_page$/);
+  await expect(dashboard(page)).toBeVisible();
+}
 
 async function fillIn(page: Page, email: string, password: string, remember = false): Promise<void> {
   await emailField(page).fill(email);
@@ -91,8 +107,8 @@ test.describe('login screen', () => {
     page,
     demo: demoService,
   }) => {
-    // Chromium retries a request once when a reused connection closes under it: drop every try.
-    await demoService.control('fault', { endpoint: 'Login', mode: 'drop', times: 5 });
+    // Chromium resends a request when a reused connection closes under it: drop every attempt.
+    await demoService.control('fault', { endpoint: 'Login', mode: 'drop', times: 50 });
     await page.goto('/login');
     await fillIn(page, demo.email, demo.password);
     await enter(page).click();
@@ -104,6 +120,25 @@ test.describe('login screen', () => {
     await demoService.control('clear-faults');
     await enter(page).click();
     await expect(page).toHaveURL(/\/home_page$/);
+  });
+
+  test('an answer without the permission group leaves the user on the login screen with a notice', async ({
+    page,
+    demo: demoService,
+  }) => {
+    await demoService.control('fault', {
+      endpoint: 'Login',
+      mode: 'respond',
+      status: 200,
+      body: { tokenEncrypted: 'abc', dataExpiracaoToken: '2099-01-01T00:00:00.000Z' },
+    });
+    await page.goto('/login');
+    await fillIn(page, demo.email, demo.password);
+    await enter(page).click();
+
+    await expect(notice(page)).toContainText('Grupo de permissão inválido');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(enter(page)).toBeEnabled();
   });
 
   test('"Entrar" and "Criar conta" are disabled, with a spinner, while the login runs', async ({
@@ -129,29 +164,35 @@ test.describe('login screen', () => {
 });
 
 test.describe('remembered credentials', () => {
-  test('with "Lembrar-me" on, the next login screen is filled in and remembers', async ({ page }) => {
-    await page.goto('/login');
-    await fillIn(page, demo.email, demo.password, true);
-    await enter(page).click();
-    await expect(page).toHaveURL(/\/home_page$/);
+  test('with "Lembrar-me" on, "Sair" leads to a login form filled in and remembering', async ({ page }) => {
+    await loginThroughForm(page, true);
+    await fromMenu(page, 'Sair');
 
-    await page.goto('/login');
+    await expect(page).toHaveURL(/\/login$/);
     await expect(emailField(page)).toHaveValue(demo.email);
     await expect(passwordField(page)).toHaveValue(demo.password);
     await expect(rememberBox(page)).toBeChecked();
+    // The same holds for the next start of the app.
+    await page.reload();
+    await expect(passwordField(page)).toHaveValue(demo.password);
+    await expect(rememberBox(page)).toBeChecked();
+    // And back does not return to the home page.
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/home_page$/);
   });
 
-  test('with "Lembrar-me" off, the next login screen is empty', async ({ page }) => {
-    await page.goto('/login');
-    await fillIn(page, demo.email, demo.password);
-    await enter(page).click();
-    await expect(page).toHaveURL(/\/home_page$/);
+  test('with "Lembrar-me" off, "Sair" leads to an empty login form', async ({ page }) => {
+    await loginThroughForm(page, false);
+    await fromMenu(page, 'Sair');
 
-    await page.goto('/login');
+    await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByText('Bem-vindo')).toBeVisible();
     await expect(emailField(page)).toHaveValue('');
     await expect(passwordField(page)).toHaveValue('');
     await expect(rememberBox(page)).not.toBeChecked();
+    await page.reload();
+    await expect(page.getByText('Bem-vindo')).toBeVisible();
+    await expect(emailField(page)).toHaveValue('');
   });
 
   test('a stored session whose expiry has passed opens on the login screen without any request', async ({
@@ -165,6 +206,7 @@ test.describe('remembered credentials', () => {
     // A valid stored session opens the home page.
     await page.goto('/');
     await expect(page).toHaveURL(/\/home_page$/);
+    await expect(dashboard(page)).toBeVisible();
 
     const before = await calls(demoService);
     // Nine hours later the eight-hour token has expired.
@@ -223,4 +265,68 @@ test.describe('looks', () => {
       });
     }
   }
+});
+
+test.describe('session renewal', () => {
+  test('a session ended by the service shows its message once on an empty login form', async ({
+    page,
+    demo: demoService,
+  }) => {
+    await loginThroughForm(page, true);
+    await demoService.control('revoke', { email: demo.email });
+    // Any authenticated request now meets the ended session: the dashboard of a new visit.
+    await fromMenu(page, 'Dashboard');
+
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(notice(page)).toHaveCount(1);
+    await expect(notice(page)).toContainText('Sua sessão foi encerrada. Entre novamente para continuar.');
+    // The remembered credentials went with the session.
+    await expect(emailField(page)).toHaveValue('');
+    await expect(passwordField(page)).toHaveValue('');
+    await expect(rememberBox(page)).not.toBeChecked();
+    expect(await calls(demoService, 'Login')).toEqual({ Login: 1 });
+
+    await notice(page).getByRole('button', { name: 'Fechar' }).click();
+    await expect(notice(page)).toHaveCount(0);
+    // Coming back to the login screen does not show it again.
+    await page.getByRole('button', { name: 'Criar conta' }).click();
+    await expect(page).toHaveURL(/\/criar-conta$/);
+    await expect(page.getByText('Bem-vindo')).toBeHidden();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByText('Bem-vindo')).toBeVisible();
+    await expect(notice(page)).toHaveCount(0);
+
+    await fillIn(page, demo.email, demo.password);
+    await enter(page).click();
+    await expect(dashboard(page)).toBeVisible();
+  });
+
+  test('a token expired on the service is renewed silently with the remembered credentials', async ({
+    page,
+    demo: demoService,
+  }) => {
+    await loginThroughForm(page, true);
+    await demoService.control('expire', { email: demo.email });
+    await fromMenu(page, 'Dashboard');
+
+    await expect(dashboard(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/home_page$/);
+    await expect.poll(async () => (await calls(demoService, 'GetInfoDashboard')).GetInfoDashboard).toBe(3);
+    expect(await calls(demoService, 'Login')).toEqual({ Login: 2 });
+    await expect(notice(page)).toHaveCount(0);
+  });
+
+  test('a token expired on the service without remembered credentials leads to the login screen', async ({
+    page,
+    demo: demoService,
+  }) => {
+    await loginThroughForm(page, false);
+    await demoService.control('expire', { email: demo.email });
+    await fromMenu(page, 'Dashboard');
+
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(emailField(page)).toHaveValue('');
+    expect(await calls(demoService, 'Login')).toEqual({ Login: 1 });
+  });
 });

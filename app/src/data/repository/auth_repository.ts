@@ -34,17 +34,11 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A JSON value as text: a text as it is, anything else in its JSON form. */
 function asText(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
-  return String(value as number | boolean);
-}
-
-function logText(value: unknown): string {
-  if (value === undefined) return 'null';
-  if (typeof value === 'string') return value;
   try {
-    return JSON.stringify(value) ?? String(value);
+    return JSON.stringify(value) ?? 'null';
   } catch {
     return Object.prototype.toString.call(value);
   }
@@ -96,7 +90,9 @@ export class AuthRepository implements IAuthRepository, SessionRenewalPartner {
     if (answer.statusCode !== 200) {
       const message = isJsonObject(body) ? body.message : undefined;
       return this.result(
-        LoginResult.invalidCredentials(message === undefined || message === null ? undefined : asText(message)),
+        LoginResult.invalidCredentials(
+          message === undefined || message === null ? undefined : asText(message),
+        ),
       );
     }
 
@@ -172,8 +168,8 @@ export class AuthRepository implements IAuthRepository, SessionRenewalPartner {
         ` status=${failure.response?.statusCode ?? 'null'}` +
         ` type=${failure.kind}` +
         ` message=${failure.message}` +
-        ` errorField=${logText(redactBody(failure.error instanceof Error ? String(failure.error) : failure.error))}` +
-        ` data=${logText(redactBody(data))}`,
+        ` errorField=${asText(redactBody(failure.error instanceof Error ? String(failure.error) : (failure.error ?? null)))}` +
+        ` data=${asText(redactBody(data ?? null))}`,
       { name: LOG_NAME, error: failure, stackTrace: failure.stack },
     );
     let detail: string;

@@ -8,11 +8,8 @@ export class EtapaPrestServicoService implements IEtapaPrestServicoService {
   private readonly lookup: CachedLookup<EtapaPrestServico>;
 
   constructor(api: IApi) {
-    this.lookup = new CachedLookup(
-      api,
-      Endpoints.GetEtapasPrestServico,
-      'Falha ao buscar etapas',
-      EtapaPrestServico.fromJson,
+    this.lookup = new CachedLookup(api, Endpoints.GetEtapasPrestServico, 'Falha ao buscar etapas', (json) =>
+      EtapaPrestServico.fromJson(json),
     );
   }
 

@@ -12,7 +12,7 @@ export class FluxoPrestacaoServicoService implements IFluxoPrestacaoServicoServi
       api,
       Endpoints.GetFluxoPrestacaoServico,
       'Falha ao buscar fluxos',
-      FluxoPrestacaoServico.fromJson,
+      (json) => FluxoPrestacaoServico.fromJson(json),
     );
   }
 

@@ -12,7 +12,7 @@ export class SubstatusOrdemServicoService implements ISubstatusOrdemServicoServi
       api,
       Endpoints.ListarOrdemServicoSubstatus,
       'Falha ao buscar substatus',
-      SubstatusOrdemServico.fromJson,
+      (json) => SubstatusOrdemServico.fromJson(json),
     );
   }
 

@@ -35,8 +35,7 @@ export const LookupFields = {
   anyAsText(json: JsonObject, key: string): string {
     const value = json[key];
     if (value === undefined || value === null) return '';
-    if (typeof value === 'string') return value;
-    if (typeof value === 'object') return JSON.stringify(value);
-    return String(value as number | boolean);
+    // Numbers and flags read as their JSON text ("15", "true"), objects as JSON.
+    return typeof value === 'string' ? value : JSON.stringify(value);
   },
 };

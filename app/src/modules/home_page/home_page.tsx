@@ -63,7 +63,13 @@ export function HomePage() {
               </IonMenuButton>
             </IonButtons>
             <IonTitle>
-              <img className="zul-home-logo" src={AppAssets.getAppLogo(isDark)} alt="Zulmak" width={120} height={48} />
+              <img
+                className="zul-home-logo"
+                src={AppAssets.getAppLogo(isDark)}
+                alt="Zulmak"
+                width={120}
+                height={48}
+              />
             </IonTitle>
           </IonToolbar>
         </IonHeader>

@@ -6,6 +6,7 @@ import { ArcElement, Chart, DoughnutController, type ChartConfiguration, type Pl
 import { useEffect, useRef } from 'react';
 import type { StatusRing } from '@/modules/home_page/status_slices';
 import { useIsDark } from '@/shared/theme/theme_mode';
+import './status_ring_chart.css';
 
 Chart.register(DoughnutController, ArcElement);
 
@@ -91,7 +92,10 @@ function emptyTrack(color: () => string, empty: boolean): Plugin<'doughnut'> {
   };
 }
 
-export function ringConfiguration(ring: StatusRing, trackColor: () => string): ChartConfiguration<'doughnut'> {
+export function ringConfiguration(
+  ring: StatusRing,
+  trackColor: () => string,
+): ChartConfiguration<'doughnut'> {
   return {
     type: 'doughnut',
     data: {
@@ -137,7 +141,10 @@ export function StatusRingChart({ ring }: StatusRingChartProps) {
     const context = canvas.current?.getContext('2d');
     // No 2D context (a test DOM without canvas): the slice list below still tells everything.
     if (!context) return;
-    const created = new Chart(context, ringConfiguration(ring, () => trackColor.current));
+    const created = new Chart(
+      context,
+      ringConfiguration(ring, () => trackColor.current),
+    );
     chart.current = created;
     return () => {
       created.destroy();

@@ -24,7 +24,15 @@ function useText(initial = ''): TextController {
 }
 
 function CardMenu() {
-  return <SquareButton icon={iconMoreVert} iconSize={16} label="Mais opções" color="#607D8B" onClick={said('Menu do cartão')} />;
+  return (
+    <SquareButton
+      icon={iconMoreVert}
+      iconSize={16}
+      label="Mais opções"
+      color="#607D8B"
+      onClick={said('Menu do cartão')}
+    />
+  );
 }
 
 function KitCards() {
@@ -33,7 +41,11 @@ function KitCards() {
     <>
       <h3>Cartões de registro</h3>
       <label className="kit-switch">
-        <input type="checkbox" checked={selectionMode} onChange={(event) => setSelectionMode(event.target.checked)} />
+        <input
+          type="checkbox"
+          checked={selectionMode}
+          onChange={(event) => setSelectionMode(event.target.checked)}
+        />
         Modo de seleção
       </label>
       <div className="kit-cards">
@@ -57,11 +69,13 @@ function KitCards() {
           tagText="Pessoa física"
           title="João Pedro Almeida"
           subtitle="joao.almeida@exemplo.com.br"
-          details={new Map([
-            ['CPF', '123.456.789-09'],
-            ['Telefone', '(19) 99876-5432'],
-            ['Cidade', 'Campinas - SP'],
-          ])}
+          details={
+            new Map([
+              ['CPF', '123.456.789-09'],
+              ['Telefone', '(19) 99876-5432'],
+              ['Cidade', 'Campinas - SP'],
+            ])
+          }
           selectionMode={selectionMode}
           onSelect={said('Cliente 358 escolhido')}
           onEdit={said('Editar cliente 358')}
@@ -161,10 +175,20 @@ export function KitCardsSection() {
       <div className="kit-buttons kit-buttons-row">
         <SquareButton icon={iconSearch} label="Pesquisar" onClick={said('Pesquisar')} />
         <SquareButton icon={iconAdd} label="Adicionar" onClick={said('Adicionar')} />
-        <SquareButton icon={iconDelete} label="Excluir" color="#F44336" iconSize={20} onClick={said('Excluir')} />
+        <SquareButton
+          icon={iconDelete}
+          label="Excluir"
+          color="#F44336"
+          iconSize={20}
+          onClick={said('Excluir')}
+        />
       </div>
       <div className="kit-buttons">
-        <LargueButton icon={iconShare} label="Compartilhar relatório" onClick={said('Compartilhar relatório')} />
+        <LargueButton
+          icon={iconShare}
+          label="Compartilhar relatório"
+          onClick={said('Compartilhar relatório')}
+        />
       </div>
 
       <h3>Versão do aplicativo</h3>

@@ -38,7 +38,9 @@ export function KitFeedbackSection() {
       <div className="kit-buttons">
         <IonButton
           onClick={() =>
-            void ZulSnack.error('Erro ao salvar orçamento: Não foi possível conectar ao servidor. Verifique sua internet.')
+            void ZulSnack.error(
+              'Erro ao salvar orçamento: Não foi possível conectar ao servidor. Verifique sua internet.',
+            )
           }
         >
           Aviso de erro

@@ -16,17 +16,30 @@ async function typeInto(label: string, text: string) {
 }
 
 /**
- * Shows the test page at its own size (the runner otherwise scales a tall page down to fit its
- * window) and waits for the page to settle.
+ * Saves a picture of the page at phone width and `height`. The runner otherwise scales a tall
+ * page down to fit its own window, so its window is grown for the picture and put back after
+ * (the runner's clicks only reach what lies inside its usual window).
  */
-async function phoneScreen(width: number, height: number) {
+async function shoot(name: string, height = 915) {
   await cdp().send('Emulation.setDeviceMetricsOverride', {
     width: 1280,
     height: height + 100,
     deviceScaleFactor: 1,
     mobile: false,
   });
-  await page.viewport(width, height);
+  await page.viewport(412, height);
+  await expect.poll(() => window.frameElement?.getBoundingClientRect().height).toBe(height);
+  await settle();
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await cdp().send('Emulation.clearDeviceMetricsOverride');
+  await page.viewport(412, 915);
+}
+
+/** Chooses a fuel and waits until the menu has gone. */
+async function chooseFuel(name: string) {
+  const dismissed = new Promise((resolve) => document.addEventListener('ionPopoverDidDismiss', resolve, { once: true }));
+  await userEvent.click(page.getByRole('option', { name, exact: true }));
+  await dismissed;
 }
 
 async function settle() {
@@ -74,7 +87,7 @@ describe('KitFieldsSection', () => {
   it('reports the chosen fuel by its record', async () => {
     renderInIonic(<KitFieldsSection />);
     await userEvent.click(page.getByRole('combobox', { name: 'Combustível' }));
-    await userEvent.click(page.getByRole('option', { name: 'Diesel S10' }));
+    await chooseFuel('Diesel S10');
     expect(within(changesList()).getByText('Combustível: 4 - Diesel S10')).toBeTruthy();
   });
 });
@@ -82,16 +95,12 @@ describe('KitFieldsSection', () => {
 describe('KitFieldsSection screenshots', () => {
   afterAll(async () => {
     await commands.setColorScheme('light');
-    await cdp().send('Emulation.clearDeviceMetricsOverride');
-    await page.viewport(412, 915);
   });
 
   it.each(['light', 'dark'] as const)('photographs the section in the %s look', async (scheme) => {
     await commands.setColorScheme(scheme);
-    await phoneScreen(412, 2750);
     renderInIonic(<KitFieldsSection />);
-    await settle();
-    await page.screenshot({ path: `${SHOTS}/kit-fields-${scheme}.png` });
+    await shoot(`kit-fields-${scheme}`, 2750);
 
     await typeInto('CPF', '1234567890');
     await typeInto('Telefone', '48999998888');
@@ -101,28 +110,26 @@ describe('KitFieldsSection screenshots', () => {
     await typeInto('Observações', 'Cliente relata ruído na suspensão dianteira ao passar em lombadas.');
     await userEvent.click(page.getByRole('button', { name: 'Detalhes do veículo' }));
     await userEvent.click(page.getByRole('button', { name: 'Validar' }));
-    await settle();
-    await page.screenshot({ path: `${SHOTS}/kit-fields-${scheme}-validated.png` });
+    await shoot(`kit-fields-${scheme}-validated`, 2750);
   });
 
   it.each(['light', 'dark'] as const)('photographs the open menu and date picker in the %s look', async (scheme) => {
     await commands.setColorScheme(scheme);
-    await phoneScreen(412, 915);
     renderInIonic(<KitFieldsSection />);
     await settle();
 
     const field = page.getByRole('combobox', { name: 'Combustível' });
-    await field.element().scrollIntoView({ block: 'center' });
+    field.element().scrollIntoView({ block: 'center' });
     await userEvent.click(field);
-    await settle();
-    await page.screenshot({ path: `${SHOTS}/kit-fields-${scheme}-dropdown.png` });
-    await userEvent.click(page.getByRole('option', { name: 'Etanol' }));
-    await settle();
+    await shoot(`kit-fields-${scheme}-dropdown`);
+    await chooseFuel('Etanol');
 
+    const presented = new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true }));
     await userEvent.click(page.getByLabelText('Data de abertura', { exact: true }));
-    await settle();
-    await page.screenshot({ path: `${SHOTS}/kit-fields-${scheme}-picker.png` });
+    await presented;
+    await shoot(`kit-fields-${scheme}-picker`);
+    const dismissed = new Promise((resolve) => document.addEventListener('ionModalDidDismiss', resolve, { once: true }));
     await userEvent.click(page.getByText('Cancelar'));
-    await settle();
+    await dismissed;
   });
 });

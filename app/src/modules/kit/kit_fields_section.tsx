@@ -162,7 +162,15 @@ export function KitFieldsSection() {
             <ZulTextField controller={chassi} label="Chassi" upperCase maxLength={17} validator={required('o chassi')} />
           </div>
         </ZulExpandable>
-        <div className="kit-fields-tabs" style={{ height: 260, borderRadius: 8, overflow: 'hidden' }}>
+        <div
+          style={{
+            height: 200,
+            overflow: 'hidden',
+            border: '1px solid var(--zul-border)',
+            borderRadius: 8,
+            background: 'var(--zul-card-background)',
+          }}
+        >
           <ZulTab
             titles={['Serviço', 'Peças', 'Fotos']}
             tabs={[
@@ -179,7 +187,7 @@ export function KitFieldsSection() {
           />
         </div>
       </ZulForm>
-      <IonButton expand="block" onClick={() => setResult(form.validate() ? 'Formulário válido' : 'Há campos com erro')}>
+      <IonButton expand="block" style={{ marginTop: 16 }} onClick={() => setResult(form.validate() ? 'Formulário válido' : 'Há campos com erro')}>
         Validar
       </IonButton>
       <p role="status">{result}</p>

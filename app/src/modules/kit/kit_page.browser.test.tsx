@@ -4,7 +4,12 @@ import { cdp, commands, page, userEvent } from 'vitest/browser';
 import { KitPage } from '@/modules/kit/kit_page';
 import { ZulLoading } from '@/shared/widgets/dialogs/zul_loading';
 import { ZulSnack } from '@/shared/widgets/dialogs/zul_snack';
-import { renderInIonApp, shownOverlays, sleep, toastTexts } from '@/shared/widgets/dialogs/overlay_test_support';
+import {
+  renderInIonApp,
+  shownOverlays,
+  sleep,
+  toastTexts,
+} from '@/shared/widgets/dialogs/overlay_test_support';
 
 const SHOTS = '/work/main/.screenshots';
 const PHONE = { width: 412, height: 915 };
@@ -18,6 +23,18 @@ async function phoneSize(height = PHONE.height): Promise<void> {
     mobile: false,
   });
   await page.viewport(PHONE.width, height);
+}
+
+/** Phone-sized pictures of the kit from top to bottom, one screen after the other. */
+async function screens(look: 'light' | 'dark'): Promise<void> {
+  const content = document.querySelector('ion-content.kit-page') as HTMLIonContentElement;
+  const scroller = await content.getScrollElement();
+  const step = scroller.clientHeight - 60;
+  for (let index = 0, top = 0; top < scroller.scrollHeight; index++, top += step) {
+    await content.scrollToPoint(0, top);
+    await shot(`kit-${look}-screen-${index + 1}`);
+  }
+  await content.scrollToTop();
 }
 
 /** Grows the page to the kit's whole height, so one picture holds every section. */
@@ -83,7 +100,7 @@ describe('KitPage', () => {
     await phoneSize();
   });
 
-  it('shows every section of the kit, in the light and the dark look', async () => {
+  it('shows every section of the kit, in the light and the dark look', { timeout: 120_000 }, async () => {
     renderInIonApp(<KitPage />, { wholePage: true });
     expect(await screen.findByText('Kit de componentes')).toBeTruthy();
     const headings = screen.getAllByRole('heading', { level: 2 }).map((heading) => heading.textContent);
@@ -97,12 +114,14 @@ describe('KitPage', () => {
     await phoneSize();
     await shot('kit-light-top');
     await overlaysTour('light');
+    await screens('light');
     await wholePage();
     await shot('kit-light');
 
     await commands.setColorScheme('dark');
     await phoneSize();
     await overlaysTour('dark');
+    await screens('dark');
     await wholePage();
     await shot('kit-dark');
   });

@@ -13,6 +13,7 @@ import {
   useIonViewWillEnter,
 } from '@ionic/react';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { flushSync } from 'react-dom';
 import { AppNavigation, ArgType } from '@/domain/services/app_navigation';
 import { LoginViewModel } from '@/modules/login/login_view_model';
 import { AppAssets } from '@/shared/theme/app_assets';
@@ -78,7 +79,8 @@ export function LoginPage(props: LoginPageProps) {
   useIonViewWillEnter(() => {
     if (!left.current) return;
     left.current = false;
-    setGeneration((value) => value + 1);
+    // Committed before the page shows, so nothing can be typed into the form being replaced.
+    flushSync(() => setGeneration((value) => value + 1));
   });
 
   return (
@@ -96,6 +98,7 @@ function LoginForm({ preferences = devicePreferences }: LoginPageProps) {
   const form = useZulForm();
   const isDark = useIsDark();
   const shown = useRef(true);
+  const [, setRememberedIn] = useState(false);
 
   useEffect(() => {
     shown.current = true;
@@ -103,6 +106,19 @@ function LoginForm({ preferences = devicePreferences }: LoginPageProps) {
       shown.current = false;
     };
   }, []);
+
+  // The remembered credentials may arrive between this screen's render and its subscription to
+  // the view model (they are in memory when the screen is built again), and that notification
+  // would go unseen: draw once more when they are in.
+  useEffect(() => {
+    let active = true;
+    void viewModel.ready.then(() => {
+      if (active) setRememberedIn(true);
+    });
+    return () => {
+      active = false;
+    };
+  }, [viewModel]);
 
   useEffect(() => {
     let active = true;

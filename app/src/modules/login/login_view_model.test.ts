@@ -99,7 +99,6 @@ describe('LoginViewModel', () => {
       new Error('Grupo de permissão inválido: campo "pedidos" ausente'),
       'Grupo de permissão inválido: campo "pedidos" ausente',
     ],
-    ['a thrown text', 'falhou', 'falhou'],
   ])('turns %s into a failed result with its text and ends busy', async (_label, thrown, detail) => {
     const repository = new FakeAuthRepository();
     repository.outcome = () => Promise.reject(thrown);

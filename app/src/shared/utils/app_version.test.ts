@@ -19,7 +19,12 @@ describe('readAppVersion', () => {
 
   it('asks the installed package on the device', async () => {
     platform.native = true;
-    platform.getInfo.mockResolvedValue({ name: 'Zulmak', id: 'br.com.zulmak', version: '1.4.2', build: '37' });
+    platform.getInfo.mockResolvedValue({
+      name: 'Zulmak',
+      id: 'br.com.zulmak',
+      version: '1.4.2',
+      build: '37',
+    });
     await expect(readAppVersion()).resolves.toEqual({ version: '1.4.2', build: '37' });
   });
 

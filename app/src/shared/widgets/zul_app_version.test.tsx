@@ -13,7 +13,9 @@ describe('ZulAppVersion', () => {
   });
 
   it('shows nothing while the version is being read', () => {
-    const { container } = render(<ZulAppVersion source={() => new Promise<AppVersionInfo>(() => undefined)} />);
+    const { container } = render(
+      <ZulAppVersion source={() => new Promise<AppVersionInfo>(() => undefined)} />,
+    );
     expect(container.textContent).toBe('');
   });
 

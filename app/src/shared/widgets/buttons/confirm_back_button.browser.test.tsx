@@ -4,7 +4,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { AppNavigation, type NavigatorBridge } from '@/domain/services/app_navigation';
 import { ConfirmBackButton } from '@/shared/widgets/buttons/confirm_back_button';
-import { pressDeviceBack, renderInIonApp, shownOverlays } from '@/shared/widgets/dialogs/overlay_test_support';
+import {
+  pressDeviceBack,
+  renderInIonApp,
+  shownOverlays,
+} from '@/shared/widgets/dialogs/overlay_test_support';
 
 const gone = { timeout: 4000 };
 

@@ -97,7 +97,9 @@ export function DataCardWidget({
         </div>
         {hasActions && (
           <div className="zul-data-card-actions">
-            {showSelect && <SquareButton icon={iconCheck} iconSize={16} label="Selecionar" onClick={onSelect} />}
+            {showSelect && (
+              <SquareButton icon={iconCheck} iconSize={16} label="Selecionar" onClick={onSelect} />
+            )}
             {menu}
             {onEdit && <SquareButton icon={iconEdit} iconSize={16} label="Editar" onClick={onEdit} />}
           </div>

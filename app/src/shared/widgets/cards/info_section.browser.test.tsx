@@ -51,11 +51,15 @@ function renderForecast() {
 }
 
 async function openPicker(): Promise<HTMLElement> {
-  const presented = new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true }));
+  const presented = new Promise((resolve) =>
+    document.addEventListener('ionModalDidPresent', resolve, { once: true }),
+  );
   await userEvent.click(screen.getByLabelText('Data prevista'));
   await presented;
   const modal = document.querySelector<HTMLElement>(OPEN_PICKER)!;
-  await expect.poll(() => modal.querySelector('ion-datetime')?.classList.contains('datetime-ready')).toBe(true);
+  await expect
+    .poll(() => modal.querySelector('ion-datetime')?.classList.contains('datetime-ready'))
+    .toBe(true);
   return modal;
 }
 
@@ -82,7 +86,9 @@ describe('InfoSection forecast date', () => {
 
     // Today is on the calendar the picker opens with.
     let modal = await openPicker();
-    await userEvent.click(page.getByRole('button', { name: format(now, "d 'de' MMMM", { locale: ptBR }), exact: false }));
+    await userEvent.click(
+      page.getByRole('button', { name: format(now, "d 'de' MMMM", { locale: ptBR }), exact: false }),
+    );
     await confirm(modal);
     expect(forecast.text).toBe(today);
     expect(validate()).toBe(false);

@@ -7,7 +7,11 @@ import { GrupoPermissao } from '@/model/auth/grupo_permissao';
 import { LoginModel } from '@/model/auth/login_model';
 import { container } from '@/shared/utils/di';
 import { TextController } from '@/shared/utils/text_controller';
-import { InfoSection, validateForecastDate, type InfoSectionProps } from '@/shared/widgets/cards/info_section';
+import {
+  InfoSection,
+  validateForecastDate,
+  type InfoSectionProps,
+} from '@/shared/widgets/cards/info_section';
 
 function group(exibirGrupoVeiculos: boolean): GrupoPermissao {
   return new GrupoPermissao({

@@ -55,7 +55,8 @@ export function recordPresentedToasts(): { messages: string[]; stop: () => void 
   const messages: string[] = [];
   const listener = (event: Event) => {
     const toast = event.target as HTMLIonToastElement;
-    messages.push(String(toast.message ?? ''));
+    const { message } = toast;
+    messages.push(typeof message === 'string' ? message : (message?.value ?? ''));
   };
   document.addEventListener('ionToastWillPresent', listener);
   return { messages, stop: () => document.removeEventListener('ionToastWillPresent', listener) };

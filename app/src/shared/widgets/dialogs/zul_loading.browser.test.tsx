@@ -10,7 +10,8 @@ import {
 } from '@/shared/widgets/dialogs/overlay_test_support';
 
 const gone = { timeout: 4000 };
-const loadingDialogs = () => shownOverlays('ion-modal').filter((modal) => modal.classList.contains('zul-loading'));
+const loadingDialogs = () =>
+  shownOverlays('ion-modal').filter((modal) => modal.classList.contains('zul-loading'));
 
 /** Resolves with true once the promise has settled, false while it is still pending. */
 async function hasSettled(promise: Promise<unknown>): Promise<boolean> {

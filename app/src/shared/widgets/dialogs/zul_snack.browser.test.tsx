@@ -87,7 +87,9 @@ describe('ZulSnack', () => {
   it('cuts a long message after five lines', async () => {
     const long = Array.from({ length: 40 }, (_, index) => `linha ${index + 1} do aviso`).join(' ');
     await ZulSnack.error(long);
-    const message = document.querySelector('ion-toast')?.shadowRoot?.querySelector<HTMLElement>('.toast-message');
+    const message = document
+      .querySelector('ion-toast')
+      ?.shadowRoot?.querySelector<HTMLElement>('.toast-message');
     expect(message).toBeTruthy();
     const lineHeight = parseFloat(getComputedStyle(message!).lineHeight);
     expect(message!.clientHeight).toBeLessThanOrEqual(Math.ceil(lineHeight * 5));

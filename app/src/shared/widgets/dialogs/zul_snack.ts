@@ -7,7 +7,13 @@ import { toastController, type ToastButton, type ToastOptions } from '@ionic/cor
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { AppColors } from '@/shared/theme/app_colors';
 import { log } from '@/shared/utils/logger';
-import { iconCheckCircle, iconClose, iconError, iconInfo, iconProgressActivity } from '@/shared/widgets/icons';
+import {
+  iconCheckCircle,
+  iconClose,
+  iconError,
+  iconInfo,
+  iconProgressActivity,
+} from '@/shared/widgets/icons';
 import './zul_snack.css';
 
 export interface ZulSnackOptions {
@@ -25,12 +31,16 @@ export interface ZulSnackOptions {
 
 const REQUIRED_FIELDS_MESSAGE = 'Preencha todos os campos obrigatórios!';
 
+// The icons take the pale tone of their notice's colour: the full tone would vanish on the
+// notice's own background.
+const NOTICE_ICON = { error: '#ffcdd2', success: '#c8e6c9', info: '#b3e5fc' } as const;
+
 const SECOND = 1000;
 const DEFAULT_DURATION = 3 * SECOND;
 
 type Kind = 'plain' | 'error' | 'success' | 'info' | 'loading';
 
-interface NoticeSpec extends ZulSnackOptions {
+interface Notice extends ZulSnackOptions {
   kind: Kind;
   message: string;
 }
@@ -49,38 +59,37 @@ function dismissCurrent(): void {
   if (showing) void showing.dismiss();
 }
 
-function toastOptions(spec: NoticeSpec): ToastOptions {
-  const buttons: ToastButton[] = spec.showCloseButton
+function toastOptions(notice: Notice): ToastOptions {
+  const buttons: ToastButton[] = notice.showCloseButton
     ? [{ icon: iconClose, role: 'cancel', side: 'end', htmlAttributes: { 'aria-label': 'Fechar' } }]
     : [];
-  const classes = ['zul-snack', `zul-snack-${spec.kind}`];
-  if (spec.icon) classes.push('zul-snack-with-icon');
-  if (spec.showCloseButton) classes.push('zul-snack-closable');
+  const classes = ['zul-snack', `zul-snack-${notice.kind}`];
+  if (notice.showCloseButton) classes.push('zul-snack-closable');
   return {
-    message: spec.message,
-    icon: spec.icon,
+    message: notice.message,
+    icon: notice.icon,
     buttons,
-    duration: spec.duration ?? DEFAULT_DURATION,
+    duration: notice.duration ?? DEFAULT_DURATION,
     position: 'bottom',
     // The toast's text sits in a live region (role "status"), so readers announce it.
     cssClass: classes,
   };
 }
 
-async function present(spec: NoticeSpec): Promise<void> {
+async function present(notice: Notice): Promise<void> {
   const mine = ++ticket;
   dismissCurrent();
   try {
     // Registered by the module that uses it, never by the app shell (bundle size).
     defineToast();
-    const toast = await toastController.create(toastOptions(spec));
+    const toast = await toastController.create(toastOptions(notice));
     if (mine !== ticket) {
       // A newer notice (or a hide) came while this one was being built.
       toast.remove();
       return;
     }
-    toast.style.setProperty('--background', spec.backgroundColor ?? AppColors.snackbarNeutral);
-    toast.style.setProperty('--zul-snack-icon-color', spec.iconColor ?? '#ffffff');
+    toast.style.setProperty('--background', notice.backgroundColor ?? AppColors.snackbarNeutral);
+    toast.style.setProperty('--zul-snack-icon-color', notice.iconColor ?? '#ffffff');
     current = toast;
     void toast.onDidDismiss().then(() => {
       if (current === toast) current = undefined;
@@ -102,7 +111,7 @@ export const ZulSnack = {
       kind: 'error',
       message,
       icon: iconError,
-      iconColor: '#f44336',
+      iconColor: NOTICE_ICON.error,
       backgroundColor: AppColors.snackbarError,
       duration: 8 * SECOND,
       showCloseButton: true,
@@ -114,7 +123,7 @@ export const ZulSnack = {
       kind: 'success',
       message,
       icon: iconCheckCircle,
-      iconColor: '#4caf50',
+      iconColor: NOTICE_ICON.success,
       backgroundColor: AppColors.snackbarSuccess,
       duration: 4 * SECOND,
     });
@@ -126,7 +135,7 @@ export const ZulSnack = {
       kind: 'info',
       message: REQUIRED_FIELDS_MESSAGE,
       icon: iconInfo,
-      iconColor: '#03a9f4',
+      iconColor: NOTICE_ICON.info,
       backgroundColor: AppColors.snackbarInfo,
       duration: 4 * SECOND,
     });

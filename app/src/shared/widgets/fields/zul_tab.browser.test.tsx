@@ -41,8 +41,12 @@ function pageInView(): number {
   return Math.round(pages().scrollLeft / pages().clientWidth);
 }
 
-/** A real touch swipe across the pages: a finger moving right to left (or left to right). */
-async function swipe(toRight = false) {
+/**
+ * A real touch swipe across the pages: a finger moving right to left (or left to right) over
+ * `fraction` of the page's width; `hold` makes it a slow drag that stops before letting go
+ * (no fling).
+ */
+async function swipe(toRight = false, fraction = 0.5, hold = false) {
   // Ionic draws the page around the tabs first.
   await expect.poll(() => pages().clientWidth).toBeGreaterThan(0);
   const area = pages().getBoundingClientRect();
@@ -52,11 +56,13 @@ async function swipe(toRight = false) {
   const scale = frame.width / window.innerWidth;
   const x = frame.left + (area.left + area.width / 2) * scale;
   const y = frame.top + (area.top + 60) * scale;
-  const step = ((toRight ? 1 : -1) * (area.width * 0.5 * scale)) / 10;
+  const step = ((toRight ? 1 : -1) * (area.width * fraction * scale)) / 10;
   await cdp().send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= 10; i++) {
     await cdp().send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + i * step, y }] });
+    if (hold) await new Promise((resolve) => setTimeout(resolve, 30));
   }
+  if (hold) await new Promise((resolve) => setTimeout(resolve, 300));
   await cdp().send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -89,6 +95,18 @@ describe('ZulTab', () => {
     await swipe(true);
     await expect.poll(selectedTab).toBe('Serviço');
     expect(pageInView()).toBe(0);
+  });
+
+  it('stays on its page after a short, slow drag', async () => {
+    renderInIonic(<Screen />);
+    let furthest = 0;
+    await expect.poll(() => pages().clientWidth).toBeGreaterThan(0);
+    pages().addEventListener('scroll', () => (furthest = Math.max(furthest, pages().scrollLeft)));
+    await swipe(false, 0.15, true);
+    // The page followed the finger, then went back.
+    expect(furthest).toBeGreaterThan(0);
+    await expect.poll(() => pages().scrollLeft).toBe(0);
+    expect(selectedTab()).toBe('Serviço');
   });
 
   it('keeps the selected tab when the screen re-renders', async () => {

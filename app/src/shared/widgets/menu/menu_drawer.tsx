@@ -3,8 +3,8 @@
  * each time it opens, from the permission group held at that moment, so a new login shows at
  * the next opening.
  */
-import { IonContent, IonIcon, IonItem, IonLabel, IonMenu } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { IonContent, IonIcon, IonItem, IonMenu } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
 import { AppNavigation } from '@/domain/services/app_navigation';
 import { IAuthService } from '@/domain/services/i_auth_service';
 import type { GrupoPermissao } from '@/model/auth/grupo_permissao';
@@ -121,6 +121,24 @@ export function MenuDrawer({ contentId }: MenuDrawerProps) {
   const [open, setOpen] = useState(false);
   const busy = useRef(false);
 
+  // Listened to on the element itself: the wrapper's event props are not wired where React
+  // renders without a browser (the test DOM), and this way both behave the same.
+  useEffect(() => {
+    const element = menu.current;
+    if (!element) return;
+    const willOpen = () => {
+      setOpening((count) => count + 1);
+      setOpen(true);
+    };
+    const didClose = () => setOpen(false);
+    element.addEventListener('ionWillOpen', willOpen);
+    element.addEventListener('ionDidClose', didClose);
+    return () => {
+      element.removeEventListener('ionWillOpen', willOpen);
+      element.removeEventListener('ionDidClose', didClose);
+    };
+  }, []);
+
   const choose = async (route: string) => {
     // One choice at a time: a second tap while the menu closes would navigate twice.
     if (busy.current) return;
@@ -148,11 +166,6 @@ export function MenuDrawer({ contentId }: MenuDrawerProps) {
       contentId={contentId}
       type="overlay"
       className="zul-menu-drawer"
-      onIonWillOpen={() => {
-        setOpening((count) => count + 1);
-        setOpen(true);
-      }}
-      onIonDidClose={() => setOpen(false)}
     >
       <div className="zul-menu-header">
         <img src={AppAssets.logoWhite} alt="Zulmak" width={140} />
@@ -201,7 +214,7 @@ function MenuEntries({ group, onChoose }: MenuEntriesProps) {
                 onClick={() => onChoose(row.route)}
               >
                 <IonIcon slot="start" src={row.icon} color="primary" aria-hidden="true" />
-                <IonLabel>{row.text}</IonLabel>
+                <span className="zul-menu-entry-text">{row.text}</span>
               </IonItem>
             );
         }

@@ -1,0 +1,214 @@
+import type { Locator, Page } from '@playwright/test';
+import { countByStatus, DEMO_ORCAMENTOS, DEMO_ORDENS_SERVICO, type DemoDocumento } from '../../demo-server/src/db/seed';
+import { DEMO_USERS, expect, test, type DemoService } from '../support/fixtures';
+
+/** The login step of the fixtures, with the password field named exactly (its eye button shares the name). */
+async function login(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/login');
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByLabel('Senha', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page).toHaveURL(/\/home_page$/);
+}
+
+const BUDGETS = 'Orçamentos por Status';
+const SERVICE_ORDERS = 'Ordens de Serviço por Status';
+
+function demoUser(email: string) {
+  const user = DEMO_USERS.find((candidate) => candidate.email === email);
+  if (!user) throw new Error(`no demo user ${email}`);
+  return user;
+}
+
+const PLAIN = demoUser('demo@zulmak.com.br');
+const OS = demoUser('os@zulmak.com.br');
+const FLOW = demoUser('fluxo@zulmak.com.br');
+
+const section = (page: Page, title: string): Locator => page.getByRole('region', { name: title });
+
+/** Legend lines as the seed data says they must read, in the service's order. */
+function expectedLegend(rows: readonly DemoDocumento[]): string[] {
+  return [...countByStatus(rows)].map(([status, count]) => `${status} (${count})`);
+}
+
+async function dashboardCalls(demo: DemoService): Promise<number> {
+  const answer = await fetch(`${demo.baseURL}/__test/calls?endpoint=GetInfoDashboard`);
+  return ((await answer.json()) as { count: number }).count;
+}
+
+async function openMenu(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  const nav = page.getByRole('navigation', { name: 'Menu principal' });
+  await expect(nav).toBeVisible();
+  // The entries slide in; wait until the menu has settled before tapping or photographing.
+  await expect(page.locator('ion-menu.show-menu')).toBeVisible();
+  await page.waitForFunction(() => {
+    const menu = document.querySelector('ion-menu');
+    return menu !== null && (menu as HTMLIonMenuElement & { isAnimating?: boolean }).isAnimating !== true;
+  });
+  return nav;
+}
+
+async function chooseInMenu(page: Page, text: string): Promise<void> {
+  const nav = await openMenu(page);
+  await nav.locator('ion-item', { hasText: new RegExp(`^${text}$`) }).click();
+}
+
+test.describe('home page and dashboard', () => {
+  test('after login the dashboard shows the seeded budgets and service orders', async ({ page, demo }) => {
+    await login(page, PLAIN.email, PLAIN.password);
+
+    const budgets = section(page, BUDGETS);
+    await expect(budgets.locator('.zul-dashboard-legend-entry')).toHaveText(expectedLegend(DEMO_ORCAMENTOS));
+    await expect(budgets.getByText(/^Total: /)).toHaveText(`Total: ${DEMO_ORCAMENTOS.length}`);
+    const orders = section(page, SERVICE_ORDERS);
+    await expect(orders.locator('.zul-dashboard-legend-entry')).toHaveText(expectedLegend(DEMO_ORDENS_SERVICO));
+    await expect(orders.getByText(/^Total: /)).toHaveText(`Total: ${DEMO_ORDENS_SERVICO.length}`);
+
+    // The shares written on the ring, one decimal and a point, in the legend's order.
+    const shares = [...countByStatus(DEMO_ORCAMENTOS).values()].map(
+      (count) => `${((count / DEMO_ORCAMENTOS.length) * 100).toFixed(1)}%`,
+    );
+    const labels = await budgets.locator('.zul-ring-slice').evaluateAll((items) =>
+      items.map((item) => (item as HTMLElement).dataset.label),
+    );
+    expect(labels).toEqual(shares);
+    // Finalizada takes the purple of the status table.
+    await expect(orders.locator('.zul-ring-slice[data-status="Finalizada"]')).toHaveAttribute(
+      'data-color',
+      '#9C27B0',
+    );
+    await expect(page.locator('canvas')).toHaveCount(2);
+    expect(await dashboardCalls(demo)).toBe(1);
+  });
+
+  const variants = [
+    [PLAIN, ['Orçamento']],
+    [OS, ['Orçamento', 'Ordem de Serviço']],
+    [FLOW, ['Ordem de Serviço - Fluxo']],
+  ] as const;
+  for (const [user, processes] of variants) {
+    test(`the menu of ${user.email} offers ${processes.join(', ')} under Processos`, async ({ page }) => {
+      await login(page, user.email, user.password);
+      const nav = await openMenu(page);
+
+      await expect(nav.locator('ion-item')).toHaveText([
+        'Dashboard',
+        'Pessoas',
+        'Itens',
+        ...processes,
+        'Vídeo de Apresentação',
+        'Sair',
+      ]);
+      await expect(nav.getByText('CADASTROS', { exact: true })).toBeVisible();
+      await expect(nav.getByText('PROCESSOS', { exact: true })).toBeVisible();
+      await expect(page.locator('ion-menu .zul-app-version')).toHaveText(/^V.+\+.+_20260502$/);
+    });
+  }
+
+  test('a menu choice replaces the whole stack: back does not return to the home page', async ({ page }) => {
+    await login(page, OS.email, OS.password);
+    await chooseInMenu(page, 'Pessoas');
+
+    await expect(page).toHaveURL(/\/consultarPessoas$/);
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+    // The home page's history entry was replaced: back reaches what came before it.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+    await expect(page.getByRole('region', { name: BUDGETS })).toHaveCount(0);
+  });
+
+  test('"Sair" ends the session on the login screen, and back does not return home', async ({ page }) => {
+    await login(page, PLAIN.email, PLAIN.password);
+    await chooseInMenu(page, 'Sair');
+
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+    await expect(page.getByRole('region', { name: BUDGETS })).toHaveCount(0);
+    // A fresh start finds no session either.
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('"Dashboard" in the menu fetches the figures again', async ({ page, demo }) => {
+    await login(page, PLAIN.email, PLAIN.password);
+    await expect(section(page, BUDGETS)).toBeVisible();
+    expect(await dashboardCalls(demo)).toBe(1);
+
+    await chooseInMenu(page, 'Dashboard');
+
+    await expect.poll(() => dashboardCalls(demo)).toBe(2);
+    await expect(section(page, BUDGETS).getByText(/^Total: /)).toHaveText(`Total: ${DEMO_ORCAMENTOS.length}`);
+    await expect(page).toHaveURL(/\/home_page$/);
+  });
+
+  test('a failing dashboard call shows "Erro ao carregar dados" only', async ({ page, demo }) => {
+    await demo.control('fault', {
+      endpoint: 'GetInfoDashboard',
+      mode: 'respond',
+      status: 500,
+      body: { detalhe: 'Banco fora do ar' },
+    });
+    await login(page, PLAIN.email, PLAIN.password);
+
+    await expect(page.getByText('Erro ao carregar dados', { exact: true })).toBeVisible();
+    await expect(page.getByText('Banco fora do ar')).toHaveCount(0);
+    await expect(section(page, BUDGETS)).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('an empty budget list shows "Nenhum dado disponível" beside the service-order chart', async ({
+    page,
+    demo,
+  }) => {
+    await demo.control('fault', {
+      endpoint: 'GetInfoDashboard',
+      mode: 'respond',
+      status: 200,
+      body: {
+        qtdTotalPedidosAberto: 0,
+        vlTotalPedidosAberto: 0,
+        pedidosPorStatus: [],
+        orcamentosPorStatus: [],
+        ordemDeServicoPorStatus: [
+          { status: 'Aberto', quantidade: 2, valor: 100 },
+          { status: 'Aprovado', quantidade: 6, valor: 50.5 },
+        ],
+        produtosVendidos: [],
+      },
+    });
+    await login(page, PLAIN.email, PLAIN.password);
+
+    await expect(section(page, BUDGETS).getByText('Nenhum dado disponível')).toBeVisible();
+    const orders = section(page, SERVICE_ORDERS);
+    await expect(orders.locator('.zul-dashboard-legend-entry')).toHaveText(['Aberto (2)', 'Aprovado (6)']);
+    await expect(orders.getByText('Total: 8')).toBeVisible();
+    await expect(orders.locator('.zul-ring-slice')).toHaveText(['Aberto: 25.0%', 'Aprovado: 75.0%']);
+  });
+});
+
+test.describe('home page screenshots', () => {
+  const sizes = [
+    ['phone', 412, 915],
+    ['tablet', 800, 1280],
+  ] as const;
+  for (const scheme of ['light', 'dark'] as const) {
+    for (const [device, width, height] of sizes) {
+      test(`home and menu, ${scheme}, ${device}`, async ({ page, shot }) => {
+        await page.setViewportSize({ width, height });
+        await page.emulateMedia({ colorScheme: scheme });
+        await login(page, OS.email, OS.password);
+        await expect(section(page, SERVICE_ORDERS).getByText(/^Total: /)).toBeVisible();
+        // Let the rings finish their entry animation.
+        await page.waitForTimeout(1000);
+        await shot(`home-${device}-${scheme}`);
+        await openMenu(page);
+        await shot(`home-menu-${device}-${scheme}`);
+      });
+    }
+  }
+});
