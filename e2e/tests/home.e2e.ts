@@ -1,5 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { countByStatus, DEMO_ORCAMENTOS, DEMO_ORDENS_SERVICO, type DemoDocumento } from '../../demo-server/src/db/seed';
+import {
+  countByStatus,
+  DEMO_ORCAMENTOS,
+  DEMO_ORDENS_SERVICO,
+  type DemoDocumento,
+} from '../../demo-server/src/db/seed';
 import { DEMO_USERS, expect, test, type DemoService } from '../support/fixtures';
 
 /** The login step of the fixtures, with the password field named exactly (its eye button shares the name). */
@@ -9,6 +14,8 @@ async function login(page: Page, email: string, password: string): Promise<void>
   await page.getByLabel('Senha', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Entrar' }).click();
   await expect(page).toHaveURL(/\/home_page$/);
+  // The transition has ended once the login screen is no longer shown.
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }
 
 const BUDGETS = 'Orçamentos por Status';
@@ -40,11 +47,10 @@ async function openMenu(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Abrir menu' }).click();
   const nav = page.getByRole('navigation', { name: 'Menu principal' });
   await expect(nav).toBeVisible();
-  // The entries slide in; wait until the menu has settled before tapping or photographing.
-  await expect(page.locator('ion-menu.show-menu')).toBeVisible();
+  // The menu counts as open once it has finished sliding in: tap or photograph only then.
   await page.waitForFunction(() => {
-    const menu = document.querySelector('ion-menu');
-    return menu !== null && (menu as HTMLIonMenuElement & { isAnimating?: boolean }).isAnimating !== true;
+    const menu = document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> } | null;
+    return menu?.isOpen() ?? false;
   });
   return nav;
 }
@@ -62,16 +68,18 @@ test.describe('home page and dashboard', () => {
     await expect(budgets.locator('.zul-dashboard-legend-entry')).toHaveText(expectedLegend(DEMO_ORCAMENTOS));
     await expect(budgets.getByText(/^Total: /)).toHaveText(`Total: ${DEMO_ORCAMENTOS.length}`);
     const orders = section(page, SERVICE_ORDERS);
-    await expect(orders.locator('.zul-dashboard-legend-entry')).toHaveText(expectedLegend(DEMO_ORDENS_SERVICO));
+    await expect(orders.locator('.zul-dashboard-legend-entry')).toHaveText(
+      expectedLegend(DEMO_ORDENS_SERVICO),
+    );
     await expect(orders.getByText(/^Total: /)).toHaveText(`Total: ${DEMO_ORDENS_SERVICO.length}`);
 
     // The shares written on the ring, one decimal and a point, in the legend's order.
     const shares = [...countByStatus(DEMO_ORCAMENTOS).values()].map(
       (count) => `${((count / DEMO_ORCAMENTOS.length) * 100).toFixed(1)}%`,
     );
-    const labels = await budgets.locator('.zul-ring-slice').evaluateAll((items) =>
-      items.map((item) => (item as HTMLElement).dataset.label),
-    );
+    const labels = await budgets
+      .locator('.zul-ring-slice')
+      .evaluateAll((items) => items.map((item) => (item as HTMLElement).dataset.label));
     expect(labels).toEqual(shares);
     // Finalizada takes the purple of the status table.
     await expect(orders.locator('.zul-ring-slice[data-status="Finalizada"]')).toHaveAttribute(
@@ -143,10 +151,11 @@ test.describe('home page and dashboard', () => {
 
     await expect.poll(() => dashboardCalls(demo)).toBe(2);
     await expect(section(page, BUDGETS).getByText(/^Total: /)).toHaveText(`Total: ${DEMO_ORCAMENTOS.length}`);
+    expect(await dashboardCalls(demo)).toBe(2);
     await expect(page).toHaveURL(/\/home_page$/);
   });
 
-  test('a failing dashboard call shows "Erro ao carregar dados" only', async ({ page, demo }) => {
+  test('a failing dashboard call shows "Erro ao carregar dados" only', async ({ page, demo, shot }) => {
     await demo.control('fault', {
       endpoint: 'GetInfoDashboard',
       mode: 'respond',
@@ -159,11 +168,13 @@ test.describe('home page and dashboard', () => {
     await expect(page.getByText('Banco fora do ar')).toHaveCount(0);
     await expect(section(page, BUDGETS)).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
+    await shot('home-dashboard-error');
   });
 
   test('an empty budget list shows "Nenhum dado disponível" beside the service-order chart', async ({
     page,
     demo,
+    shot,
   }) => {
     await demo.control('fault', {
       endpoint: 'GetInfoDashboard',
@@ -188,6 +199,8 @@ test.describe('home page and dashboard', () => {
     await expect(orders.locator('.zul-dashboard-legend-entry')).toHaveText(['Aberto (2)', 'Aprovado (6)']);
     await expect(orders.getByText('Total: 8')).toBeVisible();
     await expect(orders.locator('.zul-ring-slice')).toHaveText(['Aberto: 25.0%', 'Aprovado: 75.0%']);
+    await page.waitForTimeout(1000); // the ring's entry animation, for the picture only
+    await shot('home-dashboard-empty-section');
   });
 });
 
@@ -203,8 +216,7 @@ test.describe('home page screenshots', () => {
         await page.emulateMedia({ colorScheme: scheme });
         await login(page, OS.email, OS.password);
         await expect(section(page, SERVICE_ORDERS).getByText(/^Total: /)).toBeVisible();
-        // Let the rings finish their entry animation.
-        await page.waitForTimeout(1000);
+        await page.waitForTimeout(1000); // the rings' entry animation, for the picture only
         await shot(`home-${device}-${scheme}`);
         await openMenu(page);
         await shot(`home-menu-${device}-${scheme}`);

@@ -221,11 +221,12 @@ test.describe('remembered credentials', () => {
 
 test.describe('prefilled e-mail of a new account', () => {
   test('the e-mail left by the registration wizard is shown once, then forgotten', async ({ page }) => {
-    await page.goto('/login');
+    // Written on a page of the same origin that is not the app, so no login screen reads it early.
+    await page.goto('/assets/icon.png');
     await page.evaluate(() =>
       localStorage.setItem('CapacitorStorage.lastRegisteredEmail', 'nova@oficina.com.br'),
     );
-    await page.reload();
+    await page.goto('/login');
 
     await expect(emailField(page)).toHaveValue('nova@oficina.com.br');
     await expect
@@ -234,6 +235,23 @@ test.describe('prefilled e-mail of a new account', () => {
     await page.reload();
     await expect(page.getByText('Bem-vindo')).toBeVisible();
     await expect(emailField(page)).toHaveValue('');
+  });
+
+  test("coming back from the registration wizard, the new account's e-mail is filled in", async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    await emailField(page).fill('outro@oficina.com.br');
+    await page.getByRole('button', { name: 'Criar conta' }).click();
+    await expect(page.getByText('Bem-vindo')).toBeHidden();
+    // What the wizard leaves behind once the account exists.
+    await page.evaluate(() =>
+      localStorage.setItem('CapacitorStorage.lastRegisteredEmail', 'nova@oficina.com.br'),
+    );
+    await page.goBack();
+
+    await expect(emailField(page)).toHaveValue('nova@oficina.com.br');
+    await expect(passwordField(page)).toHaveValue('');
   });
 });
 
@@ -252,6 +270,16 @@ test.describe('looks', () => {
           'src',
           scheme === 'dark' ? 'assets/ZULMAK_BRANCO_AZUL.png' : 'assets/ZULMAK_PRETO.png',
         );
+        const style = (selector: string) =>
+          page.locator(selector).evaluate((element) => {
+            const { fontSize, fontWeight, width, height } = getComputedStyle(element);
+            return { fontSize, fontWeight, width, height };
+          });
+        expect(await style('.login-page__title')).toMatchObject({ fontSize: '20px', fontWeight: '700' });
+        // "apoio" at 0.6 of the 16-unit body text; the logos at their sizes.
+        expect(await style('.login-page__caption')).toMatchObject({ fontSize: '9.6px' });
+        expect(await style('.login-page__logo')).toMatchObject({ width: '200px', height: '200px' });
+        expect(await style('.login-page__supporter')).toMatchObject({ width: '96.6px', height: '38.5px' });
         // The column stays phone-wide on a tablet and centred.
         const column = await page.locator('.login-page__column').boundingBox();
         expect(column!.width).toBeLessThanOrEqual(420);
