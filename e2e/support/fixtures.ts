@@ -17,6 +17,8 @@ export interface DemoService {
   readonly baseURL: string;
   /** Calls the service's test-control API. */
   control(path: string, body?: unknown): Promise<unknown>;
+  /** How many calls an endpoint received since the last reset. */
+  calls(endpoint: string): Promise<number>;
 }
 
 interface WorkerFixtures {
@@ -38,7 +40,12 @@ export const test = base.extend<{ shot: (name: string) => Promise<void> }, Worke
         if (!response.ok) throw new Error(`test control ${path}: ${response.status}`);
         return response.json();
       };
-      await use({ baseURL: address, control });
+      const calls = async (endpoint: string): Promise<number> => {
+        const response = await fetch(`${address}/__test/calls?endpoint=${encodeURIComponent(endpoint)}`);
+        const body = (await response.json()) as { count?: unknown };
+        return typeof body.count === 'number' ? body.count : 0;
+      };
+      await use({ baseURL: address, control, calls });
       await app.close();
     },
     { scope: 'worker' },
@@ -47,11 +54,10 @@ export const test = base.extend<{ shot: (name: string) => Promise<void> }, Worke
     await demo.control('reset');
     await use(demo.baseURL);
   },
-  shot: async ({ page }, use, info) => {
+  shot: async ({ page }, use) => {
     mkdirSync(screenshotDir, { recursive: true });
     await use(async (name: string) => {
-      const scheme = info.project.use.colorScheme ?? 'light';
-      await page.screenshot({ path: join(screenshotDir, `${name}-${String(scheme)}.png`) });
+      await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
     });
   },
 });
@@ -62,7 +68,9 @@ export { expect, DEMO_USERS };
 export async function login(page: Page, email: string, password: string): Promise<void> {
   await page.goto('/login');
   await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Senha').fill(password);
+  await page.getByLabel('Senha', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Entrar' }).click();
   await expect(page).toHaveURL(/\/home_page$/);
+  // The transition has ended once the login screen is no longer shown.
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }

@@ -5,18 +5,7 @@ import {
   DEMO_ORDENS_SERVICO,
   type DemoDocumento,
 } from '../../demo-server/src/db/seed';
-import { DEMO_USERS, expect, test, type DemoService } from '../support/fixtures';
-
-/** The login step of the fixtures, with the password field named exactly (its eye button shares the name). */
-async function login(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Senha', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(page).toHaveURL(/\/home_page$/);
-  // The transition has ended once the login screen is no longer shown.
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-}
+import { DEMO_USERS, expect, login, test, type DemoService } from '../support/fixtures';
 
 const BUDGETS = 'Orçamentos por Status';
 const SERVICE_ORDERS = 'Ordens de Serviço por Status';

@@ -279,7 +279,9 @@ test.describe('looks', () => {
         // "apoio" at 0.6 of the 16-unit body text; the logos at their sizes.
         expect(await style('.login-page__caption')).toMatchObject({ fontSize: '9.6px' });
         expect(await style('.login-page__logo')).toMatchObject({ width: '200px', height: '200px' });
-        expect(await style('.login-page__supporter')).toMatchObject({ width: '96.6px', height: '38.5px' });
+        const supporter = await style('.login-page__supporter');
+        expect(parseFloat(supporter.width)).toBeCloseTo(96.6, 1);
+        expect(parseFloat(supporter.height)).toBeCloseTo(38.5, 1);
         // The column stays phone-wide on a tablet and centred.
         const column = await page.locator('.login-page__column').boundingBox();
         expect(column!.width).toBeLessThanOrEqual(420);

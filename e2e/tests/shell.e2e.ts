@@ -4,8 +4,8 @@ test.describe('application shell', () => {
   test('a fresh browser opens the app and lands on the login screen', async ({ page, shot }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.locator('ion-title', { hasText: '/login' })).toBeVisible();
-    await shot('shell-login-placeholder');
+    await expect(page.getByText('Bem-vindo')).toBeVisible();
+    await shot('shell-first-start');
   });
 
   test('an unknown route falls back to the splash screen, which redirects', async ({ page }) => {

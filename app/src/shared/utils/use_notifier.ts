@@ -1,19 +1,16 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from '@/shared/utils/change_notifier';
 
 /** Re-renders the caller on every notification of `notifier`. */
 export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
-  const version = useRef(0);
+  // The snapshot is the notifier's own counter: a notification that arrives between the render
+  // and the subscription still changes it, and React re-renders.
   useSyncExternalStore(
     (onChange) => {
-      const listener = () => {
-        version.current++;
-        onChange();
-      };
-      notifier.addListener(listener);
-      return () => notifier.removeListener(listener);
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
     },
-    () => version.current,
+    () => notifier.version,
   );
   return notifier;
 }

@@ -9,6 +9,7 @@ import { AppNavigation } from '@/domain/services/app_navigation';
 import { IAuthService } from '@/domain/services/i_auth_service';
 import type { GrupoPermissao } from '@/model/auth/grupo_permissao';
 import { AppAssets } from '@/shared/theme/app_assets';
+import { AppColors } from '@/shared/theme/app_colors';
 import { container } from '@/shared/utils/di';
 import { log } from '@/shared/utils/logger';
 import {
@@ -167,7 +168,7 @@ export function MenuDrawer({ contentId }: MenuDrawerProps) {
       type="overlay"
       className="zul-menu-drawer"
     >
-      <div className="zul-menu-header">
+      <div className="zul-menu-header" style={{ backgroundColor: AppColors.menuHeader }}>
         <img src={AppAssets.logoWhite} alt="Zulmak" width={140} />
       </div>
       <IonContent className="zul-menu-content">
