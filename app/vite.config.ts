@@ -62,6 +62,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The entry chunk carries Ionic's core on purpose (see the size notes in the README).
+    chunkSizeWarningLimit: 900,
     rollupOptions: {
       treeshake: {
         moduleSideEffects: (id) => !ionicComponents.test(id),

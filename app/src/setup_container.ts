@@ -4,8 +4,11 @@
  */
 import { config } from '@/config';
 import { Api } from '@/data/datasources/api';
+import { ExtraDatasource } from '@/data/datasources/extra_datasource';
 import { AuthRepository } from '@/data/repository/auth_repository';
 import { DashboardRepository } from '@/data/repository/dashboard_repository';
+import { PersonRepository } from '@/data/repository/person_repository';
+import { PhotoRepository } from '@/data/repository/photo_repository';
 import { AuthService } from '@/data/services/auth_service';
 import { EtapaPrestServicoService } from '@/data/services/etapa_prest_servico_service';
 import { FluxoPrestacaoServicoService } from '@/data/services/fluxo_prestacao_servico_service';
@@ -14,6 +17,8 @@ import { SubstatusOrdemServicoService } from '@/data/services/substatus_ordem_se
 import { IApi } from '@/domain/datasources/i_api';
 import { IAuthRepository } from '@/domain/repository/i_auth_repository';
 import { IDashboardRepository } from '@/domain/repository/i_dashboard_repository';
+import { IPersonRepository } from '@/domain/repository/i_person_repository';
+import { IPhotoRepository } from '@/domain/repository/i_photo_repository';
 import { IAuthService } from '@/domain/services/i_auth_service';
 import { IEtapaPrestServicoService } from '@/domain/services/i_etapa_prest_servico_service';
 import { IFluxoPrestacaoServicoService } from '@/domain/services/i_fluxo_prestacao_servico_service';
@@ -63,6 +68,16 @@ export async function setupContainer(): Promise<void> {
     api.setRenewalPartner(repository);
     return repository;
   });
+  container.registerFactory(
+    IPersonRepository,
+    () =>
+      new PersonRepository(
+        container.get(IApi),
+        ExtraDatasource.instance.cnpjClient,
+        ExtraDatasource.instance.cepClient,
+      ),
+  );
   container.registerFactory(IDashboardRepository, () => new DashboardRepository(container.get(IApi)));
+  container.registerFactory(IPhotoRepository, () => new PhotoRepository(container.get(IApi)));
   container.registerFactory(LoginViewModel, () => new LoginViewModel(container.get(IAuthRepository)));
 }

@@ -69,8 +69,16 @@ const table: ReadonlyArray<readonly [string, Screen]> = [
   [RouteNames.montadora, placeholder(RouteNames.montadora)],
   [RouteNames.ordemServicoFluxo, placeholder(RouteNames.ordemServicoFluxo)],
   [RouteNames.cadastrarOrdemServicoFluxo, placeholder(RouteNames.cadastrarOrdemServicoFluxo)],
-  [RouteNames.signature, placeholder(RouteNames.signature)],
-  [RouteNames.camera, placeholder(RouteNames.camera)],
+  [
+    RouteNames.signature,
+    lazy(async () => ({
+      default: (await import('@/modules/signature/signature_page')).SignaturePage,
+    })),
+  ],
+  [
+    RouteNames.camera,
+    lazy(async () => ({ default: (await import('@/modules/camera/camera_page')).CameraPage })),
+  ],
   [RouteNames.criarConta, placeholder(RouteNames.criarConta)],
   [RouteNames.aprovarOrcamento, placeholder(RouteNames.aprovarOrcamento)],
   [RouteNames.videoApresentacao, placeholder(RouteNames.videoApresentacao)],

@@ -1,4 +1,6 @@
 import { hashPassword } from '../password_hash.js';
+import { cnpjWithCheckDigits, FIXTURE_CITIES, type FixtureCity } from '../routes/lookup_routes.js';
+import { PessoaStore, type PessoaRecord } from '../routes/person_routes.js';
 import type { Db } from './database.js';
 import { PERMISSION_COLUMNS, type PermissionFlags } from './user_repository.js';
 
@@ -119,6 +121,7 @@ export async function seedDemoData(db: Db, now: Date = new Date()): Promise<void
       insertUser.run(companyId, groupIds.get(user.group), user.email, user.name, hashes[index], at);
     });
     seedDocuments(db, companyId, now);
+    seedPessoas(db, companyId);
   })();
 }
 
@@ -303,5 +306,129 @@ function seedDocuments(db: Db, companyId: number, now: Date): void {
         cents(item.qtItem * item.vlItemUnit),
       );
     });
+  }
+}
+
+// ---- people of the demo company ----
+
+/** The two check digits of a CPF base of 9 digits. */
+export function cpfWithCheckDigits(base9: string): string {
+  const digit = (digits: string): number => {
+    const sum = [...digits].reduce((total, char, index) => total + Number(char) * (digits.length + 1 - index), 0);
+    const rest = (sum * 10) % 11;
+    return rest === 10 ? 0 : rest;
+  };
+  const first = digit(base9);
+  return `${base9}${first}${digit(`${base9}${first}`)}`;
+}
+
+export interface DemoPessoa {
+  razaoSocial: string;
+  fantasia: string | null;
+  natureza: 0 | 1;
+  docIdent: string | null;
+  email: string | null;
+  telefone: string | null;
+  celular: string | null;
+  cep: string | null;
+  logradouro: string | null;
+  numero: string | null;
+  bairro: string | null;
+  city: FixtureCity | null;
+  dtNascimento: string | null;
+  funcionario: boolean;
+}
+
+const pessoa = (fields: Partial<DemoPessoa> & Pick<DemoPessoa, 'razaoSocial'>): DemoPessoa => ({
+  fantasia: null,
+  natureza: 0,
+  docIdent: null,
+  email: null,
+  telefone: null,
+  celular: null,
+  cep: null,
+  logradouro: null,
+  numero: null,
+  bairro: null,
+  city: null,
+  dtNascimento: null,
+  funcionario: false,
+  ...fields,
+});
+
+/** Clients (the names on the demo documents) and employees; codes follow this order from 1. */
+export const DEMO_PESSOAS: readonly DemoPessoa[] = [
+  pessoa({
+    razaoSocial: 'Carlos Almeida',
+    fantasia: 'Carlão',
+    docIdent: cpfWithCheckDigits('418273645'),
+    email: 'carlos.almeida@example.com',
+    celular: '(19) 99555-0101',
+    cep: '13999-010',
+    logradouro: 'Rua das Acácias Imaginárias',
+    numero: '120',
+    bairro: 'Jardim Sereno',
+    city: FIXTURE_CITIES.valeSereno,
+    dtNascimento: '1984-03-12',
+  }),
+  pessoa({ razaoSocial: 'Beatriz Souza', docIdent: cpfWithCheckDigits('530918274'), celular: '(47) 99555-0202' }),
+  pessoa({ razaoSocial: 'João Pereira', docIdent: cpfWithCheckDigits('627384910'), city: FIXTURE_CITIES.serraAzul }),
+  pessoa({ razaoSocial: 'Mariana Costa', docIdent: cpfWithCheckDigits('739201846') }),
+  pessoa({ razaoSocial: 'Rafael Lima', fantasia: 'Rafa' }),
+  pessoa({
+    razaoSocial: 'Auto Peças Irmãos Ltda',
+    fantasia: 'Irmãos Auto Peças',
+    natureza: 1,
+    docIdent: cnpjWithCheckDigits('814270360001'),
+    telefone: '(19) 3555-0303',
+    city: FIXTURE_CITIES.valeSereno,
+  }),
+  pessoa({
+    razaoSocial: 'Transportadora Sul Ltda',
+    fantasia: 'Sul Cargas',
+    natureza: 1,
+    docIdent: cnpjWithCheckDigits('925381470001'),
+    city: FIXTURE_CITIES.portoClaro,
+  }),
+  pessoa({ razaoSocial: 'Otávio Oficina', docIdent: cpfWithCheckDigits('841029375'), funcionario: true }),
+  pessoa({ razaoSocial: 'Lúcia Mecânica', fantasia: 'Lu', funcionario: true }),
+];
+
+/** Inserts the demo people when the company has none yet; people already there stay. */
+function seedPessoas(db: Db, companyId: number): void {
+  const count = db.prepare<[number], number>('SELECT count(*) FROM pessoa WHERE empresa_id = ?').pluck().get(companyId);
+  if (count !== 0) return;
+  const store = new PessoaStore(db);
+  for (const p of DEMO_PESSOAS) {
+    const record: Omit<PessoaRecord, 'codigo'> = {
+      nome: p.razaoSocial,
+      razaoSocial: p.razaoSocial,
+      fantasia: p.fantasia,
+      natureza: p.natureza,
+      docIdent: p.docIdent,
+      rG: null,
+      inscEstadual: null,
+      tipoIE: null,
+      inscricaoMunicipal: null,
+      suframa: null,
+      cNAE: null,
+      dtNascimento: p.dtNascimento,
+      email: p.email,
+      telefone: p.telefone,
+      celular: p.celular,
+      cEP: p.cep,
+      logradouro: p.logradouro,
+      numero: p.numero,
+      complemento: null,
+      bairro: p.bairro,
+      cdCidade: p.city === null ? null : Number(p.city.ibge),
+      dsCidade: p.city?.nome ?? null,
+      ufCidade: p.city?.uf ?? null,
+      ibgeCidade: p.city?.ibge ?? null,
+      cdPais: 1058,
+      dsPais: 'Brasil',
+      idIbgePais: '1058',
+    };
+    store.insert(companyId, record, p.funcionario);
   }
 }

@@ -42,3 +42,7 @@ export { default as iconRedo } from '@material-symbols/svg-400/outlined/redo.svg
 export { default as iconMoreVert } from '@material-symbols/svg-400/outlined/more_vert.svg';
 export { default as iconExpandMore } from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg';
 export { default as iconProgressActivity } from '@material-symbols/svg-400/outlined/progress_activity.svg';
+export { default as iconSave } from '@material-symbols/svg-400/outlined/save.svg';
+export { default as iconPhotoLibrary } from '@material-symbols/svg-400/outlined/photo_library.svg';
+export { default as iconAddPhotoAlternate } from '@material-symbols/svg-400/outlined/add_photo_alternate.svg';
+export { default as iconBrokenImage } from '@material-symbols/svg-400/outlined/broken_image.svg';

@@ -1,0 +1,62 @@
+/** The postal-code service's answer for one CEP: thirteen optional texts. */
+import { objectOf, optText } from '@/model/persons/json_read';
+
+const WHAT = 'EnderecoCEP';
+
+export const ENDERECO_CEP_KEYS = [
+  'cep',
+  'logradouro',
+  'complemento',
+  'unidade',
+  'bairro',
+  'localidade',
+  'uf',
+  'estado',
+  'regiao',
+  'ibge',
+  'gia',
+  'ddd',
+  'siafi',
+] as const;
+
+export type EnderecoCEPKey = (typeof ENDERECO_CEP_KEYS)[number];
+export type EnderecoCEPJson = Record<EnderecoCEPKey, string | null>;
+
+export class EnderecoCEP {
+  cep?: string;
+  logradouro?: string;
+  complemento?: string;
+  unidade?: string;
+  bairro?: string;
+  /** City name. */
+  localidade?: string;
+  /** State abbreviation. */
+  uf?: string;
+  estado?: string;
+  regiao?: string;
+  /** IBGE code of the city. */
+  ibge?: string;
+  gia?: string;
+  ddd?: string;
+  siafi?: string;
+
+  constructor(fields: Partial<Record<EnderecoCEPKey, string>> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(value: unknown): EnderecoCEP {
+    const json = objectOf(value, WHAT);
+    const fields: Partial<Record<EnderecoCEPKey, string>> = {};
+    for (const key of ENDERECO_CEP_KEYS) {
+      const text = optText(json, key, WHAT);
+      if (text !== undefined) fields[key] = text;
+    }
+    return new EnderecoCEP(fields);
+  }
+
+  toJson(): EnderecoCEPJson {
+    const json = {} as EnderecoCEPJson;
+    for (const key of ENDERECO_CEP_KEYS) json[key] = this[key] ?? null;
+    return json;
+  }
+}
