@@ -97,6 +97,7 @@ function cityOf(ibge: string | null): Pick<PessoaRecord, 'cdCidade' | 'dsCidade'
 }
 
 export const SEARCH_LIMIT = 200;
+const DOC_MIN_DIGITS = 4;
 
 /** Person rows of one company; every statement is scoped by empresa_id. */
 export class PessoaStore {
@@ -104,7 +105,8 @@ export class PessoaStore {
 
   search(companyId: number, term: { codigo?: number; text: string }): PessoaRecord[] {
     const text = fold(term.text.trim());
-    const digits = digitsOf(text);
+    // A few digits are a code or part of a name; from four on they also look for a document.
+    const digits = digitsOf(text).length >= DOC_MIN_DIGITS ? digitsOf(text) : '';
     return this.db
       .prepare<[number, number, number, string, string, string, number], PessoaRecord>(
         `${SELECT} WHERE empresa_id = ?

@@ -14,6 +14,7 @@ import { setLogSink, type LogOptions } from '@/shared/utils/logger';
 import { MemoryPreferences } from '@/test/memory_preferences';
 import { MemorySecureStore } from '@/test/memory_secure_store';
 import { drop, startScriptedServer, type Handler, type ScriptedServer } from '@/test/scripted_server';
+import { permissionGroupJson } from '@/test/permission_fixtures';
 
 // ---- fixtures ----
 
@@ -24,18 +25,7 @@ const PASSWORD = 'S3nh@-muito-secreta';
 const TOKEN = 'tok-9f8e7d6c5b4a';
 const USER_AGENT = 'ZulmakTeste/9.9.9';
 
-const permissoesJson = {
-  cdGrupoPermissao: 4,
-  pedidos: true,
-  ordemServico: true,
-  dashboardFinanceiro: false,
-  dashboardMetas: false,
-  lotes: false,
-  viagens: false,
-  pedidosAlterarValorUnit: false,
-  exibirGrupoVeiculos: true,
-  ordemServicoFluxo: false,
-};
+const permissoesJson = permissionGroupJson({ cdGrupoPermissao: 4 });
 
 const loginAnswer = (overrides: Record<string, unknown> = {}) => ({
   tokenEncrypted: TOKEN,

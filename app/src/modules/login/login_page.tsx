@@ -98,7 +98,6 @@ function LoginForm({ preferences = devicePreferences }: LoginPageProps) {
   const form = useZulForm();
   const isDark = useIsDark();
   const shown = useRef(true);
-  const [, setRememberedIn] = useState(false);
 
   useEffect(() => {
     shown.current = true;
@@ -106,19 +105,6 @@ function LoginForm({ preferences = devicePreferences }: LoginPageProps) {
       shown.current = false;
     };
   }, []);
-
-  // The remembered credentials may arrive between this screen's render and its subscription to
-  // the view model (they are in memory when the screen is built again), and that notification
-  // would go unseen: draw once more when they are in.
-  useEffect(() => {
-    let active = true;
-    void viewModel.ready.then(() => {
-      if (active) setRememberedIn(true);
-    });
-    return () => {
-      active = false;
-    };
-  }, [viewModel]);
 
   useEffect(() => {
     let active = true;

@@ -3,7 +3,8 @@ import { addDays, format } from 'date-fns';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { IAuthService as AuthService } from '@/domain/services/i_auth_service';
 import { IAuthService } from '@/domain/services/i_auth_service';
-import { GrupoPermissao } from '@/model/auth/grupo_permissao';
+import type { GrupoPermissao } from '@/model/auth/grupo_permissao';
+import { permissionGroup } from '@/test/permission_fixtures';
 import { LoginModel } from '@/model/auth/login_model';
 import { container } from '@/shared/utils/di';
 import { TextController } from '@/shared/utils/text_controller';
@@ -14,18 +15,7 @@ import {
 } from '@/shared/widgets/cards/info_section';
 
 function group(exibirGrupoVeiculos: boolean): GrupoPermissao {
-  return new GrupoPermissao({
-    cdGrupoPermissao: 3,
-    pedidos: true,
-    ordemServico: true,
-    dashboardFinanceiro: false,
-    dashboardMetas: false,
-    lotes: false,
-    viagens: false,
-    pedidosAlterarValorUnit: false,
-    exibirGrupoVeiculos,
-    ordemServicoFluxo: false,
-  });
+  return permissionGroup({ exibirGrupoVeiculos });
 }
 
 function signedIn(permissoes: GrupoPermissao | undefined): void {

@@ -4,7 +4,8 @@ import { AuthService } from '@/data/services/auth_service';
 import { SecureStorageService } from '@/data/services/secure_storage_service';
 import { AppNavigation, type NavigatorBridge } from '@/domain/services/app_navigation';
 import { IAuthService } from '@/domain/services/i_auth_service';
-import { GrupoPermissao } from '@/model/auth/grupo_permissao';
+import type { GrupoPermissao } from '@/model/auth/grupo_permissao';
+import { permissionGroup } from '@/test/permission_fixtures';
 import { LoginModel } from '@/model/auth/login_model';
 import { container } from '@/shared/utils/di';
 import { setLogSink } from '@/shared/utils/logger';
@@ -14,18 +15,7 @@ import { MemorySecureStore } from '@/test/memory_secure_store';
 const PROCESS_ENTRIES = ['Orçamento', 'Ordem de Serviço', 'Ordem de Serviço - Fluxo'];
 
 function group(ordemServico: boolean, ordemServicoFluxo: boolean): GrupoPermissao {
-  return new GrupoPermissao({
-    cdGrupoPermissao: 3,
-    pedidos: true,
-    ordemServico,
-    dashboardFinanceiro: false,
-    dashboardMetas: false,
-    lotes: false,
-    viagens: false,
-    pedidosAlterarValorUnit: false,
-    exibirGrupoVeiculos: true,
-    ordemServicoFluxo,
-  });
+  return permissionGroup({ ordemServico, ordemServicoFluxo });
 }
 
 /** What the menu did, in order: closing itself, the session's storage, navigation. */

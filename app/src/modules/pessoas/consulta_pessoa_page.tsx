@@ -1,0 +1,166 @@
+/**
+ * The person search, "/consultarPessoas". From the menu it browses people and opens them in
+ * the form; opened with `showSelectButton` it closes returning the person chosen, as
+ * "GetPessoa" has it.
+ */
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { AppNavigation, ArgType } from '@/domain/services/app_navigation';
+import { IPersonRepository } from '@/domain/repository/i_person_repository';
+import { pessoaListName, type Pessoa } from '@/model/persons/pessoa';
+import {
+  ConsultaPessoaViewModel,
+  documentLine,
+  type ConsultaPessoaArgs,
+} from '@/modules/pessoas/consulta_pessoa_view_model';
+import { DI } from '@/shared/utils/di';
+import { useViewModel } from '@/shared/utils/use_notifier';
+import { SquareButton } from '@/shared/widgets/buttons/square_button';
+import { DataCardWidget } from '@/shared/widgets/cards/data_card_widget';
+import { ErrorStateWidget } from '@/shared/widgets/dialogs/error_state_widget';
+import { ZulSnack } from '@/shared/widgets/dialogs/zul_snack';
+import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
+import { iconAdd, iconArrowBack, iconMenu, iconSearch } from '@/shared/widgets/icons';
+import { MENU_DRAWER_ID, MenuDrawer } from '@/shared/widgets/menu/menu_drawer';
+import './consulta_pessoa_page.css';
+
+const FORM_ROUTE = '/cadastroPessoa';
+const CONTENT_ID = 'consulta-pessoa-main';
+
+export function ConsultaPessoaPage() {
+  const viewModel = useViewModel(() => {
+    const created = new ConsultaPessoaViewModel(DI.get(IPersonRepository));
+    created.applyArguments(AppNavigation.getArguments(ArgType.map) as ConsultaPessoaArgs | undefined);
+    return created;
+  });
+  const [selecting, setSelecting] = useState(false);
+
+  const search = async () => {
+    const failure = await viewModel._performSearch();
+    if (failure !== undefined) {
+      ZulSnack.hide();
+      void ZulSnack.error(failure);
+    }
+  };
+
+  // The first search waits for the first frame, so the page shows before the request leaves.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void search());
+    return () => cancelAnimationFrame(frame);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [viewModel]);
+
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await search();
+    event.detail.complete();
+  };
+
+  const select = async (pessoa: Pessoa) => {
+    if (selecting) return;
+    setSelecting(true);
+    void ZulSnack.loading('Selecionando pessoa...');
+    const outcome = await viewModel._selecionarPessoa(pessoa);
+    ZulSnack.hide();
+    setSelecting(false);
+    if (viewModel.isDisposed) return;
+    if (outcome.ok) AppNavigation.goBack(outcome.value);
+    else void ZulSnack.error(outcome.message);
+  };
+
+  const openForm = (codigo?: number) => {
+    // The form's result is not needed here: the list stays as it is.
+    void AppNavigation.navigateTo(FORM_ROUTE, codigo === undefined ? undefined : String(codigo));
+  };
+
+  const { selectMode, busy, errorMessage, people } = viewModel;
+
+  let body;
+  if (busy) {
+    body = (
+      <div className="zul-pessoas-center">
+        <IonSpinner name="circular" aria-label="Carregando" />
+      </div>
+    );
+  } else if (errorMessage !== undefined) {
+    body = <ErrorStateWidget message={errorMessage} onRetry={() => void search()} />;
+  } else if (people.length === 0) {
+    body = <p className="zul-pessoas-center zul-pessoas-empty">Nenhum dado disponível</p>;
+  } else {
+    body = (
+      <ul className="zul-pessoas-list" aria-label="Pessoas encontradas">
+        {people.map((pessoa, index) => (
+          <li key={`${pessoa.codigo ?? 'x'}-${index}`}>
+            <DataCardWidget
+              code={pessoa.codigo ?? ''}
+              title={pessoaListName(pessoa)}
+              details={{ Documento: documentLine(pessoa) }}
+              onEdit={() => openForm(pessoa.codigo)}
+              onSelect={() => void select(pessoa)}
+              selectionMode={selectMode}
+            />
+          </li>
+        ))}
+      </ul>
+    );
+  }
+
+  const page = (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            {selectMode ? (
+              <IonButton fill="clear" aria-label="Voltar" onClick={() => AppNavigation.goBack()}>
+                <IonIcon slot="icon-only" src={iconArrowBack} aria-hidden="true" />
+              </IonButton>
+            ) : (
+              <IonMenuButton menu={MENU_DRAWER_ID} aria-label="Abrir menu" autoHide={false}>
+                <IonIcon src={iconMenu} aria-hidden="true" />
+              </IonMenuButton>
+            )}
+          </IonButtons>
+          <IonTitle>Pessoas</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {!busy && errorMessage === undefined && (
+          <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        <div className="zul-pessoas-column">
+          <div className="zul-pessoas-top">
+            <ZulTextField controller={viewModel.search} label="Nome, CPF..." className="zul-pessoas-field" />
+            <SquareButton icon={iconSearch} label="Pesquisar" onClick={() => void search()} />
+            <SquareButton icon={iconAdd} label="Adicionar pessoa" onClick={() => openForm()} />
+          </div>
+          {body}
+        </div>
+      </IonContent>
+    </>
+  );
+
+  if (selectMode) return <IonPage className="zul-pessoas-page">{page}</IonPage>;
+  return (
+    <IonPage className="zul-pessoas-page">
+      <MenuDrawer contentId={CONTENT_ID} />
+      <div className="ion-page" id={CONTENT_ID}>
+        {page}
+      </div>
+    </IonPage>
+  );
+}

@@ -1,0 +1,78 @@
+/**
+ * Shows a PDF document received from the service: written to a temporary file (one per name,
+ * replaced each time) and opened outside the app. The Android shell has no file-opener plugin
+ * installed, so there it goes through the share sheet, which lists the PDF viewers; the browser
+ * opens it in its own PDF viewer in a new tab.
+ */
+import { Capacitor } from '@capacitor/core';
+import { Share } from '@capacitor/share';
+import { deviceFiles, joinPath, toArrayBuffer, type IFiles } from '@/shared/utils/files';
+import { ZulSnack } from '@/shared/widgets/dialogs/zul_snack';
+
+export const PDF_OPEN_FAILED_PREFIX = 'Não foi possível abrir o PDF: ';
+export const POPUP_BLOCKED_TEXT = 'o navegador bloqueou a nova aba. Permita pop-ups para este site.';
+
+/** How long the browser tab's blob address stays valid: long enough for the tab to load it. */
+const BLOB_LIFETIME_MS = 60_000;
+
+/** "OS-" and the order code padded with zeros to 5 digits, ".pdf" (42 → "OS-00042.pdf"). */
+export function serviceOrderPdfName(codigo: number | string): string {
+  return `OS-${String(codigo).padStart(5, '0')}.pdf`;
+}
+
+/** "ORC-" and the budget code padded with zeros to 5 digits, ".pdf". */
+export function budgetPdfName(codigo: number | string): string {
+  return `ORC-${String(codigo).padStart(5, '0')}.pdf`;
+}
+
+export interface PdfPlatform {
+  readonly native: boolean;
+  /** Native: hand the written file to the device. */
+  openNative(path: string, fileName: string): Promise<void>;
+  /** Browser: open an address in a new tab; false when the browser refused. */
+  openTab(address: string): boolean;
+  /** Shows the failure notice. */
+  showError(message: string): Promise<void>;
+}
+
+const devicePlatform = (): PdfPlatform => ({
+  native: Capacitor.isNativePlatform(),
+  openNative: async (path, fileName) => {
+    await Share.share({ title: fileName, files: [path] });
+  },
+  openTab: (address) => window.open(address, '_blank') !== null,
+  showError: (message) => ZulSnack.error(message),
+});
+
+function reasonOf(error: unknown): string {
+  if (error instanceof Error && error.message !== '') return error.message;
+  return String(error);
+}
+
+/**
+ * Writes `bytes` to "<temporary directory>/<fileName>" and opens it. When that fails and
+ * `isShown()` still says the calling screen is on view, shows
+ * "Não foi possível abrir o PDF: " and the reason.
+ */
+export async function presentPdf(
+  bytes: Uint8Array | ArrayBuffer,
+  isShown: () => boolean,
+  fileName: string,
+  platform: PdfPlatform = devicePlatform(),
+  files: IFiles = deviceFiles,
+): Promise<void> {
+  const data = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
+  try {
+    const path = joinPath(await files.temporaryDirectory(), fileName);
+    await files.writeFile(path, data);
+    if (platform.native) {
+      await platform.openNative(path, fileName);
+      return;
+    }
+    const address = URL.createObjectURL(new Blob([toArrayBuffer(data)], { type: 'application/pdf' }));
+    setTimeout(() => URL.revokeObjectURL(address), BLOB_LIFETIME_MS);
+    if (!platform.openTab(address)) throw new Error(POPUP_BLOCKED_TEXT);
+  } catch (error) {
+    if (isShown()) await platform.showError(PDF_OPEN_FAILED_PREFIX + reasonOf(error));
+  }
+}
