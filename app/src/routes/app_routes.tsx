@@ -53,8 +53,18 @@ const table: ReadonlyArray<readonly [string, Screen]> = [
     RouteNames.homePage,
     lazy(async () => ({ default: (await import('@/modules/home_page/home_page')).HomePage })),
   ],
-  [RouteNames.cadastroPessoa, placeholder(RouteNames.cadastroPessoa)],
-  [RouteNames.consultarPessoas, placeholder(RouteNames.consultarPessoas)],
+  [
+    RouteNames.cadastroPessoa,
+    lazy(async () => ({
+      default: (await import('@/modules/pessoas_cadastro/cadastro_pessoa_page')).CadastroPessoaPage,
+    })),
+  ],
+  [
+    RouteNames.consultarPessoas,
+    lazy(async () => ({
+      default: (await import('@/modules/pessoas/consulta_pessoa_page')).ConsultaPessoaPage,
+    })),
+  ],
   [RouteNames.consultarItens, placeholder(RouteNames.consultarItens)],
   [RouteNames.cadastrarItem, placeholder(RouteNames.cadastrarItem)],
   [RouteNames.cadastrarOrcamento, placeholder(RouteNames.cadastrarOrcamento)],
@@ -91,6 +101,12 @@ if (import.meta.env.DEV) {
   developmentRoutes.push([
     '/kit',
     lazy(async () => ({ default: (await import('@/modules/kit/kit_page')).KitPage })),
+  ]);
+  developmentRoutes.push([
+    '/kit/media',
+    lazy(async () => ({
+      default: (await import('@/modules/kit/media_host_page')).MediaHostPage,
+    })),
   ]);
 }
 

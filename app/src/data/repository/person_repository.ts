@@ -116,7 +116,7 @@ export class PersonRepository implements IPersonRepository {
 function describe(error: unknown): string {
   if (error instanceof Error) {
     const status = (error as { response?: { status?: unknown } }).response?.status;
-    return status === undefined ? `${error.name}: ${error.message}` : `${error.name}: status ${String(status)}`;
+    return typeof status === 'number' ? `${error.name}: status ${status}` : `${error.name}: ${error.message}`;
   }
   return String(error);
 }

@@ -41,9 +41,9 @@ export interface PessoaJson {
   idIbgePais: string | null;
 }
 
-export type PessoaFields = { -readonly [K in keyof PessoaJson]?: Exclude<PessoaJson[K], null> } & {
-  dtNascimento?: Date;
-};
+export type PessoaFields = {
+  -readonly [K in Exclude<keyof PessoaJson, 'dtNascimento'>]?: Exclude<PessoaJson[K], null>;
+} & { dtNascimento?: Date };
 
 export class Pessoa {
   codigo?: number;

@@ -25,7 +25,6 @@ import { pessoaListName, type Pessoa } from '@/model/persons/pessoa';
 import {
   ConsultaPessoaViewModel,
   documentLine,
-  type ConsultaPessoaArgs,
 } from '@/modules/pessoas/consulta_pessoa_view_model';
 import { DI } from '@/shared/utils/di';
 import { useViewModel } from '@/shared/utils/use_notifier';
@@ -44,7 +43,7 @@ const CONTENT_ID = 'consulta-pessoa-main';
 export function ConsultaPessoaPage() {
   const viewModel = useViewModel(() => {
     const created = new ConsultaPessoaViewModel(DI.get(IPersonRepository));
-    created.applyArguments(AppNavigation.getArguments(ArgType.map) as ConsultaPessoaArgs | undefined);
+    created.applyArguments(AppNavigation.getArguments(ArgType.map));
     return created;
   });
   const [selecting, setSelecting] = useState(false);

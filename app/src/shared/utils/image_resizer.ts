@@ -1,7 +1,7 @@
 /**
  * Shrinks (or enlarges) a photo to a fixed width with the platform's own decoder and canvas:
  * `createImageBitmap` decodes JPEG, PNG, WebP, GIF, BMP (and HEIC where the system can) and
- * turns EXIF-rotated photos upright; the canvas scales without smoothing and encodes the JPEG.
+ * turns EXIF-rotated photos upright; the canvas copies the sampled pixels and encodes the JPEG.
  * Both exist in every browser and Android WebView the app supports, so there is no pure-code
  * decoder behind it: where they are missing the photo counts as undecodable and goes unchanged.
  */
@@ -35,27 +35,55 @@ async function decode(bytes: Uint8Array): Promise<ImageBitmap | null> {
   }
 }
 
-async function encodeJpeg(
-  draw: (context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D) => void,
-  width: number,
-  height: number,
-  quality: number,
-): Promise<Blob | null> {
+type Surface = OffscreenCanvas | HTMLCanvasElement;
+type Context2d = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+
+function surface(width: number, height: number): { canvas: Surface; context: Context2d } | null {
   if (typeof OffscreenCanvas === 'function') {
     const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d');
-    if (!context) return null;
-    draw(context);
-    return canvas.convertToBlob({ type: 'image/jpeg', quality });
+    return context ? { canvas, context } : null;
   }
   if (typeof document === 'undefined') return null;
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
   const context = canvas.getContext('2d');
-  if (!context) return null;
-  draw(context);
+  return context ? { canvas, context } : null;
+}
+
+function toJpeg(canvas: Surface, quality: number): Promise<Blob | null> {
+  if ('convertToBlob' in canvas) return canvas.convertToBlob({ type: 'image/jpeg', quality });
   return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+}
+
+/**
+ * Nearest-neighbour scaling where target column x takes source column floor(x * width /
+ * targetWidth), and likewise for rows. A scaled drawImage without smoothing samples at pixel
+ * centres and rounds its own way, so it picks other columns; one-pixel strips copied 1:1 give
+ * exactly these, still drawn by the platform: first the columns, then the rows.
+ */
+function drawNearest(
+  target: Context2d,
+  source: CanvasImageSource,
+  width: number,
+  height: number,
+  targetWidth: number,
+  targetHeight: number,
+): boolean {
+  const columns = surface(targetWidth, height);
+  if (!columns) return false;
+  columns.context.imageSmoothingEnabled = false;
+  for (let x = 0; x < targetWidth; x += 1) {
+    const sx = Math.floor((x * width) / targetWidth);
+    columns.context.drawImage(source, sx, 0, 1, height, x, 0, 1, height);
+  }
+  target.imageSmoothingEnabled = false;
+  for (let y = 0; y < targetHeight; y += 1) {
+    const sy = Math.floor((y * height) / targetHeight);
+    target.drawImage(columns.canvas, 0, sy, targetWidth, 1, 0, y, targetWidth, 1);
+  }
+  return true;
 }
 
 /**
@@ -69,15 +97,10 @@ export const resizeImageBytes: ImageResize = async (bytes, options = UPLOAD_RESI
     const { width, height } = bitmap;
     if (width === 0 || height === 0) return null;
     const targetHeight = scaledHeight(width, height, options.width);
-    const blob = await encodeJpeg(
-      (context) => {
-        context.imageSmoothingEnabled = false;
-        context.drawImage(bitmap, 0, 0, width, height, 0, 0, options.width, targetHeight);
-      },
-      options.width,
-      targetHeight,
-      options.quality,
-    );
+    const output = surface(options.width, targetHeight);
+    if (!output) return null;
+    if (!drawNearest(output.context, bitmap, width, height, options.width, targetHeight)) return null;
+    const blob = await toJpeg(output.canvas, options.quality);
     return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
   } finally {
     bitmap.close();

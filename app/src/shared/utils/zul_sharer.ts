@@ -80,7 +80,7 @@ export const ZulSharer = {
       await platform.webShare(data);
     } catch (error) {
       if (isCancellation(error)) return;
-      throw new Error(SHARE_FAILED_PREFIX + reasonOf(error));
+      throw new Error(SHARE_FAILED_PREFIX + reasonOf(error), { cause: error });
     }
   },
 };

@@ -46,3 +46,5 @@ export { default as iconSave } from '@material-symbols/svg-400/outlined/save.svg
 export { default as iconPhotoLibrary } from '@material-symbols/svg-400/outlined/photo_library.svg';
 export { default as iconAddPhotoAlternate } from '@material-symbols/svg-400/outlined/add_photo_alternate.svg';
 export { default as iconBrokenImage } from '@material-symbols/svg-400/outlined/broken_image.svg';
+export { default as iconContactPage } from '@material-symbols/svg-400/outlined/contact_page.svg';
+export { default as iconLocationCity } from '@material-symbols/svg-400/outlined/location_city.svg';

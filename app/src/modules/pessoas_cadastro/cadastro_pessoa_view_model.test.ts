@@ -1,0 +1,233 @@
+import { describe, expect, it } from 'vitest';
+import type { IPersonRepository, PessoaSaveBody } from '@/domain/repository/i_person_repository';
+import { EnderecoCEP } from '@/model/persons/endereco_cep';
+import { Pessoa } from '@/model/persons/pessoa';
+import { TDadosCNPJ } from '@/model/persons/t_dados_cnpj';
+import { CadastroPessoaViewModel, type FormNotices } from '@/modules/pessoas_cadastro/cadastro_pessoa_view_model';
+
+/** A repository whose answers a test sets, recording what it was asked. */
+class FakeRepository implements IPersonRepository {
+  cep: EnderecoCEP | undefined | Error = undefined;
+  cnpj: TDadosCNPJ | undefined = undefined;
+  person: Pessoa | Error = new Pessoa();
+  saveAnswer: () => Promise<Pessoa> = () => Promise.resolve(new Pessoa({ codigo: 1 }));
+  readonly calls: string[] = [];
+  readonly saved: PessoaSaveBody[] = [];
+
+  listPersons(): Promise<Pessoa[]> {
+    return Promise.resolve([]);
+  }
+  listEmployees(): Promise<Pessoa[]> {
+    return Promise.resolve([]);
+  }
+  fetchPerson(codigo: string): Promise<Pessoa> {
+    this.calls.push(`fetchPerson ${codigo}`);
+    return this.person instanceof Error ? Promise.reject(this.person) : Promise.resolve(this.person);
+  }
+  savePerson(body: PessoaSaveBody): Promise<Pessoa> {
+    this.saved.push(body);
+    return this.saveAnswer();
+  }
+  fetchCep(cep: string): Promise<EnderecoCEP | undefined> {
+    this.calls.push(`fetchCep ${cep}`);
+    return this.cep instanceof Error ? Promise.reject(this.cep) : Promise.resolve(this.cep);
+  }
+  fetchCnpj(cnpj: string): Promise<TDadosCNPJ | undefined> {
+    this.calls.push(`fetchCnpj ${cnpj}`);
+    return Promise.resolve(this.cnpj);
+  }
+}
+
+function setup(code = '') {
+  const repository = new FakeRepository();
+  const shown: string[] = [];
+  const notices: FormNotices = {
+    loading: (message) => shown.push(`loading ${message}`),
+    hide: () => shown.push('hide'),
+    error: (message) => shown.push(`error ${message}`),
+  };
+  return { repository, shown, viewModel: new CadastroPessoaViewModel(repository, notices, code) };
+}
+
+describe('CadastroPessoaViewModel lookups', () => {
+  it('fills the form from the registry, empties "Celular" and writes the city alone', async () => {
+    const { repository, shown, viewModel } = setup();
+    viewModel.setTipo('Juridica');
+    viewModel.docIdent.text = '47.193.825/0001-31';
+    viewModel.celular.text = '(11) 99999-0000';
+    viewModel.numero.text = '5';
+    repository.cnpj = new TDadosCNPJ({
+      razaoSocial: 'EMPRESA FICTÍCIA LTDA',
+      nomeFantasia: 'Fictícia',
+      telefone: '1935550101',
+      cep: '13999020',
+      numero: '1450',
+      cidade: 'Vale Sereno',
+      uf: 'SP',
+      ibgeId: 9900101,
+      inscricaoEstadual: '799',
+    });
+
+    await viewModel.buscarCnpj();
+
+    expect(repository.calls).toEqual(['fetchCnpj 47193825000131']);
+    expect(shown).toEqual(['loading Consultando CNPJ...', 'hide']);
+    expect(viewModel.buildBody()).toMatchObject({
+      razaoSocial: 'EMPRESA FICTÍCIA LTDA',
+      fantasia: 'Fictícia',
+      telefone: '1935550101',
+      celular: '',
+      cEP: '13999020',
+      numero: '1450',
+      inscEstadual: '799',
+      ibgeCidade: '9900101',
+      natureza: 1,
+    });
+    expect(viewModel.cidade.text).toBe('Vale Sereno');
+  });
+
+  it('writes the IBGE code 0 when the registry has no city code', async () => {
+    const { repository, viewModel } = setup();
+    viewModel.setTipo('Juridica');
+    viewModel.docIdent.text = '47193825000131';
+    repository.cnpj = new TDadosCNPJ({ razaoSocial: 'X' });
+
+    await viewModel.buscarCnpj();
+
+    expect(viewModel.ibgeCidade).toBe('0');
+  });
+
+  it.each([
+    ['13 CNPJ digits', 'cnpj', '47.193.825/0001-3', 'error CNPJ inválido ou erro ao buscar CNPJ'],
+    ['7 CEP digits', 'cep', '13999-01', 'error CEP inválido'],
+  ] as const)('refuses %s before any request', async (_case, which, text, notice) => {
+    const { repository, shown, viewModel } = setup();
+    viewModel.setTipo('Juridica');
+    if (which === 'cnpj') viewModel.docIdent.text = text;
+    else viewModel.cep.text = text;
+
+    await (which === 'cnpj' ? viewModel.buscarCnpj() : viewModel.buscarCep());
+
+    expect(repository.calls).toEqual([]);
+    expect(shown).toEqual([notice]);
+  });
+
+  it('fills the address from the CEP as city "/" state and leaves "Número" alone', async () => {
+    const { repository, viewModel } = setup();
+    viewModel.cep.text = '13999-010';
+    viewModel.numero.text = '77';
+    repository.cep = new EnderecoCEP({ localidade: 'Vale Sereno', uf: 'SP', bairro: 'B', logradouro: 'L', ibge: '9900101' });
+
+    await viewModel.buscarCep();
+
+    expect(repository.calls).toEqual(['fetchCep 13999010']);
+    expect(viewModel.cidade.text).toBe('Vale Sereno/SP');
+    expect(viewModel.buildBody()).toMatchObject({ cEP: '13999-010', numero: '77', bairro: 'B', complemento: '', ibgeCidade: '9900101' });
+  });
+
+  it.each([
+    ['no address', undefined, 'error Erro ao consultar dados do CEP'],
+    ['a failure', new Error('quebrou'), 'error Erro ao consultar dados do CEP: quebrou'],
+  ])('changes no field when the CEP lookup gives %s', async (_case, answer, notice) => {
+    const { repository, shown, viewModel } = setup();
+    viewModel.cep.text = '13999-010';
+    viewModel.bairro.text = 'Antigo';
+    repository.cep = answer;
+
+    await viewModel.buscarCep();
+
+    expect(shown.at(-1)).toBe(notice);
+    expect(viewModel.bairro.text).toBe('Antigo');
+  });
+});
+
+describe('CadastroPessoaViewModel form', () => {
+  it('clears a typed CPF when the type becomes "Juridica"', () => {
+    const { viewModel } = setup();
+    viewModel.docIdent.text = '529.982.247-25';
+
+    viewModel.setTipo('Juridica');
+
+    expect(viewModel.docIdent.text).toBe('');
+    expect(viewModel.isJuridica).toBe(true);
+  });
+
+  it.each([
+    ['Fisica', '', undefined],
+    ['Fisica', '529.982.247-2', 'CPF deve ter 11 dígitos.'],
+    ['Fisica', '529.982.247-25', undefined],
+    ['Fisica', '52998224725', undefined],
+    ['Fisica', '529.982.247-251', 'CPF deve ter 11 dígitos.'],
+    ['Juridica', '47193825000131', undefined],
+    ['Juridica', '47.193.825/0001-3', 'CNPJ deve ter 14 dígitos.'],
+    ['Juridica', '47.193.825/0001-31', undefined],
+  ] as const)('checks a %s document %j', (tipo, text, message) => {
+    const { viewModel } = setup();
+    viewModel.setTipo(tipo);
+    expect(viewModel.validateDocIdent(text)).toBe(message);
+  });
+
+  it('requires the legal name', () => {
+    const { viewModel } = setup();
+    expect(viewModel.validateRazaoSocial('')).toBe('Por favor, insira a razão social.');
+    expect(viewModel.validateRazaoSocial('A')).toBeUndefined();
+  });
+
+  it('builds the save body with its fifteen keys in order', () => {
+    const { viewModel } = setup('12');
+    viewModel.razaoSocial.text = 'Nome';
+    expect(Object.keys(viewModel.buildBody())).toEqual([
+      'codigo', 'fantasia', 'razaoSocial', 'natureza', 'docIdent', 'telefone', 'celular', 'cEP', 'bairro',
+      'logradouro', 'numero', 'complemento', 'email', 'inscEstadual', 'ibgeCidade',
+    ]);
+    expect(viewModel.buildBody()).toMatchObject({ codigo: '12', natureza: 0, razaoSocial: 'Nome' });
+  });
+
+  it('sends one request however fast save is pressed', async () => {
+    const { repository, viewModel } = setup();
+    let finish: (p: Pessoa) => void = () => undefined;
+    repository.saveAnswer = () => new Promise((resolve) => (finish = resolve));
+
+    const first = viewModel._save();
+    const second = await viewModel._save();
+    finish(new Pessoa({ codigo: 5 }));
+
+    expect(second).toEqual({ kind: 'busy' });
+    expect(await first).toMatchObject({ kind: 'saved', pessoa: { codigo: 5 } });
+    expect(repository.saved).toHaveLength(1);
+    expect(viewModel.saving).toBe(false);
+  });
+
+  it('keeps everything typed when the save fails', async () => {
+    const { repository, viewModel } = setup();
+    viewModel.razaoSocial.text = 'Digitado';
+    repository.saveAnswer = () => Promise.reject(new Error('(500) Erro no servidor.'));
+
+    const outcome = await viewModel._save();
+
+    expect(outcome).toEqual({ kind: 'failed', message: 'Erro ao salvar registro: (500) Erro no servidor.' });
+    expect(viewModel.razaoSocial.text).toBe('Digitado');
+    expect(viewModel.saving).toBe(false);
+  });
+
+  it('loads a company for an edit', async () => {
+    const { repository, viewModel } = setup('6');
+    repository.person = new Pessoa({ codigo: 6, natureza: 1, docIdent: '81427036000104', dsCidade: 'Vale Sereno', razaoSocial: 'R' });
+
+    await expect(viewModel.load()).resolves.toBeUndefined();
+
+    expect(repository.calls).toEqual(['fetchPerson 6']);
+    expect(viewModel.isJuridica).toBe(true);
+    expect(viewModel.docIdent.text).toBe('81427036000104');
+    expect(viewModel.cidade.text).toBe('Vale Sereno/');
+  });
+
+  it('leaves the form empty on a failed load and still saves with the code', async () => {
+    const { repository, viewModel } = setup('9');
+    repository.person = new Error('(404) Informação não encontrada no servidor.');
+
+    expect(await viewModel.load()).toBe('Erro ao pesquisar: (404) Informação não encontrada no servidor.');
+    expect(viewModel.razaoSocial.text).toBe('');
+    expect(viewModel.buildBody().codigo).toBe('9');
+  });
+});

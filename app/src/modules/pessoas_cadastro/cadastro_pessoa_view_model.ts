@@ -1,0 +1,226 @@
+import type { IPersonRepository, PessoaSaveBody } from '@/domain/repository/i_person_repository';
+import { Natureza, type Pessoa } from '@/model/persons/pessoa';
+import { ChangeNotifier } from '@/shared/utils/change_notifier';
+import { TextController } from '@/shared/utils/text_controller';
+
+export const TIPOS_PESSOA = ['Fisica', 'Juridica'] as const;
+export type TipoPessoa = (typeof TIPOS_PESSOA)[number];
+
+/** The notices the form shows around its lookups. */
+export interface FormNotices {
+  loading(message: string): void;
+  hide(): void;
+  error(message: string): void;
+}
+
+export type SaveOutcome = { kind: 'saved'; pessoa: Pessoa } | { kind: 'failed'; message: string } | { kind: 'busy' };
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const onlyDigits = (text: string): string => text.replace(/\D/g, '');
+
+/** Creates or edits one person; the code is "" for a new one. */
+export class CadastroPessoaViewModel extends ChangeNotifier {
+  tipo: TipoPessoa = 'Fisica';
+  saving = false;
+  ibgeCidade = '';
+
+  readonly docIdent = new TextController();
+  readonly razaoSocial = new TextController();
+  readonly fantasia = new TextController();
+  readonly email = new TextController();
+  readonly inscEstadual = new TextController();
+  readonly telefone = new TextController();
+  readonly celular = new TextController();
+  readonly cep = new TextController();
+  readonly cidade = new TextController();
+  readonly bairro = new TextController();
+  readonly logradouro = new TextController();
+  readonly numero = new TextController();
+  readonly complemento = new TextController();
+
+  constructor(
+    private readonly repository: IPersonRepository,
+    private readonly notices: FormNotices,
+    readonly code: string = '',
+  ) {
+    super();
+  }
+
+  get isJuridica(): boolean {
+    return this.tipo === 'Juridica';
+  }
+
+  /** Choosing a type clears the document: a CPF is no CNPJ. */
+  setTipo(tipo: TipoPessoa): void {
+    if (tipo === this.tipo) return;
+    this.tipo = tipo;
+    this.docIdent.clear();
+    this.notifyListeners();
+  }
+
+  // Counted in digits, not in masked length: a document loaded from the service comes without
+  // its mask and must still pass.
+  validateDocIdent = (text: string): string | undefined => {
+    if (text === '') return undefined;
+    const digits = onlyDigits(text).length;
+    if (this.tipo === 'Fisica' && digits !== 11) return 'CPF deve ter 11 dígitos.';
+    if (this.tipo === 'Juridica' && digits !== 14) return 'CNPJ deve ter 14 dígitos.';
+    return undefined;
+  };
+
+  validateRazaoSocial = (text: string): string | undefined =>
+    text === '' ? 'Por favor, insira a razão social.' : undefined;
+
+  /** Fills the form for an edit; a failure leaves it empty and returns the notice text. */
+  async load(): Promise<string | undefined> {
+    if (this.code === '') return undefined;
+    try {
+      const pessoa = await this.repository.fetchPerson(this.code);
+      if (this.isDisposed) return undefined;
+      this._fill(pessoa);
+      return undefined;
+    } catch (error) {
+      return `Erro ao pesquisar: ${messageOf(error)}`;
+    }
+  }
+
+  private _fill(p: Pessoa): void {
+    this.tipo = p.natureza === undefined || p.natureza === Natureza.fisica ? 'Fisica' : 'Juridica';
+    this.docIdent.text = p.docIdent ?? '';
+    this.razaoSocial.text = p.razaoSocial ?? '';
+    this.fantasia.text = p.fantasia ?? '';
+    this.email.text = p.email ?? '';
+    this.inscEstadual.text = p.inscEstadual ?? '';
+    this.telefone.text = p.telefone ?? '';
+    this.celular.text = p.celular ?? '';
+    this.cep.text = p.cEP ?? '';
+    this.cidade.text = `${p.dsCidade ?? ''}/${p.ufCidade ?? ''}`;
+    this.bairro.text = p.bairro ?? '';
+    this.logradouro.text = p.logradouro ?? '';
+    this.numero.text = p.numero ?? '';
+    this.complemento.text = p.complemento ?? '';
+    this.ibgeCidade = p.ibgeCidade ?? '';
+    this.notifyListeners();
+  }
+
+  /** The save body, in the service's key order; texts exactly as shown. */
+  buildBody(): PessoaSaveBody {
+    return {
+      codigo: this.code,
+      fantasia: this.fantasia.text,
+      razaoSocial: this.razaoSocial.text,
+      natureza: this.isJuridica ? Natureza.juridica : Natureza.fisica,
+      docIdent: this.docIdent.text,
+      telefone: this.telefone.text,
+      celular: this.celular.text,
+      cEP: this.cep.text,
+      bairro: this.bairro.text,
+      logradouro: this.logradouro.text,
+      numero: this.numero.text,
+      complemento: this.complemento.text,
+      email: this.email.text,
+      inscEstadual: this.inscEstadual.text,
+      ibgeCidade: this.ibgeCidade,
+    };
+  }
+
+  /** One save at a time: a press while one runs does nothing. Validation is the screen's. */
+  async _save(): Promise<SaveOutcome> {
+    if (this.saving) return { kind: 'busy' };
+    const body = this.buildBody();
+    this.saving = true;
+    this.notifyListeners();
+    try {
+      return { kind: 'saved', pessoa: await this.repository.savePerson(body) };
+    } catch (error) {
+      return { kind: 'failed', message: `Erro ao salvar registro: ${messageOf(error)}` };
+    } finally {
+      this.saving = false;
+      this.notifyListeners();
+    }
+  }
+
+  async buscarCep(): Promise<void> {
+    const digits = onlyDigits(this.cep.text);
+    if (digits.length !== 8) {
+      this.notices.error('CEP inválido');
+      return;
+    }
+    try {
+      this.notices.loading('Consultando CEP...');
+      const endereco = await this.repository.fetchCep(digits);
+      this.notices.hide();
+      if (endereco === undefined) {
+        this.notices.error('Erro ao consultar dados do CEP');
+        return;
+      }
+      this.cidade.text = `${endereco.localidade ?? ''}/${endereco.uf ?? ''}`;
+      this.bairro.text = endereco.bairro ?? '';
+      this.logradouro.text = endereco.logradouro ?? '';
+      this.complemento.text = endereco.complemento ?? '';
+      this.ibgeCidade = endereco.ibge ?? '';
+      this.notifyListeners();
+    } catch (error) {
+      this.notices.hide();
+      this.notices.error(`Erro ao consultar dados do CEP: ${messageOf(error)}`);
+    }
+  }
+
+  async buscarCnpj(): Promise<void> {
+    const digits = onlyDigits(this.docIdent.text);
+    if (digits.length !== 14) {
+      this.notices.error('CNPJ inválido ou erro ao buscar CNPJ');
+      return;
+    }
+    try {
+      this.notices.loading('Consultando CNPJ...');
+      const dados = await this.repository.fetchCnpj(digits);
+      this.notices.hide();
+      if (dados === undefined) {
+        this.notices.error('Erro ao consultar dados do CNPJ');
+        return;
+      }
+      this.razaoSocial.text = dados.razaoSocial;
+      this.fantasia.text = dados.nomeFantasia;
+      this.telefone.text = dados.telefone;
+      this.celular.clear();
+      this.cep.text = dados.cep;
+      this.bairro.text = dados.bairro;
+      this.logradouro.text = dados.logradouro;
+      this.numero.text = dados.numero;
+      this.complemento.text = dados.complemento;
+      this.email.text = dados.email;
+      this.inscEstadual.text = dados.inscricaoEstadual;
+      this.ibgeCidade = String(dados.ibgeId);
+      this.cidade.text = dados.cidade;
+      this.notifyListeners();
+    } catch (error) {
+      this.notices.hide();
+      this.notices.error(`Erro ao consultar dados: ${messageOf(error)}`);
+    }
+  }
+
+  override dispose(): void {
+    for (const controller of [
+      this.docIdent,
+      this.razaoSocial,
+      this.fantasia,
+      this.email,
+      this.inscEstadual,
+      this.telefone,
+      this.celular,
+      this.cep,
+      this.cidade,
+      this.bairro,
+      this.logradouro,
+      this.numero,
+      this.complemento,
+    ]) {
+      controller.dispose();
+    }
+    super.dispose();
+  }
+}
