@@ -107,7 +107,7 @@ describe('the service over HTTP, serving the client', () => {
     ['a missing asset', '/assets/gone-9z9z.js', 404],
     ['an unknown endpoint, without login', '/api/ListarNada', 401],
     ['the test control, switched off', '/__test/calls', 404],
-    ['a lookup address not served yet', '/lookup/viacep/ws/01001000/json/', 404],
+    ['an address under a prefix that is not the app', '/lookup/desconhecido/ws/x', 404],
   ])('never answers the app for %s', async (_case, path, status) => {
     const answer = await fetch(`${base}${path}`);
     expect(answer.status).toBe(status);

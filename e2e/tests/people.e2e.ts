@@ -91,6 +91,7 @@ test.describe('person form', () => {
     await expect(field(page, 'Cidade')).toHaveValue('Vale Sereno/SP');
     await expect(field(page, 'Logradouro')).toHaveValue('Rua das Acácias Imaginárias');
     await expect(field(page, 'Número')).toHaveValue('42');
+    await expect(page.locator('ion-toast', { hasText: 'Consultando CEP...' })).toHaveCount(0);
     await shot('people-form-phone');
 
     await button(page, 'Salvar').click();
@@ -138,6 +139,7 @@ test.describe('person form', () => {
     await expect(field(page, 'Celular')).toHaveValue('');
     await expect(field(page, 'Cidade')).toHaveValue(company.address.city.nome);
     await expect(field(page, 'Insc Estadual')).toHaveValue(company.inscricaoEstadual!);
+    await expect(page.locator('ion-toast', { hasText: 'Consultando CNPJ...' })).toHaveCount(0);
     await shot('people-form-tablet');
 
     await button(page, 'Salvar').click();

@@ -174,21 +174,20 @@ export class PessoaStore {
 
 // ---- the save body ----
 
-const TEXT_KEYS = [
-  'fantasia',
-  'razaoSocial',
-  'docIdent',
-  'telefone',
-  'celular',
-  'cEP',
-  'bairro',
-  'logradouro',
-  'numero',
-  'complemento',
-  'email',
-  'inscEstadual',
-  'ibgeCidade',
-] as const;
+type TextKey =
+  | 'fantasia'
+  | 'razaoSocial'
+  | 'docIdent'
+  | 'telefone'
+  | 'celular'
+  | 'cEP'
+  | 'bairro'
+  | 'logradouro'
+  | 'numero'
+  | 'complemento'
+  | 'email'
+  | 'inscEstadual'
+  | 'ibgeCidade';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
@@ -215,7 +214,7 @@ export const setPessoaBody = {
   },
 } as const;
 
-type SetPessoaBody = { codigo: string; natureza: number } & Partial<Record<(typeof TEXT_KEYS)[number], string>>;
+type SetPessoaBody = { codigo: string; natureza: number } & Partial<Record<TextKey, string>>;
 
 type FormFields = Pick<
   PessoaRecord,

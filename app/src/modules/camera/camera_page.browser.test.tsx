@@ -5,11 +5,7 @@ import { CameraViewModel } from '@/modules/camera/camera_view_model';
 import { FakeCameraPlatform } from '@/modules/camera/fake_camera_platform';
 import { AppNavigation } from '@/domain/services/app_navigation';
 import { deviceFiles } from '@/shared/utils/files';
-import {
-  recordPresentedToasts,
-  renderInIonApp,
-  sleep,
-} from '@/shared/widgets/dialogs/overlay_test_support';
+import { recordPresentedToasts, renderInIonApp, sleep } from '@/shared/widgets/dialogs/overlay_test_support';
 import { attachFakeNavigator, type FakeNavigator } from '@/shared/widgets/media/fake_navigator';
 
 const SHOTS = '/work/main/.screenshots';
@@ -84,7 +80,12 @@ describe('CameraPage with the browser camera', () => {
     const labels: string[] = [];
     for (let press = 0; press < 4; press++) {
       await userEvent.click(page.getByRole('button', { name: /^Flash/ }));
-      labels.push(page.getByRole('button', { name: /^Flash/ }).element().getAttribute('aria-label')!);
+      labels.push(
+        page
+          .getByRole('button', { name: /^Flash/ })
+          .element()
+          .getAttribute('aria-label')!,
+      );
     }
     expect(labels).toEqual([
       'Flash automático',

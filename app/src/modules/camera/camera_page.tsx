@@ -49,7 +49,7 @@ function usePinch(onStart: () => void, onScale: (scale: number) => void) {
   };
 
   return {
-    onPointerDown(event: ReactPointerEvent) {
+    onPointerDown: (event: ReactPointerEvent) => {
       pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
       const both = pair();
       if (pointers.current.size === 2 && both) {
@@ -57,7 +57,7 @@ function usePinch(onStart: () => void, onScale: (scale: number) => void) {
         onStart();
       }
     },
-    onPointerMove(event: ReactPointerEvent) {
+    onPointerMove: (event: ReactPointerEvent) => {
       if (!pointers.current.has(event.pointerId)) return;
       pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
       const both = pair();
@@ -65,7 +65,7 @@ function usePinch(onStart: () => void, onScale: (scale: number) => void) {
         onScale(distance(...both) / startDistance.current);
       }
     },
-    onPointerUp(event: ReactPointerEvent) {
+    onPointerUp: (event: ReactPointerEvent) => {
       pointers.current.delete(event.pointerId);
       if (pointers.current.size < 2) startDistance.current = 0;
     },

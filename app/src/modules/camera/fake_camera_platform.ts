@@ -65,8 +65,16 @@ export class FakeCameraController implements CameraController {
   }
 }
 
-export const BACK: CameraDescription = { id: 'back-0', label: 'camera 0, facing back', lensDirection: 'back' };
-export const FRONT: CameraDescription = { id: 'front-1', label: 'camera 1, facing front', lensDirection: 'front' };
+export const BACK: CameraDescription = {
+  id: 'back-0',
+  label: 'camera 0, facing back',
+  lensDirection: 'back',
+};
+export const FRONT: CameraDescription = {
+  id: 'front-1',
+  label: 'camera 1, facing front',
+  lensDirection: 'front',
+};
 
 export class FakeCameraPlatform implements CameraPlatform {
   readonly opened: FakeCameraController[] = [];

@@ -55,10 +55,21 @@ async function chooseSource(source: 'Câmera' | 'Galeria'): Promise<void> {
   await press(new RegExp(`^${source}\\.`));
 }
 
-/** Picks files through the real file chooser the gallery opens. */
+/**
+ * Picks files through the file input the gallery opens. Headless Chromium cancels a native
+ * chooser at once, so the input's own click is held back and the files are set on it instead.
+ */
 async function pickInChooser(files: File[]): Promise<void> {
-  await chooseSource('Galeria');
-  await expect.poll(() => document.querySelector('input.zul-image-picker')).not.toBeNull();
+  const click = HTMLInputElement.prototype.click;
+  HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
+    if (this.type !== 'file') click.call(this);
+  };
+  try {
+    await chooseSource('Galeria');
+    await expect.poll(() => document.querySelector('input.zul-image-picker')).not.toBeNull();
+  } finally {
+    HTMLInputElement.prototype.click = click;
+  }
   const input = document.querySelector<HTMLInputElement>('input.zul-image-picker')!;
   await userEvent.upload(input, files);
 }
@@ -70,7 +81,9 @@ function tiles(): HTMLElement[] {
 async function tilesShown(count: number): Promise<void> {
   await expect.poll(() => tiles().length).toBe(count);
   await expect
-    .poll(() => [...document.querySelectorAll<HTMLImageElement>('.image-tile-img')].every((img) => img.complete))
+    .poll(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.image-tile-img')].every((img) => img.complete),
+    )
     .toBe(true);
 }
 
@@ -157,8 +170,16 @@ describe('MediaGallery: adding photos', () => {
   });
 
   it.each([
-    ['an AppException shows its message', new AppException('Sem espaço no aparelho'), 'Sem espaço no aparelho'],
-    ['any other failure shows the generic message', new TypeError('x is undefined'), 'Erro ao carregar mídia'],
+    [
+      'an AppException shows its message',
+      new AppException('Sem espaço no aparelho'),
+      'Sem espaço no aparelho',
+    ],
+    [
+      'any other failure shows the generic message',
+      new TypeError('x is undefined'),
+      'Erro ao carregar mídia',
+    ],
   ])('a failing picker: %s', async (_case, failure, message) => {
     const failing: IImagePicker = { pickImages: () => Promise.reject(failure) };
     const restore = setImagePicker(failing);
@@ -228,22 +249,22 @@ describe('MediaGallery: viewing and deleting', () => {
 });
 
 describe('MediaGallery: photos from a stored record', () => {
-  const FIXTURE = `flaky_${Date.now()}.png`;
+  // Under an ignored folder of the app, which the test's web server also serves.
+  const FIXTURE = `src/modules/kit/__screenshots__/flaky_${Date.now()}.png`;
   const PNG_1PX =
     'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
 
   afterEach(async () => {
-    await commands.removeFile(`./${FIXTURE}`).catch(() => undefined);
+    await commands.removeFile(FIXTURE).catch(() => undefined);
   });
 
   it('shows a failed remote image with a retry that loads it on tap', async () => {
-    // Served by the test's own web server once the file exists, and missing until then.
-    const url = new URL(`./${FIXTURE}`, import.meta.url).href;
+    const url = `${location.origin}/${FIXTURE}`;
     openHost(new MediaModel([Media.remote(url)]));
     await expect.element(page.getByText('Toque para tentar novamente')).toBeVisible();
     await expect.element(page.getByText(/Erro ao carregar\s*imagem remota/)).toBeVisible();
 
-    await commands.writeFile(`./${FIXTURE}`, PNG_1PX, 'base64');
+    await commands.writeFile(FIXTURE, PNG_1PX, 'base64');
     await userEvent.click(page.getByText('Toque para tentar novamente'));
     await expect
       .poll(() => document.querySelector<HTMLImageElement>('.image-tile-img:not([hidden])')?.naturalWidth)

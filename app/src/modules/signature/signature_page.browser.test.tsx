@@ -4,11 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { SignaturePage } from '@/modules/signature/signature_page';
 import { AppNavigation } from '@/domain/services/app_navigation';
 import { base64ToBytes, toArrayBuffer } from '@/shared/utils/files';
-import {
-  recordPresentedToasts,
-  renderInIonApp,
-  sleep,
-} from '@/shared/widgets/dialogs/overlay_test_support';
+import { recordPresentedToasts, renderInIonApp, sleep } from '@/shared/widgets/dialogs/overlay_test_support';
 import { attachFakeNavigator, type FakeNavigator } from '@/shared/widgets/media/fake_navigator';
 
 const SHOTS = '/work/main/.screenshots';
@@ -115,8 +111,14 @@ describe('SignaturePage', () => {
   it('undo, undo, redo shows the first stroke only; a second redo shows both', async () => {
     const result = openSignature();
     await canvasReady();
-    drawStroke([[50, 50], [150, 50]]);
-    drawStroke([[50, 150], [150, 150]]);
+    drawStroke([
+      [50, 50],
+      [150, 50],
+    ]);
+    drawStroke([
+      [50, 150],
+      [150, 150],
+    ]);
     const press = (name: string) => userEvent.click(page.getByRole('button', { name }));
     await press('Desfazer');
     await press('Desfazer');
@@ -133,9 +135,26 @@ describe('SignaturePage', () => {
     const first = openSignature();
     await canvasReady();
     // A rough "J S".
-    drawStroke([[120, 60], [180, 60], [150, 60], [150, 200], [130, 230], [100, 210]]);
-    drawStroke([[320, 80], [260, 90], [270, 140], [330, 170], [320, 220], [250, 220]]);
-    drawStroke([[400, 150], [700, 150]]);
+    drawStroke([
+      [120, 60],
+      [180, 60],
+      [150, 60],
+      [150, 200],
+      [130, 230],
+      [100, 210],
+    ]);
+    drawStroke([
+      [320, 80],
+      [260, 90],
+      [270, 140],
+      [330, 170],
+      [320, 220],
+      [250, 220],
+    ]);
+    drawStroke([
+      [400, 150],
+      [700, 150],
+    ]);
     await sleep(200);
     await page.screenshot({ path: `${SHOTS}/signature-page.png` });
     await userEvent.click(page.getByRole('button', { name: 'Salvar' }));

@@ -130,11 +130,7 @@ class WebCameraController implements CameraController {
     canvas.getContext('2d')?.drawImage(video, 0, 0);
     video.srcObject = null;
     return new Promise<Blob>((resolve, reject) =>
-      canvas.toBlob(
-        (blob) => (blob ? resolve(blob) : reject(new Error('quadro vazio'))),
-        'image/jpeg',
-        0.95,
-      ),
+      canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('quadro vazio'))), 'image/jpeg', 0.95),
     );
   }
 

@@ -1,11 +1,10 @@
 /**
  * Shows a PDF document received from the service: written to a temporary file (one per name,
- * replaced each time) and opened outside the app. The Android shell has no file-opener plugin
- * installed, so there it goes through the share sheet, which lists the PDF viewers; the browser
- * opens it in its own PDF viewer in a new tab.
+ * replaced each time) and opened outside the app: on Android with the application registered for
+ * PDF documents, in the browser in its own PDF viewer in a new tab.
  */
+import { FileOpener } from '@capacitor-community/file-opener';
 import { Capacitor } from '@capacitor/core';
-import { Share } from '@capacitor/share';
 import { deviceFiles, joinPath, toArrayBuffer, type IFiles } from '@/shared/utils/files';
 import { ZulSnack } from '@/shared/widgets/dialogs/zul_snack';
 
@@ -37,8 +36,8 @@ export interface PdfPlatform {
 
 const devicePlatform = (): PdfPlatform => ({
   native: Capacitor.isNativePlatform(),
-  openNative: async (path, fileName) => {
-    await Share.share({ title: fileName, files: [path] });
+  openNative: async (path) => {
+    await FileOpener.open({ filePath: path, contentType: 'application/pdf', openWithDefault: true });
   },
   openTab: (address) => window.open(address, '_blank') !== null,
   showError: (message) => ZulSnack.error(message),

@@ -39,11 +39,11 @@ function useZoomPan() {
   return {
     transform,
     handlers: {
-      onPointerDown(event: ReactPointerEvent) {
+      onPointerDown: (event: ReactPointerEvent) => {
         pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
         begin();
       },
-      onPointerMove(event: ReactPointerEvent) {
+      onPointerMove: (event: ReactPointerEvent) => {
         if (!pointers.current.has(event.pointerId) || !gesture.current) return;
         pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
         const { start, distance, origin } = gesture.current;
@@ -55,7 +55,7 @@ function useZoomPan() {
         const moved = { x: start.x + center.x - origin.x, y: start.y + center.y - origin.y };
         setTransform(scale === 1 ? { scale, x: 0, y: 0 } : { scale, ...moved });
       },
-      onPointerUp(event: ReactPointerEvent) {
+      onPointerUp: (event: ReactPointerEvent) => {
         pointers.current.delete(event.pointerId);
         if (pointers.current.size === 0) gesture.current = undefined;
         else begin();
@@ -124,7 +124,12 @@ export function FullscreenImageView({ media, onShare }: FullscreenImageViewProps
           <IonIcon src={iconShare} aria-hidden="true" />
         </button>
       </div>
-      <div className="fullscreen-body" data-testid="fullscreen-body" {...handlers} onPointerCancel={handlers.onPointerUp}>
+      <div
+        className="fullscreen-body"
+        data-testid="fullscreen-body"
+        {...handlers}
+        onPointerCancel={handlers.onPointerUp}
+      >
         <div
           className="fullscreen-stage"
           style={{
