@@ -29,7 +29,32 @@ export default defineConfig({
       {
         plugins: [react()],
         resolve: { alias },
-        optimizeDeps: { include: ['@aparajita/capacitor-secure-storage', '@capacitor/core'] },
+        // Everything the browser tests import, bundled before the first test: a dependency found
+        // mid-run makes Vite reload the page and fail that test on a fresh checkout.
+        optimizeDeps: {
+          include: [
+            '@aparajita/capacitor-secure-storage',
+            '@capacitor-community/file-opener',
+            '@capacitor/app',
+            '@capacitor/core',
+            '@capacitor/filesystem',
+            '@capacitor/preferences',
+            '@capacitor/screen-orientation',
+            '@capacitor/share',
+            '@ionic/react',
+            '@ionic/react-router',
+            '@testing-library/react',
+            '@testing-library/user-event',
+            'axios',
+            'chart.js',
+            'date-fns',
+            'date-fns/locale',
+            'react',
+            'react-dom',
+            'react-dom/client',
+            'react-router-dom',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],

@@ -123,7 +123,11 @@ describe('MediaGallery: adding photos', () => {
   });
 
   it('adds three images from the file chooser in selection order, after the existing ones, as copies', async () => {
-    const model = openHost(new MediaModel([Media.remote('data:image/gif;base64,R0lGODlhAQABAAAAACw=')]));
+    const model = openHost(
+      new MediaModel([
+        Media.remote('data:image/gif;base64,R0lGODlhAQABAIAAAP+qAP///yH5BAEAAAAALAAAAAABAAEAAAICRAEAOw=='),
+      ]),
+    );
     const files = [await pngOf('#c62828', 'A'), await pngOf('#2e7d32', 'B'), await pngOf('#1565c0', 'C')];
     await pickInChooser(files);
     await tilesShown(4);
@@ -224,6 +228,14 @@ describe('MediaGallery: viewing and deleting', () => {
     await expect.poll(() => stage.style.transform).toContain('scale(3)');
     fire('pointerup', 1, 150);
     fire('pointerup', 2, 450);
+
+    // Headless Chromium has no share sheet for files: the failure reaches the user as a notice.
+    const toasts = recordPresentedToasts();
+    await press('Compartilhar');
+    await expect
+      .poll(() => toasts.messages)
+      .toEqual(['Erro ao compartilhar o arquivo: este navegador não permite compartilhar arquivos']);
+    toasts.stop();
 
     pressDeviceBack();
     await expect.element(dialog).not.toBeInTheDocument();

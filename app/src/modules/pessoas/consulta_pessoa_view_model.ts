@@ -19,7 +19,8 @@ function messageOf(error: unknown): string {
 /** The "Documento" line of a person's card. */
 export function documentLine(pessoa: Pessoa): string {
   const doc = pessoa.docIdent;
-  if (doc === undefined) return '';
+  // Empty text is no document either: a bare "CPF - " says nothing.
+  if (doc === undefined || doc === '') return '';
   return pessoa.natureza === Natureza.fisica
     ? `CPF - ${TextUtils.formatarCPF(doc)}`
     : `CNPJ - ${TextUtils.formatarCNPJ(doc)}`;

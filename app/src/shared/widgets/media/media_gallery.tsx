@@ -9,6 +9,7 @@ import type { MediaModel } from '@/model/midea/media';
 import { DI } from '@/shared/utils/di';
 import { deviceFiles, extensionOf, joinPath } from '@/shared/utils/files';
 import { imagePicker } from '@/shared/utils/image_picker';
+import { ZulSharer } from '@/shared/utils/zul_sharer';
 import { openAlert } from '@/shared/widgets/dialogs/open_alert';
 import { ZulSnack } from '@/shared/widgets/dialogs/zul_snack';
 import { iconAddPhotoAlternate, iconPhotoLibrary } from '@/shared/widgets/icons';
@@ -80,7 +81,13 @@ export interface MediaGalleryProps {
   onShare?: (file: string) => void;
 }
 
-export function MediaGallery({ model, onShare = () => undefined }: MediaGalleryProps) {
+function shareWithSystem(file: string): void {
+  ZulSharer.shareFile(null, file).catch((error: unknown) => {
+    void ZulSnack.error(error instanceof Error ? error.message : String(error));
+  });
+}
+
+export function MediaGallery({ model, onShare = shareWithSystem }: MediaGalleryProps) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
   const addPhotos = async () => {
