@@ -129,11 +129,7 @@ function renderApp() {
   );
 }
 
-// The container has no way to drop one registration, and reset() would drop everyone's:
-// keep whatever stood under the key and put exactly that back.
-type Entries = Map<unknown, unknown>;
-const entries = (container as unknown as { entries: Entries }).entries;
-let previous: { value: unknown } | undefined;
+let restoreRepository: (() => void) | undefined;
 
 async function press(name: string): Promise<void> {
   await userEvent.click(page.getByRole('button', { name, exact: true }).first());
@@ -159,14 +155,11 @@ async function phoneSize(): Promise<void> {
 
 describe('person search in select mode, opened by a caller', () => {
   beforeAll(() => {
-    expect(entries).toBeInstanceOf(Map);
-    previous = entries.has(IPersonRepository) ? { value: entries.get(IPersonRepository) } : undefined;
-    container.registerFactory(IPersonRepository, () => repository);
+    restoreRepository = container.override(IPersonRepository, () => repository);
   });
 
   afterAll(async () => {
-    if (previous) entries.set(IPersonRepository, previous.value);
-    else entries.delete(IPersonRepository);
+    restoreRepository?.();
     await commands.setColorScheme('light');
   });
 

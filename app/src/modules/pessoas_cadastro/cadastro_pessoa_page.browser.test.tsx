@@ -30,10 +30,7 @@ const repository: IPersonRepository = {
   fetchCnpj: () => Promise.resolve(undefined),
 };
 
-// The container cannot drop one registration and reset() drops everyone's: put back exactly
-// what stood under the key.
-const entries = (container as unknown as { entries: Map<unknown, unknown> }).entries;
-let previous: { value: unknown } | undefined;
+let restoreRepository: (() => void) | undefined;
 
 async function viewport(width: number, height: number): Promise<void> {
   await cdp().send('Emulation.setDeviceMetricsOverride', {
@@ -66,28 +63,46 @@ function labelFor(text: string): string {
   return id;
 }
 
+/** The distinct colours along one row of the Cidade box, below its text, as painted. */
+async function cityBoxTones(): Promise<Set<string>> {
+  const rect = box('Cidade');
+  const shot = await page.screenshot({ base64: true, save: false });
+  const image = new Image();
+  image.src = `data:image/png;base64,${shot}`;
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = image.naturalWidth;
+  canvas.height = image.naturalHeight;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no canvas');
+  context.drawImage(image, 0, 0);
+  // Clear of the rounded corners and of the text.
+  const y = Math.round(rect.bottom - 4);
+  const row = context.getImageData(Math.round(rect.left + 10), y, Math.round(rect.width - 20), 1).data;
+  const tones = new Set<string>();
+  for (let index = 0; index < row.length; index += 4) tones.add(`${row[index]},${row[index + 1]},${row[index + 2]}`);
+  return tones;
+}
+
 async function fillForm(): Promise<void> {
   renderInIonApp(<CadastroPessoaPage />, { wholePage: true });
-  await userEvent.fill(page.getByLabelText('CPF'), '52998224725');
-  await userEvent.fill(page.getByLabelText('Nome / Razão Social'), 'Helena Inventada');
-  await userEvent.fill(page.getByLabelText('CEP'), '13999010');
+  await userEvent.fill(page.getByLabelText('CPF', { exact: true }), '52998224725');
+  await userEvent.fill(page.getByLabelText('Nome / Razão Social', { exact: true }), 'Helena Inventada');
+  await userEvent.fill(page.getByLabelText('CEP', { exact: true }), '13999010');
   await userEvent.click(page.getByRole('button', { name: 'Consultar CEP' }));
-  await expect.element(page.getByLabelText('Cidade')).toHaveValue('Vale Sereno/SP');
-  await userEvent.fill(page.getByLabelText('Número'), '42');
+  await expect.element(page.getByLabelText('Cidade', { exact: true })).toHaveValue('Vale Sereno/SP');
+  await userEvent.fill(page.getByLabelText('Número', { exact: true }), '42');
   ZulSnack.hide();
   await expect.poll(toastTexts, gone).toEqual([]);
 }
 
 describe('person form layout', () => {
   beforeAll(() => {
-    expect(entries).toBeInstanceOf(Map);
-    previous = entries.has(IPersonRepository) ? { value: entries.get(IPersonRepository) } : undefined;
-    container.registerFactory(IPersonRepository, () => repository);
+    restoreRepository = container.override(IPersonRepository, () => repository);
   });
 
   afterAll(async () => {
-    if (previous) entries.set(IPersonRepository, previous.value);
-    else entries.delete(IPersonRepository);
+    restoreRepository?.();
     await commands.setColorScheme('light');
     await viewport(412, 915);
   });
@@ -109,6 +124,13 @@ describe('person form layout', () => {
     expect(box('Cidade').left).toBeCloseTo(cidade.left, 0);
     expect(cidade.right).toBeCloseTo(frameOf('Bairro').right, 0);
     expect(frameOf('CEP').width).toBeCloseTo(150, 0);
+    // One even tone from end to end, in both looks.
+    for (const look of ['light', 'dark'] as const) {
+      await commands.setColorScheme(look);
+      await sleep(300);
+      expect([...(await cityBoxTones())]).toHaveLength(1);
+    }
+    await commands.setColorScheme('light');
 
     // "E-mail" and "Insc Estadual" share a row only above 600 pixels; the phones always do.
     expect(frameOf('E-mail').top === frameOf('Insc Estadual').top).toBe(wide);

@@ -73,3 +73,19 @@ describe('Container', () => {
     await expect(container.isReady(IGreeter)).rejects.toThrow(ContainerError);
   });
 });
+
+describe('Container.override', () => {
+  it('replaces one registration and puts exactly the previous one back', () => {
+    const container = new Container();
+    const original = { greet: () => 'original' };
+    container.registerLazySingleton(IGreeter, () => original);
+    const restore = container.override(IGreeter, () => ({ greet: () => 'substituto' }));
+    expect(container.get(IGreeter).greet()).toBe('substituto');
+    restore();
+    expect(container.get(IGreeter)).toBe(original);
+
+    const restoreAbsent = container.override(Counter, () => new Counter());
+    restoreAbsent();
+    expect(container.isRegistered(Counter)).toBe(false);
+  });
+});

@@ -99,6 +99,20 @@ export class Container {
     return (await entry.pending) as T;
   }
 
+  /**
+   * Only for tests: registers `build` as a factory for `key` and returns the function that puts
+   * back exactly what stood there before (or nothing).
+   */
+  override<T>(key: Key<T>, build: () => T): () => void {
+    const had = this.entries.has(key);
+    const previous = this.entries.get(key);
+    this.registerFactory(key, build);
+    return () => {
+      if (had && previous) this.entries.set(key, previous);
+      else this.entries.delete(key);
+    };
+  }
+
   /** Only for tests: forget every registration. */
   reset(): void {
     this.entries.clear();
