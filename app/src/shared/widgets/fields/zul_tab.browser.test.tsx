@@ -60,7 +60,8 @@ async function swipe(toRight = false, fraction = 0.5, hold = false) {
   await cdp().send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= 10; i++) {
     await cdp().send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + i * step, y }] });
-    if (hold) await new Promise((resolve) => setTimeout(resolve, 30));
+    // A finger reports about once a frame; a slow drag, less often.
+    await new Promise((resolve) => setTimeout(resolve, hold ? 30 : 16));
   }
   if (hold) await new Promise((resolve) => setTimeout(resolve, 300));
   await cdp().send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -89,11 +90,16 @@ describe('ZulTab', () => {
 
   it('switches pages with a swipe, both ways', async () => {
     renderInIonic(<Screen />);
+    // The page settles with the browser's own snap animation, slower on a busy machine.
+    const settled = { timeout: 5000 };
     await swipe();
-    await expect.poll(selectedTab).toBe('Peças');
+    await expect.poll(selectedTab, settled).toBe('Peças');
     expect(pageInView()).toBe(1);
+    // A touch while the carousel still glides only catches it: start the way back at rest.
+    await expect.poll(() => pages().scrollLeft, settled).toBe(pages().clientWidth);
+    await new Promise((resolve) => setTimeout(resolve, 150));
     await swipe(true);
-    await expect.poll(selectedTab).toBe('Serviço');
+    await expect.poll(selectedTab, settled).toBe('Serviço');
     expect(pageInView()).toBe(0);
   });
 
