@@ -1,3 +1,4 @@
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
@@ -8,6 +9,13 @@ import type { BrowserCommand } from 'vitest/node';
 const setColorScheme: BrowserCommand<['light' | 'dark']> = async (context, scheme) => {
   await context.page.emulateMedia({ colorScheme: scheme });
 };
+
+// Screenshots for people to look at go to the git-ignored `.screenshots` at the repository root.
+// A custom screenshot path is resolved from the test file's folder, so the command hands each
+// test the relative way there.
+const screenshotDir = fileURLToPath(new URL('../.screenshots/', import.meta.url));
+const screenshotPath: BrowserCommand<[string]> = (context, name) =>
+  relative(dirname(context.testPath ?? screenshotDir), join(screenshotDir, name));
 
 const chromium = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
@@ -75,7 +83,7 @@ export default defineConfig({
             }),
             instances: [{ browser: 'chromium' }],
             viewport: { width: 412, height: 915 },
-            commands: { setColorScheme },
+            commands: { setColorScheme, screenshotPath },
           },
         },
       },

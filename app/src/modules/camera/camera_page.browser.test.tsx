@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { page, userEvent, commands } from 'vitest/browser';
 import { CameraPage } from '@/modules/camera/camera_page';
 import { CameraViewModel } from '@/modules/camera/camera_view_model';
 import { FakeCameraPlatform } from '@/modules/camera/fake_camera_platform';
@@ -8,7 +8,6 @@ import { deviceFiles } from '@/shared/utils/files';
 import { recordPresentedToasts, renderInIonApp, sleep } from '@/shared/widgets/dialogs/overlay_test_support';
 import { attachFakeNavigator, type FakeNavigator } from '@/shared/widgets/media/fake_navigator';
 
-const SHOTS = '/work/main/.screenshots';
 
 let navigator: FakeNavigator;
 
@@ -56,7 +55,7 @@ describe('CameraPage with the browser camera', () => {
     await livePreview();
     await expect.element(page.getByLabelText('Zoom')).toHaveTextContent('1.0x');
     await sleep(300);
-    await page.screenshot({ path: `${SHOTS}/camera-page.png` });
+    await page.screenshot({ path: await commands.screenshotPath(`camera-page.png`) });
 
     const stream = vm!.controller!.stream;
     await userEvent.click(page.getByRole('button', { name: 'Tirar foto' }));
@@ -162,7 +161,7 @@ describe('CameraPage failures', () => {
       .element(page.getByText('Erro ao inicializar câmera: Nenhuma câmera encontrada.'))
       .toBeVisible();
     await sleep(200);
-    await page.screenshot({ path: `${SHOTS}/camera-page-error.png` });
+    await page.screenshot({ path: await commands.screenshotPath(`camera-page-error.png`) });
     await userEvent.click(page.getByRole('button', { name: 'Voltar' }));
     await result;
   });

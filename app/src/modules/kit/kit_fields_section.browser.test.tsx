@@ -4,7 +4,6 @@ import { cdp, commands, page, userEvent } from 'vitest/browser';
 import { KitFieldsSection } from '@/modules/kit/kit_fields_section';
 import { renderInIonic } from '@/shared/widgets/fields/render_in_ionic';
 
-const SHOTS = '/work/main/.screenshots';
 
 function changesList(): HTMLElement {
   return screen.getByRole('list', { name: 'Valores recebidos' });
@@ -30,7 +29,7 @@ async function shoot(name: string, height = 915) {
   await page.viewport(412, height);
   await expect.poll(() => window.frameElement?.getBoundingClientRect().height).toBe(height);
   await settle();
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await page.screenshot({ path: await commands.screenshotPath(`${name}.png`) });
   await cdp().send('Emulation.clearDeviceMetricsOverride');
   await page.viewport(412, 915);
 }

@@ -11,7 +11,6 @@ import {
   toastTexts,
 } from '@/shared/widgets/dialogs/overlay_test_support';
 
-const SHOTS = '/work/main/.screenshots';
 const PHONE = { width: 412, height: 915 };
 const gone = { timeout: 6000 };
 
@@ -49,7 +48,7 @@ async function wholePage(): Promise<void> {
 async function shot(name: string): Promise<void> {
   // Entrance animations end before the picture is taken.
   await sleep(500);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await page.screenshot({ path: await commands.screenshotPath(`${name}.png`) });
 }
 
 async function press(name: string): Promise<void> {

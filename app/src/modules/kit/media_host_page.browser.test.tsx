@@ -19,7 +19,6 @@ import {
 } from '@/shared/widgets/dialogs/overlay_test_support';
 import { attachFakeNavigator, type FakeNavigator } from '@/shared/widgets/media/fake_navigator';
 
-const SHOTS = '/work/main/.screenshots';
 
 let navigator: FakeNavigator;
 
@@ -99,7 +98,7 @@ describe('MediaGallery: adding photos', () => {
     await expect.element(page.getByText('Toque em "Adicionar Imagem" para começar')).toBeVisible();
     expect(tiles()).toHaveLength(0);
     await sleep(300);
-    await page.screenshot({ path: `${SHOTS}/gallery-empty.png` });
+    await page.screenshot({ path: await commands.screenshotPath(`gallery-empty.png`) });
   });
 
   it('offers camera and gallery, announced by title and subtitle; cancel and outside add nothing', async () => {
@@ -110,7 +109,7 @@ describe('MediaGallery: adding photos', () => {
     await expect.element(page.getByRole('button', { name: 'Câmera. Tirar foto agora' })).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'Galeria. Escolher do celular' })).toBeVisible();
     await sleep(400);
-    await page.screenshot({ path: `${SHOTS}/gallery-source-dialog.png` });
+    await page.screenshot({ path: await commands.screenshotPath(`gallery-source-dialog.png`) });
     await press('Cancelar');
     await expect.element(page.getByRole('dialog', { name: 'Adicionar imagem' })).not.toBeInTheDocument();
 
@@ -141,7 +140,7 @@ describe('MediaGallery: adding photos', () => {
       expect(await bytesOf(path)).toEqual(await bytesOf(files[index]!));
     }
     await sleep(300);
-    await page.screenshot({ path: `${SHOTS}/gallery-with-photos.png` });
+    await page.screenshot({ path: await commands.screenshotPath(`gallery-with-photos.png`) });
   });
 
   it('takes at most ten images from one opening of the chooser', async () => {
@@ -216,7 +215,7 @@ describe('MediaGallery: viewing and deleting', () => {
     await expect.poll(() => document.querySelector<HTMLImageElement>('.fullscreen-img')?.complete).toBe(true);
     await expect.element(page.getByRole('button', { name: 'Compartilhar' })).toBeVisible();
     await sleep(300);
-    await page.screenshot({ path: `${SHOTS}/gallery-fullscreen.png` });
+    await page.screenshot({ path: await commands.screenshotPath(`gallery-fullscreen.png`) });
 
     const body = page.getByTestId('fullscreen-body').element();
     const fire = (type: string, pointerId: number, x: number) =>

@@ -21,7 +21,6 @@ import {
   toastTexts,
 } from '@/shared/widgets/dialogs/overlay_test_support';
 
-const SHOTS = '/work/main/.screenshots';
 const gone = { timeout: 6000 };
 
 // The list rows are thin; the record the service gives for one code carries the address too.
@@ -274,13 +273,13 @@ describe('person search in select mode, opened by a caller', () => {
     await searchShown();
     // Entrance animations end before the picture is taken.
     await sleep(600);
-    await page.screenshot({ path: `${SHOTS}/people-search-select-${look}.png` });
+    await page.screenshot({ path: await commands.screenshotPath(`people-search-select-${look}.png`) });
 
     repository.fetchFailure = new AppException('Sem conexão com o servidor');
     await userEvent.click(screen.getAllByRole('button', { name: 'Selecionar' })[0] as HTMLElement);
     await expect.poll(toastTexts, gone).toEqual(['Erro ao selecionar pessoa: Sem conexão com o servidor']);
     await sleep(400);
-    await page.screenshot({ path: `${SHOTS}/people-search-select-error-${look}.png` });
+    await page.screenshot({ path: await commands.screenshotPath(`people-search-select-error-${look}.png`) });
     expect(shownOverlays('ion-modal')).toEqual([]);
   });
 });

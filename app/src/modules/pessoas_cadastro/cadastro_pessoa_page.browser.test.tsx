@@ -8,7 +8,6 @@ import { container } from '@/shared/utils/di';
 import { ZulSnack } from '@/shared/widgets/dialogs/zul_snack';
 import { renderInIonApp, sleep, toastTexts } from '@/shared/widgets/dialogs/overlay_test_support';
 
-const SHOTS = '/work/main/.screenshots';
 const gone = { timeout: 6000 };
 
 const repository: IPersonRepository = {
@@ -147,7 +146,7 @@ describe('person form layout', () => {
     for (const look of ['light', 'dark'] as const) {
       await commands.setColorScheme(look);
       await sleep(600);
-      await page.screenshot({ path: `${SHOTS}/people-form-${name}-${look}.png` });
+      await page.screenshot({ path: await commands.screenshotPath(`people-form-${name}-${look}.png`) });
     }
     // The lower half of the phone form, where the address section is.
     if (name === 'phone') {
@@ -156,7 +155,7 @@ describe('person form layout', () => {
       for (const look of ['light', 'dark'] as const) {
         await commands.setColorScheme(look);
         await sleep(600);
-        await page.screenshot({ path: `${SHOTS}/people-form-phone-bottom-${look}.png` });
+        await page.screenshot({ path: await commands.screenshotPath(`people-form-phone-bottom-${look}.png`) });
       }
     }
     await commands.setColorScheme('light');

@@ -1,13 +1,12 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { page, userEvent, commands } from 'vitest/browser';
 import { SignaturePage } from '@/modules/signature/signature_page';
 import { AppNavigation } from '@/domain/services/app_navigation';
 import { base64ToBytes, toArrayBuffer } from '@/shared/utils/files';
 import { recordPresentedToasts, renderInIonApp, sleep } from '@/shared/widgets/dialogs/overlay_test_support';
 import { attachFakeNavigator, type FakeNavigator } from '@/shared/widgets/media/fake_navigator';
 
-const SHOTS = '/work/main/.screenshots';
 const LANDSCAPE = { width: 915, height: 412 };
 
 let navigator: FakeNavigator;
@@ -156,7 +155,7 @@ describe('SignaturePage', () => {
       [700, 150],
     ]);
     await sleep(200);
-    await page.screenshot({ path: `${SHOTS}/signature-page.png` });
+    await page.screenshot({ path: await commands.screenshotPath(`signature-page.png`) });
     await userEvent.click(page.getByRole('button', { name: 'Salvar' }));
     const saved = (await first)!;
     cleanup();

@@ -46,7 +46,7 @@ function pageInView(): number {
  * `fraction` of the page's width; `hold` makes it a slow drag that stops before letting go
  * (no fling).
  */
-async function swipe(toRight = false, fraction = 0.5, hold = false) {
+async function swipe(toRight = false, fraction = 0.7, hold = false) {
   // Ionic draws the page around the tabs first.
   await expect.poll(() => pages().clientWidth).toBeGreaterThan(0);
   const area = pages().getBoundingClientRect();
