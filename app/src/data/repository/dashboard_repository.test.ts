@@ -6,6 +6,7 @@ import { isTransportFailure } from '@/data/datasources/transport_failure';
 import { DashboardRepository } from '@/data/repository/dashboard_repository';
 import { setLogSink } from '@/shared/utils/logger';
 import { drop, startScriptedServer, type ScriptedServer } from '@/test/scripted_server';
+import { errorOf } from '@/test/error_of';
 
 const PATH = '/api/GetInfoDashboard';
 
@@ -43,14 +44,6 @@ afterEach(async () => {
   await server.close();
 });
 
-async function errorOf(call: Promise<unknown>): Promise<unknown> {
-  return call.then(
-    (value) => {
-      throw new Error(`expected a failure, got ${JSON.stringify(value)}`);
-    },
-    (error: unknown) => error,
-  );
-}
 
 describe('DashboardRepository.fetchDashboardData', () => {
   it('posts an empty JSON object with the token and reads the answer', async () => {

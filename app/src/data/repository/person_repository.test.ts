@@ -7,6 +7,7 @@ import { PersonRepository } from '@/data/repository/person_repository';
 import type { PessoaSaveBody } from '@/domain/repository/i_person_repository';
 import { setLogSink } from '@/shared/utils/logger';
 import { stall, startScriptedServer, type ScriptedServer } from '@/test/scripted_server';
+import { errorOf } from '@/test/error_of';
 
 const LIST = '/api/ListarPessoas';
 const GET = '/api/GetPessoa';
@@ -43,14 +44,6 @@ afterEach(async () => {
   await server.close();
 });
 
-async function errorOf(call: Promise<unknown>): Promise<unknown> {
-  return call.then(
-    (value) => {
-      throw new Error(`expected a failure, got ${JSON.stringify(value)}`);
-    },
-    (error: unknown) => error,
-  );
-}
 
 describe('PersonRepository.listPersons', () => {
   it.each([

@@ -8,6 +8,7 @@ import type { ImageResize } from '@/shared/utils/image_resizer';
 import { setLogSink } from '@/shared/utils/logger';
 import { MemoryFiles } from '@/test/memory_files';
 import { drop, startScriptedServer, type RecordedRequest, type ScriptedServer } from '@/test/scripted_server';
+import { errorOf } from '@/test/error_of';
 
 const PATH = '/api/UploadFile';
 const encoder = new TextEncoder();
@@ -46,14 +47,6 @@ afterEach(async () => {
   await server.close();
 });
 
-async function errorOf(call: Promise<unknown>): Promise<unknown> {
-  return call.then(
-    (value) => {
-      throw new Error(`expected a failure, got ${JSON.stringify(value)}`);
-    },
-    (error: unknown) => error,
-  );
-}
 
 /** The text of what one upload request carried in `photo64`. */
 function sentText(request: RecordedRequest | undefined): string {
