@@ -9,15 +9,14 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonMenuButton,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
+import { IonMenuButton } from '@/shared/widgets/ionic/ion_menu';
+import { IonRefresher, IonRefresherContent } from '@/shared/widgets/ionic/ion_refresher';
 import { useEffect, useState } from 'react';
 import { AppNavigation, ArgType } from '@/domain/services/app_navigation';
 import { IPersonRepository } from '@/domain/repository/i_person_repository';
