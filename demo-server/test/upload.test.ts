@@ -1,7 +1,15 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { imageInfo, MAX_IMAGE_BYTES, NOT_AN_IMAGE_MESSAGE, NOT_BASE64_MESSAGE, TOO_LARGE_MESSAGE } from '../src/routes/upload_routes.js';
+import {
+  imageInfo,
+  MAX_IMAGE_BYTES,
+  NOT_AN_IMAGE_MESSAGE,
+  NOT_BASE64_MESSAGE,
+  TOO_LARGE_MESSAGE,
+  uploadDirOf,
+} from '../src/routes/upload_routes.js';
 import { control, demoServer, tokenFor } from './helpers.js';
 
 /** A minimal PNG header: signature and IHDR with the given size (enough for the header check). */
@@ -193,17 +201,14 @@ describe('POST /api/UploadFile', () => {
 
 describe('the temporary upload folder', () => {
   it('is removed when the service closes', async () => {
-    const before = new Set(readdirSync(tmpDir()).filter((name) => name.startsWith('zulmak-uploads-')));
     const other = await demoServer();
-    const created = readdirSync(tmpDir()).filter((name) => name.startsWith('zulmak-uploads-') && !before.has(name));
-    expect(created).toHaveLength(1);
+    const dir = uploadDirOf(other);
+    expect(dir.startsWith(tmpdir())).toBe(true);
+    expect(existsSync(dir)).toBe(true);
 
     await other.close();
 
-    expect(existsSync(`${tmpDir()}/${created[0] ?? ''}`)).toBe(false);
+    expect(existsSync(dir)).toBe(false);
   });
 });
 
-function tmpDir(): string {
-  return process.env.TMPDIR ?? '/tmp';
-}

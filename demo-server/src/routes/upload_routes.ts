@@ -160,6 +160,11 @@ function storeOf(app: FastifyInstance): UploadStore {
   return store;
 }
 
+/** The folder a service keeps its uploads in. */
+export function uploadDirOf(app: FastifyInstance): string {
+  return storeOf(app).dir;
+}
+
 /** Where the stored file can be loaded from, on the address the client used to reach us. */
 function publicAddress(request: FastifyRequest, name: string): string {
   return `${request.protocol}://${request.host}/files/${name}`;
