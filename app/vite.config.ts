@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { checkBaseAddress, checkCertificatePair } from './src/config_rules';
+import { checkBaseAddress, checkCertificatePair, lookupAddresses } from './src/config_rules';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -24,7 +24,8 @@ function originOf(address: string | undefined): string | undefined {
  * scripts only from the app, connections only to the app and the configured services.
  */
 function securityPolicy(env: Record<string, string>): Plugin {
-  const addresses = [env.VITE_API_BASE_URL, env.VITE_VIACEP_BASE_URL, env.VITE_CNPJWS_BASE_URL]
+  const lookups = lookupAddresses(env);
+  const addresses = [env.VITE_API_BASE_URL, lookups.viaCep, lookups.cnpjWs]
     .filter((value): value is string => typeof value === 'string' && value !== '');
   for (const address of addresses) checkBaseAddress('endereço configurado', address);
   checkCertificatePair(env.VITE_EXTRA_TRUSTED_HOST ?? '', env.VITE_EXTRA_TRUSTED_CERT ?? '');

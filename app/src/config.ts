@@ -3,7 +3,7 @@
  * demo service on the same origin, so one build serves the demo and a real server is one
  * variable away (see the README).
  */
-import { checkBaseAddress, checkCertificatePair } from '@/config_rules';
+import { checkBaseAddress, checkCertificatePair, lookupAddresses } from '@/config_rules';
 
 const env = import.meta.env;
 
@@ -41,6 +41,7 @@ function trimSlash(value: string): string {
 
 function readConfig(): AppConfig {
   const appVersion = text(env.VITE_APP_VERSION, '0.0.0');
+  const lookups = lookupAddresses(env);
   const extraTrustedHost = text(env.VITE_EXTRA_TRUSTED_HOST, '');
   const extraTrustedCertificate = text(env.VITE_EXTRA_TRUSTED_CERT, '').replace(/\\n/g, '\n');
   checkCertificatePair(extraTrustedHost, extraTrustedCertificate);
@@ -50,10 +51,10 @@ function readConfig(): AppConfig {
       text(env.VITE_API_BASE_URL, sameOrigin('/api/')),
     ),
     viaCepBaseUrl: trimSlash(
-      checkBaseAddress('VITE_VIACEP_BASE_URL', text(env.VITE_VIACEP_BASE_URL, sameOrigin('/lookup/viacep'))),
+      checkBaseAddress('VITE_VIACEP_BASE_URL', lookups.viaCep ?? sameOrigin('/lookup/viacep')),
     ),
     cnpjWsBaseUrl: trimSlash(
-      checkBaseAddress('VITE_CNPJWS_BASE_URL', text(env.VITE_CNPJWS_BASE_URL, sameOrigin('/lookup/cnpjws'))),
+      checkBaseAddress('VITE_CNPJWS_BASE_URL', lookups.cnpjWs ?? sameOrigin('/lookup/cnpjws')),
     ),
     extraTrustedHost,
     extraTrustedCertificate,

@@ -38,3 +38,33 @@ export function checkCertificatePair(host: string, certificate: string): void {
     throw new Error('VITE_EXTRA_TRUSTED_CERT deve ser um certificado em formato PEM.');
   }
 }
+
+export const REAL_VIACEP_BASE_URL = 'https://viacep.com.br';
+export const REAL_CNPJWS_BASE_URL = 'https://publica.cnpj.ws';
+
+export interface LookupAddresses {
+  readonly viaCep: string | undefined;
+  readonly cnpjWs: string | undefined;
+}
+
+function given(value: string | undefined): string | undefined {
+  return value !== undefined && value.trim() !== '' ? value.trim() : undefined;
+}
+
+/**
+ * The lookup services' addresses when their own settings are not given: a build for a real
+ * workshop service (its address is set) uses the real public services; the demo build (no
+ * address: the service on the same origin) uses the demo service's local stand-ins, which is
+ * `undefined` here (the app fills in its own origin).
+ */
+export function lookupAddresses(env: {
+  VITE_API_BASE_URL?: string;
+  VITE_VIACEP_BASE_URL?: string;
+  VITE_CNPJWS_BASE_URL?: string;
+}): LookupAddresses {
+  const realServer = given(env.VITE_API_BASE_URL) !== undefined;
+  return {
+    viaCep: given(env.VITE_VIACEP_BASE_URL) ?? (realServer ? REAL_VIACEP_BASE_URL : undefined),
+    cnpjWs: given(env.VITE_CNPJWS_BASE_URL) ?? (realServer ? REAL_CNPJWS_BASE_URL : undefined),
+  };
+}
