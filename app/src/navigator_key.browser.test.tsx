@@ -1,11 +1,9 @@
-import { IonApp, IonButton, IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { render, screen } from '@testing-library/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { screen } from '@testing-library/react';
 import { useState } from 'react';
-import { Route } from 'react-router-dom';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigation } from '@/domain/services/app_navigation';
-import { NavigatorKey } from '@/navigator_key';
+import { renderRoutes } from '@/test/render_routes';
 
 function Opener() {
   const [result, setResult] = useState('nada');
@@ -53,18 +51,7 @@ function Home() {
 }
 
 function renderApp() {
-  return render(
-    <IonApp>
-      <IonReactMemoryRouter initialEntries={['/']}>
-        <NavigatorKey />
-        <IonRouterOutlet>
-          <Route path="/" element={<Opener />} />
-          <Route path="/picker" element={<Picker />} />
-          <Route path="/home" element={<Home />} />
-        </IonRouterOutlet>
-      </IonReactMemoryRouter>
-    </IonApp>,
-  );
+  return renderRoutes({ '/': <Opener />, '/picker': <Picker />, '/home': <Home /> });
 }
 
 describe('navigation through the real router', () => {

@@ -8,22 +8,12 @@ import { LoginModel } from '@/model/auth/login_model';
 import { MemorySecureStore } from '@/test/memory_secure_store';
 import { container } from '@/shared/utils/di';
 import { setLogSink, type LogOptions } from '@/shared/utils/logger';
+import { permissionGroupJson } from '@/test/permission_fixtures';
 
 const NOW = new Date(Date.UTC(2025, 5, 1, 12, 0, 0));
 const clock = { now: () => NOW };
 
-const permissoesJson = {
-  cdGrupoPermissao: 3,
-  pedidos: false,
-  ordemServico: true,
-  dashboardFinanceiro: false,
-  dashboardMetas: true,
-  lotes: false,
-  viagens: true,
-  pedidosAlterarValorUnit: false,
-  exibirGrupoVeiculos: true,
-  ordemServicoFluxo: false,
-};
+const permissoesJson = permissionGroupJson({ pedidos: false, dashboardMetas: true, viagens: true });
 const permissoes = GrupoPermissao.fromJson(permissoesJson);
 
 function session(overrides: Partial<ConstructorParameters<typeof LoginModel>[0]> = {}): LoginModel {

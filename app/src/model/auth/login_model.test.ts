@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GrupoPermissao } from '@/model/auth/grupo_permissao';
 import {
   formatIsoDateTime,
   isLocalDateTime,
@@ -7,6 +6,7 @@ import {
   parseIsoDateTimeLenient,
   parseIsoDateTimeStrict,
 } from '@/model/auth/login_model';
+import { permissionGroup } from '@/test/permission_fixtures';
 
 // A zone three hours west of UTC (no daylight saving since 2019), so that a parser mixing up
 // local time and UTC cannot pass by accident on a UTC machine.
@@ -18,18 +18,7 @@ afterAll(() => {
   process.env.TZ = previousTz;
 });
 
-const permissoes = GrupoPermissao.fromJson({
-  cdGrupoPermissao: 3,
-  pedidos: false,
-  ordemServico: true,
-  dashboardFinanceiro: false,
-  dashboardMetas: true,
-  lotes: false,
-  viagens: true,
-  pedidosAlterarValorUnit: false,
-  exibirGrupoVeiculos: true,
-  ordemServicoFluxo: false,
-});
+const permissoes = permissionGroup({ pedidos: false, dashboardMetas: true, viagens: true });
 
 describe('parseIsoDateTimeStrict', () => {
   it('runs in a zone west of UTC', () => {

@@ -1,8 +1,6 @@
-import { IonApp, IonButton, IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonToolbar } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { render, screen } from '@testing-library/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { screen } from '@testing-library/react';
 import { useState } from 'react';
-import { Route } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cdp, commands, page, userEvent } from 'vitest/browser';
 import { AppException } from '@/data/datasources/app_exception';
@@ -11,15 +9,11 @@ import { AppNavigation } from '@/domain/services/app_navigation';
 import { Pessoa } from '@/model/persons/pessoa';
 import { ConsultaPessoaPage } from '@/modules/pessoas/consulta_pessoa_page';
 import { CadastroPessoaPage } from '@/modules/pessoas_cadastro/cadastro_pessoa_page';
-import { NavigatorKey } from '@/navigator_key';
 import { container } from '@/shared/utils/di';
 import { ClientSearch } from '@/shared/widgets/client_search';
 import { ZulSnack } from '@/shared/widgets/dialogs/zul_snack';
-import {
-  shownOverlays,
-  sleep,
-  toastTexts,
-} from '@/shared/widgets/dialogs/overlay_test_support';
+import { shownOverlays, sleep, toastTexts } from '@/shared/widgets/dialogs/overlay_test_support';
+import { renderRoutes } from '@/test/render_routes';
 
 const gone = { timeout: 6000 };
 
@@ -114,18 +108,11 @@ function Host() {
 }
 
 function renderApp() {
-  return render(
-    <IonApp>
-      <IonReactMemoryRouter initialEntries={['/']}>
-        <NavigatorKey />
-        <IonRouterOutlet>
-          <Route path="/" element={<Host />} />
-          <Route path="/consultarPessoas" element={<ConsultaPessoaPage />} />
-          <Route path="/cadastroPessoa" element={<CadastroPessoaPage />} />
-        </IonRouterOutlet>
-      </IonReactMemoryRouter>
-    </IonApp>,
-  );
+  return renderRoutes({
+    '/': <Host />,
+    '/consultarPessoas': <ConsultaPessoaPage />,
+    '/cadastroPessoa': <CadastroPessoaPage />,
+  });
 }
 
 let restoreRepository: (() => void) | undefined;
