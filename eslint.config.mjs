@@ -57,7 +57,10 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'no-restricted-imports': ['error', { patterns: [{ group: ['../*', '../../*'], message: 'Use o alias @/.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../*', '../../*'], message: 'Use o alias @/.' }] },
+      ],
     },
   },
   layer(
@@ -70,8 +73,16 @@ export default tseslint.config(
     ['@/data/*', '@/modules/*', '@/shared/widgets/*', '@/routes/*', '../*'],
     'domain importa apenas model.',
   ),
-  layer(['app/src/data/**'], ['@/modules/*', '@/shared/widgets/*', '@/routes/*', '../*'], 'data implementa domain.'),
-  layer(['app/src/shared/**'], ['@/modules/*', '@/data/*', '@/routes/*', '../*'], 'shared não importa telas nem dados.'),
+  layer(
+    ['app/src/data/**'],
+    ['@/modules/*', '@/shared/widgets/*', '@/routes/*', '../*'],
+    'data implementa domain.',
+  ),
+  layer(
+    ['app/src/shared/**'],
+    ['@/modules/*', '@/data/*', '@/routes/*', '../*'],
+    'shared não importa telas nem dados.',
+  ),
   {
     files: ['**/*.test.{ts,tsx}', '**/*.e2e.ts', 'app/src/test/**', 'e2e/**', 'demo-server/test/**'],
     rules: {

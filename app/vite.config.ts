@@ -25,8 +25,9 @@ function originOf(address: string | undefined): string | undefined {
  */
 function securityPolicy(env: Record<string, string>): Plugin {
   const lookups = lookupAddresses(env);
-  const addresses = [env.VITE_API_BASE_URL, lookups.viaCep, lookups.cnpjWs]
-    .filter((value): value is string => typeof value === 'string' && value !== '');
+  const addresses = [env.VITE_API_BASE_URL, lookups.viaCep, lookups.cnpjWs].filter(
+    (value): value is string => typeof value === 'string' && value !== '',
+  );
   for (const address of addresses) checkBaseAddress('endereço configurado', address);
   checkCertificatePair(env.VITE_EXTRA_TRUSTED_HOST ?? '', env.VITE_EXTRA_TRUSTED_CERT ?? '');
   const connect = ["'self'", ...new Set(addresses.map(originOf))].join(' ');

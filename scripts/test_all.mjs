@@ -10,7 +10,11 @@ const reports = join(root, 'test-results', 'summary');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
-const vitestJson = (name) => ['--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, `${name}.json`)}`];
+const vitestJson = (name) => [
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${join(reports, `${name}.json`)}`,
+];
 
 const steps = [
   ['tipos', 'npm', ['run', 'typecheck']],
@@ -18,7 +22,13 @@ const steps = [
   ['app: testes', 'npx', ['vitest', 'run', ...vitestJson('app')], join(root, 'app')],
   ['demo-server: testes', 'npx', ['vitest', 'run', ...vitestJson('demo-server')], join(root, 'demo-server')],
   ['app: build', 'npm', ['run', 'build', '-w', 'app']],
-  ['navegador: jornadas', 'npx', ['playwright', 'test'], join(root, 'e2e'), { PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, 'e2e.json') }],
+  [
+    'navegador: jornadas',
+    'npx',
+    ['playwright', 'test'],
+    join(root, 'e2e'),
+    { PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, 'e2e.json') },
+  ],
 ];
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
@@ -43,7 +53,9 @@ for (const [label, command, args, cwd = root, env = {}] of steps) {
   console.log(`\n=== ${label} ===`);
   const started = Date.now();
   const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, ...env } });
-  console.log(`--- ${label}: ${result.status === 0 ? 'ok' : 'FALHOU'} em ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  console.log(
+    `--- ${label}: ${result.status === 0 ? 'ok' : 'FALHOU'} em ${((Date.now() - started) / 1000).toFixed(0)} s`,
+  );
   if (result.status !== 0) failedSteps.push(label);
 }
 

@@ -6,11 +6,18 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { fileURLToPath } from 'node:url';
 
 const escapeXml = (text) =>
-  text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]);
+  text.replace(
+    /[<>&"']/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c],
+  );
 
 const hostPattern = /^[A-Za-z0-9.-]+$/;
 
-export function renderNetworkSecurityConfig({ trustedHost = '', trustedCertificate = '', cleartextHost = '' }) {
+export function renderNetworkSecurityConfig({
+  trustedHost = '',
+  trustedCertificate = '',
+  cleartextHost = '',
+}) {
   if ((trustedHost === '') !== (trustedCertificate === '')) {
     throw new Error('VITE_EXTRA_TRUSTED_HOST e VITE_EXTRA_TRUSTED_CERT devem ser definidos juntos.');
   }
@@ -57,7 +64,9 @@ function main() {
   const env = process.env;
   const certPath = env.VITE_EXTRA_TRUSTED_CERT_FILE;
   const trustedCertificate =
-    certPath && existsSync(certPath) ? readFileSync(certPath, 'utf8') : (env.VITE_EXTRA_TRUSTED_CERT ?? '').replace(/\\n/g, '\n');
+    certPath && existsSync(certPath)
+      ? readFileSync(certPath, 'utf8')
+      : (env.VITE_EXTRA_TRUSTED_CERT ?? '').replace(/\\n/g, '\n');
   const settings = {
     trustedHost: env.VITE_EXTRA_TRUSTED_HOST ?? '',
     trustedCertificate,

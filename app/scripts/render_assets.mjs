@@ -52,9 +52,18 @@ const icon = `
 </svg>`;
 
 const art = [
-  ['ZULMAK_PRETO.png', wordmark({ ring: '#44ABFF', fill: '#ffffff', mark: '#1b1c1f', text: '#1b1c1f', accent: '#44ABFF' })],
-  ['ZULMAK_BRANCO_AZUL.png', wordmark({ ring: '#44ABFF', fill: '#121212', mark: '#ffffff', text: '#ffffff', accent: '#44ABFF' })],
-  ['ZULMAK_BRANCO.png', wordmark({ ring: '#ffffff', fill: '#465D91', mark: '#ffffff', text: '#ffffff', accent: '#ffffff' })],
+  [
+    'ZULMAK_PRETO.png',
+    wordmark({ ring: '#44ABFF', fill: '#ffffff', mark: '#1b1c1f', text: '#1b1c1f', accent: '#44ABFF' }),
+  ],
+  [
+    'ZULMAK_BRANCO_AZUL.png',
+    wordmark({ ring: '#44ABFF', fill: '#121212', mark: '#ffffff', text: '#ffffff', accent: '#44ABFF' }),
+  ],
+  [
+    'ZULMAK_BRANCO.png',
+    wordmark({ ring: '#ffffff', fill: '#465D91', mark: '#ffffff', text: '#ffffff', accent: '#ffffff' }),
+  ],
   ['placamercosul.png', plate],
   ['apoio_parceiro.png', supporter],
   ['icon.png', icon],

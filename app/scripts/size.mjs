@@ -23,6 +23,10 @@ for (const file of new Set(files)) {
   const bytes = readFileSync(join(dist, file));
   raw += bytes.length;
   gzip += gzipSync(bytes, { level: 9 }).length;
-  console.log(`${file}  ${(bytes.length / 1024).toFixed(1)} KB  (gzip ${(gzipSync(bytes, { level: 9 }).length / 1024).toFixed(1)} KB)`);
+  console.log(
+    `${file}  ${(bytes.length / 1024).toFixed(1)} KB  (gzip ${(gzipSync(bytes, { level: 9 }).length / 1024).toFixed(1)} KB)`,
+  );
 }
-console.log(`Primeira tela: ${(raw / 1024).toFixed(1)} KB de JavaScript, ${(gzip / 1024).toFixed(1)} KB gzip`);
+console.log(
+  `Primeira tela: ${(raw / 1024).toFixed(1)} KB de JavaScript, ${(gzip / 1024).toFixed(1)} KB gzip`,
+);

@@ -46,10 +46,7 @@ function readConfig(): AppConfig {
   const extraTrustedCertificate = text(env.VITE_EXTRA_TRUSTED_CERT, '').replace(/\\n/g, '\n');
   checkCertificatePair(extraTrustedHost, extraTrustedCertificate);
   return {
-    serviceBaseUrl: checkBaseAddress(
-      'VITE_API_BASE_URL',
-      text(env.VITE_API_BASE_URL, sameOrigin('/api/')),
-    ),
+    serviceBaseUrl: checkBaseAddress('VITE_API_BASE_URL', text(env.VITE_API_BASE_URL, sameOrigin('/api/'))),
     viaCepBaseUrl: trimSlash(
       checkBaseAddress('VITE_VIACEP_BASE_URL', lookups.viaCep ?? sameOrigin('/lookup/viacep')),
     ),

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { checkBaseAddress, lookupAddresses, REAL_CNPJWS_BASE_URL, REAL_VIACEP_BASE_URL } from '@/config_rules';
+import {
+  checkBaseAddress,
+  lookupAddresses,
+  REAL_CNPJWS_BASE_URL,
+  REAL_VIACEP_BASE_URL,
+} from '@/config_rules';
 
 describe('settings rules', () => {
   it.each([
@@ -24,7 +29,10 @@ describe('settings rules', () => {
       cnpjWs: REAL_CNPJWS_BASE_URL,
     });
     expect(
-      lookupAddresses({ VITE_API_BASE_URL: 'https://o.exemplo/api/', VITE_CNPJWS_BASE_URL: 'https://cnpj.exemplo' }).cnpjWs,
+      lookupAddresses({
+        VITE_API_BASE_URL: 'https://o.exemplo/api/',
+        VITE_CNPJWS_BASE_URL: 'https://cnpj.exemplo',
+      }).cnpjWs,
     ).toBe('https://cnpj.exemplo');
   });
 });

@@ -19,10 +19,34 @@ interface Pessoa {
 }
 
 const PESSOA_KEYS = [
-  'codigo', 'nome', 'razaoSocial', 'fantasia', 'natureza', 'docIdent', 'rG', 'inscEstadual', 'tipoIE',
-  'inscricaoMunicipal', 'suframa', 'cNAE', 'dtNascimento', 'email', 'telefone', 'celular', 'cEP',
-  'logradouro', 'numero', 'complemento', 'bairro', 'cdCidade', 'dsCidade', 'ufCidade', 'ibgeCidade',
-  'cdPais', 'dsPais', 'idIbgePais',
+  'codigo',
+  'nome',
+  'razaoSocial',
+  'fantasia',
+  'natureza',
+  'docIdent',
+  'rG',
+  'inscEstadual',
+  'tipoIE',
+  'inscricaoMunicipal',
+  'suframa',
+  'cNAE',
+  'dtNascimento',
+  'email',
+  'telefone',
+  'celular',
+  'cEP',
+  'logradouro',
+  'numero',
+  'complemento',
+  'bairro',
+  'cdCidade',
+  'dsCidade',
+  'ufCidade',
+  'ibgeCidade',
+  'cdPais',
+  'dsPais',
+  'idIbgePais',
 ];
 
 /** Modulus-11 check of a CPF or CNPJ, written apart from the fixtures' own helper. */
@@ -54,7 +78,11 @@ afterEach(async () => {
 });
 
 const list = (headers: Record<string, string>, as = token) =>
-  app.inject({ method: 'GET', url: '/api/ListarPessoas', headers: { authorization: `Bearer ${as}`, ...headers } });
+  app.inject({
+    method: 'GET',
+    url: '/api/ListarPessoas',
+    headers: { authorization: `Bearer ${as}`, ...headers },
+  });
 
 const get = (codigo: string | undefined, as = token) =>
   app.inject({
@@ -119,7 +147,9 @@ describe('ListarPessoas', () => {
   it('lists only employees with flfuncionario 1', async () => {
     const answer = await list({ flfuncionario: '1' });
     expect(names(answer).sort()).toEqual(
-      DEMO_PESSOAS.filter((p) => p.funcionario).map((p) => p.razaoSocial).sort(),
+      DEMO_PESSOAS.filter((p) => p.funcionario)
+        .map((p) => p.razaoSocial)
+        .sort(),
     );
   });
 
@@ -137,7 +167,12 @@ describe('GetPessoa', () => {
     expect(answer.statusCode).toBe(200);
     const pessoa = answer.json<Pessoa>();
     expect(Object.keys(pessoa)).toEqual(PESSOA_KEYS);
-    expect(pessoa).toMatchObject({ codigo: 1, razaoSocial: 'Carlos Almeida', dtNascimento: '1984-03-12', rG: null });
+    expect(pessoa).toMatchObject({
+      codigo: 1,
+      razaoSocial: 'Carlos Almeida',
+      dtNascimento: '1984-03-12',
+      rG: null,
+    });
   });
 
   it.each([
@@ -154,7 +189,11 @@ describe('SetPessoa', () => {
   it('creates a person with the next code and answers it', async () => {
     const cpf = cpfWithCheckDigits('123456780');
     const answer = await save(
-      body({ razaoSocial: 'Érica Nova', docIdent: `${cpf.slice(0, 3)}.${cpf.slice(3, 6)}.${cpf.slice(6, 9)}-${cpf.slice(9)}`, ibgeCidade: '9900101' }),
+      body({
+        razaoSocial: 'Érica Nova',
+        docIdent: `${cpf.slice(0, 3)}.${cpf.slice(3, 6)}.${cpf.slice(6, 9)}-${cpf.slice(9)}`,
+        ibgeCidade: '9900101',
+      }),
     );
 
     expect(answer.statusCode).toBe(200);
@@ -173,7 +212,9 @@ describe('SetPessoa', () => {
   });
 
   it('updates the fields the form sends and keeps the others', async () => {
-    const answer = await save(body({ codigo: '1', razaoSocial: 'Carlos A. Almeida', telefone: '(19) 3555-1111' }));
+    const answer = await save(
+      body({ codigo: '1', razaoSocial: 'Carlos A. Almeida', telefone: '(19) 3555-1111' }),
+    );
 
     expect(answer.statusCode).toBe(200);
     expect(answer.json<Pessoa>()).toMatchObject({
@@ -194,7 +235,11 @@ describe('SetPessoa', () => {
     ['a number for telefone', body({ telefone: 33334444 }), 'Campo com tipo inválido: telefone.'],
     ['an unknown key', { ...body(), nome: 'Outro' }, 'Os dados enviados estão incorretos.'],
     ['a CPF of 10 digits', body({ docIdent: '123.456.789-0' }), 'CPF deve ter 11 dígitos.'],
-    ['a CNPJ of 13 digits', body({ natureza: 1, docIdent: '12.345.678/0001-9' }), 'CNPJ deve ter 14 dígitos.'],
+    [
+      'a CNPJ of 13 digits',
+      body({ natureza: 1, docIdent: '12.345.678/0001-9' }),
+      'CNPJ deve ter 14 dígitos.',
+    ],
   ])('refuses %s with 400', async (_case, payload, detalhe) => {
     const answer = await save(payload);
     expect(answer.statusCode).toBe(400);
@@ -210,14 +255,15 @@ describe('SetPessoa', () => {
   it("keeps each company's people apart", async () => {
     const at = app.now().toISOString();
     const companyId = Number(
-      app.db.prepare('INSERT INTO empresa (nome, created_at) VALUES (?, ?)').run('Outra Oficina', at).lastInsertRowid,
+      app.db.prepare('INSERT INTO empresa (nome, created_at) VALUES (?, ?)').run('Outra Oficina', at)
+        .lastInsertRowid,
     );
     // Another company with a person of code 1, which is not ours.
-    app.db.prepare('INSERT INTO pessoa (empresa_id, codigo, razao_social, natureza, busca) VALUES (?, 1, ?, 0, ?)').run(
-      companyId,
-      'Pessoa Alheia',
-      'pessoa alheia',
-    );
+    app.db
+      .prepare(
+        'INSERT INTO pessoa (empresa_id, codigo, razao_social, natureza, busca) VALUES (?, 1, ?, 0, ?)',
+      )
+      .run(companyId, 'Pessoa Alheia', 'pessoa alheia');
 
     expect(names(await list({ nome: 'alheia' }))).toEqual([]);
     expect((await get('1')).json<Pessoa>().razaoSocial).toBe('Carlos Almeida');
@@ -237,8 +283,19 @@ describe('lookup stand-ins', () => {
     expect(answer.statusCode).toBe(200);
     const json = answer.json<Record<string, string>>();
     expect(Object.keys(json)).toEqual([
-      'cep', 'logradouro', 'complemento', 'unidade', 'bairro', 'localidade', 'uf', 'estado', 'regiao',
-      'ibge', 'gia', 'ddd', 'siafi',
+      'cep',
+      'logradouro',
+      'complemento',
+      'unidade',
+      'bairro',
+      'localidade',
+      'uf',
+      'estado',
+      'regiao',
+      'ibge',
+      'gia',
+      'ddd',
+      'siafi',
     ]);
     expect(json.cep).toBe(`${address.cep.slice(0, 5)}-${address.cep.slice(5)}`);
     expect(json.localidade).toBe(address.city.nome);

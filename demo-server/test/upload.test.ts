@@ -29,7 +29,9 @@ function png(width: number, height: number): Buffer {
 function jpeg(width: number, height: number): Buffer {
   const app0 = Buffer.from([0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 1, 1, 0, 0, 1, 0, 1, 0, 0]);
   const app1 = Buffer.from([0xff, 0xe1, 0x00, 0x08, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00]);
-  const sof = Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08, 0, 0, 0, 0, 0x03, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]);
+  const sof = Buffer.from([
+    0xff, 0xc0, 0x00, 0x11, 0x08, 0, 0, 0, 0, 0x03, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1,
+  ]);
   sof.writeUInt16BE(height, 5);
   sof.writeUInt16BE(width, 7);
   return Buffer.concat([Buffer.from([0xff, 0xd8]), app0, app1, sof, Buffer.from([0xff, 0xd9])]);
@@ -83,7 +85,11 @@ function pathOf(address: string): string {
 describe('imageInfo', () => {
   it.each([
     { case: 'PNG', bytes: png(640, 480), info: { kind: 'png', width: 640, height: 480 } },
-    { case: 'JPEG after APP segments', bytes: jpeg(4000, 3000), info: { kind: 'jpeg', width: 4000, height: 3000 } },
+    {
+      case: 'JPEG after APP segments',
+      bytes: jpeg(4000, 3000),
+      info: { kind: 'jpeg', width: 4000, height: 3000 },
+    },
     { case: 'lossy WebP', bytes: webpLossy(1200, 900), info: { kind: 'webp', width: 1200, height: 900 } },
     { case: 'lossless WebP', bytes: webpLossless(300, 7), info: { kind: 'webp', width: 300, height: 7 } },
   ])('reads the size from a $case header', ({ bytes, info }) => {
@@ -94,9 +100,18 @@ describe('imageInfo', () => {
     { case: 'text', bytes: Buffer.from('<html>não é imagem</html>') },
     { case: 'a PNG signature alone', bytes: png(1, 1).subarray(0, 8) },
     { case: 'a PNG of zero width', bytes: png(0, 10) },
-    { case: 'a JPEG that ends before any frame header', bytes: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0, 0, 0xff, 0xd9]) },
-    { case: 'a JPEG whose segment runs past the end', bytes: Buffer.from([0xff, 0xd8, 0xff, 0xe1, 0x40, 0x00, 0x45]) },
-    { case: 'a RIFF that is not WebP', bytes: Buffer.concat([Buffer.from('RIFF\0\0\0\0WAVEfmt '), Buffer.alloc(20)]) },
+    {
+      case: 'a JPEG that ends before any frame header',
+      bytes: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0, 0, 0xff, 0xd9]),
+    },
+    {
+      case: 'a JPEG whose segment runs past the end',
+      bytes: Buffer.from([0xff, 0xd8, 0xff, 0xe1, 0x40, 0x00, 0x45]),
+    },
+    {
+      case: 'a RIFF that is not WebP',
+      bytes: Buffer.concat([Buffer.from('RIFF\0\0\0\0WAVEfmt '), Buffer.alloc(20)]),
+    },
   ])('refuses $case', ({ bytes }) => {
     expect(imageInfo(bytes)).toBeNull();
   });
@@ -124,10 +139,30 @@ describe('POST /api/UploadFile', () => {
   });
 
   it.each([
-    { case: 'a text file', photo64: Buffer.from('plain words').toString('base64'), status: 400, message: NOT_AN_IMAGE_MESSAGE },
-    { case: 'HTML behind a PNG extension', photo64: Buffer.from('<script>alert(1)</script>').toString('base64'), status: 400, message: NOT_AN_IMAGE_MESSAGE },
-    { case: 'a data-URI prefix', photo64: `data:image/png;base64,${png(2, 2).toString('base64')}`, status: 400, message: NOT_BASE64_MESSAGE },
-    { case: 'line breaks', photo64: `${png(2, 2).toString('base64').slice(0, 8)}\n${png(2, 2).toString('base64').slice(8)}`, status: 400, message: NOT_BASE64_MESSAGE },
+    {
+      case: 'a text file',
+      photo64: Buffer.from('plain words').toString('base64'),
+      status: 400,
+      message: NOT_AN_IMAGE_MESSAGE,
+    },
+    {
+      case: 'HTML behind a PNG extension',
+      photo64: Buffer.from('<script>alert(1)</script>').toString('base64'),
+      status: 400,
+      message: NOT_AN_IMAGE_MESSAGE,
+    },
+    {
+      case: 'a data-URI prefix',
+      photo64: `data:image/png;base64,${png(2, 2).toString('base64')}`,
+      status: 400,
+      message: NOT_BASE64_MESSAGE,
+    },
+    {
+      case: 'line breaks',
+      photo64: `${png(2, 2).toString('base64').slice(0, 8)}\n${png(2, 2).toString('base64').slice(8)}`,
+      status: 400,
+      message: NOT_BASE64_MESSAGE,
+    },
     {
       case: 'an image above the limit',
       photo64: Buffer.concat([jpeg(8000, 6000), Buffer.alloc(MAX_IMAGE_BYTES)]).toString('base64'),
@@ -192,7 +227,10 @@ describe('POST /api/UploadFile', () => {
         payload: { photo64: png(4, 4).toString('base64') },
       });
       // Each in-memory service has a folder of its own.
-      expect((await app.inject({ method: 'GET', url: pathOf(kept.json<{ urlPublica: string }>().urlPublica) })).statusCode).toBe(404);
+      expect(
+        (await app.inject({ method: 'GET', url: pathOf(kept.json<{ urlPublica: string }>().urlPublica) }))
+          .statusCode,
+      ).toBe(404);
     } finally {
       await other.close();
     }
@@ -211,4 +249,3 @@ describe('the temporary upload folder', () => {
     expect(existsSync(dir)).toBe(false);
   });
 });
-

@@ -21,7 +21,9 @@ const resizerSource = fileURLToPath(new URL('../../app/src/shared/utils/image_re
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[middle] ?? NaN) : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? NaN)
+    : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
 }
 
 /** The app's resizer as one script that puts `resizeImageBytes` on `window`. */
@@ -103,7 +105,10 @@ async function measureInChromium(): Promise<BrowserFigures> {
 }
 
 interface JpegJs {
-  decode(data: Uint8Array, options?: { useTArray?: boolean; maxMemoryUsageInMB?: number }): {
+  decode(
+    data: Uint8Array,
+    options?: { useTArray?: boolean; maxMemoryUsageInMB?: number },
+  ): {
     width: number;
     height: number;
     data: Uint8Array;
@@ -144,15 +149,23 @@ function pureResize(codec: JpegJs, photo: Uint8Array): void {
 }
 
 async function main(): Promise<void> {
-  console.log(`Conversão de uma foto ${WIDTH} × ${HEIGHT} para ${TARGET_WIDTH} px de largura, JPEG ${QUALITY}`);
+  console.log(
+    `Conversão de uma foto ${WIDTH} × ${HEIGHT} para ${TARGET_WIDTH} px de largura, JPEG ${QUALITY}`,
+  );
   const figures = await measureInChromium();
   const platform = median(figures.times);
-  console.log(`  foto de origem: ${(figures.photoBytes.length / 1024).toFixed(0)} KiB; saída ${figures.outWidth} × ${figures.outHeight}`);
-  console.log(`  Chromium (decodificador e canvas da plataforma), mediana de ${RUNS}: ${platform.toFixed(1)} ms`);
+  console.log(
+    `  foto de origem: ${(figures.photoBytes.length / 1024).toFixed(0)} KiB; saída ${figures.outWidth} × ${figures.outHeight}`,
+  );
+  console.log(
+    `  Chromium (decodificador e canvas da plataforma), mediana de ${RUNS}: ${platform.toFixed(1)} ms`,
+  );
 
   const codec = await pureCodec();
   if (!codec) {
-    console.log('  JavaScript puro: nenhum codec JPEG em JavaScript puro instalado (jpeg-js ausente); razão não calculada.');
+    console.log(
+      '  JavaScript puro: nenhum codec JPEG em JavaScript puro instalado (jpeg-js ausente); razão não calculada.',
+    );
     return;
   }
   const photo = new Uint8Array(figures.photoBytes);

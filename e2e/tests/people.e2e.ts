@@ -13,7 +13,8 @@ const cards = (page: Page) => shownPage(page).locator('.zul-data-card');
 const field = (page: Page, label: string) => shownPage(page).getByLabel(label, { exact: true });
 const button = (page: Page, name: string) => shownPage(page).getByRole('button', { name, exact: true });
 
-const maskCnpj = (d: string) => `${d.slice(0, 2)}.${d.slice(2, 5)}.${d.slice(5, 8)}/${d.slice(8, 12)}-${d.slice(12)}`;
+const maskCnpj = (d: string) =>
+  `${d.slice(0, 2)}.${d.slice(2, 5)}.${d.slice(5, 8)}/${d.slice(8, 12)}-${d.slice(12)}`;
 
 async function openSearch(page: Page): Promise<void> {
   await login(page, demo.email, demo.password);
@@ -62,11 +63,18 @@ test.describe('person search', () => {
 
   test('shows the error panel when the search fails, and retries', async ({ page, demo }) => {
     await openSearch(page);
-    await demo.control('fault', { endpoint: 'ListarPessoas', mode: 'respond', status: 500, body: { detalhe: 'Banco fora do ar.' } });
+    await demo.control('fault', {
+      endpoint: 'ListarPessoas',
+      mode: 'respond',
+      status: 500,
+      body: { detalhe: 'Banco fora do ar.' },
+    });
     await search(page, 'joao');
 
     const panel = shownPage(page).getByRole('alert');
-    await expect(panel).toContainText('Erro ao buscar pessoas: (500) Erro no servidor. Tente novamente mais tarde.');
+    await expect(panel).toContainText(
+      'Erro ao buscar pessoas: (500) Erro no servidor. Tente novamente mais tarde.',
+    );
     await panel.getByRole('button', { name: 'Tentar novamente' }).click();
     await expect(cards(page)).toHaveCount(1);
   });
@@ -166,7 +174,11 @@ test.describe('person form', () => {
 
   test('keeps the fields when the registry answers 429', async ({ page }) => {
     await page.route('**/lookup/cnpjws/**', (route) =>
-      route.fulfill({ status: 429, contentType: 'application/json', body: '{"status":429,"titulo":"Muitas requisições"}' }),
+      route.fulfill({
+        status: 429,
+        contentType: 'application/json',
+        body: '{"status":429,"titulo":"Muitas requisições"}',
+      }),
     );
     await openSearch(page);
     await openNewForm(page);

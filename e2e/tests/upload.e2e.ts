@@ -40,7 +40,9 @@ test.describe('stored photos', () => {
       if (!context) throw new Error('no 2d context');
       context.fillStyle = '#3366cc';
       context.fillRect(0, 0, 1200, 900);
-      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
+      const bytes = new Uint8Array(
+        await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer(),
+      );
       let binary = '';
       for (const byte of bytes) binary += String.fromCharCode(byte);
       return btoa(binary);
@@ -73,7 +75,11 @@ test.describe('stored photos', () => {
   test('a file that is not an image is refused with a clear message', async ({ demo }) => {
     const token = await tokenFor(demo.baseURL);
 
-    const refused = await uploadFile(demo.baseURL, token, Buffer.from('<svg onload="alert(1)"/>').toString('base64'));
+    const refused = await uploadFile(
+      demo.baseURL,
+      token,
+      Buffer.from('<svg onload="alert(1)"/>').toString('base64'),
+    );
 
     expect(refused.status).toBe(400);
     expect(refused.body.message).toBe('O arquivo enviado não é uma imagem JPEG, PNG ou WebP válida.');

@@ -129,9 +129,7 @@ export const AppRoutes = {
   /** The `<Route>` elements of the router outlet, the fallback last. */
   routeElements(): ReactElement[] {
     const entries = [...table, ...developmentRoutes];
-    const routes = entries.map(([path, Screen]) => (
-      <Route key={path} path={path} element={<Screen />} />
-    ));
+    const routes = entries.map(([path, Screen]) => <Route key={path} path={path} element={<Screen />} />);
     routes.push(<Route key="*" path="*" element={<SplashScreen />} />);
     return routes;
   },

@@ -1,7 +1,9 @@
 import { GrupoPermissao } from '@/model/auth/grupo_permissao';
 
 /** A complete permission group as the service sends it; tests override what they exercise. */
-export function permissionGroupJson(overrides: Partial<Record<string, unknown>> = {}): Record<string, unknown> {
+export function permissionGroupJson(
+  overrides: Partial<Record<string, unknown>> = {},
+): Record<string, unknown> {
   return {
     cdGrupoPermissao: 3,
     pedidos: true,

@@ -314,7 +314,10 @@ function seedDocuments(db: Db, companyId: number, now: Date): void {
 /** The two check digits of a CPF base of 9 digits. */
 export function cpfWithCheckDigits(base9: string): string {
   const digit = (digits: string): number => {
-    const sum = [...digits].reduce((total, char, index) => total + Number(char) * (digits.length + 1 - index), 0);
+    const sum = [...digits].reduce(
+      (total, char, index) => total + Number(char) * (digits.length + 1 - index),
+      0,
+    );
     const rest = (sum * 10) % 11;
     return rest === 10 ? 0 : rest;
   };
@@ -371,8 +374,16 @@ export const DEMO_PESSOAS: readonly DemoPessoa[] = [
     city: FIXTURE_CITIES.valeSereno,
     dtNascimento: '1984-03-12',
   }),
-  pessoa({ razaoSocial: 'Beatriz Souza', docIdent: cpfWithCheckDigits('530918274'), celular: '(47) 99555-0202' }),
-  pessoa({ razaoSocial: 'João Pereira', docIdent: cpfWithCheckDigits('627384910'), city: FIXTURE_CITIES.serraAzul }),
+  pessoa({
+    razaoSocial: 'Beatriz Souza',
+    docIdent: cpfWithCheckDigits('530918274'),
+    celular: '(47) 99555-0202',
+  }),
+  pessoa({
+    razaoSocial: 'João Pereira',
+    docIdent: cpfWithCheckDigits('627384910'),
+    city: FIXTURE_CITIES.serraAzul,
+  }),
   pessoa({ razaoSocial: 'Mariana Costa', docIdent: cpfWithCheckDigits('739201846') }),
   pessoa({ razaoSocial: 'Rafael Lima', fantasia: 'Rafa' }),
   pessoa({
@@ -396,7 +407,10 @@ export const DEMO_PESSOAS: readonly DemoPessoa[] = [
 
 /** Inserts the demo people when the company has none yet; people already there stay. */
 function seedPessoas(db: Db, companyId: number): void {
-  const count = db.prepare<[number], number>('SELECT count(*) FROM pessoa WHERE empresa_id = ?').pluck().get(companyId);
+  const count = db
+    .prepare<[number], number>('SELECT count(*) FROM pessoa WHERE empresa_id = ?')
+    .pluck()
+    .get(companyId);
   if (count !== 0) return;
   const store = new PessoaStore(db);
   for (const p of DEMO_PESSOAS) {

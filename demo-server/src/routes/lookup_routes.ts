@@ -15,9 +15,30 @@ export interface FixtureCity {
 
 /** Invented cities with invented IBGE codes (the 99xxxxx range is not used by IBGE). */
 export const FIXTURE_CITIES = {
-  valeSereno: { nome: 'Vale Sereno', uf: 'SP', estado: 'São Paulo', regiao: 'Sudeste', ibge: '9900101', ddd: '19' },
-  portoClaro: { nome: 'Porto Claro', uf: 'SC', estado: 'Santa Catarina', regiao: 'Sul', ibge: '9900202', ddd: '47' },
-  serraAzul: { nome: 'Serra Azul do Norte', uf: 'MG', estado: 'Minas Gerais', regiao: 'Sudeste', ibge: '9900303', ddd: '35' },
+  valeSereno: {
+    nome: 'Vale Sereno',
+    uf: 'SP',
+    estado: 'São Paulo',
+    regiao: 'Sudeste',
+    ibge: '9900101',
+    ddd: '19',
+  },
+  portoClaro: {
+    nome: 'Porto Claro',
+    uf: 'SC',
+    estado: 'Santa Catarina',
+    regiao: 'Sul',
+    ibge: '9900202',
+    ddd: '47',
+  },
+  serraAzul: {
+    nome: 'Serra Azul do Norte',
+    uf: 'MG',
+    estado: 'Minas Gerais',
+    regiao: 'Sudeste',
+    ibge: '9900303',
+    ddd: '35',
+  },
 } as const satisfies Record<string, FixtureCity>;
 
 export function cityByIbge(ibge: string): FixtureCity | undefined {
@@ -34,16 +55,41 @@ export interface FixtureAddress {
 
 /** Postal codes of the stand-in, 8 digits. */
 export const FIXTURE_ADDRESSES: readonly FixtureAddress[] = [
-  { cep: '13999010', logradouro: 'Rua das Acácias Imaginárias', complemento: '', bairro: 'Jardim Sereno', city: FIXTURE_CITIES.valeSereno },
-  { cep: '13999020', logradouro: 'Avenida dos Ipês', complemento: 'até 999/1000', bairro: 'Centro', city: FIXTURE_CITIES.valeSereno },
-  { cep: '88999100', logradouro: 'Rua do Farol Distante', complemento: '', bairro: 'Praia Mansa', city: FIXTURE_CITIES.portoClaro },
-  { cep: '37999500', logradouro: 'Travessa da Pedra Lisa', complemento: 'lado ímpar', bairro: 'Alto da Serra', city: FIXTURE_CITIES.serraAzul },
+  {
+    cep: '13999010',
+    logradouro: 'Rua das Acácias Imaginárias',
+    complemento: '',
+    bairro: 'Jardim Sereno',
+    city: FIXTURE_CITIES.valeSereno,
+  },
+  {
+    cep: '13999020',
+    logradouro: 'Avenida dos Ipês',
+    complemento: 'até 999/1000',
+    bairro: 'Centro',
+    city: FIXTURE_CITIES.valeSereno,
+  },
+  {
+    cep: '88999100',
+    logradouro: 'Rua do Farol Distante',
+    complemento: '',
+    bairro: 'Praia Mansa',
+    city: FIXTURE_CITIES.portoClaro,
+  },
+  {
+    cep: '37999500',
+    logradouro: 'Travessa da Pedra Lisa',
+    complemento: 'lado ímpar',
+    bairro: 'Alto da Serra',
+    city: FIXTURE_CITIES.serraAzul,
+  },
 ];
 
 /** The two check digits of a CNPJ base of 12 digits. */
 export function cnpjWithCheckDigits(base12: string): string {
   const digit = (digits: string): number => {
-    const weights = digits.length === 12 ? [5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2] : [6, 5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2];
+    const weights =
+      digits.length === 12 ? [5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2] : [6, 5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2];
     const sum = [...digits].reduce((total, char, index) => total + Number(char) * (weights[index] ?? 0), 0);
     const rest = sum % 11;
     return rest < 2 ? 0 : 11 - rest;
@@ -64,7 +110,12 @@ export interface FixtureCompany {
   inscricaoEstadual: string | null;
 }
 
-const [, ipes, farol, pedra] = FIXTURE_ADDRESSES as [FixtureAddress, FixtureAddress, FixtureAddress, FixtureAddress];
+const [, ipes, farol, pedra] = FIXTURE_ADDRESSES as [
+  FixtureAddress,
+  FixtureAddress,
+  FixtureAddress,
+  FixtureAddress,
+];
 
 export const FIXTURE_COMPANIES: readonly FixtureCompany[] = [
   {
@@ -101,7 +152,6 @@ export const FIXTURE_COMPANIES: readonly FixtureCompany[] = [
     inscricaoEstadual: '0019988776655',
   },
 ];
-
 
 const CEP_PATTERN = /^\d{8}$/;
 const CNPJ_PATTERN = /^\d{14}$/;
@@ -153,7 +203,13 @@ function cnpjWsAnswer(company: FixtureCompany) {
       inscricoes_estaduais:
         company.inscricaoEstadual === null
           ? []
-          : [{ inscricao_estadual: company.inscricaoEstadual, ativo: true, estado: { sigla: address.city.uf } }],
+          : [
+              {
+                inscricao_estadual: company.inscricaoEstadual,
+                ativo: true,
+                estado: { sigla: address.city.uf },
+              },
+            ],
     },
   };
 }
@@ -174,7 +230,8 @@ export const lookupRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { cep: string } }>('/lookup/viacep/ws/:cep/json/', async (request, reply) => {
     const { cep } = request.params;
     // The public service answers a malformed CEP with a bare 400 page, not JSON.
-    if (!CEP_PATTERN.test(cep)) return reply.code(400).type('text/html; charset=utf-8').send('<h1>Bad Request</h1>');
+    if (!CEP_PATTERN.test(cep))
+      return reply.code(400).type('text/html; charset=utf-8').send('<h1>Bad Request</h1>');
     const address = byCep.get(cep);
     return address === undefined ? { erro: true } : viaCepAnswer(address);
   });
@@ -191,7 +248,8 @@ export const lookupRoutes: FastifyPluginAsync = async (app) => {
     const { cnpj } = request.params;
     if (!CNPJ_PATTERN.test(cnpj)) return registryError(reply, 400, 'Requisição inválida', 'CNPJ inválido');
     const company = byCnpj.get(cnpj);
-    if (company === undefined) return registryError(reply, 404, 'Não encontrado', 'CNPJ não encontrado na base.');
+    if (company === undefined)
+      return registryError(reply, 404, 'Não encontrado', 'CNPJ não encontrado na base.');
     return cnpjWsAnswer(company);
   });
 };

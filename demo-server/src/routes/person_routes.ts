@@ -9,7 +9,10 @@ import { cityByIbge } from './lookup_routes.js';
 
 /** Lower case without accents, so "José" and "jose" match. */
 export function fold(text: string): string {
-  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
 }
 
 export const digitsOf = (text: string): string => text.replace(/\D/g, '');
@@ -83,7 +86,9 @@ const busca = (p: Pick<PessoaRecord, 'nome' | 'razaoSocial' | 'fantasia'>): stri
   fold([p.nome, p.razaoSocial, p.fantasia].filter((t) => t !== null && t !== '').join(' '));
 
 /** The city columns follow the IBGE code the form sends (the stand-in's cities). */
-function cityOf(ibge: string | null): Pick<PessoaRecord, 'cdCidade' | 'dsCidade' | 'ufCidade' | 'ibgeCidade'> {
+function cityOf(
+  ibge: string | null,
+): Pick<PessoaRecord, 'cdCidade' | 'dsCidade' | 'ufCidade' | 'ibgeCidade'> {
   if (ibge === null || ibge === '' || ibge === '0') {
     return { cdCidade: null, dsCidade: null, ufCidade: null, ibgeCidade: null };
   }
@@ -246,10 +251,7 @@ function formFields(body: SetPessoaBody): FormFields {
   const doc = digitsOf(body.docIdent ?? '');
   const expected = body.natureza === 0 ? 11 : 14;
   if (doc !== '' && doc.length !== expected) {
-    throw new HttpError(
-      400,
-      body.natureza === 0 ? 'CPF deve ter 11 dígitos.' : 'CNPJ deve ter 14 dígitos.',
-    );
+    throw new HttpError(400, body.natureza === 0 ? 'CPF deve ter 11 dígitos.' : 'CNPJ deve ter 14 dígitos.');
   }
   return {
     fantasia: blankToNull(body.fantasia),

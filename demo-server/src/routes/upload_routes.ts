@@ -4,7 +4,13 @@ import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyPluginAsync,
+  FastifyReply,
+  FastifyRequest,
+} from 'fastify';
 import { UPLOAD_BODY_LIMIT } from '../body_limits.js';
 import type { Db } from '../db/database.js';
 import { errorHandler } from '../error_handler.js';
@@ -22,7 +28,11 @@ export const NOT_AN_IMAGE_MESSAGE = 'O arquivo enviado não é uma imagem JPEG, 
 export const NOT_BASE64_MESSAGE = 'O campo photo64 não contém Base64 válido.';
 
 /** Where uploads go when ZULMAK_UPLOAD_DIR does not say: beside the demo database. */
-export const DEFAULT_UPLOAD_DIR = resolve(fileURLToPath(new URL('../..', import.meta.url)), 'data', 'uploads');
+export const DEFAULT_UPLOAD_DIR = resolve(
+  fileURLToPath(new URL('../..', import.meta.url)),
+  'data',
+  'uploads',
+);
 
 export type ImageKind = 'jpeg' | 'png' | 'webp';
 
@@ -233,14 +243,16 @@ export const fileRoutes: FastifyPluginAsync = async (app) => {
     const bytes = STORED_NAME.test(name) ? await store.read(name) : null;
     if (bytes === null) throw new HttpError(404, 'Arquivo não encontrado.');
     const extension = name.slice(name.lastIndexOf('.') + 1);
-    return reply
-      .type(CONTENT_TYPE[extension] ?? 'application/octet-stream')
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      // The signature screen downloads a stored signature with a plain GET from the app's origin.
-      .header('access-control-allow-origin', '*')
-      .header('cross-origin-resource-policy', 'cross-origin')
-      .send(bytes);
+    return (
+      reply
+        .type(CONTENT_TYPE[extension] ?? 'application/octet-stream')
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        // The signature screen downloads a stored signature with a plain GET from the app's origin.
+        .header('access-control-allow-origin', '*')
+        .header('cross-origin-resource-policy', 'cross-origin')
+        .send(bytes)
+    );
   });
 };
 // The hooks above belong to the whole service, not only to this plugin's routes.

@@ -44,7 +44,6 @@ afterEach(async () => {
   await server.close();
 });
 
-
 describe('DashboardRepository.fetchDashboardData', () => {
   it('posts an empty JSON object with the token and reads the answer', async () => {
     server.on('POST', PATH, { status: 200, body: answer });

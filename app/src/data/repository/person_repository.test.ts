@@ -44,7 +44,6 @@ afterEach(async () => {
   await server.close();
 });
 
-
 describe('PersonRepository.listPersons', () => {
   it.each([
     ['123', '123', '123'],
@@ -268,7 +267,14 @@ describe('PersonRepository.fetchCep', () => {
 
   it('asks the postal-code client without the token and reads the address', async () => {
     server.on('GET', CEP, {
-      body: { cep: '01001-000', logradouro: 'Rua Um', bairro: 'Centro', localidade: 'Cidade', uf: 'SP', ibge: '1' },
+      body: {
+        cep: '01001-000',
+        logradouro: 'Rua Um',
+        bairro: 'Centro',
+        localidade: 'Cidade',
+        uf: 'SP',
+        ibge: '1',
+      },
     });
 
     const endereco = await repository.fetchCep('01001000');

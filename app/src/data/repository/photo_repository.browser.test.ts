@@ -29,7 +29,12 @@ class RecordingApi implements IApi {
 
 type Painter = (context: CanvasRenderingContext2D, width: number, height: number) => void;
 
-async function encode(width: number, height: number, paint: Painter, type = 'image/jpeg'): Promise<Uint8Array> {
+async function encode(
+  width: number,
+  height: number,
+  paint: Painter,
+  type = 'image/jpeg',
+): Promise<Uint8Array> {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
@@ -60,12 +65,42 @@ const stripes: Painter = (context, width, height) => {
 /** The JPEG with an EXIF block that says "rotate 90° clockwise to show" (orientation 6). */
 function withOrientation6(jpeg: Uint8Array): Uint8Array {
   const exif = [
-    0xff, 0xe1, 0x00, 0x22, // APP1, length 34
-    0x45, 0x78, 0x69, 0x66, 0x00, 0x00, // "Exif\0\0"
-    0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08, // big-endian TIFF, first IFD at 8
-    0x00, 0x01, // one entry
-    0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00, // Orientation = 6
-    0x00, 0x00, 0x00, 0x00, // no next IFD
+    0xff,
+    0xe1,
+    0x00,
+    0x22, // APP1, length 34
+    0x45,
+    0x78,
+    0x69,
+    0x66,
+    0x00,
+    0x00, // "Exif\0\0"
+    0x4d,
+    0x4d,
+    0x00,
+    0x2a,
+    0x00,
+    0x00,
+    0x00,
+    0x08, // big-endian TIFF, first IFD at 8
+    0x00,
+    0x01, // one entry
+    0x01,
+    0x12,
+    0x00,
+    0x03,
+    0x00,
+    0x00,
+    0x00,
+    0x01,
+    0x00,
+    0x06,
+    0x00,
+    0x00, // Orientation = 6
+    0x00,
+    0x00,
+    0x00,
+    0x00, // no next IFD
   ];
   // After SOI and the JFIF block the canvas writes.
   const app0Length = ((jpeg[4] ?? 0) << 8) | (jpeg[5] ?? 0);
@@ -125,20 +160,23 @@ describe('PhotoRepository in the browser, with the platform codec and the device
     { source: [600, 800], sent: [1200, 1600], type: 'image/jpeg', name: 'retrato.jpg' },
     { source: [1200, 900], sent: [1200, 900], type: 'image/jpeg', name: 'certa.jpg' },
     { source: [1000, 333], sent: [1200, 400], type: 'image/png', name: 'faixa.png' },
-  ])('sends a $source.0 × $source.1 $type as a $sent.0 × $sent.1 JPEG', async ({ source, sent, type, name }) => {
-    const [width = 0, height = 0] = source;
-    const model = new MediaModel();
-    model.addPhoto(await store(name, await encode(width, height, halves, type)));
+  ])(
+    'sends a $source.0 × $source.1 $type as a $sent.0 × $sent.1 JPEG',
+    async ({ source, sent, type, name }) => {
+      const [width = 0, height = 0] = source;
+      const model = new MediaModel();
+      model.addPhoto(await store(name, await encode(width, height, halves, type)));
 
-    await repository.uploadPhotos(model.photos);
+      await repository.uploadPhotos(model.photos);
 
-    expect(api.sent).toHaveLength(1);
-    const bytes = api.sent[0] ?? new Uint8Array();
-    expect(isJpeg(bytes)).toBe(true);
-    const image = await pixelsOf(bytes);
-    expect([image.width, image.height]).toEqual(sent);
-    expect(model.photos[0]?.url).toBe('https://files.test/1.jpg');
-  });
+      expect(api.sent).toHaveLength(1);
+      const bytes = api.sent[0] ?? new Uint8Array();
+      expect(isJpeg(bytes)).toBe(true);
+      const image = await pixelsOf(bytes);
+      expect([image.width, image.height]).toEqual(sent);
+      expect(model.photos[0]?.url).toBe('https://files.test/1.jpg');
+    },
+  );
 
   it('writes the JPEG to the temporary directory under the source name, extension kept', async () => {
     const source = await store('foto.png', await encode(300, 200, halves, 'image/png'));
@@ -196,7 +234,11 @@ describe('PhotoRepository in the browser, with the platform codec and the device
 
   it.each([
     { case: 'text', name: 'notas.txt', bytes: new TextEncoder().encode('não é uma imagem') },
-    { case: 'a truncated JPEG', name: 'cortada.jpg', bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]) },
+    {
+      case: 'a truncated JPEG',
+      name: 'cortada.jpg',
+      bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
+    },
   ])('sends $case with its own bytes', async ({ name, bytes }) => {
     const model = new MediaModel();
     model.addPhoto(await store(name, bytes));

@@ -47,7 +47,6 @@ afterEach(async () => {
   await server.close();
 });
 
-
 /** The text of what one upload request carried in `photo64`. */
 function sentText(request: RecordedRequest | undefined): string {
   const body = request?.body as { photo64?: unknown } | undefined;
@@ -133,8 +132,18 @@ describe('PhotoRepository.uploadPhotos', () => {
 
   it.each([
     { case: '201 without a body', status: 201, body: undefined, text: 'Erro ao fazer upload: 201' },
-    { case: '201 with a message', status: 201, body: { message: 'Cota excedida' }, text: 'Erro ao fazer upload: Cota excedida' },
-    { case: '202 with a body but no message', status: 202, body: { urlPublica: 'x' }, text: 'Erro ao fazer upload: 202' },
+    {
+      case: '201 with a message',
+      status: 201,
+      body: { message: 'Cota excedida' },
+      text: 'Erro ao fazer upload: Cota excedida',
+    },
+    {
+      case: '202 with a body but no message',
+      status: 202,
+      body: { urlPublica: 'x' },
+      text: 'Erro ao fazer upload: 202',
+    },
     { case: '200 without a body', status: 200, body: undefined, text: 'Erro ao fazer upload: 200' },
   ])('stops with a plain error on a refusal: $case', async ({ status, body, text }) => {
     server.on('POST', PATH, { status, body });
@@ -169,7 +178,9 @@ describe('PhotoRepository.uploadPhotos', () => {
     const error = await errorOf(repository.uploadPhotos(model.photos));
 
     expect(error).toBeInstanceOf(AppException);
-    expect((error as Error).message).toBe('Falha ao enviar imagem: não foi possível ler o arquivo media_1.jpg');
+    expect((error as Error).message).toBe(
+      'Falha ao enviar imagem: não foi possível ler o arquivo media_1.jpg',
+    );
   });
 });
 
@@ -177,12 +188,18 @@ describe('PhotoRepository.uploadPhotoFile', () => {
   it('sends the converted file and returns the address', async () => {
     server.on('POST', PATH, echoAddress);
 
-    expect(await repository.uploadPhotoFile(await photo('etapa.jpg'))).toBe('https://files.test/JPEG(IMG etapa.jpg)');
+    expect(await repository.uploadPhotoFile(await photo('etapa.jpg'))).toBe(
+      'https://files.test/JPEG(IMG etapa.jpg)',
+    );
   });
 
   it.each([
     { case: '201 without a body', reply: { status: 201 }, text: 'Erro ao fazer upload: 201' },
-    { case: '201 with a message', reply: { status: 201, body: { message: 'Formato recusado' } }, text: 'Erro ao fazer upload: Formato recusado' },
+    {
+      case: '201 with a message',
+      reply: { status: 201, body: { message: 'Formato recusado' } },
+      text: 'Erro ao fazer upload: Formato recusado',
+    },
     {
       case: 'error status',
       reply: { status: 413, body: { message: 'Imagem grande demais' } },

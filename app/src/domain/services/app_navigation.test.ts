@@ -1,5 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigationImpl, ArgType, NavigationNotReadyError, type NavigatorBridge } from '@/domain/services/app_navigation';
+import {
+  AppNavigationImpl,
+  ArgType,
+  NavigationNotReadyError,
+  type NavigatorBridge,
+} from '@/domain/services/app_navigation';
 
 /**
  * A router stand-in that behaves like the browser history under Ionic: push adds an entry,

@@ -57,7 +57,9 @@ describe('EnderecoCEP and Pessoa readers', () => {
     ['', undefined],
   ])('reads dtNascimento %j', (text, ymd) => {
     const date = Pessoa.fromJson({ dtNascimento: text }).dtNascimento;
-    expect(date === undefined ? undefined : [date.getFullYear(), date.getMonth(), date.getDate()]).toEqual(ymd);
+    expect(date === undefined ? undefined : [date.getFullYear(), date.getMonth(), date.getDate()]).toEqual(
+      ymd,
+    );
   });
 
   it('writes every key with null for missing values, in the service order', () => {

@@ -8,7 +8,6 @@ import { deviceFiles } from '@/shared/utils/files';
 import { recordPresentedToasts, renderInIonApp, sleep } from '@/shared/widgets/dialogs/overlay_test_support';
 import { attachFakeNavigator, type FakeNavigator } from '@/shared/widgets/media/fake_navigator';
 
-
 let navigator: FakeNavigator;
 
 beforeEach(() => {

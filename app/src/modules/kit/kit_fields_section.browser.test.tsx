@@ -4,7 +4,6 @@ import { cdp, commands, page, userEvent } from 'vitest/browser';
 import { KitFieldsSection } from '@/modules/kit/kit_fields_section';
 import { renderInIonic } from '@/shared/widgets/fields/render_in_ionic';
 
-
 function changesList(): HTMLElement {
   return screen.getByRole('list', { name: 'Valores recebidos' });
 }
@@ -36,7 +35,9 @@ async function shoot(name: string, height = 915) {
 
 /** Chooses a fuel and waits until the menu has gone. */
 async function chooseFuel(name: string) {
-  const dismissed = new Promise((resolve) => document.addEventListener('ionPopoverDidDismiss', resolve, { once: true }));
+  const dismissed = new Promise((resolve) =>
+    document.addEventListener('ionPopoverDidDismiss', resolve, { once: true }),
+  );
   await userEvent.click(page.getByRole('option', { name, exact: true }));
   await dismissed;
 }
@@ -112,23 +113,30 @@ describe('KitFieldsSection screenshots', () => {
     await shoot(`kit-fields-${scheme}-validated`, 2750);
   });
 
-  it.each(['light', 'dark'] as const)('photographs the open menu and date picker in the %s look', async (scheme) => {
-    await commands.setColorScheme(scheme);
-    renderInIonic(<KitFieldsSection />);
-    await settle();
+  it.each(['light', 'dark'] as const)(
+    'photographs the open menu and date picker in the %s look',
+    async (scheme) => {
+      await commands.setColorScheme(scheme);
+      renderInIonic(<KitFieldsSection />);
+      await settle();
 
-    const field = page.getByRole('combobox', { name: 'Combustível' });
-    field.element().scrollIntoView({ block: 'center' });
-    await userEvent.click(field);
-    await shoot(`kit-fields-${scheme}-dropdown`);
-    await chooseFuel('Etanol');
+      const field = page.getByRole('combobox', { name: 'Combustível' });
+      field.element().scrollIntoView({ block: 'center' });
+      await userEvent.click(field);
+      await shoot(`kit-fields-${scheme}-dropdown`);
+      await chooseFuel('Etanol');
 
-    const presented = new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true }));
-    await userEvent.click(page.getByLabelText('Data de abertura', { exact: true }));
-    await presented;
-    await shoot(`kit-fields-${scheme}-picker`);
-    const dismissed = new Promise((resolve) => document.addEventListener('ionModalDidDismiss', resolve, { once: true }));
-    await userEvent.click(page.getByText('Cancelar'));
-    await dismissed;
-  });
+      const presented = new Promise((resolve) =>
+        document.addEventListener('ionModalDidPresent', resolve, { once: true }),
+      );
+      await userEvent.click(page.getByLabelText('Data de abertura', { exact: true }));
+      await presented;
+      await shoot(`kit-fields-${scheme}-picker`);
+      const dismissed = new Promise((resolve) =>
+        document.addEventListener('ionModalDidDismiss', resolve, { once: true }),
+      );
+      await userEvent.click(page.getByText('Cancelar'));
+      await dismissed;
+    },
+  );
 });

@@ -87,7 +87,9 @@ export function KitFieldsSection() {
             controller={cnpj}
             label="CNPJ"
             format={FormatType.cnpj}
-            validator={(text) => (text === '' || DocumentValidator.isValidCNPJ(text) ? undefined : 'CNPJ inválido')}
+            validator={(text) =>
+              text === '' || DocumentValidator.isValidCNPJ(text) ? undefined : 'CNPJ inválido'
+            }
             onChanged={changed('CNPJ')}
           />
           <ZulTextField
@@ -97,9 +99,25 @@ export function KitFieldsSection() {
             format={FormatType.phone}
             onChanged={changed('Telefone')}
           />
-          <ZulTextField controller={cep} label="CEP" hint="00000-000" format={FormatType.cep} onChanged={changed('CEP')} />
-          <ZulTextField controller={valor} label="Valor da mão de obra" format={FormatType.currency} onChanged={changed('Valor')} />
-          <ZulTextField controller={quantidade} label="Quantidade" format={FormatType.decimal} onChanged={changed('Quantidade')} />
+          <ZulTextField
+            controller={cep}
+            label="CEP"
+            hint="00000-000"
+            format={FormatType.cep}
+            onChanged={changed('CEP')}
+          />
+          <ZulTextField
+            controller={valor}
+            label="Valor da mão de obra"
+            format={FormatType.currency}
+            onChanged={changed('Valor')}
+          />
+          <ZulTextField
+            controller={quantidade}
+            label="Quantidade"
+            format={FormatType.decimal}
+            onChanged={changed('Quantidade')}
+          />
           <ZulTextField
             controller={quilometragem}
             label="Quilometragem"
@@ -111,7 +129,9 @@ export function KitFieldsSection() {
             label="E-mail"
             hint="nome@empresa.com.br"
             format={FormatType.email}
-            validator={(text) => (text === '' || /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text) ? undefined : 'E-mail inválido')}
+            validator={(text) =>
+              text === '' || /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text) ? undefined : 'E-mail inválido'
+            }
             onChanged={changed('E-mail')}
           />
           <ZulTextField
@@ -146,7 +166,11 @@ export function KitFieldsSection() {
             showClear
             onChanged={changed('Previsão de entrega')}
           />
-          <ZulDateField controller={abertura} label="Data de abertura" onChanged={changed('Data de abertura')} />
+          <ZulDateField
+            controller={abertura}
+            label="Data de abertura"
+            onChanged={changed('Data de abertura')}
+          />
           <ZulDropdown
             label="Combustível"
             items={COMBUSTIVEIS}
@@ -159,7 +183,13 @@ export function KitFieldsSection() {
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
             <ZulTextField controller={modelo} label="Modelo" validator={required('o modelo')} />
             <ZulTextField controller={cor} label="Cor" />
-            <ZulTextField controller={chassi} label="Chassi" upperCase maxLength={17} validator={required('o chassi')} />
+            <ZulTextField
+              controller={chassi}
+              label="Chassi"
+              upperCase
+              maxLength={17}
+              validator={required('o chassi')}
+            />
           </div>
         </ZulExpandable>
         <div
@@ -187,7 +217,11 @@ export function KitFieldsSection() {
           />
         </div>
       </ZulForm>
-      <IonButton expand="block" style={{ marginTop: 16 }} onClick={() => setResult(form.validate() ? 'Formulário válido' : 'Há campos com erro')}>
+      <IonButton
+        expand="block"
+        style={{ marginTop: 16 }}
+        onClick={() => setResult(form.validate() ? 'Formulário válido' : 'Há campos com erro')}
+      >
         Validar
       </IonButton>
       <p role="status">{result}</p>

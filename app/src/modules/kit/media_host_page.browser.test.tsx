@@ -19,7 +19,6 @@ import {
 } from '@/shared/widgets/dialogs/overlay_test_support';
 import { attachFakeNavigator, type FakeNavigator } from '@/shared/widgets/media/fake_navigator';
 
-
 let navigator: FakeNavigator;
 
 beforeEach(() => {

@@ -21,10 +21,7 @@ import { useEffect, useState } from 'react';
 import { AppNavigation, ArgType } from '@/domain/services/app_navigation';
 import { IPersonRepository } from '@/domain/repository/i_person_repository';
 import { pessoaListName, type Pessoa } from '@/model/persons/pessoa';
-import {
-  ConsultaPessoaViewModel,
-  documentLine,
-} from '@/modules/pessoas/consulta_pessoa_view_model';
+import { ConsultaPessoaViewModel, documentLine } from '@/modules/pessoas/consulta_pessoa_view_model';
 import { DI } from '@/shared/utils/di';
 import { useViewModel } from '@/shared/utils/use_notifier';
 import { SquareButton } from '@/shared/widgets/buttons/square_button';

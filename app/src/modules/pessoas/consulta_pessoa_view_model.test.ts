@@ -65,7 +65,12 @@ function setup(args?: Record<string, unknown>) {
 }
 
 const ana = new Pessoa({ codigo: 7, nome: 'Ana Fictícia', natureza: 0, docIdent: '52998224725' });
-const oficina = new Pessoa({ codigo: 12, fantasia: 'Oficina Imaginária', natureza: 1, docIdent: '47193825000133' });
+const oficina = new Pessoa({
+  codigo: 12,
+  fantasia: 'Oficina Imaginária',
+  natureza: 1,
+  docIdent: '47193825000133',
+});
 
 describe('ConsultaPessoaViewModel route arguments', () => {
   it.each([
@@ -181,7 +186,12 @@ describe('ConsultaPessoaViewModel search', () => {
 describe('ConsultaPessoaViewModel select', () => {
   it('fetches the chosen person by code and returns the fetched record, not the list copy', async () => {
     const { repository, viewModel } = setup({ showSelectButton: true });
-    const fresh = new Pessoa({ codigo: 7, nome: 'Ana Fictícia', razaoSocial: 'Ana Fictícia', cEP: '13999-010' });
+    const fresh = new Pessoa({
+      codigo: 7,
+      nome: 'Ana Fictícia',
+      razaoSocial: 'Ana Fictícia',
+      cEP: '13999-010',
+    });
     const choosing = viewModel._selecionarPessoa(ana);
     expect(repository.fetches.map((fetch) => fetch.codigo)).toEqual(['7']);
     repository.fetches[0]?.answer.resolve(fresh);
@@ -199,7 +209,10 @@ describe('ConsultaPessoaViewModel select', () => {
     const choosing = viewModel._selecionarPessoa(oficina);
     expect(repository.fetches[0]?.codigo).toBe('12');
     repository.fetches[0]?.answer.reject(new AppException('Pessoa não encontrada'));
-    expect(await choosing).toEqual({ ok: false, message: 'Erro ao selecionar pessoa: Pessoa não encontrada' });
+    expect(await choosing).toEqual({
+      ok: false,
+      message: 'Erro ao selecionar pessoa: Pessoa não encontrada',
+    });
     expect(viewModel.people).toEqual([ana, oficina]);
     expect(viewModel.errorMessage).toBeUndefined();
   });
@@ -210,10 +223,18 @@ describe('documentLine', () => {
     ['no document', new Pessoa({ natureza: 0 }), ''],
     ['an empty document', new Pessoa({ natureza: 1, docIdent: '' }), ''],
     ['an individual', new Pessoa({ natureza: 0, docIdent: '52998224725' }), 'CPF - 529.982.247-25'],
-    ['a company of 14 digits', new Pessoa({ natureza: 1, docIdent: '47193825000133' }), 'CNPJ - 47.193.825/0001-33'],
+    [
+      'a company of 14 digits',
+      new Pessoa({ natureza: 1, docIdent: '47193825000133' }),
+      'CNPJ - 47.193.825/0001-33',
+    ],
     ['no kind at all', new Pessoa({ docIdent: '47193825000133' }), 'CNPJ - 47.193.825/0001-33'],
     ['another kind', new Pessoa({ natureza: 2, docIdent: '47193825000133' }), 'CNPJ - 47.193.825/0001-33'],
-    ['an already masked CPF', new Pessoa({ natureza: 0, docIdent: '529.982.247-25' }), 'CPF - 529.982.247-25'],
+    [
+      'an already masked CPF',
+      new Pessoa({ natureza: 0, docIdent: '529.982.247-25' }),
+      'CPF - 529.982.247-25',
+    ],
   ])('shows %s', (_name, pessoa, line) => {
     expect(documentLine(pessoa)).toBe(line);
   });

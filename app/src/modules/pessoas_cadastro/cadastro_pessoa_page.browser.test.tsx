@@ -79,7 +79,8 @@ async function cityBoxTones(): Promise<Set<string>> {
   const y = Math.round(rect.bottom - 4);
   const row = context.getImageData(Math.round(rect.left + 10), y, Math.round(rect.width - 20), 1).data;
   const tones = new Set<string>();
-  for (let index = 0; index < row.length; index += 4) tones.add(`${row[index]},${row[index + 1]},${row[index + 2]}`);
+  for (let index = 0; index < row.length; index += 4)
+    tones.add(`${row[index]},${row[index + 1]},${row[index + 2]}`);
   return tones;
 }
 
@@ -113,29 +114,32 @@ describe('person form layout', () => {
   it.each([
     ['phone', 412, 915, false],
     ['tablet', 800, 1280, true],
-  ] as const)('lays the %s out, the read-only city filling the rest of its row', async (_name, width, height, wide) => {
-    await viewport(width, height);
-    await fillForm();
+  ] as const)(
+    'lays the %s out, the read-only city filling the rest of its row',
+    async (_name, width, height, wide) => {
+      await viewport(width, height);
+      await fillForm();
 
-    // The greyed city box is as wide as the space its field takes, up to the row's end.
-    const cidade = frameOf('Cidade');
-    expect(box('Cidade').width).toBeCloseTo(cidade.width, 0);
-    expect(box('Cidade').left).toBeCloseTo(cidade.left, 0);
-    expect(cidade.right).toBeCloseTo(frameOf('Bairro').right, 0);
-    expect(frameOf('CEP').width).toBeCloseTo(150, 0);
-    // One even tone from end to end, in both looks.
-    for (const look of ['light', 'dark'] as const) {
-      await commands.setColorScheme(look);
-      await sleep(300);
-      expect([...(await cityBoxTones())]).toHaveLength(1);
-    }
-    await commands.setColorScheme('light');
+      // The greyed city box is as wide as the space its field takes, up to the row's end.
+      const cidade = frameOf('Cidade');
+      expect(box('Cidade').width).toBeCloseTo(cidade.width, 0);
+      expect(box('Cidade').left).toBeCloseTo(cidade.left, 0);
+      expect(cidade.right).toBeCloseTo(frameOf('Bairro').right, 0);
+      expect(frameOf('CEP').width).toBeCloseTo(150, 0);
+      // One even tone from end to end, in both looks.
+      for (const look of ['light', 'dark'] as const) {
+        await commands.setColorScheme(look);
+        await sleep(300);
+        expect([...(await cityBoxTones())]).toHaveLength(1);
+      }
+      await commands.setColorScheme('light');
 
-    // "E-mail" and "Insc Estadual" share a row only above 600 pixels; the phones always do.
-    expect(frameOf('E-mail').top === frameOf('Insc Estadual').top).toBe(wide);
-    expect(frameOf('Telefone').top).toBe(frameOf('Celular').top);
-    expect(frameOf('Número').top).toBe(frameOf('Complemento').top);
-  });
+      // "E-mail" and "Insc Estadual" share a row only above 600 pixels; the phones always do.
+      expect(frameOf('E-mail').top === frameOf('Insc Estadual').top).toBe(wide);
+      expect(frameOf('Telefone').top).toBe(frameOf('Celular').top);
+      expect(frameOf('Número').top).toBe(frameOf('Complemento').top);
+    },
+  );
 
   it.each([
     ['phone', 412, 915],
@@ -155,7 +159,9 @@ describe('person form layout', () => {
       for (const look of ['light', 'dark'] as const) {
         await commands.setColorScheme(look);
         await sleep(600);
-        await page.screenshot({ path: await commands.screenshotPath(`people-form-phone-bottom-${look}.png`) });
+        await page.screenshot({
+          path: await commands.screenshotPath(`people-form-phone-bottom-${look}.png`),
+        });
       }
     }
     await commands.setColorScheme('light');

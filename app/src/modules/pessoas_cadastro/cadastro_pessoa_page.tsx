@@ -58,7 +58,12 @@ function Section({ title, icon, children }: { title: string; icon: string; child
 
 export function CadastroPessoaPage() {
   const viewModel = useViewModel(
-    () => new CadastroPessoaViewModel(DI.get(IPersonRepository), snackNotices, AppNavigation.getArguments(ArgType.text) ?? ''),
+    () =>
+      new CadastroPessoaViewModel(
+        DI.get(IPersonRepository),
+        snackNotices,
+        AppNavigation.getArguments(ArgType.text) ?? '',
+      ),
   );
   const form = useZulForm();
   const shown = useRef(true);
@@ -152,7 +157,11 @@ export function CadastroPessoaPage() {
                 className="zul-cadastro-grow"
               />
               {juridica && (
-                <SquareButton icon={iconSearch} label="Consultar CNPJ" onClick={() => void viewModel.buscarCnpj()} />
+                <SquareButton
+                  icon={iconSearch}
+                  label="Consultar CNPJ"
+                  onClick={() => void viewModel.buscarCnpj()}
+                />
               )}
             </div>
             <ZulTextField
@@ -181,8 +190,17 @@ export function CadastroPessoaPage() {
                   format={FormatType.cep}
                   className="zul-cadastro-cep"
                 />
-                <SquareButton icon={iconSearch} label="Consultar CEP" onClick={() => void viewModel.buscarCep()} />
-                <ZulTextField controller={viewModel.cidade} label="Cidade" enabled={false} className="zul-cadastro-grow" />
+                <SquareButton
+                  icon={iconSearch}
+                  label="Consultar CEP"
+                  onClick={() => void viewModel.buscarCep()}
+                />
+                <ZulTextField
+                  controller={viewModel.cidade}
+                  label="Cidade"
+                  enabled={false}
+                  className="zul-cadastro-grow"
+                />
               </div>
               <ZulTextField controller={viewModel.bairro} label="Bairro" />
               <ZulTextField controller={viewModel.logradouro} label="Logradouro" />

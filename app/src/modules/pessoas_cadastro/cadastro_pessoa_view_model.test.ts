@@ -3,7 +3,10 @@ import type { IPersonRepository, PessoaSaveBody } from '@/domain/repository/i_pe
 import { EnderecoCEP } from '@/model/persons/endereco_cep';
 import { Pessoa } from '@/model/persons/pessoa';
 import { TDadosCNPJ } from '@/model/persons/t_dados_cnpj';
-import { CadastroPessoaViewModel, type FormNotices } from '@/modules/pessoas_cadastro/cadastro_pessoa_view_model';
+import {
+  CadastroPessoaViewModel,
+  type FormNotices,
+} from '@/modules/pessoas_cadastro/cadastro_pessoa_view_model';
 
 /** A repository whose answers a test sets, recording what it was asked. */
 class FakeRepository implements IPersonRepository {
@@ -116,13 +119,25 @@ describe('CadastroPessoaViewModel lookups', () => {
     const { repository, viewModel } = setup();
     viewModel.cep.text = '13999-010';
     viewModel.numero.text = '77';
-    repository.cep = new EnderecoCEP({ localidade: 'Vale Sereno', uf: 'SP', bairro: 'B', logradouro: 'L', ibge: '9900101' });
+    repository.cep = new EnderecoCEP({
+      localidade: 'Vale Sereno',
+      uf: 'SP',
+      bairro: 'B',
+      logradouro: 'L',
+      ibge: '9900101',
+    });
 
     await viewModel.buscarCep();
 
     expect(repository.calls).toEqual(['fetchCep 13999010']);
     expect(viewModel.cidade.text).toBe('Vale Sereno/SP');
-    expect(viewModel.buildBody()).toMatchObject({ cEP: '13999-010', numero: '77', bairro: 'B', complemento: '', ibgeCidade: '9900101' });
+    expect(viewModel.buildBody()).toMatchObject({
+      cEP: '13999-010',
+      numero: '77',
+      bairro: 'B',
+      complemento: '',
+      ibgeCidade: '9900101',
+    });
   });
 
   it.each([
@@ -177,8 +192,21 @@ describe('CadastroPessoaViewModel form', () => {
     const { viewModel } = setup('12');
     viewModel.razaoSocial.text = 'Nome';
     expect(Object.keys(viewModel.buildBody())).toEqual([
-      'codigo', 'fantasia', 'razaoSocial', 'natureza', 'docIdent', 'telefone', 'celular', 'cEP', 'bairro',
-      'logradouro', 'numero', 'complemento', 'email', 'inscEstadual', 'ibgeCidade',
+      'codigo',
+      'fantasia',
+      'razaoSocial',
+      'natureza',
+      'docIdent',
+      'telefone',
+      'celular',
+      'cEP',
+      'bairro',
+      'logradouro',
+      'numero',
+      'complemento',
+      'email',
+      'inscEstadual',
+      'ibgeCidade',
     ]);
     expect(viewModel.buildBody()).toMatchObject({ codigo: '12', natureza: 0, razaoSocial: 'Nome' });
   });
@@ -212,7 +240,13 @@ describe('CadastroPessoaViewModel form', () => {
 
   it('loads a company for an edit', async () => {
     const { repository, viewModel } = setup('6');
-    repository.person = new Pessoa({ codigo: 6, natureza: 1, docIdent: '81427036000104', dsCidade: 'Vale Sereno', razaoSocial: 'R' });
+    repository.person = new Pessoa({
+      codigo: 6,
+      natureza: 1,
+      docIdent: '81427036000104',
+      dsCidade: 'Vale Sereno',
+      razaoSocial: 'R',
+    });
 
     await expect(viewModel.load()).resolves.toBeUndefined();
 

@@ -13,7 +13,8 @@ export interface FormNotices {
   error(message: string): void;
 }
 
-export type SaveOutcome = { kind: 'saved'; pessoa: Pessoa } | { kind: 'failed'; message: string } | { kind: 'busy' };
+export type SaveOutcome =
+  { kind: 'saved'; pessoa: Pessoa } | { kind: 'failed'; message: string } | { kind: 'busy' };
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

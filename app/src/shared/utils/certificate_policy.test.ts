@@ -9,15 +9,36 @@ const empty = { trustedHost: '', trustedCertificate: '' };
 
 describe('certificate policy', () => {
   it.each([
-    ['a certificate that verifies normally, with nothing configured', empty, 'api.exemplo.com', other, true, true],
-    ['a certificate that verifies normally, on another host', configured, 'api.exemplo.com', other, true, true],
+    [
+      'a certificate that verifies normally, with nothing configured',
+      empty,
+      'api.exemplo.com',
+      other,
+      true,
+      true,
+    ],
+    [
+      'a certificate that verifies normally, on another host',
+      configured,
+      'api.exemplo.com',
+      other,
+      true,
+      true,
+    ],
     ['a failing certificate with nothing configured', empty, 'oficina.local', der, false, false],
     ['the configured certificate on the configured host', configured, 'oficina.local', der, false, true],
     ['the configured host, case aside', configured, 'OFICINA.local', der, false, true],
     ['the configured certificate on another host', configured, 'outra.local', der, false, false],
     ['another certificate on the configured host', configured, 'oficina.local', other, false, false],
     ['no certificate presented', configured, 'oficina.local', undefined, false, false],
-    ['only the host configured', { trustedHost: 'oficina.local', trustedCertificate: '' }, 'oficina.local', der, false, false],
+    [
+      'only the host configured',
+      { trustedHost: 'oficina.local', trustedCertificate: '' },
+      'oficina.local',
+      der,
+      false,
+      false,
+    ],
     ['a subdomain of the configured host', configured, 'api.oficina.local', der, false, false],
   ])('%s', (_name, settings, host, presented, normallyValid, expected) => {
     expect(acceptsCertificate(settings, host, presented, normallyValid)).toBe(expected);

@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { base64ToBytes, bytesToBase64, deviceFiles, extensionOf, fileNameOf, joinPath } from '@/shared/utils/files';
+import {
+  base64ToBytes,
+  bytesToBase64,
+  deviceFiles,
+  extensionOf,
+  fileNameOf,
+  joinPath,
+} from '@/shared/utils/files';
 
 const written: string[] = [];
 

@@ -16,8 +16,16 @@ const seen: string[] = [];
 
 beforeAll(async () => {
   const extensions = [altNames];
-  const served = await generate([{ name: 'commonName', value: 'localhost' }], { keySize: 2048, algorithm: 'sha256', extensions });
-  const other = await generate([{ name: 'commonName', value: 'localhost' }], { keySize: 2048, algorithm: 'sha256', extensions });
+  const served = await generate([{ name: 'commonName', value: 'localhost' }], {
+    keySize: 2048,
+    algorithm: 'sha256',
+    extensions,
+  });
+  const other = await generate([{ name: 'commonName', value: 'localhost' }], {
+    keySize: 2048,
+    algorithm: 'sha256',
+    extensions,
+  });
   cert = served.cert;
   otherCert = other.cert;
   server = createServer({ key: served.private, cert: served.cert }, (request, response) => {
@@ -41,7 +49,9 @@ function clientFor(trustedHost: string, trustedCertificate: string) {
 describe('HTTP clients created through the factory on Node', () => {
   it('refuse a self-signed certificate when nothing extra is trusted, before sending anything', async () => {
     seen.length = 0;
-    await expect(clientFor('', '').get('ping', { headers: { Authorization: 'Bearer segredo' } })).rejects.toThrow();
+    await expect(
+      clientFor('', '').get('ping', { headers: { Authorization: 'Bearer segredo' } }),
+    ).rejects.toThrow();
     expect(seen).toEqual([]);
   });
 
@@ -52,9 +62,9 @@ describe('HTTP clients created through the factory on Node', () => {
 
   it('refuse another certificate on the configured host, and the configured one on another host', async () => {
     seen.length = 0;
-    await expect(clientFor('localhost', otherCert).get('ping', { headers: { Authorization: 'Bearer segredo' } })).rejects.toThrow(
-      /certificate refused/,
-    );
+    await expect(
+      clientFor('localhost', otherCert).get('ping', { headers: { Authorization: 'Bearer segredo' } }),
+    ).rejects.toThrow(/certificate refused/);
     await expect(clientFor('oficina.local', cert).get('ping')).rejects.toThrow(/certificate refused/);
     expect(seen).toEqual([]);
   });

@@ -10,9 +10,7 @@ export function createPolicyAgent(policy: CertificatePolicySettings): Agent {
   // Verification runs in full; `rejectUnauthorized` is off only so that the outcome reaches us
   // and the policy decides. Node still records chain and host-name failures in `authorized`.
   const agent = new Agent({ rejectUnauthorized: false });
-  const createConnection = agent.createConnection.bind(agent) as (
-    ...args: unknown[]
-  ) => TLSSocket;
+  const createConnection = agent.createConnection.bind(agent) as (...args: unknown[]) => TLSSocket;
   (agent as unknown as { createConnection: (...args: unknown[]) => TLSSocket }).createConnection = (
     ...args: unknown[]
   ) => {

@@ -84,7 +84,11 @@ describe('presentPdf', () => {
 
   it.each([
     { case: 'the browser blocks the tab', options: { tab: false }, reason: POPUP_BLOCKED_TEXT },
-    { case: 'the device has no PDF viewer', options: { native: true, nativeFailure: new Error('No Activity found') }, reason: 'No Activity found' },
+    {
+      case: 'the device has no PDF viewer',
+      options: { native: true, nativeFailure: new Error('No Activity found') },
+      reason: 'No Activity found',
+    },
   ])('tells the screen when $case', async ({ options, reason }) => {
     const { platform, calls } = recordingPlatform(options);
     await temporaryPath('OS-00001.pdf');

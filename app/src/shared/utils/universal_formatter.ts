@@ -90,7 +90,10 @@ function onlyDigits(text: string): string {
 
 /** Reads "1.234,56"-style text loosely: keeps digits and separators, "." groups, "," decimals. */
 function readLooseDecimal(text: string): number {
-  const normalized = text.replace(/[^\d,.]/g, '').replace(/\./g, '').replaceAll(',', '.');
+  const normalized = text
+    .replace(/[^\d,.]/g, '')
+    .replace(/\./g, '')
+    .replaceAll(',', '.');
   if (normalized === '') return 0;
   const value = Number(normalized);
   return Number.isFinite(value) ? value : 0;

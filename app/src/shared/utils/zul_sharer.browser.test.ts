@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { deviceFiles, joinPath } from '@/shared/utils/files';
-import { SHARE_FAILED_PREFIX, SHARE_UNAVAILABLE_TEXT, ZulSharer, type SharePlatform } from '@/shared/utils/zul_sharer';
+import {
+  SHARE_FAILED_PREFIX,
+  SHARE_UNAVAILABLE_TEXT,
+  ZulSharer,
+  type SharePlatform,
+} from '@/shared/utils/zul_sharer';
 
 const written: string[] = [];
 
@@ -23,8 +28,16 @@ async function errorOf(call: Promise<unknown>): Promise<Error> {
   );
 }
 
-function webPlatform(share: (data: ShareData) => Promise<void>, canShare: SharePlatform['webCanShare'] = () => true): SharePlatform {
-  return { native: false, shareNative: () => Promise.reject(new Error('not native')), webShare: share, webCanShare: canShare };
+function webPlatform(
+  share: (data: ShareData) => Promise<void>,
+  canShare: SharePlatform['webCanShare'] = () => true,
+): SharePlatform {
+  return {
+    native: false,
+    shareNative: () => Promise.reject(new Error('not native')),
+    webShare: share,
+    webCanShare: canShare,
+  };
 }
 
 describe('ZulSharer.shareFile', () => {
@@ -45,19 +58,32 @@ describe('ZulSharer.shareFile', () => {
     const path = await photo('media_2.png', bytes);
     const shared: File[] = [];
 
-    await ZulSharer.shareFile(null, path, webPlatform((data) => {
-      shared.push(...(data.files ?? []));
-      return Promise.resolve();
-    }));
+    await ZulSharer.shareFile(
+      null,
+      path,
+      webPlatform((data) => {
+        shared.push(...(data.files ?? []));
+        return Promise.resolve();
+      }),
+    );
 
     expect(shared).toHaveLength(1);
     expect(shared[0]?.name).toBe('media_2.png');
     expect(shared[0]?.type).toBe('image/png');
-    expect(Array.from(new Uint8Array(await (shared[0] ?? new Blob()).arrayBuffer()))).toEqual(Array.from(bytes));
+    expect(Array.from(new Uint8Array(await (shared[0] ?? new Blob()).arrayBuffer()))).toEqual(
+      Array.from(bytes),
+    );
   });
 
   it.each([
-    { case: 'the browser refuses files', platform: webPlatform(() => Promise.resolve(), () => false), reason: SHARE_UNAVAILABLE_TEXT },
+    {
+      case: 'the browser refuses files',
+      platform: webPlatform(
+        () => Promise.resolve(),
+        () => false,
+      ),
+      reason: SHARE_UNAVAILABLE_TEXT,
+    },
     {
       case: 'sharing is not allowed',
       platform: webPlatform(() => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'))),
@@ -65,7 +91,12 @@ describe('ZulSharer.shareFile', () => {
     },
     {
       case: 'the native sheet fails',
-      platform: { native: true, shareNative: () => Promise.reject(new Error('No app can perform this action')), webShare: null, webCanShare: null },
+      platform: {
+        native: true,
+        shareNative: () => Promise.reject(new Error('No app can perform this action')),
+        webShare: null,
+        webCanShare: null,
+      },
       reason: 'No app can perform this action',
     },
   ])('fails with the prefix and the reason when $case', async ({ platform, reason }) => {
@@ -78,7 +109,11 @@ describe('ZulSharer.shareFile', () => {
 
   it('fails with the prefix when the file is gone', async () => {
     const error = await errorOf(
-      ZulSharer.shareFile(null, '/DOCUMENTS/sumiu.jpg', webPlatform(() => Promise.resolve())),
+      ZulSharer.shareFile(
+        null,
+        '/DOCUMENTS/sumiu.jpg',
+        webPlatform(() => Promise.resolve()),
+      ),
     );
 
     expect(error.message.startsWith(SHARE_FAILED_PREFIX)).toBe(true);
@@ -88,7 +123,11 @@ describe('ZulSharer.shareFile', () => {
     const path = await photo('media_4.jpg', new Uint8Array([1]));
 
     await expect(
-      ZulSharer.shareFile(null, path, webPlatform(() => Promise.reject(new DOMException('Share canceled', 'AbortError')))),
+      ZulSharer.shareFile(
+        null,
+        path,
+        webPlatform(() => Promise.reject(new DOMException('Share canceled', 'AbortError'))),
+      ),
     ).resolves.toBeUndefined();
   });
 

@@ -18,7 +18,12 @@ function renderDate(initial: string, options: Options = {}) {
     form = useZulForm();
     return (
       <ZulForm form={form}>
-        <ZulDateField label="Entrega" {...options} controller={controller} onChanged={(text) => changes.push(text)} />
+        <ZulDateField
+          label="Entrega"
+          {...options}
+          controller={controller}
+          onChanged={(text) => changes.push(text)}
+        />
         <IonButton onClick={() => form?.validate()}>Validar</IonButton>
       </ZulForm>
     );
@@ -33,12 +38,16 @@ const OPEN_PICKER = 'ion-modal.zul-date-picker.show-modal';
 /** Opens the picker by tapping the field; returns the modal, which holds the picker's contents. */
 async function openPicker(input: HTMLInputElement): Promise<HTMLElement> {
   // Taps land where they are aimed only once the opening animation is over.
-  const presented = new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true }));
+  const presented = new Promise((resolve) =>
+    document.addEventListener('ionModalDidPresent', resolve, { once: true }),
+  );
   await userEvent.click(input);
   await presented;
   await expect.element(page.getByRole('dialog', { name: 'Selecionar data' })).toBeVisible();
   const modal = document.querySelector<HTMLElement>(OPEN_PICKER)!;
-  await expect.poll(() => modal.querySelector('ion-datetime')?.classList.contains('datetime-ready')).toBe(true);
+  await expect
+    .poll(() => modal.querySelector('ion-datetime')?.classList.contains('datetime-ready'))
+    .toBe(true);
   return modal;
 }
 
@@ -87,7 +96,9 @@ describe('ZulDateField text', () => {
   });
 
   it('runs the screen validator before its own check', async () => {
-    const { validate } = renderDate('', { validator: (text) => (text === '' ? 'Informe a entrega' : undefined) });
+    const { validate } = renderDate('', {
+      validator: (text) => (text === '' ? 'Informe a entrega' : undefined),
+    });
     expect(validate()).toBe(false);
     expect(await screen.findByText('Informe a entrega')).toBeTruthy();
   });
@@ -104,10 +115,13 @@ describe('ZulDateField clear button', () => {
     { showClear: false, text: '04/03/2025', present: false },
     { showClear: true, text: '', present: false },
     { showClear: true, text: '04/03/2025', present: true },
-  ])('showClear $showClear with "$text": clear button present is $present', ({ showClear, text, present }) => {
-    renderDate(text, { showClear });
-    expect(screen.queryByRole('button', { name: 'Limpar data' }) !== null).toBe(present);
-  });
+  ])(
+    'showClear $showClear with "$text": clear button present is $present',
+    ({ showClear, text, present }) => {
+      renderDate(text, { showClear });
+      expect(screen.queryByRole('button', { name: 'Limpar data' }) !== null).toBe(present);
+    },
+  );
 
   it('empties the text and tells onChanged', async () => {
     const { input, changes } = renderDate('04/03/2025', { showClear: true });

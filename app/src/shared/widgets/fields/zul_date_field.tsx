@@ -229,13 +229,17 @@ function DatePicker({ label, initial, bounds, onCancel, onConfirm }: DatePickerP
 
   return (
     <div className="zul-date-picker__body">
-      <h2 className="zul-date-picker__title">
-        Selecionar data
-      </h2>
+      <h2 className="zul-date-picker__title">Selecionar data</h2>
       {/* The picker's own field must not join the screen's form. */}
       <ZulForm form={entryForm}>
         <div className="zul-date-picker__entry">
-          <ZulTextField controller={typed} label={label ?? 'Data'} hint={DATE_HINT} validator={checkTyped} onChanged={onTyped} />
+          <ZulTextField
+            controller={typed}
+            label={label ?? 'Data'}
+            hint={DATE_HINT}
+            validator={checkTyped}
+            onChanged={onTyped}
+          />
         </div>
       </ZulForm>
       <IonDatetime

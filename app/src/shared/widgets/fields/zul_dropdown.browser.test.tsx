@@ -35,7 +35,9 @@ function renderDropdown(items: readonly Combustivel[], value?: Combustivel) {
 }
 
 async function openMenu(field: HTMLElement): Promise<HTMLElement> {
-  const presented = new Promise((resolve) => document.addEventListener('ionPopoverDidPresent', resolve, { once: true }));
+  const presented = new Promise((resolve) =>
+    document.addEventListener('ionPopoverDidPresent', resolve, { once: true }),
+  );
   await userEvent.click(field);
   await presented;
   return screen.getByRole('listbox', { name: 'Combustível' });
@@ -58,7 +60,9 @@ describe('ZulDropdown', () => {
 
     // Reopened, the menu marks the value chosen, not the first one with the same text.
     const again = await openMenu(field);
-    const marks = Array.from(again.querySelectorAll('[role="option"]')).map((o) => o.getAttribute('aria-selected'));
+    const marks = Array.from(again.querySelectorAll('[role="option"]')).map((o) =>
+      o.getAttribute('aria-selected'),
+    );
     expect(marks).toEqual(['false', 'false', 'true']);
   });
 
@@ -90,7 +94,9 @@ describe('ZulDropdown', () => {
     const box = field.closest('.zul-field__box')!;
     const menu = await openMenu(field);
     expect(Math.round(box.getBoundingClientRect().width)).toBe(412 - 32);
-    expect(Math.round(menu.getBoundingClientRect().width)).toBe(Math.round(box.getBoundingClientRect().width));
+    expect(Math.round(menu.getBoundingClientRect().width)).toBe(
+      Math.round(box.getBoundingClientRect().width),
+    );
   });
 
   it('follows a new value given by the screen', async () => {
@@ -98,7 +104,12 @@ describe('ZulDropdown', () => {
       const [value, setValue] = useState<Combustivel | undefined>(gasolina);
       return (
         <>
-          <ZulDropdown label="Combustível" items={[gasolina, etanol]} value={value} itemLabel={(i) => i.descricao} />
+          <ZulDropdown
+            label="Combustível"
+            items={[gasolina, etanol]}
+            value={value}
+            itemLabel={(i) => i.descricao}
+          />
           <IonButton onClick={() => setValue(etanol)}>Carregar veículo</IonButton>
         </>
       );

@@ -22,7 +22,14 @@ interface Chosen<T> {
   item: T;
 }
 
-export function ZulDropdown<T>({ value, items, itemLabel, onChanged, label, className }: ZulDropdownProps<T>) {
+export function ZulDropdown<T>({
+  value,
+  items,
+  itemLabel,
+  onChanged,
+  label,
+  className,
+}: ZulDropdownProps<T>) {
   const id = useId();
   const listId = `${id}-list`;
   const [chosen, setChosen] = useState<Chosen<T> | undefined>(value == null ? undefined : { item: value });

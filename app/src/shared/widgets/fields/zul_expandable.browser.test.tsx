@@ -18,7 +18,11 @@ function renderCard() {
     return (
       <ZulForm form={form}>
         <ZulExpandable title="Detalhes do veículo" icon={iconDirectionsCar}>
-          <ZulTextField controller={chassi} label="Chassi" validator={(t) => (t === '' ? 'Informe o chassi' : undefined)} />
+          <ZulTextField
+            controller={chassi}
+            label="Chassi"
+            validator={(t) => (t === '' ? 'Informe o chassi' : undefined)}
+          />
         </ZulExpandable>
       </ZulForm>
     );

@@ -58,7 +58,11 @@ function PlateScreen({ withModel = true }: { withModel?: boolean }) {
         validator={(text) => (text === '' ? 'Informe a placa' : undefined)}
       />
       {withModel ? (
-        <ZulTextField controller={modelo} label="Modelo" validator={(text) => (text === '' ? 'Informe o modelo' : undefined)} />
+        <ZulTextField
+          controller={modelo}
+          label="Modelo"
+          validator={(text) => (text === '' ? 'Informe o modelo' : undefined)}
+        />
       ) : null}
       <button type="button" onClick={() => setResult(screenForm!.validate() ? 'válido' : 'inválido')}>
         Salvar
@@ -139,7 +143,11 @@ describe('validation through ZulForm', () => {
       return (
         <ZulForm form={form}>
           <ZulForm form={null}>
-            <ZulTextField controller={new TextController()} label="Filtro" validator={() => 'não participa'} />
+            <ZulTextField
+              controller={new TextController()}
+              label="Filtro"
+              validator={() => 'não participa'}
+            />
           </ZulForm>
           <button type="button" onClick={() => setResult(form.validate() ? 'válido' : 'inválido')}>
             Salvar

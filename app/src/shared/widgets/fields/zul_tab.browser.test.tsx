@@ -29,7 +29,10 @@ function Screen() {
 }
 
 function selectedTab(): string | null {
-  return screen.getAllByRole('tab').find((tab) => tab.getAttribute('aria-selected') === 'true')?.textContent ?? null;
+  return (
+    screen.getAllByRole('tab').find((tab) => tab.getAttribute('aria-selected') === 'true')?.textContent ??
+    null
+  );
 }
 
 function pages(): HTMLElement {
@@ -59,7 +62,10 @@ async function swipe(toRight = false, fraction = 0.7, hold = false) {
   const step = ((toRight ? 1 : -1) * (area.width * fraction * scale)) / 10;
   await cdp().send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= 10; i++) {
-    await cdp().send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + i * step, y }] });
+    await cdp().send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + i * step, y }],
+    });
     // A finger reports about once a frame; a slow drag, less often.
     await new Promise((resolve) => setTimeout(resolve, hold ? 30 : 16));
   }

@@ -5,7 +5,15 @@
  * typed text while another tab is shown. The selected tab is this element's own state, so the
  * screen re-rendering it does not reset it.
  */
-import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import '@/shared/widgets/fields/fields.css';
 
 export interface ZulTabProps {
@@ -18,7 +26,9 @@ export interface ZulTabProps {
 const SETTLE_DELAY_MS = 120;
 
 function prefersReducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  return (
+    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
 }
 
 export function ZulTab({ titles, tabs, className }: ZulTabProps) {
@@ -78,7 +88,12 @@ export function ZulTab({ titles, tabs, className }: ZulTabProps) {
 
   // Arrow keys move between tabs, as in every tab list.
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const moves: Record<string, number> = { ArrowRight: index + 1, ArrowLeft: index - 1, Home: 0, End: count - 1 };
+    const moves: Record<string, number> = {
+      ArrowRight: index + 1,
+      ArrowLeft: index - 1,
+      Home: 0,
+      End: count - 1,
+    };
     const next = moves[event.key];
     if (next === undefined || next < 0 || next >= count) return;
     event.preventDefault();

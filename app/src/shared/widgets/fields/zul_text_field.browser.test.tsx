@@ -17,7 +17,12 @@ function renderField(options: Options = {}, initial = '', beside?: ReactNode) {
   renderInIonic(
     <>
       {beside}
-      <ZulTextField label="Campo" {...options} controller={controller} onChanged={(text) => changes.push(text)} />
+      <ZulTextField
+        label="Campo"
+        {...options}
+        controller={controller}
+        onChanged={(text) => changes.push(text)}
+      />
     </>,
   );
   const input = screen.getByLabelText<HTMLInputElement>(options.label ?? 'Campo');
@@ -173,7 +178,11 @@ describe('ZulTextField upper case', () => {
   });
 
   it('turns pasted text to capitals', async () => {
-    const { input, changes } = renderField({ upperCase: true }, '', <input aria-label="Origem" defaultValue="abc1d23" />);
+    const { input, changes } = renderField(
+      { upperCase: true },
+      '',
+      <input aria-label="Origem" defaultValue="abc1d23" />,
+    );
     await copyFromSource();
     await userEvent.click(input);
     await userEvent.paste();

@@ -8,14 +8,7 @@
  * written into it, and text set by code is written into the element.
  */
 import { IonIcon } from '@ionic/react';
-import {
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ChangeEvent,
-  type CompositionEvent,
-} from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ChangeEvent, type CompositionEvent } from 'react';
 import type { TextController } from '@/shared/utils/text_controller';
 import { FormatType, UniversalFormatter, inputModeFor } from '@/shared/utils/universal_formatter';
 import { useNotifier } from '@/shared/utils/use_notifier';

@@ -2,7 +2,10 @@
  * Ionic's side menu and its button, wrapped here rather than imported from `@ionic/react` so they
  * stay in the home page's chunk (see ion_refresher.ts).
  */
-import { IonMenu as IonMenuElement, defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import {
+  IonMenu as IonMenuElement,
+  defineCustomElement as defineMenu,
+} from '@ionic/core/components/ion-menu.js';
 import {
   IonMenuButton as IonMenuButtonElement,
   defineCustomElement as defineMenuButton,

@@ -3,11 +3,7 @@
  * each time it opens, from the permission group held at that moment, so a new login shows at
  * the next opening.
  */
-import {
-  IonContent,
-  IonIcon,
-  IonItem,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonItem } from '@ionic/react';
 import { IonMenu } from '@/shared/widgets/ionic/ion_menu';
 import { useEffect, useRef, useState } from 'react';
 import { AppNavigation } from '@/domain/services/app_navigation';
