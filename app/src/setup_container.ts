@@ -27,6 +27,7 @@ import { ISubstatusOrdemServicoService } from '@/domain/services/i_substatus_ord
 import { LoginViewModel } from '@/modules/login/login_view_model';
 import { container } from '@/shared/utils/di';
 import { HttpOverrides, ZulmakHttpOverrider } from '@/shared/utils/http_overrider';
+import { devicePreferences } from '@/shared/utils/preferences';
 
 export async function setupContainer(): Promise<void> {
   HttpOverrides.global = new ZulmakHttpOverrider({
@@ -79,5 +80,8 @@ export async function setupContainer(): Promise<void> {
   );
   container.registerFactory(IDashboardRepository, () => new DashboardRepository(container.get(IApi)));
   container.registerFactory(IPhotoRepository, () => new PhotoRepository(container.get(IApi)));
-  container.registerFactory(LoginViewModel, () => new LoginViewModel(container.get(IAuthRepository)));
+  container.registerViewModel(
+    LoginViewModel,
+    (screen) => new LoginViewModel(container.get(IAuthRepository), devicePreferences, screen),
+  );
 }

@@ -1,21 +1,25 @@
 /**
- * The application object: Ionic in Material mode, pt-BR, the looks of the theme, and the router
- * whose navigator `AppNavigation` drives.
+ * The application object: Ionic in Material mode, pt-BR, the looks of the theme, and the
+ * navigator that `AppNavigation` drives.
  */
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { NavigatorKey } from '@/navigator_key';
-import { AppRoutes } from '@/routes/app_routes';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import type { RouteName } from '@/domain/routes';
+import { StackNavigator } from '@/routes/stack_navigator';
 
-setupIonicReact({ mode: 'md' });
+// The back button is dispatched by the app itself (see shared/utils/back_button.ts): on Android
+// from Capacitor's "backbutton" event, in a browser from its history.
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
-export function Zulmak() {
+export interface ZulmakProps {
+  route: RouteName;
+  args?: unknown;
+  hasSession: () => boolean;
+}
+
+export function Zulmak({ route, args, hasSession }: ZulmakProps) {
   return (
     <IonApp>
-      <IonReactRouter>
-        <NavigatorKey />
-        <IonRouterOutlet id="main">{AppRoutes.routeElements()}</IonRouterOutlet>
-      </IonReactRouter>
+      <StackNavigator route={route} args={args} hasSession={hasSession} />
     </IonApp>
   );
 }

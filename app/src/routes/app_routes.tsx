@@ -1,136 +1,106 @@
 /**
- * The route table: each route name is the URL path of its screen. Every screen but the landing
- * ones is loaded on demand, so the first screen downloads only what it shows.
+ * The screen of every route. The landing screens (splash and login) are part of the first
+ * bundle; every other screen is loaded when it is first opened, and the navigator waits for it
+ * before it slides in, so no screen ever shows a loading placeholder of its own.
  */
-import { lazy, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
-import { Route } from 'react-router-dom';
+import type { ComponentType } from 'react';
+import { Routes, matchRoute, type RouteName } from '@/domain/routes';
 import { LoginPage } from '@/modules/login/login_page';
 import { SplashScreen } from '@/modules/splash/splash_screen';
 
-export const RouteNames = {
-  splash: '/',
-  login: '/login',
-  homePage: '/home_page',
-  cadastroPessoa: '/cadastroPessoa',
-  consultarPessoas: '/consultarPessoas',
-  consultarItens: '/consultarItens',
-  cadastrarItem: '/cadastrarItem',
-  cadastrarOrcamento: '/cadastrarOrcamento',
-  consultarOrcamento: '/consultarOrcamento',
-  consultarVeiculos: '/consultarVeiculos',
-  cadastrarVeiculo: '/cadastrarVeiculo',
-  cadastrarOrdemServico: '/cadastrarOrdemServico',
-  ordemservico: '/ordemservico',
-  pedidos: '/pedidos',
-  cadastrarPedido: '/cadastrarPedido',
-  orcamentos: '/orcamentos',
-  montadora: '/montadora',
-  ordemServicoFluxo: '/ordemServicoFluxo',
-  cadastrarOrdemServicoFluxo: '/cadastrarOrdemServicoFluxo',
-  signature: '/signature',
-  camera: '/camera',
-  criarConta: '/criar-conta',
-  aprovarOrcamento: '/aprovarOrcamento',
-  videoApresentacao: '/videoApresentacao',
-} as const;
+type Screen = ComponentType;
+type Binding = { eager: Screen } | { load: () => Promise<Screen> };
 
-export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
-
-type Screen = ComponentType | LazyExoticComponent<ComponentType>;
+const eager = (screen: Screen): Binding => ({ eager: screen });
+const lazy = (load: () => Promise<Screen>): Binding => ({ load });
 
 // Screens not built yet show a page titled with their route name.
-const placeholder = (route: string): Screen =>
-  lazy(async () => {
-    const { PlaceholderPage } = await import('@/modules/placeholder/placeholder_page');
-    return { default: () => <PlaceholderPage title={route} /> };
-  });
+const placeholder = (route: RouteName): Binding =>
+  lazy(async () => (await import('@/modules/placeholder/placeholder_page')).placeholderFor(route));
 
-/** Route name → screen, in the order the names are compared. */
-const table: ReadonlyArray<readonly [string, Screen]> = [
-  [RouteNames.splash, SplashScreen],
-  [RouteNames.login, LoginPage],
-  [
-    RouteNames.homePage,
-    lazy(async () => ({ default: (await import('@/modules/home_page/home_page')).HomePage })),
-  ],
-  [
-    RouteNames.cadastroPessoa,
-    lazy(async () => ({
-      default: (await import('@/modules/pessoas_cadastro/cadastro_pessoa_page')).CadastroPessoaPage,
-    })),
-  ],
-  [
-    RouteNames.consultarPessoas,
-    lazy(async () => ({
-      default: (await import('@/modules/pessoas/consulta_pessoa_page')).ConsultaPessoaPage,
-    })),
-  ],
-  [RouteNames.consultarItens, placeholder(RouteNames.consultarItens)],
-  [RouteNames.cadastrarItem, placeholder(RouteNames.cadastrarItem)],
-  [RouteNames.cadastrarOrcamento, placeholder(RouteNames.cadastrarOrcamento)],
-  [RouteNames.consultarOrcamento, placeholder(RouteNames.consultarOrcamento)],
-  [RouteNames.consultarVeiculos, placeholder(RouteNames.consultarVeiculos)],
-  [RouteNames.cadastrarVeiculo, placeholder(RouteNames.cadastrarVeiculo)],
-  [RouteNames.cadastrarOrdemServico, placeholder(RouteNames.cadastrarOrdemServico)],
-  [RouteNames.ordemservico, placeholder(RouteNames.ordemservico)],
-  [RouteNames.pedidos, placeholder(RouteNames.pedidos)],
-  [RouteNames.cadastrarPedido, placeholder(RouteNames.cadastrarPedido)],
-  [RouteNames.orcamentos, placeholder(RouteNames.orcamentos)],
-  [RouteNames.montadora, placeholder(RouteNames.montadora)],
-  [RouteNames.ordemServicoFluxo, placeholder(RouteNames.ordemServicoFluxo)],
-  [RouteNames.cadastrarOrdemServicoFluxo, placeholder(RouteNames.cadastrarOrdemServicoFluxo)],
-  [
-    RouteNames.signature,
-    lazy(async () => ({
-      default: (await import('@/modules/signature/signature_page')).SignaturePage,
-    })),
-  ],
-  [
-    RouteNames.camera,
-    lazy(async () => ({ default: (await import('@/modules/camera/camera_page')).CameraPage })),
-  ],
-  [RouteNames.criarConta, placeholder(RouteNames.criarConta)],
-  [RouteNames.aprovarOrcamento, placeholder(RouteNames.aprovarOrcamento)],
-  [RouteNames.videoApresentacao, placeholder(RouteNames.videoApresentacao)],
-];
+const screens: Record<RouteName, Binding> = {
+  [Routes.splash]: eager(SplashScreen),
+  [Routes.login]: eager(LoginPage),
+  [Routes.homePage]: lazy(async () => (await import('@/modules/home_page/home_page')).HomePage),
+  [Routes.cadastroPessoa]: lazy(
+    async () => (await import('@/modules/pessoas_cadastro/cadastro_pessoa_page')).CadastroPessoaPage,
+  ),
+  [Routes.consultarPessoas]: lazy(
+    async () => (await import('@/modules/pessoas/consulta_pessoa_page')).ConsultaPessoaPage,
+  ),
+  [Routes.consultarItens]: placeholder(Routes.consultarItens),
+  [Routes.cadastrarItem]: placeholder(Routes.cadastrarItem),
+  [Routes.cadastrarOrcamento]: placeholder(Routes.cadastrarOrcamento),
+  [Routes.consultarOrcamento]: placeholder(Routes.consultarOrcamento),
+  [Routes.consultarVeiculos]: placeholder(Routes.consultarVeiculos),
+  [Routes.cadastrarVeiculo]: placeholder(Routes.cadastrarVeiculo),
+  [Routes.cadastrarOrdemServico]: placeholder(Routes.cadastrarOrdemServico),
+  [Routes.ordemservico]: placeholder(Routes.ordemservico),
+  [Routes.pedidos]: placeholder(Routes.pedidos),
+  [Routes.cadastrarPedido]: placeholder(Routes.cadastrarPedido),
+  [Routes.orcamentos]: placeholder(Routes.orcamentos),
+  [Routes.montadora]: placeholder(Routes.montadora),
+  [Routes.ordemServicoFluxo]: placeholder(Routes.ordemServicoFluxo),
+  [Routes.cadastrarOrdemServicoFluxo]: placeholder(Routes.cadastrarOrdemServicoFluxo),
+  [Routes.signature]: lazy(async () => (await import('@/modules/signature/signature_page')).SignaturePage),
+  [Routes.camera]: lazy(async () => (await import('@/modules/camera/camera_page')).CameraPage),
+  [Routes.criarConta]: placeholder(Routes.criarConta),
+  [Routes.aprovarOrcamento]: placeholder(Routes.aprovarOrcamento),
+  [Routes.videoApresentacao]: placeholder(Routes.videoApresentacao),
+};
 
-/** Extra routes that exist only in development builds (the widget kit and its kin). */
-const developmentRoutes: Array<readonly [string, Screen]> = [];
-
-if (import.meta.env.DEV) {
-  developmentRoutes.push([
-    '/kit',
-    lazy(async () => ({ default: (await import('@/modules/kit/kit_page')).KitPage })),
-  ]);
-  developmentRoutes.push([
-    '/kit/media',
-    lazy(async () => ({
-      default: (await import('@/modules/kit/media_host_page')).MediaHostPage,
-    })),
-  ]);
-}
-
-export function addDevelopmentRoute(path: string, screen: Screen): void {
-  developmentRoutes.push([path, screen]);
-}
-
-export interface GeneratedRoute {
-  readonly name: string;
-  readonly screen: Screen;
-}
+const loaded = new Map<RouteName, Screen>();
+const loading = new Map<RouteName, Promise<Screen>>();
 
 export const AppRoutes = {
-  /** The screen for a route name; names not in the table open the splash screen. */
-  onGenerateRoute(name: string): GeneratedRoute {
-    const found = table.find(([route]) => route === name);
-    return { name: found ? name : RouteNames.splash, screen: found ? found[1] : SplashScreen };
+  /** The route of a name: exact and case-sensitive; every other name gets the splash screen. */
+  onGenerateRoute(name: string): RouteName {
+    return matchRoute(name) ?? Routes.splash;
   },
 
-  /** The `<Route>` elements of the router outlet, the fallback last. */
-  routeElements(): ReactElement[] {
-    const entries = [...table, ...developmentRoutes];
-    const routes = entries.map(([path, Screen]) => <Route key={path} path={path} element={<Screen />} />);
-    routes.push(<Route key="*" path="*" element={<SplashScreen />} />);
-    return routes;
+  /** The screen of a route once it is loaded, or none. */
+  loadedScreen(route: RouteName): Screen | undefined {
+    const known = loaded.get(route);
+    if (known) return known;
+    const binding = screens[route];
+    if ('eager' in binding) {
+      loaded.set(route, binding.eager);
+      return binding.eager;
+    }
+    return undefined;
+  },
+
+  /** Loads the screen of a route (once; a failed load is tried again next time). */
+  loadScreen(route: RouteName): Promise<Screen> {
+    const ready = this.loadedScreen(route);
+    if (ready) return Promise.resolve(ready);
+    let pending = loading.get(route);
+    const binding = screens[route];
+    if (!pending && 'load' in binding) {
+      pending = binding.load().then(
+        (screen) => {
+          loaded.set(route, screen);
+          loading.delete(route);
+          return screen;
+        },
+        (error: unknown) => {
+          loading.delete(route);
+          throw error;
+        },
+      );
+      loading.set(route, pending);
+    }
+    return pending ?? Promise.reject(new Error(`Tela sem carregador: ${route}`));
   },
 };
+
+/** Only for tests: binds a route to another screen; gives back the function that undoes it. */
+export function overrideScreen(route: RouteName, screen: Screen): () => void {
+  const previous = screens[route];
+  screens[route] = eager(screen);
+  loaded.delete(route);
+  return () => {
+    screens[route] = previous;
+    loaded.delete(route);
+  };
+}

@@ -1,26 +1,47 @@
 /**
  * One navigation object for the whole process. Screens, view models and the REST client move
- * between screens by route name through it; the application frame installs the bridge to the
- * router, so code without a screen can navigate too.
+ * between screens by route name through it; the application frame attaches the bridge that
+ * draws the stack and keeps the browser history in step, so code without a screen can navigate.
+ *
+ * Every navigation creates a new visit: its own entry with its own arguments. A screen closes
+ * only itself (`goBack` names the visit that asks), once; a screen already closing or covered by
+ * another cannot close anything.
  */
+import {
+  matchRoute,
+  routeSpec,
+  type RouteArgs,
+  type RouteArgsParam,
+  type RouteName,
+  type RouteResult,
+} from '@/domain/routes';
 
-export interface NavigatorBridge {
-  /** Pushes the route on top of the current one. */
-  push(route: string): void;
-  /** Opens the route as the only screen. */
-  root(route: string): void;
-  /** Closes the current screen. */
-  back(): void;
+export interface NavigationEntry {
+  /** Unique for the process: two visits to the same route are two entries. */
+  readonly visit: number;
+  readonly route: RouteName;
+  /** The arguments this visit was opened with (the screen reads them from here). */
+  readonly args: unknown;
 }
 
-export type LocationAction = 'PUSH' | 'POP' | 'REPLACE';
+/** What the frame does for the navigation object. Called after the stack has changed. */
+export interface NavigatorBridge {
+  /** `entry` was pushed on top of `below`. */
+  pushed(entry: NavigationEntry, below: NavigationEntry): void;
+  /** `entries` (top first) closed, revealing `below`. */
+  popped(entries: readonly NavigationEntry[], below: NavigationEntry): void;
+  /** `entry` became the only screen; `dropped` were removed. */
+  replaced(entry: NavigationEntry, dropped: readonly NavigationEntry[]): void;
+  /**
+   * The only screen asked to go back: the frame leaves the application (a top-level screen) or
+   * replaces it by the home page or the login.
+   */
+  leaveRoot(entry: NavigationEntry): void;
+}
 
-interface StackEntry {
-  route: string;
-  arguments: unknown;
-  key: string | undefined;
-  result: unknown;
-  resolve: ((result: unknown) => void) | undefined;
+interface StackItem extends NavigationEntry {
+  closing: boolean;
+  resolve: (result: unknown) => void;
 }
 
 /** Guards for `getArguments`: the arguments are handed out only when they are of that kind. */
@@ -42,13 +63,17 @@ export class NavigationNotReadyError extends Error {
 export class AppNavigationImpl {
   private bridge: NavigatorBridge | undefined;
   private pendingArguments: unknown = undefined;
-  private stack: StackEntry[] = [];
-  private expectingBack = false;
+  private stack: StackItem[] = [];
+  private nextVisit = 1;
+  private readonly listeners = new Set<() => void>();
 
-  /** Installed by the application frame once the router exists. */
-  attach(bridge: NavigatorBridge, route: string, key: string): void {
+  /** Installed by the application frame with its first screen; returns that screen's entry. */
+  attach(bridge: NavigatorBridge, route: RouteName, args?: unknown): NavigationEntry {
     this.bridge = bridge;
-    this.stack = [{ route, arguments: undefined, key, result: undefined, resolve: undefined }];
+    for (const item of this.stack) item.resolve(undefined);
+    this.stack = [this.item(route, args, () => undefined)];
+    this.notify();
+    return this.stack[0]!;
   }
 
   detach(bridge: NavigatorBridge): void {
@@ -59,49 +84,112 @@ export class AppNavigationImpl {
     return this.bridge !== undefined;
   }
 
-  navigateTo<R = unknown>(route: string, args?: unknown): Promise<R | undefined> {
+  /** The screens, bottom first. */
+  get entries(): readonly NavigationEntry[] {
+    return this.stack;
+  }
+
+  get top(): NavigationEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  get depth(): number {
+    return this.stack.length;
+  }
+
+  /** True while the visit's screen is open and not closing. */
+  isOpen(visit: number): boolean {
+    const item = this.stack.find((candidate) => candidate.visit === visit);
+    return item !== undefined && !item.closing;
+  }
+
+  /** True while the visit is the screen on top and not closing. */
+  isTop(visit: number): boolean {
+    const top = this.stack[this.stack.length - 1];
+    return top !== undefined && top.visit === visit && !top.closing;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  navigateTo<R extends RouteName>(route: R, ...args: RouteArgsParam<R>): Promise<RouteResult<R> | undefined> {
     const bridge = this.requireBridge();
-    this.pendingArguments = args;
-    return new Promise<R | undefined>((resolve) => {
-      this.stack.push({
-        route,
-        arguments: args,
-        key: undefined,
-        result: undefined,
-        resolve: resolve as (result: unknown) => void,
-      });
-      bridge.push(route);
+    const [value] = args as [unknown];
+    this.pendingArguments = value;
+    return new Promise((resolve) => {
+      const below = this.stack[this.stack.length - 1]!;
+      const item = this.item(route, value, resolve as (result: unknown) => void);
+      this.stack.push(item);
+      this.notify();
+      bridge.pushed(item, below);
     });
   }
 
-  navigateAndClearStack<R = unknown>(route: string, args?: unknown): Promise<R | undefined> {
+  navigateAndClearStack<R extends RouteName>(
+    route: R,
+    ...args: RouteArgsParam<R>
+  ): Promise<RouteResult<R> | undefined> {
     const bridge = this.requireBridge();
-    this.pendingArguments = args;
-    // The screens below can never be returned to: whoever awaited them gets nothing back.
-    const dropped = this.stack;
-    this.expectingBack = false;
-    return new Promise<R | undefined>((resolve) => {
-      this.stack = [
-        {
-          route,
-          arguments: args,
-          key: undefined,
-          result: undefined,
-          resolve: resolve as (result: unknown) => void,
-        },
-      ];
-      for (const entry of dropped) entry.resolve?.(undefined);
-      bridge.root(route);
+    const [value] = args as [unknown];
+    this.pendingArguments = value;
+    return new Promise((resolve) => {
+      const dropped = this.stack;
+      const item = this.item(route, value, resolve as (result: unknown) => void);
+      this.stack = [item];
+      // The screens below can never be returned to: whoever awaited them gets nothing back.
+      for (const old of dropped) {
+        old.closing = true;
+        old.resolve(undefined);
+      }
+      this.notify();
+      bridge.replaced(item, dropped);
     });
   }
 
-  goBack(result?: unknown): void {
+  /**
+   * Closes the screen of `visit`, handing `result` to whoever opened it. Nothing happens when
+   * that screen is not the one on top or is already closing: a late answer, a second tap, or a
+   * screen already left can never close another one. The only screen is replaced instead.
+   */
+  goBack<R extends RouteName>(result: RouteResult<R> | undefined, visit: number): void {
     const bridge = this.requireBridge();
     const top = this.stack[this.stack.length - 1];
-    if (!top || this.stack.length < 2) return;
-    top.result = result;
-    this.expectingBack = true;
-    bridge.back();
+    if (!top || top.visit !== visit || top.closing) return;
+    if (this.stack.length === 1) {
+      bridge.leaveRoot(top);
+      return;
+    }
+    top.closing = true;
+    this.stack.pop();
+    top.resolve(routeSpec(top.route).isResult(result) ? result : undefined);
+    this.notify();
+    bridge.popped([top], this.stack[this.stack.length - 1]!);
+  }
+
+  /** The back of the device or the browser on whatever screen is on top. */
+  backFromTop(): void {
+    const top = this.top;
+    if (top) this.goBack(undefined, top.visit);
+  }
+
+  /**
+   * Closes every screen above `visit` at once, each with no result (the browser's history went
+   * back several entries). Returns false when `visit` is not in the stack.
+   */
+  popTo(visit: number): boolean {
+    const index = this.stack.findIndex((item) => item.visit === visit);
+    if (index < 0) return false;
+    if (index === this.stack.length - 1) return true;
+    const closed = this.stack.splice(index + 1).reverse();
+    for (const item of closed) {
+      item.closing = true;
+      item.resolve(undefined);
+    }
+    this.notify();
+    this.requireBridge().popped(closed, this.stack[index]!);
+    return true;
   }
 
   /** Hands the pending arguments out once, and only when they are of the requested kind. */
@@ -111,54 +199,24 @@ export class AppNavigationImpl {
     return guard(value) ? value : undefined;
   }
 
-  /** The arguments the current route was opened with; not consumed by reading. */
-  routeArguments(): unknown {
-    return this.stack[this.stack.length - 1]?.arguments;
+  /** The arguments of a visit, when they are what its route takes. */
+  argumentsOf<R extends RouteName>(route: R, visit: number): RouteArgs<R> | undefined {
+    const item = this.stack.find((candidate) => candidate.visit === visit);
+    if (!item || item.route !== route) return undefined;
+    return routeSpec(route).isArgs(item.args) ? (item.args as RouteArgs<R>) : undefined;
   }
 
-  get depth(): number {
-    return this.stack.length;
+  /** The route of a name; names outside the table open the splash screen. */
+  routeOf(name: string): RouteName {
+    return matchRoute(name) ?? '/';
   }
 
-  /** Called by the bridge on every location change of the router. */
-  locationChanged(route: string, key: string, action: LocationAction): void {
-    if (this.expectingBack) {
-      this.expectingBack = false;
-      this.popTo(this.stack.length - 2);
-      const top = this.stack[this.stack.length - 1];
-      if (top) top.key = key;
-      return;
-    }
-    const known = this.stack.findIndex((entry) => entry.key === key);
-    if (known >= 0) {
-      this.popTo(known);
-      return;
-    }
-    const top = this.stack[this.stack.length - 1];
-    if (top && top.key === undefined && top.route === route) {
-      top.key = key;
-      return;
-    }
-    if (action === 'POP' && this.stack.length > 1) {
-      // A back we did not start (browser or device back) to a page we never saw keyed.
-      this.popTo(this.stack.length - 2);
-      const below = this.stack[this.stack.length - 1];
-      if (below) below.key = key;
-      return;
-    }
-    if (action === 'REPLACE' && top) {
-      top.route = route;
-      top.key = key;
-      return;
-    }
-    this.stack.push({ route, arguments: undefined, key, result: undefined, resolve: undefined });
+  private item(route: RouteName, args: unknown, resolve: (result: unknown) => void): StackItem {
+    return { visit: this.nextVisit++, route, args, closing: false, resolve };
   }
 
-  private popTo(index: number): void {
-    while (this.stack.length - 1 > index && this.stack.length > 1) {
-      const entry = this.stack.pop();
-      entry?.resolve?.(entry.result);
-    }
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 
   private requireBridge(): NavigatorBridge {

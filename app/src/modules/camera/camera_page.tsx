@@ -2,9 +2,10 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { CameraViewModel } from '@/modules/camera/camera_view_model';
-import { AppNavigation } from '@/domain/services/app_navigation';
+import { Routes } from '@/domain/routes';
 import type { FlashMode } from '@/shared/utils/camera_device';
 import { useViewModel } from '@/shared/utils/use_notifier';
+import { useScreen } from '@/shared/widgets/screen_context';
 import { ZulSnack } from '@/shared/widgets/dialogs/zul_snack';
 import {
   iconArrowBack,
@@ -78,6 +79,7 @@ export interface CameraPageProps {
 }
 
 export function CameraPage({ createViewModel }: CameraPageProps = {}) {
+  const screen = useScreen(Routes.camera);
   const vm = useViewModel(createViewModel ?? (() => new CameraViewModel()));
   const video = useRef<HTMLVideoElement>(null);
   const pinchStartZoom = useRef(1.0);
@@ -105,11 +107,12 @@ export function CameraPage({ createViewModel }: CameraPageProps = {}) {
   const leave = (path?: string) => {
     // The camera goes dark at once, not only after the closing transition.
     vm.dispose();
-    AppNavigation.goBack(path);
+    // Bound to this visit: once it is closing, a photo saved late closes nothing else.
+    screen.back(path);
   };
 
   const shoot = async () => {
-    // A second tap while the first photo is saved would close two screens.
+    // A second tap while the first photo is saved would take a second photo.
     if (capturing.current) return;
     capturing.current = true;
     try {

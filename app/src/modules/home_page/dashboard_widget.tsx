@@ -1,48 +1,40 @@
 /**
  * The dashboard of the home page: budgets and service orders by status, each as a ring chart
- * with its legend and total. The figures are fetched once, when the widget is first shown; the
- * home page shows a new widget on every visit.
+ * with its legend and total. The home page shows a new widget on every visit.
  */
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { IDashboardRepository } from '@/domain/repository/i_dashboard_repository';
-import type { DashboardData } from '@/model/service/dashboard_data';
+import { DashboardViewModel } from '@/modules/home_page/dashboard_view_model';
 import { StatusRingChart } from '@/modules/home_page/status_ring_chart';
 import { statusSlices } from '@/modules/home_page/status_slices';
 import { DI } from '@/shared/utils/di';
 import { log } from '@/shared/utils/logger';
+import { useViewModel } from '@/shared/utils/use_notifier';
 import { iconInfo, iconPieChart, iconStackedBarChart } from '@/shared/widgets/icons';
 import './dashboard_widget.css';
 
 export const DASHBOARD_ERROR_TEXT = 'Erro ao carregar dados';
 export const DASHBOARD_EMPTY_TEXT = 'Nenhum dado disponível';
 
-type State = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; data: DashboardData };
+function resolveRepository(): IDashboardRepository | undefined {
+  // A degraded start may have left the repository unregistered.
+  try {
+    return DI.get(IDashboardRepository);
+  } catch (error) {
+    log('Repositório do dashboard indisponível', { name: 'DashboardWidget', error });
+    return undefined;
+  }
+}
 
+/** Each widget is one visit's dashboard: it asks for the figures once, when it is first shown. */
 export function DashboardWidget() {
-  const [state, setState] = useState<State>({ kind: 'loading' });
-
+  const viewModel = useViewModel(() => new DashboardViewModel(resolveRepository()));
   useEffect(() => {
-    let active = true;
-    const failed = (error: unknown) => {
-      log('Falha ao carregar o dashboard', { name: 'DashboardWidget', error });
-      if (active) setState({ kind: 'failed' });
-    };
-    try {
-      DI.get(IDashboardRepository)
-        .fetchDashboardData()
-        .then((data) => {
-          if (active) setState({ kind: 'loaded', data });
-        }, failed);
-    } catch (error) {
-      // A degraded start may have left the repository unregistered.
-      failed(error);
-    }
-    return () => {
-      active = false;
-    };
-  }, []);
+    void viewModel.load();
+  }, [viewModel]);
 
+  const { state } = viewModel;
   switch (state.kind) {
     case 'loading':
       return (

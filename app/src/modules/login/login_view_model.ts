@@ -1,21 +1,33 @@
+import { Routes } from '@/domain/routes';
 import type { IAuthRepository } from '@/domain/repository/i_auth_repository';
+import type { ScreenEffects } from '@/domain/services/screen_effects';
 import { LoginResult } from '@/model/auth/login_result';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
 import { log } from '@/shared/utils/logger';
+import type { IPreferences } from '@/shared/utils/preferences';
 import { TextController } from '@/shared/utils/text_controller';
 
-/** State of the login screen: the two fields, "Lembrar-me" and the busy flag. */
+/** Written by the registration wizard once an account exists; read once, then removed. */
+export const LAST_REGISTERED_EMAIL_KEY = 'lastRegisteredEmail';
+export const WRONG_CREDENTIALS_MESSAGE = 'E-mail ou senha incorretos. Verifique suas credenciais.';
+
+/** State of the login screen: the two fields, "Lembrar-me" and the busy flag, and its flow. */
 export class LoginViewModel extends ChangeNotifier {
   readonly email = new TextController();
   readonly password = new TextController();
   private _remember = false;
   private _busy = false;
-  /** Settles when the remembered credentials have been looked up (tests wait for it). */
+  private sessionMessageShown = false;
+  /** Settles when the form has been filled with what the device remembers (tests wait for it). */
   readonly ready: Promise<void>;
 
-  constructor(private readonly repository: IAuthRepository) {
+  constructor(
+    private readonly repository: IAuthRepository,
+    private readonly preferences: IPreferences,
+    private readonly screen: ScreenEffects<typeof Routes.login>,
+  ) {
     super();
-    this.ready = this._loadRemembered();
+    this.ready = this._prefill();
   }
 
   get remember(): boolean {
@@ -29,6 +41,14 @@ export class LoginViewModel extends ChangeNotifier {
   setRemember(): void {
     this._remember = !this._remember;
     this.notifyListeners();
+  }
+
+  /** The message of a session the service ended, once, after the screen's first frame. */
+  showSessionMessage(): void {
+    const message = this.screen.args?.sessionMessage;
+    if (this.sessionMessageShown || message === undefined) return;
+    this.sessionMessageShown = true;
+    this.screen.notice.error(message);
   }
 
   /** Never fails: any error becomes a failed result whose detail is the error's text. */
@@ -46,10 +66,37 @@ export class LoginViewModel extends ChangeNotifier {
     return result;
   }
 
+  /** "Entrar", once the form is valid: the home page on success, the reason otherwise. */
+  async entrar(): Promise<void> {
+    if (this._busy) return;
+    const result = await this.login();
+    if (!this.screen.isShown) return;
+    if (result.success) void this.screen.navigateTo(Routes.homePage);
+    else this.screen.notice.error(result.detail ?? WRONG_CREDENTIALS_MESSAGE);
+  }
+
+  criarConta(): void {
+    if (this._busy) return;
+    void this.screen.navigateTo(Routes.criarConta);
+  }
+
   override dispose(): void {
     this.email.dispose();
     this.password.dispose();
     super.dispose();
+  }
+
+  private async _prefill(): Promise<void> {
+    await this._loadRemembered();
+    // After the remembered credentials, so an account just created is the one shown.
+    try {
+      const registered = await this.preferences.get(LAST_REGISTERED_EMAIL_KEY);
+      if (!registered || this.isDisposed) return;
+      this.email.text = registered;
+      await this.preferences.remove(LAST_REGISTERED_EMAIL_KEY);
+    } catch (error) {
+      log('Falha ao ler o e-mail cadastrado', { name: 'LoginViewModel', error });
+    }
   }
 
   private async _loadRemembered(): Promise<void> {

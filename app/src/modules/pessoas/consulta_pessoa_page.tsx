@@ -4,7 +4,6 @@
  * "GetPessoa" has it.
  */
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -17,8 +16,8 @@ import {
 } from '@ionic/react';
 import { IonMenuButton } from '@/shared/widgets/ionic/ion_menu';
 import { IonRefresher, IonRefresherContent } from '@/shared/widgets/ionic/ion_refresher';
-import { useEffect, useState } from 'react';
-import { AppNavigation, ArgType } from '@/domain/services/app_navigation';
+import { useEffect } from 'react';
+import { Routes } from '@/domain/routes';
 import { IPersonRepository } from '@/domain/repository/i_person_repository';
 import { pessoaListName, type Pessoa } from '@/model/persons/pessoa';
 import { ConsultaPessoaViewModel, documentLine } from '@/modules/pessoas/consulta_pessoa_view_model';
@@ -27,58 +26,28 @@ import { useViewModel } from '@/shared/utils/use_notifier';
 import { SquareButton } from '@/shared/widgets/buttons/square_button';
 import { DataCardWidget } from '@/shared/widgets/cards/data_card_widget';
 import { ErrorStateWidget } from '@/shared/widgets/dialogs/error_state_widget';
-import { ZulSnack } from '@/shared/widgets/dialogs/zul_snack';
 import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
-import { iconAdd, iconArrowBack, iconMenu, iconSearch } from '@/shared/widgets/icons';
+import { iconAdd, iconMenu, iconSearch } from '@/shared/widgets/icons';
 import { MENU_DRAWER_ID, MenuDrawer } from '@/shared/widgets/menu/menu_drawer';
+import { ScreenBackButton } from '@/shared/widgets/buttons/screen_back_button';
+import { useScreen } from '@/shared/widgets/screen_context';
 import './consulta_pessoa_page.css';
 
-const FORM_ROUTE = '/cadastroPessoa';
 const CONTENT_ID = 'consulta-pessoa-main';
 
 export function ConsultaPessoaPage() {
-  const viewModel = useViewModel(() => {
-    const created = new ConsultaPessoaViewModel(DI.get(IPersonRepository));
-    created.applyArguments(AppNavigation.getArguments(ArgType.map));
-    return created;
-  });
-  const [selecting, setSelecting] = useState(false);
-
-  const search = async () => {
-    const failure = await viewModel._performSearch();
-    if (failure !== undefined) {
-      ZulSnack.hide();
-      void ZulSnack.error(failure);
-    }
-  };
+  const screen = useScreen(Routes.consultarPessoas);
+  const viewModel = useViewModel(() => new ConsultaPessoaViewModel(DI.get(IPersonRepository), screen));
 
   // The first search waits for the first frame, so the page shows before the request leaves.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void search());
+    const frame = requestAnimationFrame(() => void viewModel.searchAndReport());
     return () => cancelAnimationFrame(frame);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [viewModel]);
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await search();
+    await viewModel.searchAndReport();
     event.detail.complete();
-  };
-
-  const select = async (pessoa: Pessoa) => {
-    if (selecting) return;
-    setSelecting(true);
-    void ZulSnack.loading('Selecionando pessoa...');
-    const outcome = await viewModel._selecionarPessoa(pessoa);
-    ZulSnack.hide();
-    setSelecting(false);
-    if (viewModel.isDisposed) return;
-    if (outcome.ok) AppNavigation.goBack(outcome.value);
-    else void ZulSnack.error(outcome.message);
-  };
-
-  const openForm = (codigo?: number) => {
-    // The form's result is not needed here: the list stays as it is.
-    void AppNavigation.navigateTo(FORM_ROUTE, codigo === undefined ? undefined : String(codigo));
   };
 
   const { selectMode, busy, errorMessage, people } = viewModel;
@@ -91,7 +60,7 @@ export function ConsultaPessoaPage() {
       </div>
     );
   } else if (errorMessage !== undefined) {
-    body = <ErrorStateWidget message={errorMessage} onRetry={() => void search()} />;
+    body = <ErrorStateWidget message={errorMessage} onRetry={() => void viewModel.searchAndReport()} />;
   } else if (people.length === 0) {
     body = <p className="zul-pessoas-center zul-pessoas-empty">Nenhum dado disponível</p>;
   } else {
@@ -103,8 +72,8 @@ export function ConsultaPessoaPage() {
               code={pessoa.codigo ?? ''}
               title={pessoaListName(pessoa)}
               details={{ Documento: documentLine(pessoa) }}
-              onEdit={() => openForm(pessoa.codigo)}
-              onSelect={() => void select(pessoa)}
+              onEdit={() => viewModel.openForm(pessoa.codigo)}
+              onSelect={() => void viewModel._selecionarPessoa(pessoa)}
               selectionMode={selectMode}
             />
           </li>
@@ -119,9 +88,7 @@ export function ConsultaPessoaPage() {
         <IonToolbar>
           <IonButtons slot="start">
             {selectMode ? (
-              <IonButton fill="clear" aria-label="Voltar" onClick={() => AppNavigation.goBack()}>
-                <IonIcon slot="icon-only" src={iconArrowBack} aria-hidden="true" />
-              </IonButton>
+              <ScreenBackButton />
             ) : (
               <IonMenuButton menu={MENU_DRAWER_ID} aria-label="Abrir menu" autoHide={false}>
                 <IonIcon src={iconMenu} aria-hidden="true" />
@@ -140,8 +107,8 @@ export function ConsultaPessoaPage() {
         <div className="zul-pessoas-column">
           <div className="zul-pessoas-top">
             <ZulTextField controller={viewModel.search} label="Nome, CPF..." className="zul-pessoas-field" />
-            <SquareButton icon={iconSearch} label="Pesquisar" onClick={() => void search()} />
-            <SquareButton icon={iconAdd} label="Adicionar pessoa" onClick={() => openForm()} />
+            <SquareButton icon={iconSearch} label="Pesquisar" onClick={() => void viewModel.searchAndReport()} />
+            <SquareButton icon={iconAdd} label="Adicionar pessoa" onClick={() => viewModel.openForm()} />
           </div>
           {body}
         </div>

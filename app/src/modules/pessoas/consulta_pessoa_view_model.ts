@@ -1,16 +1,10 @@
+import { Routes } from '@/domain/routes';
 import type { IPersonRepository } from '@/domain/repository/i_person_repository';
+import type { ScreenEffects } from '@/domain/services/screen_effects';
 import { Natureza, type Pessoa } from '@/model/persons/pessoa';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
 import { TextController } from '@/shared/utils/text_controller';
 import { TextUtils } from '@/shared/utils/text_utils';
-
-export interface ConsultaPessoaArgs {
-  showSelectButton?: unknown;
-  term?: unknown;
-}
-
-/** What the screen shows the user after a step; the screen turns it into a notice. */
-export type Outcome<T> = { ok: true; value: T } | { ok: false; message: string };
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -35,15 +29,24 @@ export class ConsultaPessoaViewModel extends ChangeNotifier {
   readonly search = new TextController();
   /** Counts searches, so only the latest one's answer is shown. */
   private generation = 0;
+  private selecting = false;
 
-  constructor(private readonly repository: IPersonRepository) {
+  constructor(
+    private readonly repository: IPersonRepository,
+    private readonly screen: ScreenEffects<typeof Routes.consultarPessoas>,
+  ) {
     super();
+    const args = screen.args;
+    this.selectMode = args?.showSelectButton === true;
+    this.search.text = args?.term ?? '';
   }
 
-  /** Reads the route arguments (a map, or nothing). */
-  applyArguments(args: ConsultaPessoaArgs | undefined): void {
-    this.selectMode = args?.showSelectButton === true;
-    this.search.text = typeof args?.term === 'string' ? args.term : '';
+  /** Runs the search; a failure shows in the error panel and as a notice. */
+  async searchAndReport(): Promise<void> {
+    const failure = await this._performSearch();
+    if (failure === undefined) return;
+    this.screen.notice.hide();
+    this.screen.notice.error(failure);
   }
 
   /** Runs the search; a failure leaves its message for the error panel and returns it. */
@@ -70,13 +73,31 @@ export class ConsultaPessoaViewModel extends ChangeNotifier {
     }
   }
 
-  /** The chosen person as the service has it now, not the list's copy. */
-  async _selecionarPessoa(pessoa: Pessoa): Promise<Outcome<Pessoa>> {
+  /**
+   * Select mode: closes the screen with the chosen person as the service has it now, not the
+   * list's copy. One choice at a time; an answer that arrives after the screen was left is
+   * dropped (the screen's `back` is bound to it and does nothing then).
+   */
+  async _selecionarPessoa(pessoa: Pessoa): Promise<void> {
+    if (this.selecting) return;
+    this.selecting = true;
+    this.screen.notice.loading('Selecionando pessoa...');
     try {
-      return { ok: true, value: await this.repository.fetchPerson(String(pessoa.codigo ?? '')) };
+      const chosen = await this.repository.fetchPerson(String(pessoa.codigo ?? ''));
+      this.screen.notice.hide();
+      this.screen.back(chosen);
     } catch (error) {
-      return { ok: false, message: `Erro ao selecionar pessoa: ${messageOf(error)}` };
+      this.screen.notice.hide();
+      if (this.screen.isShown) this.screen.notice.error(`Erro ao selecionar pessoa: ${messageOf(error)}`);
+    } finally {
+      this.selecting = false;
     }
+  }
+
+  /** Opens a person in the form, or an empty form; the list stays as it is afterwards. */
+  openForm(codigo?: number): void {
+    if (codigo === undefined) void this.screen.navigateTo(Routes.cadastroPessoa);
+    else void this.screen.navigateTo(Routes.cadastroPessoa, String(codigo));
   }
 
   override dispose(): void {

@@ -14,13 +14,12 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useEffect, useRef, type ReactNode } from 'react';
-import { AppNavigation, ArgType } from '@/domain/services/app_navigation';
+import { useEffect, type ReactNode } from 'react';
+import { Routes } from '@/domain/routes';
 import { IPersonRepository } from '@/domain/repository/i_person_repository';
 import {
   CadastroPessoaViewModel,
   TIPOS_PESSOA,
-  type FormNotices,
   type TipoPessoa,
 } from '@/modules/pessoas_cadastro/cadastro_pessoa_view_model';
 import { DI } from '@/shared/utils/di';
@@ -28,21 +27,11 @@ import { FormatType } from '@/shared/utils/universal_formatter';
 import { useViewModel } from '@/shared/utils/use_notifier';
 import { ConfirmBackButton } from '@/shared/widgets/buttons/confirm_back_button';
 import { SquareButton } from '@/shared/widgets/buttons/square_button';
-import { ZulLoading } from '@/shared/widgets/dialogs/zul_loading';
-import { ZulSnack } from '@/shared/widgets/dialogs/zul_snack';
 import { ZulForm, useZulForm } from '@/shared/widgets/fields/zul_form';
 import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
 import { iconContactPage, iconLocationCity, iconSave, iconSearch } from '@/shared/widgets/icons';
+import { useScreen } from '@/shared/widgets/screen_context';
 import './cadastro_pessoa_page.css';
-
-const snackNotices: FormNotices = {
-  loading: (message) => void ZulSnack.loading(message),
-  hide: () => ZulSnack.hide(),
-  error: (message) => void ZulSnack.error(message),
-};
-
-// Above Ionic's own back handling (100): the device back does not leave the form.
-const BACK_PRIORITY = 150;
 
 function Section({ title, icon, children }: { title: string; icon: string; children: ReactNode }) {
   return (
@@ -57,55 +46,18 @@ function Section({ title, icon, children }: { title: string; icon: string; child
 }
 
 export function CadastroPessoaPage() {
-  const viewModel = useViewModel(
-    () =>
-      new CadastroPessoaViewModel(
-        DI.get(IPersonRepository),
-        snackNotices,
-        AppNavigation.getArguments(ArgType.text) ?? '',
-      ),
-  );
+  const screen = useScreen(Routes.cadastroPessoa);
+  const viewModel = useViewModel(() => new CadastroPessoaViewModel(DI.get(IPersonRepository), screen));
   const form = useZulForm();
-  const shown = useRef(true);
 
   useEffect(() => {
-    shown.current = true;
-    void viewModel.load().then((failure) => {
-      if (failure !== undefined && shown.current) void ZulSnack.error(failure);
-    });
-    return () => {
-      shown.current = false;
-    };
+    void viewModel.load();
   }, [viewModel]);
 
-  useEffect(() => {
-    const refuseBack = (event: Event) => {
-      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-        BACK_PRIORITY,
-        () => undefined,
-      );
-    };
-    document.addEventListener('ionBackButton', refuseBack);
-    return () => document.removeEventListener('ionBackButton', refuseBack);
-  }, []);
-
-  const save = async () => {
-    if (!form.validate()) {
-      void ZulSnack.info();
-      return;
-    }
-    if (viewModel.saving) return;
-    void ZulLoading.show('Salvando registro...');
-    const outcome = await viewModel._save();
-    if (outcome.kind === 'busy') return;
-    ZulLoading.hide();
-    if (outcome.kind === 'failed') {
-      void ZulSnack.error(outcome.message);
-      return;
-    }
-    void ZulSnack.success('Registro salvo com sucesso!');
+  const save = () => {
+    // Closes the on-screen keyboard before the notices come.
     (document.activeElement as HTMLElement | null)?.blur();
-    if (shown.current) AppNavigation.goBack(outcome.pessoa);
+    void viewModel.salvar(form.validate());
   };
 
   const juridica = viewModel.isJuridica;
@@ -115,11 +67,11 @@ export function CadastroPessoaPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <ConfirmBackButton />
+            <ConfirmBackButton isDirty={() => viewModel.isDirty} />
           </IonButtons>
           <IonTitle>Pessoas</IonTitle>
           <IonButtons slot="end">
-            <IonButton fill="clear" aria-label="Salvar" title="Salvar" onClick={() => void save()}>
+            <IonButton fill="clear" aria-label="Salvar" title="Salvar" onClick={save}>
               <IonIcon slot="icon-only" src={iconSave} aria-hidden="true" />
             </IonButton>
           </IonButtons>
@@ -132,7 +84,7 @@ export function CadastroPessoaPage() {
             noValidate
             onSubmit={(event) => {
               event.preventDefault();
-              void save();
+              save();
             }}
           >
             <IonRadioGroup

@@ -1,17 +1,12 @@
+import { Routes } from '@/domain/routes';
 import type { IPersonRepository, PessoaSaveBody } from '@/domain/repository/i_person_repository';
+import type { ScreenEffects } from '@/domain/services/screen_effects';
 import { Natureza, type Pessoa } from '@/model/persons/pessoa';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
 import { TextController } from '@/shared/utils/text_controller';
 
 export const TIPOS_PESSOA = ['Fisica', 'Juridica'] as const;
 export type TipoPessoa = (typeof TIPOS_PESSOA)[number];
-
-/** The notices the form shows around its lookups. */
-export interface FormNotices {
-  loading(message: string): void;
-  hide(): void;
-  error(message: string): void;
-}
 
 export type SaveOutcome =
   { kind: 'saved'; pessoa: Pessoa } | { kind: 'failed'; message: string } | { kind: 'busy' };
@@ -22,11 +17,14 @@ function messageOf(error: unknown): string {
 
 const onlyDigits = (text: string): string => text.replace(/\D/g, '');
 
-/** Creates or edits one person; the code is "" for a new one. */
+/** Creates or edits one person: the person whose code the visit was opened with, or a new one. */
 export class CadastroPessoaViewModel extends ChangeNotifier {
   tipo: TipoPessoa = 'Fisica';
   saving = false;
   ibgeCidade = '';
+  readonly code: string;
+  /** The form as it was loaded (or empty), to tell whether anything was changed since. */
+  private pristine: string;
 
   readonly docIdent = new TextController();
   readonly razaoSocial = new TextController();
@@ -44,10 +42,24 @@ export class CadastroPessoaViewModel extends ChangeNotifier {
 
   constructor(
     private readonly repository: IPersonRepository,
-    private readonly notices: FormNotices,
-    readonly code: string = '',
+    private readonly screen: ScreenEffects<typeof Routes.cadastroPessoa>,
   ) {
     super();
+    this.code = screen.args ?? '';
+    this.pristine = this.snapshot();
+  }
+
+  private get notices(): ScreenEffects['notice'] {
+    return this.screen.notice;
+  }
+
+  /** True when something differs from what was loaded (or from the empty form). */
+  get isDirty(): boolean {
+    return this.snapshot() !== this.pristine;
+  }
+
+  private snapshot(): string {
+    return JSON.stringify([this.tipo, this.buildBody()]);
   }
 
   get isJuridica(): boolean {
@@ -75,16 +87,16 @@ export class CadastroPessoaViewModel extends ChangeNotifier {
   validateRazaoSocial = (text: string): string | undefined =>
     text === '' ? 'Por favor, insira a razão social.' : undefined;
 
-  /** Fills the form for an edit; a failure leaves it empty and returns the notice text. */
-  async load(): Promise<string | undefined> {
-    if (this.code === '') return undefined;
+  /** Fills the form for an edit; a failure leaves it empty and says why. */
+  async load(): Promise<void> {
+    if (this.code === '') return;
     try {
       const pessoa = await this.repository.fetchPerson(this.code);
-      if (this.isDisposed) return undefined;
+      if (this.isDisposed) return;
       this._fill(pessoa);
-      return undefined;
+      this.pristine = this.snapshot();
     } catch (error) {
-      return `Erro ao pesquisar: ${messageOf(error)}`;
+      if (this.screen.isShown) this.notices.error(`Erro ao pesquisar: ${messageOf(error)}`);
     }
   }
 
@@ -126,6 +138,30 @@ export class CadastroPessoaViewModel extends ChangeNotifier {
       inscEstadual: this.inscEstadual.text,
       ibgeCidade: this.ibgeCidade,
     };
+  }
+
+  /**
+   * "Salvar", with the form's validation result: the reminder when it failed; otherwise the
+   * wait dialog, the save, and either the success notice and back with the saved person, or the
+   * error notice with every field kept.
+   */
+  async salvar(valid: boolean): Promise<void> {
+    if (!valid) {
+      this.notices.info();
+      return;
+    }
+    if (this.saving) return;
+    this.screen.loading.show('Salvando registro...');
+    const outcome = await this._save();
+    this.screen.loading.hide();
+    if (outcome.kind === 'failed') {
+      this.notices.error(outcome.message);
+      return;
+    }
+    if (outcome.kind !== 'saved') return;
+    this.pristine = this.snapshot();
+    this.notices.success('Registro salvo com sucesso!');
+    this.screen.back(outcome.pessoa);
   }
 
   /** One save at a time: a press while one runs does nothing. Validation is the screen's. */

@@ -1,12 +1,7 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import type { ComponentType } from 'react';
+import type { RouteName } from '@/domain/routes';
+import { ScreenBackButton } from '@/shared/widgets/buttons/screen_back_button';
 
 /** Stands in for a screen that is not built yet; titled with its route name. */
 export function PlaceholderPage({ title }: { title: string }) {
@@ -15,7 +10,7 @@ export function PlaceholderPage({ title }: { title: string }) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="" />
+            <ScreenBackButton />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
@@ -25,4 +20,9 @@ export function PlaceholderPage({ title }: { title: string }) {
       </IonContent>
     </IonPage>
   );
+}
+
+export function placeholderFor(route: RouteName): ComponentType {
+  const Placeholder = () => <PlaceholderPage title={route} />;
+  return Placeholder;
 }

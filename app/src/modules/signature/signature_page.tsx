@@ -12,10 +12,11 @@ import {
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { paintSignature, SignaturePad, type Point } from '@/modules/signature/signature_pad';
 import { _assinaturaToBytes } from '@/modules/signature/signature_source';
-import { AppNavigation, ArgType } from '@/domain/services/app_navigation';
+import { Routes } from '@/domain/routes';
 import { bytesToBase64, toArrayBuffer } from '@/shared/utils/files';
 import { screenOrientation } from '@/shared/utils/screen_orientation';
 import { iconArrowBack, iconDelete, iconRedo, iconSave, iconUndo } from '@/shared/widgets/icons';
+import { useScreen } from '@/shared/widgets/screen_context';
 import './signature_page.css';
 
 /** Image pixels per logical pixel of the exported signature. */
@@ -26,8 +27,8 @@ function toBlob(canvas: HTMLCanvasElement): Promise<Blob | null> {
 }
 
 export function SignaturePage() {
-  // The arguments are handed out once: read them when the page is created and keep them.
-  const [initialText] = useState(() => AppNavigation.getArguments(ArgType.text)?.trim() ?? '');
+  const screen = useScreen(Routes.signature);
+  const [initialText] = useState(() => screen.args?.trim() ?? '');
   const [pad] = useState(() => new SignaturePad());
   const [initialImage, setInitialImage] = useState<ImageBitmap | undefined>(undefined);
   const [repaint, setRepaint] = useState(0);
@@ -101,7 +102,8 @@ export function SignaturePage() {
   };
 
   const onPointerMove = (event: ReactPointerEvent<HTMLCanvasElement>) => {
-    if (event.buttons === 0 && event.pointerType === 'mouse') return;
+    // A mouse, pen or stylus moving with nothing pressed is hovering, not drawing.
+    if (event.buttons === 0) return;
     if (pad.move(pointOf(event))) redraw();
   };
 
@@ -145,7 +147,7 @@ export function SignaturePage() {
 
   const _saveBase64 = async () => {
     const bytes = await _exportPngBytes();
-    if (bytes && open.current) AppNavigation.goBack(bytesToBase64(bytes));
+    if (bytes && open.current) screen.back(bytesToBase64(bytes));
   };
 
   return (
@@ -153,7 +155,7 @@ export function SignaturePage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Voltar" onClick={() => AppNavigation.goBack()}>
+            <IonButton aria-label="Voltar" onClick={() => screen.back()}>
               <IonIcon slot="icon-only" src={iconArrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>

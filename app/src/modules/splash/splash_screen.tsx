@@ -1,14 +1,19 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { Routes, type RouteName } from '@/domain/routes';
 import { IAuthRepository } from '@/domain/repository/i_auth_repository';
-import { AppNavigation } from '@/domain/services/app_navigation';
 import { container } from '@/shared/utils/di';
 import { log } from '@/shared/utils/logger';
+import { useScreen } from '@/shared/widgets/screen_context';
+
+/** The splash screen's rule: the home page with a valid session, otherwise the login. */
+export function splashDecision(isAuthenticated: boolean): RouteName {
+  return isAuthenticated ? Routes.homePage : Routes.login;
+}
 
 /**
- * Resolving the repository also hands the REST client its renewal partner, before the first
- * request that needs a token. A degraded start may have left it unregistered: then nobody is
- * logged in and the login screen opens.
+ * Resolving the repository also hands the REST client its renewal partner. A degraded start may
+ * have left it unregistered: then nobody is logged in and the login screen opens.
  */
 function resolveRepository(): IAuthRepository | undefined {
   if (!container.isRegistered(IAuthRepository)) return undefined;
@@ -20,18 +25,22 @@ function resolveRepository(): IAuthRepository | undefined {
   }
 }
 
-/** Decides from memory alone, without a request, whether the stored session is still valid. */
+/**
+ * Decides from memory alone, without a request, whether the stored session is still valid. The
+ * start applies the same rule before anything is drawn; this screen is what a navigation to a
+ * name outside the route table shows.
+ */
 export function SplashScreen() {
+  const screen = useScreen(Routes.splash);
   const [repository] = useState(resolveRepository);
 
   useEffect(() => {
     // After the first frame, so the page is on screen before it replaces itself.
     const frame = requestAnimationFrame(() => {
-      const authenticated = repository?.isAuthenticated ?? false;
-      void AppNavigation.navigateAndClearStack(authenticated ? '/home_page' : '/login');
+      screen.navigateAndClearStack(splashDecision(repository?.isAuthenticated ?? false));
     });
     return () => cancelAnimationFrame(frame);
-  }, [repository]);
+  }, [repository, screen]);
 
   return (
     <IonPage>

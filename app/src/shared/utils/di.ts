@@ -27,7 +27,19 @@ type Entry =
       pending?: Promise<unknown>;
       instance?: { value: unknown };
     }
-  | { kind: 'factory'; build: () => unknown };
+  | { kind: 'factory'; build: () => unknown }
+  | { kind: 'viewModel'; build: (screen: unknown) => unknown };
+
+/** The last constructor parameter of a view model class: the screen it belongs to. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ScreenParam<C> = C extends abstract new (...args: infer A) => any
+  ? A extends [...unknown[], infer S]
+    ? S
+    : never
+  : never;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type ViewModelClass = abstract new (...args: any[]) => unknown;
 
 export class ContainerError extends Error {
   override name = 'ContainerError';
@@ -52,6 +64,25 @@ export class Container {
     this.entries.set(key, { kind: 'factory', build });
   }
 
+  /**
+   * A view model: a new one on every resolution, built for the screen that asks (its last
+   * constructor parameter), so it can show notices and go back for that screen only.
+   */
+  registerViewModel<C extends ViewModelClass>(
+    key: C,
+    build: (screen: ScreenParam<C>) => InstanceType<C>,
+  ): void {
+    this.entries.set(key, { kind: 'viewModel', build: build as (screen: unknown) => unknown });
+  }
+
+  /** Builds the view model registered under `key` for `screen`. */
+  viewModel<C extends ViewModelClass>(key: C, screen: ScreenParam<C>): InstanceType<C> {
+    const entry = this.entries.get(key);
+    if (!entry) throw new ContainerError(`Tipo não registrado no contêiner: ${keyName(key)}`);
+    if (entry.kind !== 'viewModel') throw new ContainerError(`Não é um view model: ${keyName(key)}`);
+    return entry.build(screen) as InstanceType<C>;
+  }
+
   isRegistered(key: Key<unknown>): boolean {
     return this.entries.has(key);
   }
@@ -72,6 +103,8 @@ export class Container {
           throw new ContainerError(`Tipo assíncrono ainda não está pronto: ${keyName(key)}`);
         }
         return entry.instance.value as T;
+      case 'viewModel':
+        throw new ContainerError(`View model resolvido sem tela: ${keyName(key)}`);
     }
   }
 
@@ -106,7 +139,8 @@ export class Container {
   override<T>(key: Key<T>, build: () => T): () => void {
     const had = this.entries.has(key);
     const previous = this.entries.get(key);
-    this.registerFactory(key, build);
+    if (previous?.kind === 'viewModel') this.entries.set(key, { kind: 'viewModel', build });
+    else this.registerFactory(key, build);
     return () => {
       if (had && previous) this.entries.set(key, previous);
       else this.entries.delete(key);
@@ -126,5 +160,8 @@ export const container = new Container();
 export const DI = {
   get<T>(key: Key<T>): T {
     return container.get(key);
+  },
+  viewModel<C extends ViewModelClass>(key: C, screen: ScreenParam<C>): InstanceType<C> {
+    return container.viewModel(key, screen);
   },
 };

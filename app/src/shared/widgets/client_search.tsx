@@ -3,13 +3,14 @@
  * search in select mode, and an add button that opens the person form. Only the buttons act;
  * each press reports once, after the opened page closes, with the person or with nothing.
  */
-import { AppNavigation } from '@/domain/services/app_navigation';
+import { Routes } from '@/domain/routes';
 import { Pessoa, pessoaPickerName } from '@/model/persons/pessoa';
 import { TextController } from '@/shared/utils/text_controller';
 import { useOwnedNotifier } from '@/shared/utils/use_notifier';
 import { SquareButton } from '@/shared/widgets/buttons/square_button';
 import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
 import { iconAdd, iconSearch } from '@/shared/widgets/icons';
+import { useAnyScreen } from '@/shared/widgets/screen_context';
 import './client_search.css';
 
 export interface ClientSearchProps {
@@ -18,10 +19,8 @@ export interface ClientSearchProps {
   initialText?: string;
 }
 
-const SEARCH_ROUTE = '/consultarPessoas';
-const FORM_ROUTE = '/cadastroPessoa';
-
 export function ClientSearch({ onSearchResult, onAddResult, initialText = '' }: ClientSearchProps) {
+  const screen = useAnyScreen();
   const field = useOwnedNotifier(() => new TextController(initialText));
 
   const take = (result: unknown): Pessoa | undefined => {
@@ -31,12 +30,12 @@ export function ClientSearch({ onSearchResult, onAddResult, initialText = '' }: 
   };
 
   const search = async () => {
-    const result = await AppNavigation.navigateTo(SEARCH_ROUTE, { showSelectButton: true, term: field.text });
+    const result = await screen.navigateTo(Routes.consultarPessoas, { showSelectButton: true, term: field.text });
     onSearchResult(take(result));
   };
 
   const add = async () => {
-    const result = await AppNavigation.navigateTo(FORM_ROUTE);
+    const result = await screen.navigateTo(Routes.cadastroPessoa);
     onAddResult(take(result));
   };
 

@@ -1,32 +1,23 @@
-/** The back arrow of the form screens: asks before unsaved changes are lost. */
+/**
+ * The back arrow of the form screens: asks "Descartar alterações?" before unsaved changes are
+ * lost, and makes the device's and the browser's back ask the same.
+ */
 import { IonButton, IonIcon } from '@ionic/react';
-import { useRef } from 'react';
-import { AppNavigation } from '@/domain/services/app_navigation';
-import { showConfirmDiscardDialog } from '@/shared/widgets/dialogs/confirm_discard_dialog';
 import { iconArrowBack } from '@/shared/widgets/icons';
+import { useLeaveGuard } from '@/shared/widgets/screen_context';
 import './confirm_back_button.css';
 
-export function ConfirmBackButton() {
-  // A second tap while the question is open must not stack another one.
-  const asking = useRef(false);
+export interface ConfirmBackButtonProps {
+  /** Whether something was changed; without it the question is always asked. */
+  isDirty?: () => boolean;
+}
 
-  const onClick = async () => {
-    if (asking.current) return;
-    asking.current = true;
-    try {
-      const discard = await showConfirmDiscardDialog({
-        title: 'Descartar alterações?',
-        message: 'Ao voltar, todas as alterações não salvas serão perdidas. Deseja continuar?',
-        backdropDismiss: false,
-      });
-      if (discard) AppNavigation.goBack();
-    } finally {
-      asking.current = false;
-    }
-  };
+const always = () => true;
 
+export function ConfirmBackButton({ isDirty = always }: ConfirmBackButtonProps) {
+  const leave = useLeaveGuard(isDirty);
   return (
-    <IonButton fill="clear" aria-label="Voltar" className="zul-confirm-back" onClick={() => void onClick()}>
+    <IonButton fill="clear" aria-label="Voltar" className="zul-confirm-back" onClick={leave}>
       <IonIcon slot="icon-only" src={iconArrowBack} aria-hidden="true" />
     </IonButton>
   );

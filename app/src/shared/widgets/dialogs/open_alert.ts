@@ -1,15 +1,9 @@
 /** Opens an Ionic alert from any code and reports the role it closed with. */
 import { alertController, type AlertOptions } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { BackPriority, onBackButton } from '@/shared/utils/back_button';
 import { log } from '@/shared/utils/logger';
 import './zul_dialog.css';
-
-interface BackButtonEventDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => void): void;
-}
-
-// Ionic's own overlay handler has priority 100; this one must win over the screen's back.
-const DIALOG_BACK_PRIORITY = 101;
 
 export interface OpenedAlert {
   /** The role the alert closed with ("cancel", "confirm", "backdrop", ...). */
@@ -19,9 +13,9 @@ export interface OpenedAlert {
 }
 
 /**
- * Presents the alert. Without `backdropDismiss` Ionic lets the device back button through to the
- * screen below, which would leave the screen with the question still open: the back action
- * then closes the alert with the role "cancel" instead.
+ * Presents the alert. The back action closes it with the role "cancel" (without
+ * `backdropDismiss` Ionic would let it through to the screen below, which would leave the
+ * screen with the question still open).
  */
 export function openAlert(options: AlertOptions): OpenedAlert {
   let element: HTMLIonAlertElement | undefined;
@@ -34,20 +28,15 @@ export function openAlert(options: AlertOptions): OpenedAlert {
       return 'cancel';
     }
     element = alert;
-    const onBack = (event: Event) => {
-      const detail = (event as CustomEvent<BackButtonEventDetail>).detail;
-      detail.register(DIALOG_BACK_PRIORITY, () => {
-        void alert.dismiss(undefined, 'cancel');
-      });
-    };
-    const interceptBack = options.backdropDismiss === false;
-    if (interceptBack) document.addEventListener('ionBackButton', onBack);
+    // Ionic registers back for its overlays only when a tap outside closes them; every alert
+    // here closes on back, as "cancel", registered after Ionic's so it wins at the same priority.
+    const stopBack = onBackButton(BackPriority.dialog, () => void alert.dismiss(undefined, 'cancel'));
     try {
       await alert.present();
       const { role } = await alert.onDidDismiss();
       return role;
     } finally {
-      if (interceptBack) document.removeEventListener('ionBackButton', onBack);
+      stopBack();
     }
   })().catch((error: unknown) => {
     // Nothing was asked, so nothing was agreed to.

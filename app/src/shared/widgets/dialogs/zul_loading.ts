@@ -4,18 +4,11 @@
  */
 import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { BackPriority, onBackButton } from '@/shared/utils/back_button';
 import { log } from '@/shared/utils/logger';
 import './zul_loading.css';
 
 const HINT = 'Aguarde, não feche o aplicativo.';
-
-// Above Ionic's overlay handler (100), so the device back button reaches neither the dialog nor
-// the screen below while the work runs.
-const BACK_BUTTON_BLOCK_PRIORITY = 1000;
-
-interface BackButtonEventDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => void): void;
-}
 
 const SVG = 'http://www.w3.org/2000/svg';
 
@@ -53,14 +46,6 @@ interface Session {
 // The process-wide flag: a session exists exactly while the dialog is showing (or being built).
 let session: Session | undefined;
 
-// One listener per session: a new dialog may open before the previous one has finished closing.
-function backButtonBlocker(): (event: Event) => void {
-  return (event) => {
-    const detail = (event as CustomEvent<BackButtonEventDetail>).detail;
-    detail.register(BACK_BUTTON_BLOCK_PRIORITY, () => undefined);
-  };
-}
-
 export const ZulLoading = {
   /** True while the dialog is showing. */
   get isShowing(): boolean {
@@ -75,8 +60,9 @@ export const ZulLoading = {
     if (session) return;
     const mine: Session = { closed: false, modal: undefined };
     session = mine;
-    const blockBackButton = backButtonBlocker();
-    document.addEventListener('ionBackButton', blockBackButton);
+    // One blocker per session: a new dialog may open before the previous one has finished
+    // closing. Neither the dialog nor the screen below go back while the work runs.
+    const stopBlocking = onBackButton(BackPriority.blocking, () => undefined);
     try {
       defineModal();
       const modal = await modalController.create({
@@ -99,7 +85,7 @@ export const ZulLoading = {
     } catch (error) {
       log('Falha ao mostrar o diálogo de espera', { name: 'ZulLoading', error });
     } finally {
-      document.removeEventListener('ionBackButton', blockBackButton);
+      stopBlocking();
       if (session === mine) session = undefined;
     }
   },

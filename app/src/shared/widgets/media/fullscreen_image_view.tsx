@@ -2,7 +2,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { Media } from '@/model/midea/media';
-import { iconError, iconShare } from '@/shared/widgets/icons';
+import { iconClose, iconError, iconShare } from '@/shared/widgets/icons';
 import { showMediaOverlay } from '@/shared/widgets/media/media_overlay';
 import { useLocalImage } from '@/shared/widgets/media/use_local_image';
 import './media.css';
@@ -100,9 +100,10 @@ export interface FullscreenImageViewProps {
   media: Media;
   /** Shares the photo's local file. */
   onShare: (file: string) => void;
+  onClose: () => void;
 }
 
-export function FullscreenImageView({ media, onShare }: FullscreenImageViewProps) {
+export function FullscreenImageView({ media, onShare, onClose }: FullscreenImageViewProps) {
   const { transform, handlers } = useZoomPan();
   let content;
   if (media.file) content = <LocalImage path={media.file} />;
@@ -112,6 +113,9 @@ export function FullscreenImageView({ media, onShare }: FullscreenImageViewProps
   return (
     <div className="fullscreen-view">
       <div className="fullscreen-bar">
+        <button type="button" className="fullscreen-share fullscreen-close" aria-label="Fechar" onClick={onClose}>
+          <IonIcon src={iconClose} aria-hidden="true" />
+        </button>
         <button
           type="button"
           className="fullscreen-share"
@@ -143,7 +147,10 @@ export function FullscreenImageView({ media, onShare }: FullscreenImageViewProps
   );
 }
 
-/** Opens the photo full screen; tapping outside the photo's area or going back closes it. */
+/**
+ * Opens the photo full screen; its close button, tapping outside the photo's area, Escape and
+ * going back close it.
+ */
 export function abrirImagemTelaCheia(media: Media, onShare: (file: string) => void): Promise<void> {
   return showMediaOverlay<never>((close, closing) => (
     <div
@@ -155,7 +162,7 @@ export function abrirImagemTelaCheia(media: Media, onShare: (file: string) => vo
         if (event.target === event.currentTarget) close();
       }}
     >
-      <FullscreenImageView media={media} onShare={onShare} />
+      <FullscreenImageView media={media} onShare={onShare} onClose={() => close()} />
     </div>
   )).then(() => undefined);
 }

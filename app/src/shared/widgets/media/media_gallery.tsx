@@ -3,7 +3,7 @@
  * the app's camera or the device's gallery, opened full screen, removed after confirmation.
  */
 import { useReducer } from 'react';
-import { AppNavigation } from '@/domain/services/app_navigation';
+import { Routes } from '@/domain/routes';
 import { IPhotoRepository } from '@/domain/repository/i_photo_repository';
 import type { MediaModel } from '@/model/midea/media';
 import { DI } from '@/shared/utils/di';
@@ -18,12 +18,11 @@ import { abrirImagemTelaCheia } from '@/shared/widgets/media/fullscreen_image_vi
 import { ImageTile } from '@/shared/widgets/media/image_tile';
 import { MediaActionButton } from '@/shared/widgets/media/media_action_button';
 import { mostrarEscolhaFonteMedia } from '@/shared/widgets/media/mostrar_escolha_fonte_media';
+import { useAnyScreen } from '@/shared/widgets/screen_context';
 import './media.css';
 
 /** Photos taken from the device's gallery in one go. */
 export const MAX_PICKED_IMAGES = 10;
-
-const CAMERA_ROUTE = '/camera';
 
 /** Sends the model's photos that have no address yet; errors reach the caller unchanged. */
 export async function uploadPhotos(model: MediaModel): Promise<void> {
@@ -88,6 +87,7 @@ function shareWithSystem(file: string): void {
 }
 
 export function MediaGallery({ model, onShare = shareWithSystem }: MediaGalleryProps) {
+  const screen = useAnyScreen();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
   const addPhotos = async () => {
@@ -96,7 +96,7 @@ export function MediaGallery({ model, onShare = shareWithSystem }: MediaGalleryP
     let added = 0;
     try {
       if (source === 'camera') {
-        const path = await AppNavigation.navigateTo<string>(CAMERA_ROUTE);
+        const path = await screen.navigateTo(Routes.camera);
         if (typeof path === 'string' && path !== '') {
           model.addPhoto(await copyIntoDocuments(path));
           added++;

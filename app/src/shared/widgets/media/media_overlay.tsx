@@ -1,19 +1,19 @@
 /**
  * A dialog of the media gallery drawn by React outside the screen's tree, callable from any
- * handler. It settles with the value it was closed with; the device back button closes it.
+ * handler. It settles with the value it was closed with; the device's and the browser's back
+ * and the Escape key close it.
  */
 import { type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-
-interface BackButtonEventDetail {
-  register(priority: number, handler: () => void): void;
-}
-
-// Above Ionic's own overlays (100) so the screen below does not go back too.
-const BACK_PRIORITY = 101;
+import { BackPriority, onBackButton } from '@/shared/utils/back_button';
 
 /** How long the closing animation runs before the dialog leaves the page. */
 export const CLOSE_MS = 180;
+
+function lastHost(): Element | null {
+  const hosts = document.querySelectorAll('.zul-media-overlay-host');
+  return hosts[hosts.length - 1] ?? null;
+}
 
 export function showMediaOverlay<T>(
   render: (close: (value?: T) => void, closing: boolean) => ReactNode,
@@ -28,7 +28,8 @@ export function showMediaOverlay<T>(
     const close = (value?: T) => {
       if (done) return;
       done = true;
-      document.removeEventListener('ionBackButton', onBack);
+      stopBack();
+      document.removeEventListener('keydown', onKey);
       root.render(render(close, true));
       resolve(value);
       setTimeout(() => {
@@ -37,10 +38,14 @@ export function showMediaOverlay<T>(
       }, CLOSE_MS);
     };
 
-    const onBack = (event: Event) => {
-      (event as CustomEvent<BackButtonEventDetail>).detail.register(BACK_PRIORITY, () => close());
+    // Several layers may be open (a question over the photo): only the newest takes the back.
+    const stopBack = onBackButton(BackPriority.overlay, () => close());
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || host !== lastHost()) return;
+      event.preventDefault();
+      close();
     };
-    document.addEventListener('ionBackButton', onBack);
+    document.addEventListener('keydown', onKey);
     root.render(render(close, false));
   });
 }

@@ -6,6 +6,7 @@
 import { IonContent, IonIcon, IonItem } from '@ionic/react';
 import { IonMenu } from '@/shared/widgets/ionic/ion_menu';
 import { useEffect, useRef, useState } from 'react';
+import { Routes, type RouteName } from '@/domain/routes';
 import { AppNavigation } from '@/domain/services/app_navigation';
 import { IAuthService } from '@/domain/services/i_auth_service';
 import type { GrupoPermissao } from '@/model/auth/grupo_permissao';
@@ -29,22 +30,21 @@ import './menu_drawer.css';
 /** The menu's id, for the button that opens it. */
 export const MENU_DRAWER_ID = 'zul-menu-drawer';
 
-const LOGIN_ROUTE = '/login';
 const LOG_NAME = 'MenuDrawer';
 
 export type MenuRow =
-  | { kind: 'entry'; text: string; icon: string; route: string; sub: boolean }
+  | { kind: 'entry'; text: string; icon: string; route: RouteName; sub: boolean }
   | { kind: 'divider' }
   | { kind: 'section'; text: string };
 
-const entry = (text: string, icon: string, route: string): MenuRow => ({
+const entry = (text: string, icon: string, route: RouteName): MenuRow => ({
   kind: 'entry',
   text,
   icon,
   route,
   sub: false,
 });
-const subEntry = (text: string, icon: string, route: string): MenuRow => ({
+const subEntry = (text: string, icon: string, route: RouteName): MenuRow => ({
   kind: 'entry',
   text,
   icon,
@@ -61,26 +61,26 @@ const section = (text: string): MenuRow => ({ kind: 'section', text: text.toUppe
 export function menuRows(group: GrupoPermissao | undefined): MenuRow[] {
   const flowMode = group?.ordemServicoFluxo === true;
   const processos: MenuRow[] = [];
-  if (!flowMode) processos.push(subEntry('Orçamento', iconCarCrash, '/orcamentos'));
+  if (!flowMode) processos.push(subEntry('Orçamento', iconCarCrash, Routes.orcamentos));
   if (group !== undefined && group.ordemServico && !flowMode) {
-    processos.push(subEntry('Ordem de Serviço', iconBuild, '/ordemservico'));
+    processos.push(subEntry('Ordem de Serviço', iconBuild, Routes.ordemservico));
   }
   if (group !== undefined && flowMode) {
-    processos.push(subEntry('Ordem de Serviço - Fluxo', iconAccountTree, '/ordemServicoFluxo'));
+    processos.push(subEntry('Ordem de Serviço - Fluxo', iconAccountTree, Routes.ordemServicoFluxo));
   }
   return [
-    entry('Dashboard', iconDashboard, '/home_page'),
+    entry('Dashboard', iconDashboard, Routes.homePage),
     divider,
     section('Cadastros'),
-    subEntry('Pessoas', iconPerson, '/consultarPessoas'),
-    subEntry('Itens', iconAllInbox, '/consultarItens'),
+    subEntry('Pessoas', iconPerson, Routes.consultarPessoas),
+    subEntry('Itens', iconAllInbox, Routes.consultarItens),
     divider,
     section('Processos'),
     ...processos,
     divider,
-    entry('Vídeo de Apresentação', iconSmartDisplay, '/videoApresentacao'),
+    entry('Vídeo de Apresentação', iconSmartDisplay, Routes.videoApresentacao),
     divider,
-    entry('Sair', iconExitToApp, LOGIN_ROUTE),
+    entry('Sair', iconExitToApp, Routes.login),
   ];
 }
 
@@ -102,7 +102,7 @@ async function closeMenu(menu: HTMLIonMenuElement | null): Promise<void> {
   }
 }
 
-function navigate(route: string): void {
+function navigate(route: RouteName): void {
   try {
     // Resolves when the chosen screen closes, which a top-level screen never does: not awaited.
     void AppNavigation.navigateAndClearStack(route);
@@ -141,13 +141,13 @@ export function MenuDrawer({ contentId }: MenuDrawerProps) {
     };
   }, []);
 
-  const choose = async (route: string) => {
+  const choose = async (route: RouteName) => {
     // One choice at a time: a second tap while the menu closes would navigate twice.
     if (busy.current) return;
     busy.current = true;
     try {
       await closeMenu(menu.current);
-      if (route === LOGIN_ROUTE) {
+      if (route === Routes.login) {
         try {
           await authService()?.logout();
         } catch (error) {
@@ -188,7 +188,7 @@ export function MenuDrawer({ contentId }: MenuDrawerProps) {
 
 interface MenuEntriesProps {
   group: GrupoPermissao | undefined;
-  onChoose: (route: string) => void;
+  onChoose: (route: RouteName) => void;
 }
 
 function MenuEntries({ group, onChoose }: MenuEntriesProps) {

@@ -1,0 +1,46 @@
+import type { IDashboardRepository } from '@/domain/repository/i_dashboard_repository';
+import type { DashboardData } from '@/model/service/dashboard_data';
+import { ChangeNotifier } from '@/shared/utils/change_notifier';
+import { log } from '@/shared/utils/logger';
+
+export type DashboardState =
+  | { kind: 'loading' }
+  | { kind: 'failed' }
+  | { kind: 'loaded'; data: DashboardData };
+
+/** The figures of the dashboard, fetched once per visit of the home page. */
+export class DashboardViewModel extends ChangeNotifier {
+  private _state: DashboardState = { kind: 'loading' };
+  private started = false;
+
+  /** `repository` is none when a degraded start left it unregistered. */
+  constructor(private readonly repository: IDashboardRepository | undefined) {
+    super();
+  }
+
+  get state(): DashboardState {
+    return this._state;
+  }
+
+  /** Fetches the figures the first time it is called; later calls do nothing. */
+  async load(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    if (!this.repository) {
+      this._set({ kind: 'failed' });
+      return;
+    }
+    try {
+      this._set({ kind: 'loaded', data: await this.repository.fetchDashboardData() });
+    } catch (error) {
+      log('Falha ao carregar o dashboard', { name: 'DashboardViewModel', error });
+      this._set({ kind: 'failed' });
+    }
+  }
+
+  private _set(state: DashboardState): void {
+    if (this.isDisposed) return;
+    this._state = state;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,23 @@
+/** Shown in place of a screen whose code could not be loaded (no connection on first use). */
+import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { ScreenBackButton } from '@/shared/widgets/buttons/screen_back_button';
+import { ErrorStateWidget } from '@/shared/widgets/dialogs/error_state_widget';
+
+export const SCREEN_LOAD_ERROR = 'Não foi possível abrir a tela. Verifique sua conexão e tente novamente.';
+
+export function ScreenLoadError({ onRetry }: { onRetry: () => void }) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <ScreenBackButton />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <ErrorStateWidget message={SCREEN_LOAD_ERROR} onRetry={onRetry} />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,153 @@
+/**
+ * The screen a component belongs to: its visit of a route, with its arguments and the effects
+ * bound to it. The navigator provides one per visit; pages hand it to their view models.
+ */
+import { createContext, useContext, useEffect, useRef } from 'react';
+import type { RouteName } from '@/domain/routes';
+import { AppNavigation, type NavigationEntry } from '@/domain/services/app_navigation';
+import type { ConfirmOptions, ScreenEffects } from '@/domain/services/screen_effects';
+import { BackPriority, onBackButton } from '@/shared/utils/back_button';
+import { log } from '@/shared/utils/logger';
+
+// The overlays load with their first use, so the first screen does not wait for them. Each
+// loads once; calls made meanwhile run in order once it is there.
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () => {
+    // A failed load is tried again next time.
+    loaded ??= load().catch((error: unknown) => {
+      loaded = undefined;
+      throw error;
+    });
+    return loaded;
+  };
+}
+
+const snack = once(async () => (await import('@/shared/widgets/dialogs/zul_snack')).ZulSnack);
+const waitDialog = once(async () => (await import('@/shared/widgets/dialogs/zul_loading')).ZulLoading);
+
+function later<T>(load: () => Promise<T>, use: (module: T) => unknown): void {
+  load().then(use, (error: unknown) => log('Falha ao carregar um aviso', { name: 'Screen', error }));
+}
+
+const notice: ScreenEffects['notice'] = {
+  error: (message) => later(snack, (zul) => zul.error(message)),
+  success: (message) => later(snack, (zul) => zul.success(message)),
+  info: () => later(snack, (zul) => zul.info()),
+  show: (message) => later(snack, (zul) => zul.show(message)),
+  loading: (message) => later(snack, (zul) => zul.loading(message)),
+  hide: () => later(snack, (zul) => zul.hide()),
+};
+
+const loading: ScreenEffects['loading'] = {
+  show: (message) => later(waitDialog, (zul) => zul.show(message)),
+  hide: () => later(waitDialog, (zul) => zul.hide()),
+};
+
+async function confirm({ header, message, confirmText, cancelText = 'Cancelar' }: ConfirmOptions) {
+  const { openAlert } = await import('@/shared/widgets/dialogs/open_alert');
+  const { closed } = openAlert({
+    header,
+    message,
+    cssClass: 'zul-dialog',
+    buttons: [
+      { text: cancelText, role: 'cancel', cssClass: 'zul-alert-text' },
+      { text: confirmText, role: 'confirm', cssClass: 'zul-alert-text' },
+    ],
+  });
+  return (await closed) === 'confirm';
+}
+
+/** The effects of one visit, bound to it: `back` closes this visit's screen and nothing else. */
+export function createScreenEffects(entry: NavigationEntry): ScreenEffects {
+  return {
+    route: entry.route,
+    visit: entry.visit,
+    args: AppNavigation.argumentsOf(entry.route, entry.visit),
+    get isShown() {
+      return AppNavigation.isOpen(entry.visit);
+    },
+    notice,
+    loading,
+    confirm,
+    back: (result) => AppNavigation.goBack(result, entry.visit),
+    navigateTo: (route, ...args) => AppNavigation.navigateTo(route, ...args),
+    navigateAndClearStack: (route, ...args) => void AppNavigation.navigateAndClearStack(route, ...args),
+  };
+}
+
+const ScreenContext = createContext<ScreenEffects | undefined>(undefined);
+
+export const ScreenProvider = ScreenContext.Provider;
+
+export class NoScreenError extends Error {
+  override name = 'NoScreenError';
+}
+
+/** The screen of the calling component; `route` checks it is the one expected. */
+export function useScreen<R extends RouteName>(route: R): ScreenEffects<R> {
+  const screen = useContext(ScreenContext);
+  if (!screen) throw new NoScreenError(`Componente fora de uma tela: ${route}`);
+  if (screen.route !== route) throw new NoScreenError(`Tela ${screen.route} usada como ${route}`);
+  return screen as unknown as ScreenEffects<R>;
+}
+
+/** The screen of the calling component, whatever its route (shared widgets use it). */
+export function useAnyScreen(): ScreenEffects {
+  const screen = useContext(ScreenContext);
+  if (!screen) throw new NoScreenError('Componente fora de uma tela');
+  return screen;
+}
+
+const DISCARD_QUESTION = {
+  title: 'Descartar alterações?',
+  message: 'Ao voltar, todas as alterações não salvas serão perdidas. Deseja continuar?',
+  backdropDismiss: false,
+};
+
+/**
+ * Leaves the screen, asking "Descartar alterações?" first when `isDirty` says something was
+ * changed. One question at a time: a second request while it is open does nothing.
+ */
+export function createLeaveRequest(screen: ScreenEffects, isDirty: () => boolean): () => Promise<void> {
+  let asking = false;
+  return async () => {
+    if (asking || !screen.isShown) return;
+    if (!isDirty()) {
+      screen.back();
+      return;
+    }
+    asking = true;
+    try {
+      const { showConfirmDiscardDialog } = await import('@/shared/widgets/dialogs/confirm_discard_dialog');
+      if (await showConfirmDiscardDialog(DISCARD_QUESTION)) screen.back();
+    } finally {
+      asking = false;
+    }
+  };
+}
+
+/**
+ * Guards the screen against leaving with unsaved changes: the device's and the browser's back
+ * ask the same question as the toolbar arrow, and only while `isDirty` is true. Returns the
+ * arrow's action.
+ */
+export function useLeaveGuard(isDirty: () => boolean): () => void {
+  const screen = useAnyScreen();
+  const dirty = useRef(isDirty);
+  dirty.current = isDirty;
+  const request = useRef<() => Promise<void>>(undefined);
+  request.current ??= createLeaveRequest(screen, () => dirty.current());
+
+  useEffect(
+    () =>
+      onBackButton(
+        BackPriority.formGuard,
+        () => void request.current?.(),
+        () => AppNavigation.isTop(screen.visit) && dirty.current(),
+      ),
+    [screen],
+  );
+
+  return () => void request.current?.();
+}

@@ -1,0 +1,76 @@
+/**
+ * A screen for view-model tests: records every notice, question, navigation and back, and lets
+ * the test decide what questions and navigations answer.
+ */
+import type { RouteArgs, RouteName } from '@/domain/routes';
+import type { ConfirmOptions, ScreenEffects } from '@/domain/services/screen_effects';
+
+export type ScreenEvent =
+  | { kind: 'error' | 'success' | 'show' | 'loading'; message: string }
+  | { kind: 'info' | 'hide' }
+  | { kind: 'loading.show'; message: string }
+  | { kind: 'loading.hide' }
+  | { kind: 'confirm'; header: string }
+  | { kind: 'back'; result: unknown }
+  | { kind: 'navigateTo' | 'navigateAndClearStack'; route: RouteName; args: unknown };
+
+let nextVisit = 1000;
+
+export class FakeScreen<R extends RouteName = RouteName> implements ScreenEffects<R> {
+  readonly events: ScreenEvent[] = [];
+  readonly visit = nextVisit++;
+  isShown = true;
+  /** What the next questions answer (true: the confirming answer). */
+  answers: boolean[] = [];
+  /** What navigations complete with, by route; none when not set. */
+  results = new Map<RouteName, unknown>();
+
+  constructor(
+    readonly route: R,
+    readonly args: RouteArgs<R> | undefined = undefined,
+  ) {}
+
+  readonly notice = {
+    error: (message: string) => void this.events.push({ kind: 'error', message }),
+    success: (message: string) => void this.events.push({ kind: 'success', message }),
+    info: () => void this.events.push({ kind: 'info' }),
+    show: (message: string) => void this.events.push({ kind: 'show', message }),
+    loading: (message: string) => void this.events.push({ kind: 'loading', message }),
+    hide: () => void this.events.push({ kind: 'hide' }),
+  };
+
+  readonly loading = {
+    show: (message: string) => void this.events.push({ kind: 'loading.show', message }),
+    hide: () => void this.events.push({ kind: 'loading.hide' }),
+  };
+
+  confirm(options: ConfirmOptions): Promise<boolean> {
+    this.events.push({ kind: 'confirm', header: options.header });
+    return Promise.resolve(this.answers.shift() ?? false);
+  }
+
+  back(result?: unknown): void {
+    this.events.push({ kind: 'back', result });
+    this.isShown = false;
+  }
+
+  navigateTo(route: RouteName, args?: unknown): Promise<never> {
+    this.events.push({ kind: 'navigateTo', route, args });
+    return Promise.resolve(this.results.get(route) as never);
+  }
+
+  navigateAndClearStack(route: RouteName, args?: unknown): void {
+    this.events.push({ kind: 'navigateAndClearStack', route, args });
+    this.isShown = false;
+  }
+
+  /** The texts of the notices of one kind, in order. */
+  messages(kind: 'error' | 'success' | 'show' | 'loading'): string[] {
+    return this.events.flatMap((event) => (event.kind === kind ? [event.message] : []));
+  }
+
+  /** The results the screen closed with (normally at most one). */
+  backs(): unknown[] {
+    return this.events.flatMap((event) => (event.kind === 'back' ? [event.result] : []));
+  }
+}
