@@ -50,7 +50,6 @@ export default defineConfig({
             '@capacitor/screen-orientation',
             '@capacitor/share',
             '@ionic/react',
-            '@ionic/react-router',
             '@testing-library/react',
             '@testing-library/user-event',
             'axios',
@@ -60,7 +59,6 @@ export default defineConfig({
             'react',
             'react-dom',
             'react-dom/client',
-            'react-router-dom',
           ],
         },
         test: {

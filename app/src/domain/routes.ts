@@ -15,6 +15,8 @@ export interface RouteSpec<Args, Result> {
    * application. Any other screen left alone (a reload, a deep link) goes back to the home page.
    */
   readonly topLevel: boolean;
+  /** Only in development builds (the widget kit); other builds do not know the name. */
+  readonly devOnly?: boolean;
   /** Tells whether a value is this route's arguments (they may come back from the history). */
   readonly isArgs: (value: unknown) => value is Args;
   /** Tells whether a value is what this route closes with. */
@@ -33,8 +35,8 @@ const isMap = (value: unknown): value is Record<string, unknown> =>
 function spec<Args = never, Result = never>(
   access: RouteAccess,
   topLevel: boolean,
-  isArgs: (value: unknown) => value is Args = never as (value: unknown) => value is Args,
-  isResult: (value: unknown) => value is Result = never as (value: unknown) => value is Result,
+  isArgs: (value: unknown) => value is Args = never,
+  isResult: (value: unknown) => value is Result = never,
 ): RouteSpec<Args, Result> {
   return { access, topLevel, isArgs, isResult };
 }
@@ -93,12 +95,15 @@ export const RouteTable = {
   '/criar-conta': spec('public', false),
   '/aprovarOrcamento': spec<string, unknown>('session', false, isText, anyResult),
   '/videoApresentacao': spec('session', true),
+  '/kit': { ...spec('public', true), devOnly: true },
+  '/kit/media': { ...spec('public', true), devOnly: true },
 } as const satisfies Record<string, RouteSpec<unknown, unknown>>;
 
 export type RouteName = keyof typeof RouteTable;
 
 /** The arguments a route takes (`never`: none). */
-export type RouteArgs<R extends RouteName> = (typeof RouteTable)[R] extends RouteSpec<infer A, unknown> ? A : never;
+export type RouteArgs<R extends RouteName> =
+  (typeof RouteTable)[R] extends RouteSpec<infer A, unknown> ? A : never;
 
 /** What a route closes with (`never`: nothing). */
 export type RouteResult<R extends RouteName> =
@@ -133,11 +138,15 @@ export const Routes = {
   criarConta: '/criar-conta',
   aprovarOrcamento: '/aprovarOrcamento',
   videoApresentacao: '/videoApresentacao',
+  kit: '/kit',
+  kitMedia: '/kit/media',
 } as const satisfies Record<string, RouteName>;
 
 /** The route of a name, compared exactly and case-sensitively; none for any other name. */
 export function matchRoute(name: string): RouteName | undefined {
-  return Object.prototype.hasOwnProperty.call(RouteTable, name) ? (name as RouteName) : undefined;
+  if (!Object.prototype.hasOwnProperty.call(RouteTable, name)) return undefined;
+  const route = name as RouteName;
+  return routeSpec(route).devOnly && !import.meta.env.DEV ? undefined : route;
 }
 
 export function routeSpec(route: RouteName): RouteSpec<unknown, unknown> {

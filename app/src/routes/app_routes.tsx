@@ -47,6 +47,13 @@ const screens: Record<RouteName, Binding> = {
   [Routes.criarConta]: placeholder(Routes.criarConta),
   [Routes.aprovarOrcamento]: placeholder(Routes.aprovarOrcamento),
   [Routes.videoApresentacao]: placeholder(Routes.videoApresentacao),
+  // The widget kit exists in development builds only (the route table refuses it elsewhere).
+  [Routes.kit]: import.meta.env.DEV
+    ? lazy(async () => (await import('@/modules/kit/kit_page')).KitPage)
+    : eager(SplashScreen),
+  [Routes.kitMedia]: import.meta.env.DEV
+    ? lazy(async () => (await import('@/modules/kit/media_host_page')).MediaHostPage)
+    : eager(SplashScreen),
 };
 
 const loaded = new Map<RouteName, Screen>();

@@ -9,7 +9,7 @@
  * never reopened) and are stepped back from at once. Traversals the app starts itself are
  * awaited before the next change to the history, because the browser runs them later.
  */
-import type { NavigationEntry } from '@/domain/services/app_navigation';
+import type { AppNavigationImpl, NavigationEntry } from '@/domain/services/app_navigation';
 
 interface ZulHistoryState {
   zul: 1;
@@ -37,6 +37,31 @@ export interface HistoryListener {
   back(belowRoot: boolean): void;
   /** Whether an overlay, a dialog or a form's guard would take a back action now. */
   intercepted(): boolean;
+}
+
+/**
+ * The navigation's side of the history: a plain back closes screens, a back past the only
+ * screen follows its rule, anything an overlay, dialog or guard would take goes to the back
+ * handlers (`dispatch`).
+ */
+export function navigationListener(
+  navigation: AppNavigationImpl,
+  dispatch: () => void,
+  intercepted: () => boolean,
+): HistoryListener {
+  return {
+    popTo: (visit) => navigation.popTo(visit),
+    back: (belowRoot) => {
+      if (!belowRoot) {
+        dispatch();
+        return;
+      }
+      const root = navigation.entries[0];
+      if (root) navigation.popTo(root.visit);
+      navigation.backFromTop();
+    },
+    intercepted,
+  };
 }
 
 /** How long a traversal the app started may take before it is given up (a `go` out of range). */

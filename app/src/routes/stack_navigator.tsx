@@ -4,20 +4,20 @@
  * the top stay mounted (hidden), so they come back as they were left; a new visit to a route is
  * always a new screen with its own view model.
  */
-import {
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-} from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { Routes, routeSpec, type RouteName } from '@/domain/routes';
 import { AppNavigation, type NavigationEntry, type NavigatorBridge } from '@/domain/services/app_navigation';
 import type { ScreenEffects } from '@/domain/services/screen_effects';
 import { AppRoutes } from '@/routes/app_routes';
-import { BrowserHistory } from '@/routes/browser_history';
-import { BackPriority, dispatchBack, hasBackInterceptor, listenToDeviceBack, onBackButton } from '@/shared/utils/back_button';
+import { BrowserHistory, navigationListener } from '@/routes/browser_history';
+import {
+  BackPriority,
+  dispatchBack,
+  hasBackInterceptor,
+  listenToDeviceBack,
+  onBackButton,
+} from '@/shared/utils/back_button';
 import { log } from '@/shared/utils/logger';
 import { ScreenLoadError } from '@/shared/widgets/dialogs/screen_load_error';
 import { createScreenEffects, ScreenProvider } from '@/shared/widgets/screen_context';
@@ -70,13 +70,13 @@ async function run(element: HTMLElement, keyframes: Keyframe[], options: Keyfram
 
 /** Waits until the Ionic components of a screen have rendered, so it slides in drawn. */
 async function ionicReady(element: HTMLElement): Promise<void> {
-  const pending = [...element.querySelectorAll('*')]
-    .filter((node) => node.tagName.startsWith('ION-'))
-    .map((node) => (node as Partial<{ componentOnReady(): Promise<unknown> }>).componentOnReady?.());
-  await Promise.race([
-    Promise.all(pending),
-    new Promise((resolve) => setTimeout(resolve, READY_LIMIT_MS)),
-  ]);
+  const pending: Promise<unknown>[] = [];
+  for (const node of element.querySelectorAll('*')) {
+    if (!node.tagName.startsWith('ION-')) continue;
+    const ready = (node as Partial<{ componentOnReady(): Promise<unknown> }>).componentOnReady?.();
+    if (ready) pending.push(ready);
+  }
+  await Promise.race([Promise.all(pending), new Promise((resolve) => setTimeout(resolve, READY_LIMIT_MS))]);
 }
 
 async function exitApplication(history: BrowserHistory): Promise<void> {
@@ -109,19 +109,11 @@ class StackView implements NavigatorBridge {
   start(entry: NavigationEntry): void {
     const item = this.item(entry, false);
     this.items = [item];
-    this.history.start(entry, entry.route, {
-      popTo: (visit) => AppNavigation.popTo(visit),
-      back: (belowRoot) => {
-        if (!belowRoot) {
-          dispatchBack();
-          return;
-        }
-        const root = AppNavigation.entries[0];
-        if (root) AppNavigation.popTo(root.visit);
-        AppNavigation.backFromTop();
-      },
-      intercepted: hasBackInterceptor,
-    });
+    this.history.start(
+      entry,
+      entry.route,
+      navigationListener(AppNavigation, dispatchBack, hasBackInterceptor),
+    );
     this.load(item);
   }
 
@@ -285,11 +277,7 @@ function ScreenHost({ item, view, hidden }: { item: Item; view: StackView; hidde
       inert={inactive}
     >
       <ScreenProvider value={item.effects}>
-        {phase === 'failed' ? (
-          <ScreenLoadError onRetry={() => view.retry(item)} />
-        ) : (
-          Screen && <Screen />
-        )}
+        {phase === 'failed' ? <ScreenLoadError onRetry={() => view.retry(item)} /> : Screen && <Screen />}
       </ScreenProvider>
     </div>
   );

@@ -1,114 +1,139 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Routes } from '@/domain/routes';
 import {
   AppNavigationImpl,
   ArgType,
   NavigationNotReadyError,
+  type NavigationEntry,
   type NavigatorBridge,
 } from '@/domain/services/app_navigation';
+import { Pessoa } from '@/model/persons/pessoa';
 
-/**
- * A router stand-in that behaves like the browser history under Ionic: push adds an entry,
- * root replaces the whole history, back pops one; each change is reported with a new key.
- */
-class FakeRouter implements NavigatorBridge {
-  history: Array<{ route: string; key: string }> = [{ route: '/', key: 'k0' }];
-  private next = 1;
-  constructor(private readonly navigation: AppNavigationImpl) {}
-
-  push(route: string): void {
-    const entry = { route, key: `k${this.next++}` };
-    this.history.push(entry);
-    this.navigation.locationChanged(entry.route, entry.key, 'PUSH');
+/** Records what the frame is asked to do. */
+class RecordingBridge implements NavigatorBridge {
+  readonly calls: string[] = [];
+  pushed(entry: NavigationEntry): void {
+    this.calls.push(`push ${entry.route}`);
   }
-  root(route: string): void {
-    const entry = { route, key: `k${this.next++}` };
-    this.history = [entry];
-    this.navigation.locationChanged(entry.route, entry.key, 'REPLACE');
+  popped(entries: readonly NavigationEntry[], below: NavigationEntry): void {
+    this.calls.push(`pop ${entries.map((entry) => entry.route).join(',')} -> ${below.route}`);
   }
-  back(): void {
-    this.history.pop();
-    const top = this.history[this.history.length - 1]!;
-    this.navigation.locationChanged(top.route, top.key, 'POP');
+  replaced(entry: NavigationEntry): void {
+    this.calls.push(`replace ${entry.route}`);
   }
-  /** A back the app did not start (browser or device back button). */
-  deviceBack(): void {
-    this.back();
+  leaveRoot(entry: NavigationEntry): void {
+    this.calls.push(`leave ${entry.route}`);
   }
 }
 
+const routesOf = (navigation: AppNavigationImpl) => navigation.entries.map((entry) => entry.route);
+
 describe('AppNavigation', () => {
   let navigation: AppNavigationImpl;
-  let router: FakeRouter;
+  let bridge: RecordingBridge;
 
   beforeEach(() => {
     navigation = new AppNavigationImpl();
-    router = new FakeRouter(navigation);
-    navigation.attach(router, '/', 'k0');
+    bridge = new RecordingBridge();
+    navigation.attach(bridge, Routes.homePage);
   });
 
   it('is an error to navigate before the application frame exists', () => {
     const detached = new AppNavigationImpl();
-    expect(() => detached.navigateTo('/login')).toThrow(NavigationNotReadyError);
-    expect(() => detached.goBack()).toThrow(NavigationNotReadyError);
+    expect(() => void detached.navigateTo(Routes.login)).toThrow(NavigationNotReadyError);
   });
 
-  it('hands the arguments out once and only of the requested kind', () => {
-    void navigation.navigateTo('/cadastrarItem', '15');
+  it('hands the pending arguments out once, and only of the requested kind', () => {
+    void navigation.navigateTo(Routes.cadastrarItem, '15');
     expect(navigation.getArguments(ArgType.text)).toBe('15');
     expect(navigation.getArguments(ArgType.text)).toBeUndefined();
 
-    void navigation.navigateTo('/cadastrarItem', '16');
+    void navigation.navigateTo(Routes.cadastroPessoa, '7');
     expect(navigation.getArguments(ArgType.map)).toBeUndefined();
-    // The text is gone as well after a read of the wrong kind.
     expect(navigation.getArguments(ArgType.text)).toBeUndefined();
-
-    void navigation.navigateTo('/consultarPessoas', { modoSelecao: true });
-    void navigation.navigateTo('/cadastrarItem');
-    expect(navigation.getArguments(ArgType.map)).toBeUndefined();
   });
 
-  it('keeps the route arguments readable by the screen even after getArguments', () => {
-    void navigation.navigateAndClearStack('/login', { sessionMessage: 'Sessão encerrada' });
-    expect(navigation.getArguments(ArgType.map)).toEqual({ sessionMessage: 'Sessão encerrada' });
-    expect(navigation.routeArguments()).toEqual({ sessionMessage: 'Sessão encerrada' });
+  it("keeps each visit's own arguments, readable by its screen after getArguments", () => {
+    void navigation.navigateTo(Routes.login, { sessionMessage: 'Sessão encerrada' });
+    navigation.getArguments(ArgType.any);
+    const top = navigation.top!;
+    expect(navigation.argumentsOf(Routes.login, top.visit)).toEqual({ sessionMessage: 'Sessão encerrada' });
+    // Asked as another route, or for a visit that does not exist, there is nothing.
+    expect(navigation.argumentsOf(Routes.cadastroPessoa, top.visit)).toBeUndefined();
+    expect(navigation.argumentsOf(Routes.login, 999)).toBeUndefined();
+  });
+
+  it('gives every navigation its own visit, even to the same route', () => {
+    void navigation.navigateTo(Routes.cadastroPessoa, '2');
+    const edit = navigation.top!;
+    navigation.goBack(undefined, edit.visit);
+    void navigation.navigateTo(Routes.cadastroPessoa);
+    const fresh = navigation.top!;
+    expect(fresh.visit).not.toBe(edit.visit);
+    expect(fresh.args).toBeUndefined();
   });
 
   it('resolves navigateTo with the result the opened screen closes with', async () => {
-    const picked = navigation.navigateTo<{ codigo: number }>('/consultarPessoas', { modoSelecao: true });
-    expect(navigation.depth).toBe(2);
-    navigation.goBack({ codigo: 7 });
-    await expect(picked).resolves.toEqual({ codigo: 7 });
-    expect(navigation.depth).toBe(1);
+    const opened = navigation.navigateTo(Routes.cadastroPessoa);
+    const pessoa = new Pessoa({ codigo: 9 });
+    navigation.goBack(pessoa, navigation.top!.visit);
+    await expect(opened).resolves.toBe(pessoa);
+    expect(bridge.calls).toEqual(['push /cadastroPessoa', 'pop /cadastroPessoa -> /home_page']);
   });
 
-  it('resolves with nothing on a plain back, also one the app did not start', async () => {
-    const first = navigation.navigateTo('/camera');
-    navigation.goBack();
-    await expect(first).resolves.toBeUndefined();
-
-    const second = navigation.navigateTo('/camera');
-    router.deviceBack();
-    await expect(second).resolves.toBeUndefined();
-    expect(navigation.depth).toBe(1);
+  it('drops a result that is not what the route closes with', async () => {
+    const opened = navigation.navigateTo(Routes.camera);
+    navigation.goBack(42, navigation.top!.visit);
+    await expect(opened).resolves.toBeUndefined();
   });
 
-  it('resolves nested screens in order as they close', async () => {
-    const outer = navigation.navigateTo<string>('/cadastrarOrcamento');
-    const inner = navigation.navigateTo<string>('/signature');
-    navigation.goBack('assinatura');
-    await expect(inner).resolves.toBe('assinatura');
-    navigation.goBack('orçamento salvo');
-    await expect(outer).resolves.toBe('orçamento salvo');
+  it.each([
+    ['a screen that is already closing (a second tap)', 'twice'],
+    ['a screen covered by another (a late answer)', 'covered'],
+  ] as const)('ignores goBack from %s', async (_case, kind) => {
+    const form = navigation.navigateTo(Routes.cadastroPessoa);
+    const formVisit = navigation.top!.visit;
+    if (kind === 'twice') {
+      navigation.goBack(undefined, formVisit);
+      navigation.goBack(new Pessoa({ codigo: 1 }), formVisit);
+      expect(routesOf(navigation)).toEqual([Routes.homePage]);
+      await expect(form).resolves.toBeUndefined();
+    } else {
+      const camera = navigation.navigateTo(Routes.camera);
+      navigation.goBack(new Pessoa({ codigo: 1 }), formVisit);
+      expect(routesOf(navigation)).toEqual([Routes.homePage, Routes.cadastroPessoa, Routes.camera]);
+      navigation.goBack('/tmp/foto.jpg', navigation.top!.visit);
+      await expect(camera).resolves.toBe('/tmp/foto.jpg');
+    }
+    expect(bridge.calls.filter((call) => call.startsWith('pop'))).toHaveLength(1);
   });
 
-  it('leaves one screen after navigateAndClearStack, and back from it does nothing', async () => {
-    const pending = navigation.navigateTo('/login');
-    void navigation.navigateTo('/criar-conta');
-    void navigation.navigateAndClearStack('/home_page');
-    await expect(pending).resolves.toBeUndefined();
-    expect(navigation.depth).toBe(1);
-    expect(router.history.map((entry) => entry.route)).toEqual(['/home_page']);
-    navigation.goBack('ignored');
-    expect(router.history.map((entry) => entry.route)).toEqual(['/home_page']);
+  it('asks the frame to leave when the only screen goes back', () => {
+    navigation.goBack(undefined, navigation.top!.visit);
+    expect(bridge.calls).toEqual(['leave /home_page']);
+    expect(routesOf(navigation)).toEqual([Routes.homePage]);
+  });
+
+  it('leaves one screen after navigateAndClearStack, and whoever awaited the others gets nothing', async () => {
+    const form = navigation.navigateTo(Routes.cadastroPessoa);
+    const formVisit = navigation.top!.visit;
+    void navigation.navigateAndClearStack(Routes.login);
+    expect(routesOf(navigation)).toEqual([Routes.login]);
+    await expect(form).resolves.toBeUndefined();
+    // The form that was dropped can no longer close anything.
+    navigation.goBack(undefined, formVisit);
+    expect(routesOf(navigation)).toEqual([Routes.login]);
+    expect(navigation.isOpen(formVisit)).toBe(false);
+  });
+
+  it('closes every screen above a visit at once (a back of several history entries)', async () => {
+    const home = navigation.top!;
+    const form = navigation.navigateTo(Routes.cadastroPessoa);
+    const camera = navigation.navigateTo(Routes.camera);
+    expect(navigation.popTo(home.visit)).toBe(true);
+    expect(routesOf(navigation)).toEqual([Routes.homePage]);
+    await expect(Promise.all([form, camera])).resolves.toEqual([undefined, undefined]);
+    expect(bridge.calls.at(-1)).toBe('pop /camera,/cadastroPessoa -> /home_page');
+    expect(navigation.popTo(12345)).toBe(false);
   });
 });

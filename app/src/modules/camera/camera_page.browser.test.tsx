@@ -1,34 +1,39 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent, commands } from 'vitest/browser';
 import { CameraPage } from '@/modules/camera/camera_page';
 import { CameraViewModel } from '@/modules/camera/camera_view_model';
 import { FakeCameraPlatform } from '@/modules/camera/fake_camera_platform';
+import { Routes } from '@/domain/routes';
 import { AppNavigation } from '@/domain/services/app_navigation';
 import { deviceFiles } from '@/shared/utils/files';
-import { recordPresentedToasts, renderInIonApp, sleep } from '@/shared/widgets/dialogs/overlay_test_support';
-import { attachFakeNavigator, type FakeNavigator } from '@/shared/widgets/media/fake_navigator';
+import { recordPresentedToasts, sleep } from '@/test/overlay_test_support';
+import { openOverHost, settledTop, type RenderedApp } from '@/test/render_app';
 
-let navigator: FakeNavigator;
-
-beforeEach(() => {
-  navigator = attachFakeNavigator();
-});
+let app: RenderedApp | undefined;
+let host = 0;
 
 afterEach(() => {
-  navigator.detach();
+  app?.unmount();
+  app = undefined;
 });
 
-/** Opens the camera as a screen would: the promise settles with what the camera closes with. */
+/** Opens the camera over another screen: the promise settles with what the camera closes with. */
 function openCamera(createViewModel?: () => CameraViewModel) {
-  const result = AppNavigation.navigateTo<string>('/camera');
-  renderInIonApp(<CameraPage createViewModel={createViewModel} />, { wholePage: true });
-  return result;
+  const opened = openOverHost(Routes.camera, () => <CameraPage createViewModel={createViewModel} />);
+  app = opened.app;
+  host = opened.host;
+  return opened.result;
 }
 
 async function livePreview(): Promise<HTMLVideoElement> {
-  const video = document.querySelector<HTMLVideoElement>('video.camera-video')!;
-  await expect.poll(() => !video.hidden && video.videoWidth > 0 && !video.paused).toBe(true);
-  return video;
+  const preview = () => document.querySelector<HTMLVideoElement>('video.camera-video');
+  await expect
+    .poll(() => {
+      const video = preview();
+      return video !== null && !video.hidden && video.videoWidth > 0 && !video.paused;
+    })
+    .toBe(true);
+  return preview()!;
 }
 
 /** Two fingers that start `from` pixels apart and end `to` pixels apart. */
@@ -59,6 +64,7 @@ describe('CameraPage with the browser camera', () => {
     const stream = vm!.controller!.stream;
     await userEvent.click(page.getByRole('button', { name: 'Tirar foto' }));
     const path = await result;
+    expect(path).toBeDefined();
 
     // Phones give a JPEG; Chromium's fake camera gives a PNG: the name follows the content.
     expect(path).toMatch(/^\/CACHE\/CAP_\d+\.(jpg|png)$/);
@@ -69,7 +75,7 @@ describe('CameraPage with the browser camera', () => {
     expect(picture.width).toBeGreaterThan(0);
     // The camera is released with the screen.
     expect(stream.getTracks().every((track) => track.readyState === 'ended')).toBe(true);
-    expect(navigator.backs()).toBe(1);
+    expect(await settledTop()).toBe(Routes.homePage);
   });
 
   it('cycles the flash button through its three modes and back', async () => {
@@ -177,8 +183,30 @@ describe('CameraPage failures', () => {
     await userEvent.click(page.getByRole('button', { name: 'Tirar foto' }));
     await expect.poll(() => toasts.messages).toEqual(['Erro ao tirar foto: sensor ocupado']);
     toasts.stop();
-    expect(navigator.backs()).toBe(0);
+    expect(AppNavigation.top?.route).toBe(Routes.camera);
     await userEvent.click(page.getByRole('button', { name: 'Voltar' }));
     await expect(result).resolves.toBeUndefined();
+  });
+
+  it('a back while the photo is being saved closes the camera only, with no photo', async () => {
+    let deliver: (photo: Blob) => void = () => {};
+    const platform = new FakeCameraPlatform({
+      stream: () => document.createElement('canvas').captureStream(1),
+      picture: () =>
+        new Promise<Blob>((resolve) => {
+          deliver = resolve;
+        }),
+    });
+    const result = openCamera(() => new CameraViewModel(async () => '/CACHE/x.jpg', platform));
+    await expect.element(page.getByRole('button', { name: 'Tirar foto' })).toBeEnabled();
+    await userEvent.click(page.getByRole('button', { name: 'Tirar foto' }));
+    await userEvent.click(page.getByRole('button', { name: 'Voltar' }));
+    await expect(result).resolves.toBeUndefined();
+    // The photo is saved after the camera has started closing.
+    deliver(new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }));
+    await sleep(400);
+    expect(await settledTop()).toBe(Routes.homePage);
+    expect(AppNavigation.top?.visit).toBe(host);
+    expect(AppNavigation.depth).toBe(2);
   });
 });

@@ -4,9 +4,7 @@ import { ChangeNotifier } from '@/shared/utils/change_notifier';
 import { log } from '@/shared/utils/logger';
 
 export type DashboardState =
-  | { kind: 'loading' }
-  | { kind: 'failed' }
-  | { kind: 'loaded'; data: DashboardData };
+  { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; data: DashboardData };
 
 /** The figures of the dashboard, fetched once per visit of the home page. */
 export class DashboardViewModel extends ChangeNotifier {

@@ -1,13 +1,5 @@
 /** The home page: the logo bar with the menu button, the dashboard, and the side menu. */
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { IonMenuButton } from '@/shared/widgets/ionic/ion_menu';
 import { DashboardWidget } from '@/modules/home_page/dashboard_widget';
 import { AppAssets } from '@/shared/theme/app_assets';

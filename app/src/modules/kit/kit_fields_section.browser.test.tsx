@@ -2,7 +2,7 @@ import { cleanup, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { cdp, commands, page, userEvent } from 'vitest/browser';
 import { KitFieldsSection } from '@/modules/kit/kit_fields_section';
-import { renderInIonic } from '@/shared/widgets/fields/render_in_ionic';
+import { renderInIonic } from '@/test/render_in_ionic';
 
 function changesList(): HTMLElement {
   return screen.getByRole('list', { name: 'Valores recebidos' });

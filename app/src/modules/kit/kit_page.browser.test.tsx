@@ -4,12 +4,9 @@ import { cdp, commands, page, userEvent } from 'vitest/browser';
 import { KitPage } from '@/modules/kit/kit_page';
 import { ZulLoading } from '@/shared/widgets/dialogs/zul_loading';
 import { ZulSnack } from '@/shared/widgets/dialogs/zul_snack';
-import {
-  renderInIonApp,
-  shownOverlays,
-  sleep,
-  toastTexts,
-} from '@/shared/widgets/dialogs/overlay_test_support';
+import { shownOverlays, sleep, toastTexts } from '@/test/overlay_test_support';
+import { renderScreen } from '@/test/render_app';
+import { Routes } from '@/domain/routes';
 
 const PHONE = { width: 412, height: 915 };
 const gone = { timeout: 6000 };
@@ -100,7 +97,7 @@ describe('KitPage', () => {
   });
 
   it('shows every section of the kit, in the light and the dark look', { timeout: 120_000 }, async () => {
-    renderInIonApp(<KitPage />, { wholePage: true });
+    renderScreen(Routes.kit, KitPage);
     expect(await screen.findByText('Kit de componentes')).toBeTruthy();
     const headings = screen.getAllByRole('heading', { level: 2 }).map((heading) => heading.textContent);
     expect(headings).toEqual(

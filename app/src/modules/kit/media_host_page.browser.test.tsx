@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { commands, page, userEvent } from 'vitest/browser';
 import { MediaHostPage } from '@/modules/kit/media_host_page';
 import { PhotoRepository } from '@/data/repository/photo_repository';
@@ -10,24 +10,21 @@ import { Media, MediaModel } from '@/model/midea/media';
 import { container } from '@/shared/utils/di';
 import { deviceFiles, joinPath } from '@/shared/utils/files';
 import { setImagePicker, type IImagePicker } from '@/shared/utils/image_picker';
-import {
-  pressDeviceBack,
-  recordPresentedToasts,
-  renderInIonApp,
-  shownOverlays,
-  sleep,
-} from '@/shared/widgets/dialogs/overlay_test_support';
-import { attachFakeNavigator, type FakeNavigator } from '@/shared/widgets/media/fake_navigator';
+import { Routes } from '@/domain/routes';
+import { pressDeviceBack, recordPresentedToasts, shownOverlays, sleep } from '@/test/overlay_test_support';
+import { HostScreen, renderApp, type RenderedApp } from '@/test/render_app';
 
-let navigator: FakeNavigator;
-
-beforeEach(() => {
-  navigator = attachFakeNavigator();
-});
+let app: RenderedApp | undefined;
 
 afterEach(() => {
-  navigator.detach();
+  app?.unmount();
+  app = undefined;
 });
+
+/** The routes opened over the gallery's page, in order. */
+function opened(): string[] {
+  return AppNavigation.entries.slice(1).map((entry) => entry.route);
+}
 
 async function pngOf(color: string, label: string, width = 320, height = 240): Promise<File> {
   const canvas = new OffscreenCanvas(width, height);
@@ -42,8 +39,18 @@ async function pngOf(color: string, label: string, width = 320, height = 240): P
 }
 
 function openHost(model = new MediaModel()) {
-  renderInIonApp(<MediaHostPage model={model} />, { wholePage: true });
+  app = renderApp({
+    route: Routes.kitMedia,
+    screens: { [Routes.kitMedia]: () => <MediaHostPage model={model} />, [Routes.camera]: HostScreen },
+  });
   return model;
+}
+
+/** The camera closes with `path` (or nothing), as the camera screen would. */
+function cameraCloses(path?: string): void {
+  const camera = AppNavigation.top!;
+  expect(camera.route).toBe(Routes.camera);
+  AppNavigation.goBack(path, camera.visit);
 }
 
 const press = (name: string | RegExp) => userEvent.click(page.getByRole('button', { name }));
@@ -116,7 +123,7 @@ describe('MediaGallery: adding photos', () => {
     const backdrop = document.querySelector<HTMLElement>('.media-source-backdrop')!;
     backdrop.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     await expect.element(page.getByRole('dialog', { name: 'Adicionar imagem' })).not.toBeInTheDocument();
-    expect(navigator.pushed).toEqual([]);
+    expect(opened()).toEqual([]);
     expect(model.photos).toHaveLength(0);
   });
 
@@ -157,16 +164,16 @@ describe('MediaGallery: adding photos', () => {
     await deviceFiles.writeFile(taken, await pngOf('#ef6c00', 'CAM'));
 
     await chooseSource('Câmera');
-    await expect.poll(() => navigator.pushed).toEqual(['/camera']);
-    AppNavigation.goBack(taken);
+    await expect.poll(opened).toEqual([Routes.camera]);
+    cameraCloses(taken);
     await tilesShown(1);
     const copy = model.photos[0]!.file!;
     expect(copy).toMatch(/\/media_\d+\.jpg$/);
     expect(await bytesOf(copy)).toEqual(await bytesOf(taken));
 
     await chooseSource('Câmera');
-    await expect.poll(() => navigator.pushed).toHaveLength(2);
-    AppNavigation.goBack();
+    await expect.poll(opened).toEqual([Routes.camera]);
+    cameraCloses();
     await sleep(200);
     expect(model.photos).toHaveLength(1);
   });
@@ -237,6 +244,31 @@ describe('MediaGallery: viewing and deleting', () => {
 
     pressDeviceBack();
     await expect.element(dialog).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['its close button', () => press('Fechar')],
+    ['Escape', () => userEvent.keyboard('{Escape}')],
+    ['the browser back button', async () => app!.host.userBack()],
+  ])('closes the full-screen photo with %s, leaving the page where it was', async (_how, close) => {
+    // Opened from another screen, as the forms holding a gallery are.
+    app = renderApp({
+      route: Routes.homePage,
+      screens: { [Routes.homePage]: HostScreen, [Routes.kitMedia]: () => <MediaHostPage /> },
+    });
+    void AppNavigation.navigateTo(Routes.kitMedia);
+    await pickInChooser([await pngOf('#00838f', 'Foto')]);
+    await tilesShown(1);
+    const entry = app!.host.index;
+    await userEvent.click(page.getByRole('button', { name: 'Abrir imagem' }));
+    const dialog = page.getByRole('dialog', { name: 'Imagem em tela cheia' });
+    await expect.element(dialog).toBeVisible();
+    await close();
+    await expect.element(dialog).not.toBeInTheDocument();
+    await sleep(100);
+    expect(AppNavigation.top?.route).toBe(Routes.kitMedia);
+    expect(app!.host.index).toBe(entry);
+    expect(tiles()).toHaveLength(1);
   });
 
   it('keeps the photo when the deletion is cancelled and removes exactly the tapped one on confirm', async () => {

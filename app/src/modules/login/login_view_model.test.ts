@@ -3,7 +3,14 @@ import { AppException } from '@/data/datasources/app_exception';
 import type { IAuthRepository } from '@/domain/repository/i_auth_repository';
 import { LoginModel } from '@/model/auth/login_model';
 import { LoginResult } from '@/model/auth/login_result';
-import { LoginViewModel } from '@/modules/login/login_view_model';
+import {
+  LAST_REGISTERED_EMAIL_KEY,
+  LoginViewModel,
+  WRONG_CREDENTIALS_MESSAGE,
+} from '@/modules/login/login_view_model';
+import { Routes } from '@/domain/routes';
+import { FakeScreen } from '@/test/fake_screen';
+import { MemoryPreferences } from '@/test/memory_preferences';
 
 /** A repository whose answers the test decides; `release()` lets a pending login finish. */
 class FakeAuthRepository implements IAuthRepository {
@@ -30,6 +37,14 @@ class FakeAuthRepository implements IAuthRepository {
   }
 }
 
+function build(
+  repository: IAuthRepository,
+  screen = new FakeScreen(Routes.login),
+  preferences = new MemoryPreferences(),
+): LoginViewModel {
+  return new LoginViewModel(repository, preferences, screen);
+}
+
 function observed(viewModel: LoginViewModel) {
   const seen: Array<{ busy: boolean; remember: boolean }> = [];
   viewModel.addListener(() => seen.push({ busy: viewModel.busy, remember: viewModel.remember }));
@@ -38,7 +53,7 @@ function observed(viewModel: LoginViewModel) {
 
 describe('LoginViewModel', () => {
   it('starts empty, not remembering, when nothing is remembered', async () => {
-    const viewModel = new LoginViewModel(new FakeAuthRepository());
+    const viewModel = build(new FakeAuthRepository());
     const seen = observed(viewModel);
     await viewModel.ready;
     expect([viewModel.email.text, viewModel.password.text, viewModel.remember, viewModel.busy]).toEqual([
@@ -53,7 +68,7 @@ describe('LoginViewModel', () => {
   it('fills the remembered credentials in, turns remember on and notifies', async () => {
     const repository = new FakeAuthRepository();
     repository.saved = new LoginModel({ email: 'ana@oficina.com.br', password: 'segredo' });
-    const viewModel = new LoginViewModel(repository);
+    const viewModel = build(repository);
     const seen = observed(viewModel);
 
     // Construction does not wait for the lookup.
@@ -72,7 +87,7 @@ describe('LoginViewModel', () => {
     const repository = new FakeAuthRepository();
     let release!: (result: LoginResult) => void;
     repository.outcome = () => new Promise((resolve) => (release = resolve));
-    const viewModel = new LoginViewModel(repository);
+    const viewModel = build(repository);
     await viewModel.ready;
     viewModel.email.text = 'ana@oficina.com.br';
     viewModel.password.text = 'segredo';
@@ -102,7 +117,7 @@ describe('LoginViewModel', () => {
   ])('turns %s into a failed result with its text and ends busy', async (_label, thrown, detail) => {
     const repository = new FakeAuthRepository();
     repository.outcome = () => Promise.reject(thrown);
-    const viewModel = new LoginViewModel(repository);
+    const viewModel = build(repository);
 
     const result = await viewModel.login();
 
@@ -111,7 +126,7 @@ describe('LoginViewModel', () => {
   });
 
   it('turns remember over on each setRemember and notifies', () => {
-    const viewModel = new LoginViewModel(new FakeAuthRepository());
+    const viewModel = build(new FakeAuthRepository());
     const seen = observed(viewModel);
     viewModel.setRemember();
     viewModel.setRemember();
@@ -121,10 +136,70 @@ describe('LoginViewModel', () => {
   it('releases its text holders on dispose and ignores credentials that arrive later', async () => {
     const repository = new FakeAuthRepository();
     repository.saved = new LoginModel({ email: 'ana@oficina.com.br', password: 'segredo' });
-    const viewModel = new LoginViewModel(repository);
+    const viewModel = build(repository);
     viewModel.dispose();
     await viewModel.ready;
     expect(viewModel.isDisposed && viewModel.email.isDisposed && viewModel.password.isDisposed).toBe(true);
     expect(viewModel.email.text).toBe('');
+  });
+
+  it('puts the e-mail of an account just created over the remembered one, once', async () => {
+    const repository = new FakeAuthRepository();
+    repository.saved = new LoginModel({ email: 'ana@oficina.com.br', password: 'segredo' });
+    const preferences = new MemoryPreferences();
+    await preferences.set(LAST_REGISTERED_EMAIL_KEY, 'nova@oficina.com.br');
+    const viewModel = build(repository, new FakeScreen(Routes.login), preferences);
+    await viewModel.ready;
+    expect(viewModel.email.text).toBe('nova@oficina.com.br');
+    await expect(preferences.get(LAST_REGISTERED_EMAIL_KEY)).resolves.toBeUndefined();
+  });
+
+  it.each([
+    [
+      'a success opens the home page',
+      LoginResult.ok(),
+      [{ kind: 'navigateTo', route: Routes.homePage, args: undefined }],
+    ],
+    [
+      'a failure shows its reason',
+      LoginResult.invalidCredentials('(401) Senha inválida'),
+      [{ kind: 'error', message: '(401) Senha inválida' }],
+    ],
+    [
+      'a failure without a reason shows the wrong-credentials text',
+      LoginResult.invalidCredentials(undefined),
+      [{ kind: 'error', message: WRONG_CREDENTIALS_MESSAGE }],
+    ],
+  ])('"Entrar": %s', async (_case, outcome, events) => {
+    const repository = new FakeAuthRepository();
+    repository.outcome = () => Promise.resolve(outcome);
+    const screen = new FakeScreen(Routes.login);
+    const viewModel = build(repository, screen);
+    await viewModel.entrar();
+    expect(screen.events).toEqual(events);
+  });
+
+  it('"Entrar" does nothing more once the screen was left while it waited', async () => {
+    const repository = new FakeAuthRepository();
+    let release!: (result: LoginResult) => void;
+    repository.outcome = () => new Promise((resolve) => (release = resolve));
+    const screen = new FakeScreen(Routes.login);
+    const viewModel = build(repository, screen);
+    const pending = viewModel.entrar();
+    // A second press while the first runs sends nothing.
+    await viewModel.entrar();
+    screen.isShown = false;
+    release(LoginResult.ok());
+    await pending;
+    expect(repository.logins).toHaveLength(1);
+    expect(screen.events).toEqual([]);
+  });
+
+  it("shows the message of a session the service ended once, from the visit's own arguments", () => {
+    const screen = new FakeScreen(Routes.login, { sessionMessage: 'Sessão encerrada pelo administrador.' });
+    const viewModel = build(new FakeAuthRepository(), screen);
+    viewModel.showSessionMessage();
+    viewModel.showSessionMessage();
+    expect(screen.messages('error')).toEqual(['Sessão encerrada pelo administrador.']);
   });
 });

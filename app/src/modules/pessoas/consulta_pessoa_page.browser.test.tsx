@@ -12,8 +12,9 @@ import { CadastroPessoaPage } from '@/modules/pessoas_cadastro/cadastro_pessoa_p
 import { container } from '@/shared/utils/di';
 import { ClientSearch } from '@/shared/widgets/client_search';
 import { ZulSnack } from '@/shared/widgets/dialogs/zul_snack';
-import { shownOverlays, sleep, toastTexts } from '@/shared/widgets/dialogs/overlay_test_support';
-import { renderRoutes } from '@/test/render_routes';
+import { shownOverlays, sleep, toastTexts } from '@/test/overlay_test_support';
+import { Routes } from '@/domain/routes';
+import { HostScreen, renderApp as renderScreens, type RenderedApp } from '@/test/render_app';
 
 const gone = { timeout: 6000 };
 
@@ -107,12 +108,20 @@ function Host() {
   );
 }
 
+let app: RenderedApp | undefined;
+
+/** The host form, opened over a list as the order forms are (two screens before the search). */
 function renderApp() {
-  return renderRoutes({
-    '/': <Host />,
-    '/consultarPessoas': <ConsultaPessoaPage />,
-    '/cadastroPessoa': <CadastroPessoaPage />,
+  app = renderScreens({
+    route: Routes.orcamentos,
+    screens: {
+      [Routes.orcamentos]: HostScreen,
+      [Routes.homePage]: Host,
+      [Routes.consultarPessoas]: ConsultaPessoaPage,
+      [Routes.cadastroPessoa]: CadastroPessoaPage,
+    },
   });
+  void AppNavigation.navigateTo(Routes.homePage);
 }
 
 let restoreRepository: (() => void) | undefined;
@@ -157,7 +166,8 @@ describe('person search in select mode, opened by a caller', () => {
   afterEach(async () => {
     ZulSnack.hide();
     await expect.poll(toastTexts, gone).toEqual([]);
-    document.body.innerHTML = '';
+    app?.unmount();
+    app = undefined;
   });
 
   it('searches with the given term and returns the person as fetched, not the list row', async () => {
@@ -170,13 +180,13 @@ describe('person search in select mode, opened by a caller', () => {
     await expect.element(page.getByRole('button', { name: 'Voltar' })).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Abrir menu' })).toBeNull();
     expect(screen.getAllByRole('button', { name: 'Selecionar' })).toHaveLength(2);
-    expect(screen.getByText(/CNPJ - 47\.193\.825\/0001-33/)).toBeTruthy();
+    await expect.element(page.getByText(/CNPJ - 47\.193\.825\/0001-33/)).toBeVisible();
 
     const selects = screen.getAllByRole('button', { name: 'Selecionar' });
     await userEvent.click(selects[1] as HTMLElement);
     await expect.poll(hostResult).toBe('12 OFICINA IMAGINÁRIA LTDA 13999-020');
     expect(repository.fetched).toEqual(['12']);
-    expect(AppNavigation.depth).toBe(1);
+    expect(AppNavigation.depth).toBe(2);
   });
 
   it('shows a failed fetch, stays with its list, and returns nothing on the back arrow', async () => {
@@ -196,11 +206,32 @@ describe('person search in select mode, opened by a caller', () => {
     await expect.poll(toastTexts, gone).toEqual(['Erro ao selecionar pessoa: Sem conexão com o servidor']);
     await expect.element(page.getByText('Ana Fictícia')).toBeVisible();
     expect(await hostResult()).toBe('nada');
-    expect(AppNavigation.depth).toBe(2);
+    expect(AppNavigation.depth).toBe(3);
 
     await press('Voltar');
     await expect.poll(hostResult).toBe('nenhuma');
-    expect(AppNavigation.depth).toBe(1);
+    expect(AppNavigation.depth).toBe(2);
+  });
+
+  it('a back while the choice is fetched keeps the caller: the late answer closes nothing', async () => {
+    let open = () => {};
+    repository.gate = new Promise((resolve) => {
+      open = resolve;
+    });
+    renderApp();
+    await press('Escolher cliente');
+    await searchShown();
+    await userEvent.click(screen.getAllByRole('button', { name: 'Selecionar' })[1] as HTMLElement);
+    await expect.poll(toastTexts, gone).toEqual(['Selecionando pessoa...']);
+    await press('Voltar');
+    await expect.poll(hostResult).toBe('nenhuma');
+    // The answer arrives while the search is closing, or after.
+    open();
+    await sleep(500);
+    expect(await hostResult()).toBe('nenhuma');
+    expect(app!.visibleRoutes()).toEqual([Routes.homePage]);
+    expect(AppNavigation.top?.route).toBe(Routes.homePage);
+    expect(AppNavigation.depth).toBe(2);
   });
 
   it('ignores what the form opened from the search returns, and does not search again', async () => {
@@ -212,7 +243,7 @@ describe('person search in select mode, opened by a caller', () => {
     await press('Salvar');
     await expect.poll(() => repository.saved.length).toBe(1);
     // Back on the search page, still waiting for a choice.
-    await expect.poll(() => AppNavigation.depth, gone).toBe(2);
+    await expect.poll(() => AppNavigation.depth, gone).toBe(3);
     await searchShown();
     expect(await hostResult()).toBe('nada');
     expect(repository.terms).toEqual(['Ana']);

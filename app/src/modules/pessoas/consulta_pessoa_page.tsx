@@ -19,7 +19,7 @@ import { IonRefresher, IonRefresherContent } from '@/shared/widgets/ionic/ion_re
 import { useEffect } from 'react';
 import { Routes } from '@/domain/routes';
 import { IPersonRepository } from '@/domain/repository/i_person_repository';
-import { pessoaListName, type Pessoa } from '@/model/persons/pessoa';
+import { pessoaListName } from '@/model/persons/pessoa';
 import { ConsultaPessoaViewModel, documentLine } from '@/modules/pessoas/consulta_pessoa_view_model';
 import { DI } from '@/shared/utils/di';
 import { useViewModel } from '@/shared/utils/use_notifier';
@@ -107,7 +107,11 @@ export function ConsultaPessoaPage() {
         <div className="zul-pessoas-column">
           <div className="zul-pessoas-top">
             <ZulTextField controller={viewModel.search} label="Nome, CPF..." className="zul-pessoas-field" />
-            <SquareButton icon={iconSearch} label="Pesquisar" onClick={() => void viewModel.searchAndReport()} />
+            <SquareButton
+              icon={iconSearch}
+              label="Pesquisar"
+              onClick={() => void viewModel.searchAndReport()}
+            />
             <SquareButton icon={iconAdd} label="Adicionar pessoa" onClick={() => viewModel.openForm()} />
           </div>
           {body}

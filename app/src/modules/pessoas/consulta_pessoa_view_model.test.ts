@@ -3,6 +3,8 @@ import type { IPersonRepository } from '@/domain/repository/i_person_repository'
 import { AppException } from '@/data/datasources/app_exception';
 import { Pessoa } from '@/model/persons/pessoa';
 import { ConsultaPessoaViewModel, documentLine } from '@/modules/pessoas/consulta_pessoa_view_model';
+import { Routes, type SearchArgs } from '@/domain/routes';
+import { FakeScreen } from '@/test/fake_screen';
 
 interface Pending<T> {
   promise: Promise<T>;
@@ -55,13 +57,13 @@ class FakeRepository implements IPersonRepository {
   }
 }
 
-function setup(args?: Record<string, unknown>) {
+function setup(args?: SearchArgs) {
   const repository = new FakeRepository();
-  const viewModel = new ConsultaPessoaViewModel(repository);
-  viewModel.applyArguments(args);
+  const screen = new FakeScreen(Routes.consultarPessoas, args);
+  const viewModel = new ConsultaPessoaViewModel(repository, screen);
   let notified = 0;
   viewModel.addListener(() => notified++);
-  return { repository, viewModel, notified: () => notified };
+  return { repository, viewModel, screen, notified: () => notified };
 }
 
 const ana = new Pessoa({ codigo: 7, nome: 'Ana Fictícia', natureza: 0, docIdent: '52998224725' });
@@ -78,8 +80,6 @@ describe('ConsultaPessoaViewModel route arguments', () => {
     ['an empty map', {}, false, ''],
     ['select mode with a term', { showSelectButton: true, term: 'Ana' }, true, 'Ana'],
     ['select mode without a term', { showSelectButton: true }, true, ''],
-    ['a flag that is not a boolean', { showSelectButton: 'true', term: 'x' }, false, 'x'],
-    ['a term that is not text', { showSelectButton: false, term: 42 }, false, ''],
   ])('reads %s', (_name, args, selectMode, term) => {
     const { viewModel } = setup(args);
     expect(viewModel.selectMode).toBe(selectMode);
@@ -185,7 +185,7 @@ describe('ConsultaPessoaViewModel search', () => {
 
 describe('ConsultaPessoaViewModel select', () => {
   it('fetches the chosen person by code and returns the fetched record, not the list copy', async () => {
-    const { repository, viewModel } = setup({ showSelectButton: true });
+    const { repository, viewModel, screen } = setup({ showSelectButton: true });
     const fresh = new Pessoa({
       codigo: 7,
       nome: 'Ana Fictícia',
@@ -193,15 +193,18 @@ describe('ConsultaPessoaViewModel select', () => {
       cEP: '13999-010',
     });
     const choosing = viewModel._selecionarPessoa(ana);
+    // A second tap while the first is fetched does nothing.
+    void viewModel._selecionarPessoa(ana);
     expect(repository.fetches.map((fetch) => fetch.codigo)).toEqual(['7']);
     repository.fetches[0]?.answer.resolve(fresh);
-    const outcome = await choosing;
-    expect(outcome).toEqual({ ok: true, value: fresh });
-    expect(outcome.ok && outcome.value).toBe(fresh);
+    await choosing;
+    expect(screen.backs()).toEqual([fresh]);
+    expect(screen.backs()[0]).toBe(fresh);
+    expect(screen.messages('loading')).toEqual(['Selecionando pessoa...']);
   });
 
   it('reports a failed fetch with its prefix and leaves the list as it was', async () => {
-    const { repository, viewModel } = setup({ showSelectButton: true });
+    const { repository, viewModel, screen } = setup({ showSelectButton: true });
     const search = viewModel._performSearch();
     repository.lastSearch().answer.resolve([ana, oficina]);
     await search;
@@ -209,10 +212,9 @@ describe('ConsultaPessoaViewModel select', () => {
     const choosing = viewModel._selecionarPessoa(oficina);
     expect(repository.fetches[0]?.codigo).toBe('12');
     repository.fetches[0]?.answer.reject(new AppException('Pessoa não encontrada'));
-    expect(await choosing).toEqual({
-      ok: false,
-      message: 'Erro ao selecionar pessoa: Pessoa não encontrada',
-    });
+    await choosing;
+    expect(screen.messages('error')).toEqual(['Erro ao selecionar pessoa: Pessoa não encontrada']);
+    expect(screen.backs()).toEqual([]);
     expect(viewModel.people).toEqual([ana, oficina]);
     expect(viewModel.errorMessage).toBeUndefined();
   });

@@ -6,7 +6,9 @@ import { Pessoa } from '@/model/persons/pessoa';
 import { CadastroPessoaPage } from '@/modules/pessoas_cadastro/cadastro_pessoa_page';
 import { container } from '@/shared/utils/di';
 import { ZulSnack } from '@/shared/widgets/dialogs/zul_snack';
-import { renderInIonApp, sleep, toastTexts } from '@/shared/widgets/dialogs/overlay_test_support';
+import { sleep, toastTexts } from '@/test/overlay_test_support';
+import { renderScreen } from '@/test/render_app';
+import { Routes } from '@/domain/routes';
 
 const gone = { timeout: 6000 };
 
@@ -85,7 +87,7 @@ async function cityBoxTones(): Promise<Set<string>> {
 }
 
 async function fillForm(): Promise<void> {
-  renderInIonApp(<CadastroPessoaPage />, { wholePage: true });
+  renderScreen(Routes.cadastroPessoa, CadastroPessoaPage);
   await userEvent.fill(page.getByLabelText('CPF', { exact: true }), '52998224725');
   await userEvent.fill(page.getByLabelText('Nome / Razão Social', { exact: true }), 'Helena Inventada');
   await userEvent.fill(page.getByLabelText('CEP', { exact: true }), '13999010');
@@ -105,10 +107,6 @@ describe('person form layout', () => {
     restoreRepository?.();
     await commands.setColorScheme('light');
     await viewport(412, 915);
-  });
-
-  afterEach(() => {
-    document.body.innerHTML = '';
   });
 
   it.each([

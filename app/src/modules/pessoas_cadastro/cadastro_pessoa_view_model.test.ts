@@ -3,10 +3,9 @@ import type { IPersonRepository, PessoaSaveBody } from '@/domain/repository/i_pe
 import { EnderecoCEP } from '@/model/persons/endereco_cep';
 import { Pessoa } from '@/model/persons/pessoa';
 import { TDadosCNPJ } from '@/model/persons/t_dados_cnpj';
-import {
-  CadastroPessoaViewModel,
-  type FormNotices,
-} from '@/modules/pessoas_cadastro/cadastro_pessoa_view_model';
+import { CadastroPessoaViewModel } from '@/modules/pessoas_cadastro/cadastro_pessoa_view_model';
+import { Routes } from '@/domain/routes';
+import { FakeScreen } from '@/test/fake_screen';
 
 /** A repository whose answers a test sets, recording what it was asked. */
 class FakeRepository implements IPersonRepository {
@@ -41,20 +40,21 @@ class FakeRepository implements IPersonRepository {
   }
 }
 
-function setup(code = '') {
+/** The screen's events in short form: "loading X", "hide", "error X", "back", ... */
+function described(screen: FakeScreen): string[] {
+  return screen.events.map((event) => ('message' in event ? `${event.kind} ${event.message}` : event.kind));
+}
+
+function setup(code?: string) {
   const repository = new FakeRepository();
-  const shown: string[] = [];
-  const notices: FormNotices = {
-    loading: (message) => shown.push(`loading ${message}`),
-    hide: () => shown.push('hide'),
-    error: (message) => shown.push(`error ${message}`),
-  };
-  return { repository, shown, viewModel: new CadastroPessoaViewModel(repository, notices, code) };
+  const screen = new FakeScreen(Routes.cadastroPessoa, code);
+  const viewModel = new CadastroPessoaViewModel(repository, screen);
+  return { repository, screen, viewModel };
 }
 
 describe('CadastroPessoaViewModel lookups', () => {
   it('fills the form from the registry, empties "Celular" and writes the city alone', async () => {
-    const { repository, shown, viewModel } = setup();
+    const { repository, screen, viewModel } = setup();
     viewModel.setTipo('Juridica');
     viewModel.docIdent.text = '47.193.825/0001-31';
     viewModel.celular.text = '(11) 99999-0000';
@@ -74,7 +74,7 @@ describe('CadastroPessoaViewModel lookups', () => {
     await viewModel.buscarCnpj();
 
     expect(repository.calls).toEqual(['fetchCnpj 47193825000131']);
-    expect(shown).toEqual(['loading Consultando CNPJ...', 'hide']);
+    expect(described(screen)).toEqual(['loading Consultando CNPJ...', 'hide']);
     expect(viewModel.buildBody()).toMatchObject({
       razaoSocial: 'EMPRESA FICTÍCIA LTDA',
       fantasia: 'Fictícia',
@@ -104,7 +104,7 @@ describe('CadastroPessoaViewModel lookups', () => {
     ['13 CNPJ digits', 'cnpj', '47.193.825/0001-3', 'error CNPJ inválido ou erro ao buscar CNPJ'],
     ['7 CEP digits', 'cep', '13999-01', 'error CEP inválido'],
   ] as const)('refuses %s before any request', async (_case, which, text, notice) => {
-    const { repository, shown, viewModel } = setup();
+    const { repository, screen, viewModel } = setup();
     viewModel.setTipo('Juridica');
     if (which === 'cnpj') viewModel.docIdent.text = text;
     else viewModel.cep.text = text;
@@ -112,7 +112,7 @@ describe('CadastroPessoaViewModel lookups', () => {
     await (which === 'cnpj' ? viewModel.buscarCnpj() : viewModel.buscarCep());
 
     expect(repository.calls).toEqual([]);
-    expect(shown).toEqual([notice]);
+    expect(described(screen)).toEqual([notice]);
   });
 
   it('fills the address from the CEP as city "/" state and leaves "Número" alone', async () => {
@@ -144,14 +144,14 @@ describe('CadastroPessoaViewModel lookups', () => {
     ['no address', undefined, 'error Erro ao consultar dados do CEP'],
     ['a failure', new Error('quebrou'), 'error Erro ao consultar dados do CEP: quebrou'],
   ])('changes no field when the CEP lookup gives %s', async (_case, answer, notice) => {
-    const { repository, shown, viewModel } = setup();
+    const { repository, screen, viewModel } = setup();
     viewModel.cep.text = '13999-010';
     viewModel.bairro.text = 'Antigo';
     repository.cep = answer;
 
     await viewModel.buscarCep();
 
-    expect(shown.at(-1)).toBe(notice);
+    expect(described(screen).at(-1)).toBe(notice);
     expect(viewModel.bairro.text).toBe('Antigo');
   });
 });
@@ -248,7 +248,7 @@ describe('CadastroPessoaViewModel form', () => {
       razaoSocial: 'R',
     });
 
-    await expect(viewModel.load()).resolves.toBeUndefined();
+    await viewModel.load();
 
     expect(repository.calls).toEqual(['fetchPerson 6']);
     expect(viewModel.isJuridica).toBe(true);
@@ -257,11 +257,71 @@ describe('CadastroPessoaViewModel form', () => {
   });
 
   it('leaves the form empty on a failed load and still saves with the code', async () => {
-    const { repository, viewModel } = setup('9');
+    const { repository, screen, viewModel } = setup('9');
     repository.person = new Error('(404) Informação não encontrada no servidor.');
 
-    expect(await viewModel.load()).toBe('Erro ao pesquisar: (404) Informação não encontrada no servidor.');
+    await viewModel.load();
+    expect(screen.messages('error')).toEqual([
+      'Erro ao pesquisar: (404) Informação não encontrada no servidor.',
+    ]);
     expect(viewModel.razaoSocial.text).toBe('');
     expect(viewModel.buildBody().codigo).toBe('9');
+  });
+});
+
+describe('CadastroPessoaViewModel save flow and changes', () => {
+  it('saves behind the wait dialog, says so and closes with the saved person', async () => {
+    const { repository, screen, viewModel } = setup();
+    viewModel.razaoSocial.text = 'Bruno Novo';
+    const saved = new Pessoa({ codigo: 31, razaoSocial: 'Bruno Novo' });
+    repository.saveAnswer = () => Promise.resolve(saved);
+    await viewModel.salvar(true);
+    expect(described(screen)).toEqual([
+      'loading.show Salvando registro...',
+      'loading.hide',
+      'success Registro salvo com sucesso!',
+      'back',
+    ]);
+    expect(screen.backs()).toEqual([saved]);
+  });
+
+  it('only reminds to fill the form when it is not valid, sending nothing', async () => {
+    const { repository, screen, viewModel } = setup();
+    await viewModel.salvar(false);
+    expect(described(screen)).toEqual(['info']);
+    expect(repository.saved).toEqual([]);
+  });
+
+  it('stays, with what was typed, when the save fails', async () => {
+    const { repository, screen, viewModel } = setup();
+    viewModel.razaoSocial.text = 'Digitado';
+    repository.saveAnswer = () => Promise.reject(new Error('(500) Erro no servidor.'));
+    await viewModel.salvar(true);
+    expect(described(screen)).toEqual([
+      'loading.show Salvando registro...',
+      'loading.hide',
+      'error Erro ao salvar registro: (500) Erro no servidor.',
+    ]);
+    expect(viewModel.isDirty).toBe(true);
+  });
+
+  it('counts as changed only when a field differs from what was loaded', async () => {
+    const { repository, viewModel } = setup('6');
+    repository.person = new Pessoa({
+      codigo: 6,
+      natureza: 0,
+      razaoSocial: 'Beatriz Souza',
+      cEP: '13999-010',
+    });
+    expect(viewModel.isDirty).toBe(false);
+    await viewModel.load();
+    // Filled from the service: nothing the user changed.
+    expect(viewModel.isDirty).toBe(false);
+    viewModel.razaoSocial.text = 'Beatriz S.';
+    expect(viewModel.isDirty).toBe(true);
+    viewModel.razaoSocial.text = 'Beatriz Souza';
+    expect(viewModel.isDirty).toBe(false);
+    viewModel.setTipo('Juridica');
+    expect(viewModel.isDirty).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { Routes } from '@/domain/routes';
+import { type Routes } from '@/domain/routes';
 import type { IPersonRepository, PessoaSaveBody } from '@/domain/repository/i_person_repository';
 import type { ScreenEffects } from '@/domain/services/screen_effects';
 import { Natureza, type Pessoa } from '@/model/persons/pessoa';

@@ -1,30 +1,32 @@
-import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent, commands } from 'vitest/browser';
 import { SignaturePage } from '@/modules/signature/signature_page';
+import { Routes } from '@/domain/routes';
 import { AppNavigation } from '@/domain/services/app_navigation';
 import { base64ToBytes, toArrayBuffer } from '@/shared/utils/files';
-import { recordPresentedToasts, renderInIonApp, sleep } from '@/shared/widgets/dialogs/overlay_test_support';
-import { attachFakeNavigator, type FakeNavigator } from '@/shared/widgets/media/fake_navigator';
+import { recordPresentedToasts, sleep } from '@/test/overlay_test_support';
+import { openOverHost, settledTop, type RenderedApp } from '@/test/render_app';
 
 const LANDSCAPE = { width: 915, height: 412 };
 
-let navigator: FakeNavigator;
+let app: RenderedApp | undefined;
+let host = 0;
 
 beforeEach(async () => {
-  navigator = attachFakeNavigator();
   await page.viewport(LANDSCAPE.width, LANDSCAPE.height);
 });
 
 afterEach(async () => {
-  navigator.detach();
+  app?.unmount();
+  app = undefined;
   await page.viewport(412, 915);
 });
 
 function openSignature(argument?: string) {
-  const result = AppNavigation.navigateTo<string>('/signature', argument);
-  renderInIonApp(<SignaturePage />, { wholePage: true });
-  return result;
+  const opened = openOverHost(Routes.signature, SignaturePage, argument);
+  app = opened.app;
+  host = opened.host;
+  return opened.result;
 }
 
 function canvas(): HTMLCanvasElement {
@@ -158,9 +160,8 @@ describe('SignaturePage', () => {
     await page.screenshot({ path: await commands.screenshotPath(`signature-page.png`) });
     await userEvent.click(page.getByRole('button', { name: 'Salvar' }));
     const saved = (await first)!;
-    cleanup();
-
-    const second = openSignature(`  ${saved}\n`);
+    await settledTop();
+    const second = AppNavigation.navigateTo(Routes.signature, `  ${saved}\n`);
     await canvasReady();
     // The earlier signature appears once its image is decoded.
     await expect.poll(async () => (await screenPixels()).inkedAt(550, 150)).toBe(true);
@@ -181,5 +182,24 @@ describe('SignaturePage', () => {
     toasts.stop();
     await userEvent.click(page.getByRole('button', { name: 'Voltar' }));
     await expect(result).resolves.toBeUndefined();
+  });
+
+  it('closes once on a double tap of "Salvar", and never the screen that opened it', async () => {
+    const result = openSignature();
+    await canvasReady();
+    drawStroke([
+      [200, 100],
+      [300, 120],
+    ]);
+    const save = page.getByRole('button', { name: 'Salvar' }).element() as HTMLElement;
+    save.click();
+    save.click();
+    expect(await result).toMatch(/^[A-Za-z0-9+/]+=*$/);
+    await sleep(400);
+    expect(await settledTop()).toBe(Routes.homePage);
+    expect(app!.visibleRoutes()).toEqual([Routes.homePage]);
+    // The very screen that opened it, still over the list it was opened from.
+    expect(AppNavigation.top?.visit).toBe(host);
+    expect(AppNavigation.depth).toBe(2);
   });
 });

@@ -1,19 +1,13 @@
 import { render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Routes } from '@/domain/routes';
 import { IAuthRepository } from '@/domain/repository/i_auth_repository';
-import { AppNavigation } from '@/domain/services/app_navigation';
 import { LoginResult } from '@/model/auth/login_result';
 import { SplashScreen } from '@/modules/splash/splash_screen';
 import { container } from '@/shared/utils/di';
 import { setLogSink } from '@/shared/utils/logger';
-
-/** The router as the splash screen sees it: every stack-clearing navigation, in order. */
-const roots: string[] = [];
-const bridge = {
-  push: () => undefined,
-  root: (route: string) => void roots.push(route),
-  back: () => undefined,
-};
+import { ScreenProvider } from '@/shared/widgets/screen_context';
+import { FakeScreen } from '@/test/fake_screen';
 
 function repository(isAuthenticated: boolean, resolutions: { count: number }): void {
   container.registerFactory(IAuthRepository, () => {
@@ -28,38 +22,48 @@ function repository(isAuthenticated: boolean, resolutions: { count: number }): v
   });
 }
 
+function renderSplash(screen: FakeScreen<typeof Routes.splash>) {
+  const ui = (
+    <ScreenProvider value={screen}>
+      <SplashScreen />
+    </ScreenProvider>
+  );
+  const rendered = render(ui);
+  // Drawn again (a parent's update): still one decision and one repository.
+  rendered.rerender(ui);
+}
+
+const replacements = (screen: FakeScreen) =>
+  screen.events.flatMap((event) => (event.kind === 'navigateAndClearStack' ? [event.route] : []));
+
 let restoreLog: () => void;
 
 beforeEach(() => {
   restoreLog = setLogSink(() => undefined);
   container.reset();
-  roots.length = 0;
-  AppNavigation.attach(bridge, '/', 'inicial');
 });
 
 afterEach(() => {
-  AppNavigation.detach(bridge);
   container.reset();
   restoreLog();
 });
 
 describe('SplashScreen', () => {
   it.each([
-    [true, '/home_page'],
-    [false, '/login'],
+    [true, Routes.homePage],
+    [false, Routes.login],
   ])('with isAuthenticated %s replaces itself by %s, resolving the repository once', async (valid, route) => {
     const resolutions = { count: 0 };
     repository(valid, resolutions);
-
-    const { rerender } = render(<SplashScreen />);
-    rerender(<SplashScreen />);
-
-    await waitFor(() => expect(roots).toEqual([route]));
+    const screen = new FakeScreen(Routes.splash);
+    renderSplash(screen);
+    await waitFor(() => expect(replacements(screen)).toEqual([route]));
     expect(resolutions.count).toBe(1);
   });
 
   it('opens the login screen after a degraded start that registered nothing', async () => {
-    render(<SplashScreen />);
-    await waitFor(() => expect(roots).toEqual(['/login']));
+    const screen = new FakeScreen(Routes.splash);
+    renderSplash(screen);
+    await waitFor(() => expect(replacements(screen)).toEqual([Routes.login]));
   });
 });

@@ -30,7 +30,10 @@ export function ClientSearch({ onSearchResult, onAddResult, initialText = '' }: 
   };
 
   const search = async () => {
-    const result = await screen.navigateTo(Routes.consultarPessoas, { showSelectButton: true, term: field.text });
+    const result = await screen.navigateTo(Routes.consultarPessoas, {
+      showSelectButton: true,
+      term: field.text,
+    });
     onSearchResult(take(result));
   };
 

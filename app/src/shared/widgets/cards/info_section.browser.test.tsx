@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { TextController } from '@/shared/utils/text_controller';
 import { InfoSection } from '@/shared/widgets/cards/info_section';
-import { renderInIonApp } from '@/shared/widgets/dialogs/overlay_test_support';
+import { renderInIonApp } from '@/test/overlay_test_support';
 import { ZulForm, useZulForm, type FormController } from '@/shared/widgets/fields/zul_form';
 
 const OPEN_PICKER = 'ion-modal.zul-date-picker.show-modal';

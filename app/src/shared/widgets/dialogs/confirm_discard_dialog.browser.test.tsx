@@ -2,11 +2,7 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ConfirmDiscardDialog } from '@/shared/widgets/dialogs/confirm_discard_dialog';
-import {
-  pressDeviceBack,
-  renderInIonApp,
-  shownOverlays,
-} from '@/shared/widgets/dialogs/overlay_test_support';
+import { pressDeviceBack, renderInIonApp, shownOverlays } from '@/test/overlay_test_support';
 
 const gone = { timeout: 4000 };
 

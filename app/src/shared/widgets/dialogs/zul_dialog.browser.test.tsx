@@ -1,11 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ZulDialog } from '@/shared/widgets/dialogs/zul_dialog';
-import {
-  pressDeviceBack,
-  renderInIonApp,
-  shownOverlays,
-} from '@/shared/widgets/dialogs/overlay_test_support';
+import { pressDeviceBack, renderInIonApp, shownOverlays } from '@/test/overlay_test_support';
 
 const gone = { timeout: 4000 };
 

@@ -2,12 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ZulDialog } from '@/shared/widgets/dialogs/zul_dialog';
 import { ZulLoading } from '@/shared/widgets/dialogs/zul_loading';
-import {
-  pressDeviceBack,
-  renderInIonApp,
-  shownOverlays,
-  sleep,
-} from '@/shared/widgets/dialogs/overlay_test_support';
+import { pressDeviceBack, renderInIonApp, shownOverlays, sleep } from '@/test/overlay_test_support';
 
 const gone = { timeout: 4000 };
 const loadingDialogs = () =>

@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ZulSnack } from '@/shared/widgets/dialogs/zul_snack';
-import {
-  recordPresentedToasts,
-  renderInIonApp,
-  sleep,
-  toastTexts,
-} from '@/shared/widgets/dialogs/overlay_test_support';
+import { recordPresentedToasts, renderInIonApp, sleep, toastTexts } from '@/test/overlay_test_support';
 
 const gone = { timeout: 4000 };
 

@@ -3,7 +3,7 @@ import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { TextController } from '@/shared/utils/text_controller';
-import { renderInIonic } from '@/shared/widgets/fields/render_in_ionic';
+import { renderInIonic } from '@/test/render_in_ionic';
 import { ZulDateField, type ZulDateFieldProps } from '@/shared/widgets/fields/zul_date_field';
 import { ZulForm, useZulForm, type FormController } from '@/shared/widgets/fields/zul_form';
 

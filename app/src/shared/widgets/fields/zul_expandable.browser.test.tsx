@@ -2,7 +2,7 @@ import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { TextController } from '@/shared/utils/text_controller';
-import { renderInIonic } from '@/shared/widgets/fields/render_in_ionic';
+import { renderInIonic } from '@/test/render_in_ionic';
 import { ZulExpandable } from '@/shared/widgets/fields/zul_expandable';
 import { ZulForm, useZulForm, type FormController } from '@/shared/widgets/fields/zul_form';
 import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';

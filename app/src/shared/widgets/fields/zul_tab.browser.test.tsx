@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
 import { TextController } from '@/shared/utils/text_controller';
-import { renderInIonic } from '@/shared/widgets/fields/render_in_ionic';
+import { renderInIonic } from '@/test/render_in_ionic';
 import { ZulTab } from '@/shared/widgets/fields/zul_tab';
 import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
 

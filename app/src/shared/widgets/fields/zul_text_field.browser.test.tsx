@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cdp, userEvent } from 'vitest/browser';
 import { TextController } from '@/shared/utils/text_controller';
 import { FormatType } from '@/shared/utils/universal_formatter';
-import { renderInIonic } from '@/shared/widgets/fields/render_in_ionic';
+import { renderInIonic } from '@/test/render_in_ionic';
 import { ZulTextField, type ZulTextFieldProps } from '@/shared/widgets/fields/zul_text_field';
 import { iconVisibility, iconVisibilityOff } from '@/shared/widgets/icons';
 

@@ -113,7 +113,12 @@ export function FullscreenImageView({ media, onShare, onClose }: FullscreenImage
   return (
     <div className="fullscreen-view">
       <div className="fullscreen-bar">
-        <button type="button" className="fullscreen-share fullscreen-close" aria-label="Fechar" onClick={onClose}>
+        <button
+          type="button"
+          className="fullscreen-share fullscreen-close"
+          aria-label="Fechar"
+          onClick={onClose}
+        >
           <IonIcon src={iconClose} aria-hidden="true" />
         </button>
         <button

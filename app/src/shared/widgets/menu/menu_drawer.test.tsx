@@ -25,9 +25,10 @@ let auth: AuthService;
 let restoreLog: () => void;
 
 const bridge: NavigatorBridge = {
-  push: (route) => events.push(`push ${route}`),
-  root: (route) => events.push(`root ${route}`),
-  back: () => events.push('back'),
+  pushed: (entry) => events.push(`push ${entry.route}`),
+  popped: () => events.push('back'),
+  replaced: (entry) => events.push(`root ${entry.route}`),
+  leaveRoot: () => events.push('leave'),
 };
 
 async function logIn(permissoes: GrupoPermissao | undefined): Promise<void> {
@@ -49,7 +50,7 @@ beforeEach(() => {
   auth = new AuthService(new SecureStorageService(store));
   container.reset();
   container.registerLazySingleton(IAuthService, () => auth);
-  AppNavigation.attach(bridge, '/home_page', 'start');
+  AppNavigation.attach(bridge, '/home_page');
 });
 
 afterEach(() => {

@@ -13,9 +13,10 @@ import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { cleanup, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach } from 'vitest';
+import { dispatchBack } from '@/shared/utils/back_button';
 
-// In a browser Ionic listens to the device back button only when asked; the app on a phone does.
-setupIonicReact({ mode: 'md', hardwareBackButton: true });
+// As the app sets it up: the back button is dispatched by the app, not by Ionic.
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
 // Without this, every test's app stays in the page, and Ionic puts overlays in the first one,
 // under the later ones.
@@ -38,9 +39,9 @@ export function renderInIonApp(ui: ReactNode = null, { wholePage = false } = {})
   );
 }
 
-/** Presses the device back button the way Capacitor reports it to the page. */
+/** Presses the device back button: what the app's "backbutton" listener does with it. */
 export function pressDeviceBack(): void {
-  document.dispatchEvent(new Event('backbutton'));
+  dispatchBack();
 }
 
 /** Texts of the notices on screen (a toast that is leaving still counts until it is gone). */
