@@ -259,7 +259,7 @@ describe('MediaGallery: viewing and deleting', () => {
     void AppNavigation.navigateTo(Routes.kitMedia);
     await pickInChooser([await pngOf('#00838f', 'Foto')]);
     await tilesShown(1);
-    const entry = app!.host.index;
+    const entry = app.host.index;
     await userEvent.click(page.getByRole('button', { name: 'Abrir imagem' }));
     const dialog = page.getByRole('dialog', { name: 'Imagem em tela cheia' });
     await expect.element(dialog).toBeVisible();
@@ -267,7 +267,7 @@ describe('MediaGallery: viewing and deleting', () => {
     await expect.element(dialog).not.toBeInTheDocument();
     await sleep(100);
     expect(AppNavigation.top?.route).toBe(Routes.kitMedia);
-    expect(app!.host.index).toBe(entry);
+    expect(app.host.index).toBe(entry);
     expect(tiles()).toHaveLength(1);
   });
 

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cdp, commands, page, userEvent } from 'vitest/browser';
 import { IPersonRepository } from '@/domain/repository/i_person_repository';
 import { EnderecoCEP } from '@/model/persons/endereco_cep';
