@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { buildServer } from '../../demo-server/src/server';
 import { DEMO_USERS } from '../../demo-server/src/db/seed';
 
@@ -64,13 +64,52 @@ export const test = base.extend<{ shot: (name: string) => Promise<void> }, Worke
 
 export { expect, DEMO_USERS };
 
+/** The screens on display (one once every slide has ended). */
+export function shownScreens(page: Page) {
+  return page.locator('.zul-stack > .zul-screen:not(.zul-screen-hidden)');
+}
+
+/** Waits until `route` is the only screen on display, at its own address. */
+export async function expectScreen(page: Page, route: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(
+          document.querySelectorAll<HTMLElement>('.zul-stack > .zul-screen:not(.zul-screen-hidden)'),
+          (screen) => screen.dataset.route,
+        ),
+      ),
+    )
+    .toEqual([route]);
+  await expect(page).toHaveURL(new RegExp(`${route.replace(/[/]/g, '\\/')}$`));
+}
+
 /** Logs in through the login screen with one of the demo users. */
 export async function login(page: Page, email: string, password: string): Promise<void> {
   await page.goto('/login');
   await page.getByLabel('E-mail').fill(email);
   await page.getByLabel('Senha', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(page).toHaveURL(/\/home_page$/);
-  // The transition has ended once the login screen is no longer shown.
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  // The slide has ended once the login screen is no longer shown.
+  await expectScreen(page, '/home_page');
+}
+
+/** Opens the side menu and waits until it has finished sliding in. */
+export async function openMenu(page: Page): Promise<Locator> {
+  await shownScreens(page).getByRole('button', { name: 'Abrir menu' }).click();
+  const nav = page.getByRole('navigation', { name: 'Menu principal' });
+  await expect(nav).toBeVisible();
+  // The menu counts as open once it has finished sliding in: tap or photograph only then.
+  await page.waitForFunction(async () => {
+    for (const menu of Array.from(document.querySelectorAll('ion-menu'))) {
+      if (await (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()) return true;
+    }
+    return false;
+  });
+  return nav;
+}
+
+export async function chooseInMenu(page: Page, text: string): Promise<void> {
+  const nav = await openMenu(page);
+  await nav.locator('ion-item', { hasText: new RegExp(`^${text}$`) }).click();
 }

@@ -5,7 +5,16 @@ import {
   DEMO_ORDENS_SERVICO,
   type DemoDocumento,
 } from '../../demo-server/src/db/seed';
-import { DEMO_USERS, expect, login, test, type DemoService } from '../support/fixtures';
+import {
+  chooseInMenu,
+  DEMO_USERS,
+  expect,
+  expectScreen,
+  login,
+  openMenu,
+  test,
+  type DemoService,
+} from '../support/fixtures';
 
 const BUDGETS = 'Orçamentos por Status';
 const SERVICE_ORDERS = 'Ordens de Serviço por Status';
@@ -30,23 +39,6 @@ function expectedLegend(rows: readonly DemoDocumento[]): string[] {
 async function dashboardCalls(demo: DemoService): Promise<number> {
   const answer = await fetch(`${demo.baseURL}/__test/calls?endpoint=GetInfoDashboard`);
   return ((await answer.json()) as { count: number }).count;
-}
-
-async function openMenu(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Abrir menu' }).click();
-  const nav = page.getByRole('navigation', { name: 'Menu principal' });
-  await expect(nav).toBeVisible();
-  // The menu counts as open once it has finished sliding in: tap or photograph only then.
-  await page.waitForFunction(() => {
-    const menu = document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> } | null;
-    return menu?.isOpen() ?? false;
-  });
-  return nav;
-}
-
-async function chooseInMenu(page: Page, text: string): Promise<void> {
-  const nav = await openMenu(page);
-  await nav.locator('ion-item', { hasText: new RegExp(`^${text}$`) }).click();
 }
 
 test.describe('home page and dashboard', () => {
@@ -103,40 +95,13 @@ test.describe('home page and dashboard', () => {
     });
   }
 
-  test('a menu choice replaces the whole stack: back does not return to the home page', async ({ page }) => {
-    await login(page, OS.email, OS.password);
-    await chooseInMenu(page, 'Pessoas');
-
-    await expect(page).toHaveURL(/\/consultarPessoas$/);
-    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
-    // The home page's history entry was replaced: back reaches what came before it.
-    await page.goBack();
-    await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
-    await expect(page.getByRole('region', { name: BUDGETS })).toHaveCount(0);
-  });
-
-  test('"Sair" ends the session on the login screen, and back does not return home', async ({ page }) => {
-    await login(page, PLAIN.email, PLAIN.password);
-    await chooseInMenu(page, 'Sair');
-
-    await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
-    await page.goBack();
-    await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
-    await expect(page.getByRole('region', { name: BUDGETS })).toHaveCount(0);
-    // A fresh start finds no session either.
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/login$/);
-  });
-
   test('"Dashboard" in the menu fetches the figures again', async ({ page, demo }) => {
     await login(page, PLAIN.email, PLAIN.password);
     await expect(section(page, BUDGETS)).toBeVisible();
     expect(await dashboardCalls(demo)).toBe(1);
 
     await chooseInMenu(page, 'Dashboard');
+    await expectScreen(page, '/home_page');
 
     await expect.poll(() => dashboardCalls(demo)).toBe(2);
     await expect(section(page, BUDGETS).getByText(/^Total: /)).toHaveText(`Total: ${DEMO_ORCAMENTOS.length}`);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_USERS, expect, test, type DemoService } from '../support/fixtures';
+import { DEMO_USERS, expect, expectScreen, test, type DemoService } from '../support/fixtures';
 
 const demo = DEMO_USERS[0]!;
 /** The demo service's answer to wrong credentials. */
@@ -168,7 +168,7 @@ test.describe('remembered credentials', () => {
     await loginThroughForm(page, true);
     await fromMenu(page, 'Sair');
 
-    await expect(page).toHaveURL(/\/login$/);
+    await expectScreen(page, '/login');
     await expect(emailField(page)).toHaveValue(demo.email);
     await expect(passwordField(page)).toHaveValue(demo.password);
     await expect(rememberBox(page)).toBeChecked();
@@ -185,7 +185,7 @@ test.describe('remembered credentials', () => {
     await loginThroughForm(page, false);
     await fromMenu(page, 'Sair');
 
-    await expect(page).toHaveURL(/\/login$/);
+    await expectScreen(page, '/login');
     await expect(page.getByText('Bem-vindo')).toBeVisible();
     await expect(emailField(page)).toHaveValue('');
     await expect(passwordField(page)).toHaveValue('');
@@ -307,7 +307,7 @@ test.describe('session renewal', () => {
     // Any authenticated request now meets the ended session: the dashboard of a new visit.
     await fromMenu(page, 'Dashboard');
 
-    await expect(page).toHaveURL(/\/login$/);
+    await expectScreen(page, '/login');
     await expect(notice(page)).toHaveCount(1);
     await expect(notice(page)).toContainText('Sua sessão foi encerrada. Entre novamente para continuar.');
     // The remembered credentials went with the session.
@@ -355,7 +355,7 @@ test.describe('session renewal', () => {
     await demoService.control('expire', { email: demo.email });
     await fromMenu(page, 'Dashboard');
 
-    await expect(page).toHaveURL(/\/login$/);
+    await expectScreen(page, '/login');
     await expect(emailField(page)).toHaveValue('');
     expect(await calls(demoService, 'Login')).toEqual({ Login: 1 });
   });

@@ -1,14 +1,14 @@
 import type { Page } from '@playwright/test';
 import { DEMO_PESSOAS } from '../../demo-server/src/db/seed';
 import { FIXTURE_COMPANIES } from '../../demo-server/src/routes/lookup_routes';
-import { DEMO_USERS, expect, login, test } from '../support/fixtures';
+import { DEMO_USERS, expect, login, shownScreens, test } from '../support/fixtures';
 
 const demo = DEMO_USERS[0]!;
 const company = FIXTURE_COMPANIES[0]!;
 const carlos = DEMO_PESSOAS[0]!;
 
 const notice = (page: Page) => page.locator('ion-toast').last();
-const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+const shownPage = (page: Page) => shownScreens(page);
 const cards = (page: Page) => shownPage(page).locator('.zul-data-card');
 const field = (page: Page, label: string) => shownPage(page).getByLabel(label, { exact: true });
 const button = (page: Page, name: string) => shownPage(page).getByRole('button', { name, exact: true });

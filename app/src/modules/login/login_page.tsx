@@ -14,7 +14,7 @@ import { useViewModel } from '@/shared/utils/use_notifier';
 import { ZulForm, useZulForm } from '@/shared/widgets/fields/zul_form';
 import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
 import { iconLogin, iconPersonAdd } from '@/shared/widgets/icons';
-import { useScreen } from '@/shared/widgets/screen_context';
+import { useScreen, useScreenReturn } from '@/shared/widgets/screen_context';
 import { ZulAppVersion } from '@/shared/widgets/zul_app_version';
 import './login_page.css';
 
@@ -41,6 +41,7 @@ export function LoginPage() {
     const frame = requestAnimationFrame(() => viewModel.showSessionMessage());
     return () => cancelAnimationFrame(frame);
   }, [viewModel]);
+  useScreenReturn(() => void viewModel.takeRegisteredEmail());
 
   const submit = (event?: FormEvent) => {
     event?.preventDefault();

@@ -89,9 +89,17 @@ export class LoginViewModel extends ChangeNotifier {
   private async _prefill(): Promise<void> {
     await this._loadRemembered();
     // After the remembered credentials, so an account just created is the one shown.
+    await this.takeRegisteredEmail();
+  }
+
+  /**
+   * The e-mail of an account the registration wizard just created, once: at creation and each
+   * time the login comes back on top (the wizard closes back to it).
+   */
+  async takeRegisteredEmail(): Promise<void> {
     try {
       const registered = await this.preferences.get(LAST_REGISTERED_EMAIL_KEY);
-      if (!registered || this.isDisposed) return;
+      if (!registered || this.isDisposed || !this.screen.isShown) return;
       this.email.text = registered;
       await this.preferences.remove(LAST_REGISTERED_EMAIL_KEY);
     } catch (error) {

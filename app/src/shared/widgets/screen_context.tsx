@@ -99,6 +99,21 @@ export function useAnyScreen(): ScreenEffects {
   return screen;
 }
 
+/** Runs `onReturn` each time this screen comes back on top, once a screen opened over it closed. */
+export function useScreenReturn(onReturn: () => void): void {
+  const screen = useAnyScreen();
+  const callback = useRef(onReturn);
+  callback.current = onReturn;
+  useEffect(() => {
+    let onTop = AppNavigation.isTop(screen.visit);
+    return AppNavigation.subscribe(() => {
+      const now = AppNavigation.isTop(screen.visit);
+      if (now && !onTop) callback.current();
+      onTop = now;
+    });
+  }, [screen]);
+}
+
 const DISCARD_QUESTION = {
   title: 'Descartar alterações?',
   message: 'Ao voltar, todas as alterações não salvas serão perdidas. Deseja continuar?',
