@@ -39,6 +39,7 @@ async function main(): Promise<void> {
     staticDir: clientBuilt ? settings.staticDir : undefined,
     testControl: settings.testControl,
     tokenTtlSeconds: settings.tokenTtlSeconds,
+    uploadDir: settings.uploadDir,
     // Request lines would drown the banner; failures still show.
     logger: { level: 'warn' },
   });

@@ -1,7 +1,7 @@
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_TOKEN_TTL_SECONDS } from './server.js';
+import { DEFAULT_TOKEN_TTL_SECONDS } from './plugins/service_settings.js';
 
 export interface Settings {
   host: string;
@@ -12,6 +12,8 @@ export interface Settings {
   staticDir: string;
   testControl: boolean;
   tokenTtlSeconds: number;
+  /** Absolute path of the folder for uploaded photos; unset, the service chooses. */
+  uploadDir?: string;
 }
 
 /** A setting that makes no sense; its message is meant for the person starting the service. */
@@ -46,10 +48,14 @@ function wholeNumber(
   return value;
 }
 
-function path(env: NodeJS.ProcessEnv, name: string, fallback: string, allowMemory = false): string {
+function optionalPath(env: NodeJS.ProcessEnv, name: string, allowMemory = false): string | undefined {
   const raw = env[name]?.trim();
-  if (raw === undefined || raw === '') return fallback;
+  if (raw === undefined || raw === '') return undefined;
   return allowMemory && raw === ':memory:' ? raw : resolve(raw);
+}
+
+function path(env: NodeJS.ProcessEnv, name: string, fallback: string, allowMemory = false): string {
+  return optionalPath(env, name, allowMemory) ?? fallback;
 }
 
 /** Reads and checks the service's environment variables once, at start. */
@@ -75,5 +81,6 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       1,
       366 * 24 * 60 * 60,
     ),
+    uploadDir: optionalPath(env, 'ZULMAK_UPLOAD_DIR'),
   };
 }

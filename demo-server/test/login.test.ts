@@ -2,7 +2,7 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_COMPANY, DEMO_GROUPS, DEMO_USERS } from '../src/db/seed.js';
-import { tokenDigest } from '../src/db/session_repository.js';
+import { tokenDigest } from '../src/repositories/session_repository.js';
 import { demoServer, PLAIN_USER, ping, postLogin, TestClock, tokenFor } from './helpers.js';
 
 const PERMISSION_KEYS = [

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cpfWithCheckDigits, DEMO_PESSOAS, seedDemoData } from '../src/db/seed.js';
-import { CNPJ_CALLS_PER_MINUTE, FIXTURE_ADDRESSES, FIXTURE_COMPANIES } from '../src/routes/lookup_routes.js';
+import { FIXTURE_ADDRESSES, FIXTURE_COMPANIES } from '../src/fixtures/lookup_fixtures.js';
+import { CNPJ_CALLS_PER_MINUTE } from '../src/routes/lookup_routes.js';
 import { demoServer, PLAIN_USER, tokenFor } from './helpers.js';
 
 interface Pessoa {

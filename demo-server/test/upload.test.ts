@@ -2,13 +2,12 @@ import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { imageInfo } from '../src/images/image_info.js';
 import {
-  imageInfo,
   MAX_IMAGE_BYTES,
   NOT_AN_IMAGE_MESSAGE,
   NOT_BASE64_MESSAGE,
   TOO_LARGE_MESSAGE,
-  uploadDirOf,
 } from '../src/routes/upload_routes.js';
 import { control, demoServer, tokenFor } from './helpers.js';
 
@@ -240,7 +239,7 @@ describe('POST /api/UploadFile', () => {
 describe('the temporary upload folder', () => {
   it('is removed when the service closes', async () => {
     const other = await demoServer();
-    const dir = uploadDirOf(other);
+    const dir = other.uploads.dir;
     expect(dir.startsWith(tmpdir())).toBe(true);
     expect(existsSync(dir)).toBe(true);
 

@@ -1,5 +1,7 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { NOT_FOUND_DETAIL } from '../error_handler.js';
 
 /** Paths that belong to the service, never to the client's router. */
 const SERVICE_PREFIXES = ['/api/', '/__test/', '/lookup/', '/files/'];
@@ -13,10 +15,23 @@ export function isAppRoute(request: FastifyRequest): boolean {
   return !lastSegment.includes('.');
 }
 
+export interface StaticSiteOptions {
+  /** The built client; without it only the service answers. */
+  root?: string;
+}
+
 /**
  * Serves the built client. The file list is read once at start (no catch-all route), so that
- * unknown addresses reach the not-found handlers: the app's index for app routes, JSON otherwise.
+ * unknown addresses reach the not-found handler: the app's index for app routes, JSON otherwise.
  */
-export async function registerStaticSite(app: FastifyInstance, root: string): Promise<void> {
-  await app.register(fastifyStatic, { root, wildcard: false });
-}
+export default fp<StaticSiteOptions>(
+  async (app, { root }) => {
+    if (root !== undefined) await app.register(fastifyStatic, { root, wildcard: false });
+    app.setNotFoundHandler((request, reply) =>
+      root !== undefined && isAppRoute(request)
+        ? reply.type('text/html; charset=utf-8').sendFile('index.html')
+        : reply.code(404).send({ detalhe: NOT_FOUND_DETAIL }),
+    );
+  },
+  { name: 'static-site' },
+);

@@ -1,0 +1,94 @@
+// The test control's own calls (only with ZULMAK_TEST_CONTROL=1).
+
+const ok = { type: 'object', required: ['ok'], properties: { ok: { type: 'boolean' } } } as const;
+
+const detail = {
+  type: 'object',
+  required: ['detalhe'],
+  properties: { detalhe: { type: 'string' } },
+} as const;
+
+const refusals = { '4xx': detail } as const;
+
+/** POST reset → `{ ok: true }`. */
+export const resetSchema = { response: { 200: ok } } as const;
+
+/** POST clear-faults → `{ ok: true }`. */
+export const clearFaultsSchema = { response: { 200: ok } } as const;
+
+/** POST fault: how the next `times` calls of one endpoint misbehave → `{ ok: true }`. */
+export const faultSchema = {
+  body: {
+    type: 'object',
+    required: ['endpoint', 'mode'],
+    additionalProperties: false,
+    properties: {
+      endpoint: { type: 'string', minLength: 1 },
+      times: { type: 'integer', minimum: 1, default: 1 },
+      mode: { enum: ['respond', 'stall', 'drop'] },
+      status: { type: 'integer', minimum: 200, maximum: 599 },
+      body: {},
+      delayMs: { type: 'integer', minimum: 0, maximum: 600_000 },
+    },
+  },
+  response: { 200: ok, ...refusals },
+} as const;
+
+export type FaultMode = 'respond' | 'stall' | 'drop';
+
+export interface Fault {
+  endpoint: string;
+  times: number;
+  mode: FaultMode;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+}
+
+/** POST revoke and expire `{ email }`: that user's sessions → `{ sessions: <how many> }`. */
+export const userSessionsSchema = {
+  body: {
+    type: 'object',
+    required: ['email'],
+    additionalProperties: false,
+    properties: { email: { type: 'string', minLength: 1 } },
+  },
+  response: {
+    200: { type: 'object', required: ['sessions'], properties: { sessions: { type: 'integer' } } },
+    ...refusals,
+  },
+} as const;
+
+export interface UserSessionsBody {
+  email: string;
+}
+
+/** GET calls[?endpoint=] → `{ endpoint, count }`, or every count as `{ calls: { name: count } }`. */
+export const callsSchema = {
+  querystring: {
+    type: 'object',
+    additionalProperties: false,
+    properties: { endpoint: { type: 'string' } },
+  },
+  response: {
+    200: {
+      anyOf: [
+        {
+          type: 'object',
+          required: ['endpoint', 'count'],
+          properties: { endpoint: { type: 'string' }, count: { type: 'integer' } },
+        },
+        {
+          type: 'object',
+          required: ['calls'],
+          properties: { calls: { type: 'object', additionalProperties: { type: 'integer' } } },
+        },
+      ],
+    },
+    ...refusals,
+  },
+} as const;
+
+export interface CallsQuery {
+  endpoint?: string;
+}
