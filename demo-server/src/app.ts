@@ -3,6 +3,7 @@ import fp from 'fastify-plugin';
 import { errorHandler, NOT_FOUND_DETAIL } from './error_handler.js';
 import database from './plugins/database.js';
 import { trimHeaderParams } from './plugins/header_params.js';
+import loginLimiter, { type LoginAttempts } from './plugins/login_limiter.js';
 import scenario from './plugins/scenario.js';
 import serviceSettings from './plugins/service_settings.js';
 import { sessionGuard } from './plugins/session_guard.js';
@@ -33,6 +34,10 @@ export interface AppOptions {
   seed?: boolean;
   /** Where uploaded photos are kept (default: a temporary folder for ':memory:', else data/uploads). */
   uploadDir?: string;
+  /** The address clients reach the service at, for the addresses it hands out (default: where it listens). */
+  publicUrl?: string;
+  /** Failed logins allowed per window, per address and per e-mail (default 10 a minute). */
+  loginAttempts?: LoginAttempts;
 }
 
 // Each area of the service is one route plugin in src/routes, with its schemas in src/schemas
@@ -59,7 +64,11 @@ const serviceApp: FastifyPluginAsync<AppOptions> = async (app, options) => {
   app.setErrorHandler(errorHandler);
   app.decorateRequest('session', null);
 
-  await app.register(serviceSettings, { now: options.now, tokenTtlSeconds: options.tokenTtlSeconds });
+  await app.register(serviceSettings, {
+    now: options.now,
+    tokenTtlSeconds: options.tokenTtlSeconds,
+    publicUrl: options.publicUrl,
+  });
   await app.register(database, { path: options.dbPath });
   await app.register(scenario, { seed: options.seed });
   await app.register(userRepository);
@@ -67,6 +76,7 @@ const serviceApp: FastifyPluginAsync<AppOptions> = async (app, options) => {
   await app.register(pessoaRepository);
   await app.register(dashboardRepository);
   await app.register(uploadStore, { dir: options.uploadDir });
+  await app.register(loginLimiter, { attempts: options.loginAttempts });
   if (options.testControl === true) await app.register(testControl);
 
   await app.register(api, { prefix: '/api' });

@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_LOGIN_ATTEMPTS } from './plugins/login_limiter.js';
 import { DEFAULT_TOKEN_TTL_SECONDS } from './plugins/service_settings.js';
 
 export interface Settings {
@@ -14,6 +15,11 @@ export interface Settings {
   tokenTtlSeconds: number;
   /** Absolute path of the folder for uploaded photos; unset, the service chooses. */
   uploadDir?: string;
+  /** Where clients reach the service, without a trailing slash; unset, the address it listens on. */
+  publicUrl?: string;
+  /** Failed logins allowed per window, per address and per e-mail. */
+  loginMaxAttempts: number;
+  loginWindowSeconds: number;
 }
 
 /** A setting that makes no sense; its message is meant for the person starting the service. */
@@ -58,6 +64,26 @@ function path(env: NodeJS.ProcessEnv, name: string, fallback: string, allowMemor
   return optionalPath(env, name, allowMemory) ?? fallback;
 }
 
+/** An http(s) address without credentials, query or fragment; returned without a trailing slash. */
+function publicUrl(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return undefined;
+  const url = URL.canParse(raw) ? new URL(raw) : undefined;
+  const plain =
+    url !== undefined &&
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    url.username === '' &&
+    url.password === '' &&
+    url.search === '' &&
+    url.hash === '';
+  if (url === undefined || !plain) {
+    throw new SettingsError(
+      `${name} deve ser um endereço http:// ou https:// sem usuário, consulta nem fragmento (recebido: "${raw}").`,
+    );
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
 /** Reads and checks the service's environment variables once, at start. */
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
   const host = env.HOST?.trim() || '127.0.0.1';
@@ -82,5 +108,14 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       366 * 24 * 60 * 60,
     ),
     uploadDir: optionalPath(env, 'ZULMAK_UPLOAD_DIR'),
+    publicUrl: publicUrl(env, 'ZULMAK_PUBLIC_URL'),
+    loginMaxAttempts: wholeNumber(env, 'ZULMAK_LOGIN_MAX_ATTEMPTS', DEFAULT_LOGIN_ATTEMPTS.max, 1, 1_000_000),
+    loginWindowSeconds: wholeNumber(
+      env,
+      'ZULMAK_LOGIN_WINDOW_SECONDS',
+      DEFAULT_LOGIN_ATTEMPTS.windowSeconds,
+      1,
+      24 * 60 * 60,
+    ),
   };
 }

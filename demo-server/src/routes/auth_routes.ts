@@ -2,23 +2,29 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../http_error.js';
 import { hashPassword, verifyPassword } from '../password_hash.js';
-import { loginSchema, pingSchema, type LoginBody } from '../schemas/auth.js';
+import { loginSchema, loginSchemaError, pingSchema, type LoginBody } from '../schemas/auth.js';
 
 export const LOGIN_FAILED_DETAIL = 'E-mail ou senha inválidos.';
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
-  const { users, sessions } = app;
+  const { users, sessions, loginLimiter } = app;
   // Checked when the e-mail is unknown, so that both failures cost one scrypt run.
   const decoyHash = hashPassword(randomBytes(16).toString('base64url'));
 
   app.post<{ Body: LoginBody }>(
     '/Login',
-    { config: { withoutSession: true }, schema: loginSchema },
+    {
+      config: { withoutSession: true },
+      schema: loginSchema,
+      schemaErrorFormatter: loginSchemaError,
+      preHandler: loginLimiter.check,
+    },
     async (request) => {
       const { user, Password } = request.body;
       const account = users.findForLogin(user);
       const matches = await verifyPassword(Password, account?.passwordHash ?? (await decoyHash));
       if (account === undefined || !matches) throw new HttpError(401, LOGIN_FAILED_DETAIL);
+      await loginLimiter.forgive(request);
       const issued = sessions.create(
         account.userId,
         account.companyId,

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { UPLOAD_BODY_LIMIT } from '../body_limits.js';
 import { errorHandler } from '../error_handler.js';
 import { HttpError } from '../http_error.js';
@@ -22,11 +22,6 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 function decodeBase64(text: string): Buffer | null {
   if (text.length % 4 !== 0 || !BASE64.test(text)) return null;
   return Buffer.from(text, 'base64');
-}
-
-/** Where the stored file can be loaded from, on the address the client used to reach us. */
-function publicAddress(request: FastifyRequest, name: string): string {
-  return `${request.protocol}://${request.host}/files/${name}`;
 }
 
 /** A refusal carries the text both as `message` (what the upload reads) and as `detalhe`. */
@@ -59,7 +54,7 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
       const info = imageInfo(bytes);
       if (info === null) return sendRefusal(reply, 400, NOT_AN_IMAGE_MESSAGE);
       const name = await app.uploads.save(bytes, info.kind);
-      return { urlPublica: publicAddress(request, name) };
+      return { urlPublica: `${app.publicAddress()}/files/${name}` };
     },
   );
 };
