@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 import { errorHandler, NOT_FOUND_DETAIL } from './error_handler.js';
+import compression from './plugins/compression.js';
 import database from './plugins/database.js';
 import { trimHeaderParams } from './plugins/header_params.js';
 import loginLimiter, { type LoginAttempts } from './plugins/login_limiter.js';
@@ -78,6 +79,7 @@ const serviceApp: FastifyPluginAsync<AppOptions> = async (app, options) => {
   await app.register(uploadStore, { dir: options.uploadDir });
   await app.register(loginLimiter, { attempts: options.loginAttempts });
   if (options.testControl === true) await app.register(testControl);
+  await app.register(compression);
 
   await app.register(api, { prefix: '/api' });
   for (const area of rootAreas) await app.register(area);
