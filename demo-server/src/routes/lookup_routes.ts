@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import {
   FIXTURE_ADDRESSES,
   FIXTURE_COMPANIES,
+  LEGACY_NOT_FOUND_CEP,
   type FixtureAddress,
   type FixtureCompany,
 } from '../fixtures/lookup_fixtures.js';
@@ -93,7 +94,8 @@ export const lookupRoutes: FastifyPluginAsync = async (app) => {
       if (!CEP_PATTERN.test(cep))
         return reply.code(400).type('text/html; charset=utf-8').send('<h1>Bad Request</h1>');
       const address = byCep.get(cep);
-      return address === undefined ? { erro: true } : viaCepAnswer(address);
+      if (address !== undefined) return viaCepAnswer(address);
+      return { erro: cep === LEGACY_NOT_FOUND_CEP ? true : 'true' };
     },
   );
 

@@ -25,14 +25,15 @@ const viaCepAddress = {
   },
 } as const;
 
-/** GET /lookup/viacep/ws/<cep>/json/ → the address, or `{ erro }` for a code nobody has. */
+/** GET /lookup/viacep/ws/<cep>/json/ → the address, or `{ erro: "true" }` for a code nobody has. */
 export const viaCepSchema = {
   params: { type: 'object', required: ['cep'], properties: { cep: text } },
   response: {
     200: {
       anyOf: [
         viaCepAddress,
-        { type: 'object', required: ['erro'], properties: { erro: { type: 'boolean' } } },
+        // The text "true" today; the boolean in the service's older answer.
+        { type: 'object', required: ['erro'], properties: { erro: { type: ['string', 'boolean'] } } },
       ],
     },
   },
