@@ -53,7 +53,10 @@ const rootAreas: readonly FastifyPluginAsync[] = [fileRoutes, lookupRoutes];
 async function api(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', sessionGuard(app.sessions, app.now));
   const control = app.testControl;
-  if (control !== undefined) app.addHook('onRequest', control.applyFault);
+  if (control !== undefined) {
+    app.addHook('onRequest', control.applyFault);
+    app.addHook('preParsing', control.applyThrottle);
+  }
   app.addHook('preValidation', trimHeaderParams);
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detalhe: NOT_FOUND_DETAIL }));
   for (const area of apiAreas) await app.register(area);

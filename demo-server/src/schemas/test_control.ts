@@ -16,7 +16,13 @@ export const resetSchema = { response: { 200: ok } } as const;
 /** POST clear-faults → `{ ok: true }`. */
 export const clearFaultsSchema = { response: { 200: ok } } as const;
 
-/** POST fault: how the next `times` calls of one endpoint misbehave → `{ ok: true }`. */
+/**
+ * POST fault: how the next `times` calls of one endpoint misbehave → `{ ok: true }`.
+ * - respond: answer `status` (default 500) with `body` instead of the endpoint;
+ * - stall: hold the call `delayMs`, then let it through; without delayMs never answer;
+ * - drop: close the connection without an answer;
+ * - throttle: read the call's body at `bytesPerSecond`, then answer it normally.
+ */
 export const faultSchema = {
   body: {
     type: 'object',
@@ -25,16 +31,19 @@ export const faultSchema = {
     properties: {
       endpoint: { type: 'string', minLength: 1 },
       times: { type: 'integer', minimum: 1, default: 1 },
-      mode: { enum: ['respond', 'stall', 'drop'] },
+      mode: { enum: ['respond', 'stall', 'drop', 'throttle'] },
       status: { type: 'integer', minimum: 200, maximum: 599 },
       body: {},
       delayMs: { type: 'integer', minimum: 0, maximum: 600_000 },
+      bytesPerSecond: { type: 'integer', minimum: 1, maximum: 1_000_000_000 },
     },
+    if: { properties: { mode: { const: 'throttle' } } },
+    then: { required: ['bytesPerSecond'] },
   },
   response: { 200: ok, ...refusals },
 } as const;
 
-export type FaultMode = 'respond' | 'stall' | 'drop';
+export type FaultMode = 'respond' | 'stall' | 'drop' | 'throttle';
 
 export interface Fault {
   endpoint: string;
@@ -43,6 +52,7 @@ export interface Fault {
   status?: number;
   body?: unknown;
   delayMs?: number;
+  bytesPerSecond?: number;
 }
 
 /** POST revoke and expire `{ email }`: that user's sessions → `{ sessions: <how many> }`. */

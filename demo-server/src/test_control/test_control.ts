@@ -1,8 +1,10 @@
 import type { ServerResponse } from 'node:http';
+import type { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { HttpError } from '../http_error.js';
+import { throttleBody } from './body_throttle.js';
 import {
   callsSchema,
   clearFaultsSchema,
@@ -30,6 +32,8 @@ export class TestControl {
   private readonly calls = new Map<string, number>();
   private readonly faults = new Map<string, Fault>();
   private readonly stalled = new Set<ServerResponse>();
+  /** Calls whose body a "throttle" fault slows down, with the rate. */
+  private readonly throttled = new WeakMap<FastifyRequest, number>();
 
   /** Root onRequest hook: counts every /api/ call, answered or not. */
   readonly countCall = async (request: FastifyRequest): Promise<void> => {
@@ -64,7 +68,17 @@ export class TestControl {
         this.stalled.add(reply.raw);
         reply.raw.once('close', () => this.stalled.delete(reply.raw));
         return reply;
+      case 'throttle':
+        // The schema requires the rate with this mode.
+        if (fault.bytesPerSecond !== undefined) this.throttled.set(request, fault.bytesPerSecond);
+        return undefined;
     }
+  };
+
+  /** /api preParsing hook: the body of a throttled call comes in at the fault's rate. */
+  readonly applyThrottle = async (request: FastifyRequest, _reply: FastifyReply, payload: Readable) => {
+    const rate = this.throttled.get(request);
+    return rate === undefined ? payload : throttleBody(payload, rate);
   };
 
   setFault(fault: Fault): void {
