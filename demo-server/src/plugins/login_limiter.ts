@@ -119,10 +119,11 @@ export default fp<LoginLimiterOptions>(
     app.decorate('loginLimiter', {
       check: async (request, reply) => {
         const counted = await Promise.all([byAddress(request), byEmail(request)]);
-        const spent = counted.filter((limit) => !limit.isAllowed && limit.isExceeded);
-        if (spent.length === 0) return;
-        const seconds = Math.max(...spent.map((limit) => (limit.isAllowed ? 0 : limit.ttlInSeconds)));
-        void reply.header('retry-after', seconds);
+        const waits = counted.flatMap((limit) =>
+          !limit.isAllowed && limit.isExceeded ? [limit.ttlInSeconds] : [],
+        );
+        if (waits.length === 0) return;
+        void reply.header('retry-after', Math.max(...waits));
         throw new HttpError(429, TOO_MANY_LOGINS_DETAIL);
       },
       forgive: async (request) => {

@@ -36,7 +36,7 @@ export default fp<StaticSiteOptions>(
     if (root !== undefined) {
       const hashed = `${resolve(root, 'assets')}${sep}`;
       await app.register(fastifyStatic, {
-        root,
+        root: resolve(root),
         wildcard: false,
         cacheControl: false,
         setHeaders: (reply: FastifyReply, path: string) => {

@@ -11,6 +11,7 @@ import {
   type GetPessoaHeaders,
   type ListarPessoasHeaders,
   type SetPessoaBody,
+  type SetPessoaText,
 } from '../schemas/pessoa.js';
 
 // People of the caller's company: the one-term search, one person by code, and the save.
@@ -31,26 +32,8 @@ function cityOf(
   };
 }
 
-type FormFields = Pick<
-  PessoaRecord,
-  | 'fantasia'
-  | 'razaoSocial'
-  | 'natureza'
-  | 'docIdent'
-  | 'telefone'
-  | 'celular'
-  | 'cEP'
-  | 'bairro'
-  | 'logradouro'
-  | 'numero'
-  | 'complemento'
-  | 'email'
-  | 'inscEstadual'
-  | 'cdCidade'
-  | 'dsCidade'
-  | 'ufCidade'
-  | 'ibgeCidade'
->;
+/** What the form sets: its text fields, the kind of person and the city the IBGE code names. */
+type FormFields = Pick<PessoaRecord, SetPessoaText | 'natureza' | 'cdCidade' | 'dsCidade' | 'ufCidade'>;
 
 const blankToNull = (value: string | undefined): string | null => {
   const trimmed = value?.trim() ?? '';

@@ -3,69 +3,43 @@ import { errorAnswers, integerHeader, textHeader } from './common.js';
 const text = { type: ['string', 'null'] } as const;
 const integer = { type: ['integer', 'null'] } as const;
 
-/** One person as every person endpoint answers it: every key, in this order, nulls included. */
+/** Every key of a person, in the order the answers list them; nulls are sent, never left out. */
+const pessoaProperties = {
+  codigo: { type: 'integer' },
+  nome: text,
+  razaoSocial: { type: 'string' },
+  fantasia: text,
+  natureza: { type: 'integer' },
+  docIdent: text,
+  rG: text,
+  inscEstadual: text,
+  tipoIE: integer,
+  inscricaoMunicipal: text,
+  suframa: text,
+  cNAE: text,
+  dtNascimento: text,
+  email: text,
+  telefone: text,
+  celular: text,
+  cEP: text,
+  logradouro: text,
+  numero: text,
+  complemento: text,
+  bairro: text,
+  cdCidade: integer,
+  dsCidade: text,
+  ufCidade: text,
+  ibgeCidade: text,
+  cdPais: integer,
+  dsPais: text,
+  idIbgePais: text,
+} as const;
+
+/** One person as every person endpoint answers it. */
 const pessoaAnswer = {
   type: 'object',
-  required: [
-    'codigo',
-    'nome',
-    'razaoSocial',
-    'fantasia',
-    'natureza',
-    'docIdent',
-    'rG',
-    'inscEstadual',
-    'tipoIE',
-    'inscricaoMunicipal',
-    'suframa',
-    'cNAE',
-    'dtNascimento',
-    'email',
-    'telefone',
-    'celular',
-    'cEP',
-    'logradouro',
-    'numero',
-    'complemento',
-    'bairro',
-    'cdCidade',
-    'dsCidade',
-    'ufCidade',
-    'ibgeCidade',
-    'cdPais',
-    'dsPais',
-    'idIbgePais',
-  ],
-  properties: {
-    codigo: { type: 'integer' },
-    nome: text,
-    razaoSocial: { type: 'string' },
-    fantasia: text,
-    natureza: { type: 'integer' },
-    docIdent: text,
-    rG: text,
-    inscEstadual: text,
-    tipoIE: integer,
-    inscricaoMunicipal: text,
-    suframa: text,
-    cNAE: text,
-    dtNascimento: text,
-    email: text,
-    telefone: text,
-    celular: text,
-    cEP: text,
-    logradouro: text,
-    numero: text,
-    complemento: text,
-    bairro: text,
-    cdCidade: integer,
-    dsCidade: text,
-    ufCidade: text,
-    ibgeCidade: text,
-    cdPais: integer,
-    dsPais: text,
-    idIbgePais: text,
-  },
+  required: Object.keys(pessoaProperties),
+  properties: pessoaProperties,
 } as const;
 
 /**
@@ -126,7 +100,7 @@ const setPessoaBody = {
   },
 } as const;
 
-type SetPessoaText =
+export type SetPessoaText =
   | 'fantasia'
   | 'razaoSocial'
   | 'docIdent'

@@ -1,14 +1,8 @@
+import { errorAnswers } from './common.js';
+
 // The test control's own calls (only with ZULMAK_TEST_CONTROL=1).
 
 const ok = { type: 'object', required: ['ok'], properties: { ok: { type: 'boolean' } } } as const;
-
-const detail = {
-  type: 'object',
-  required: ['detalhe'],
-  properties: { detalhe: { type: 'string' } },
-} as const;
-
-const refusals = { '4xx': detail } as const;
 
 /** POST reset → `{ ok: true }`. */
 export const resetSchema = { response: { 200: ok } } as const;
@@ -40,7 +34,7 @@ export const faultSchema = {
     if: { properties: { mode: { const: 'throttle' } } },
     then: { required: ['bytesPerSecond'] },
   },
-  response: { 200: ok, ...refusals },
+  response: { 200: ok, ...errorAnswers },
 } as const;
 
 export type FaultMode = 'respond' | 'stall' | 'drop' | 'throttle';
@@ -65,7 +59,7 @@ export const userSessionsSchema = {
   },
   response: {
     200: { type: 'object', required: ['sessions'], properties: { sessions: { type: 'integer' } } },
-    ...refusals,
+    ...errorAnswers,
   },
 } as const;
 
@@ -95,7 +89,7 @@ export const callsSchema = {
         },
       ],
     },
-    ...refusals,
+    ...errorAnswers,
   },
 } as const;
 
