@@ -83,6 +83,11 @@ export default tseslint.config(
     ['@/modules/*', '@/data/*', '@/routes/*', '../*'],
     'shared não importa telas nem dados.',
   ),
+  layer(
+    ['demo-server/src/routes/**'],
+    ['./*_routes*', '../routes/*'],
+    'uma rota não importa outra: o que duas rotas usam fica num repositório, esquema ou fixture.',
+  ),
   {
     files: ['**/*.test.{ts,tsx}', '**/*.e2e.ts', 'app/src/test/**', 'e2e/**', 'demo-server/test/**'],
     rules: {

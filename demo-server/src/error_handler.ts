@@ -4,6 +4,14 @@ import { HttpError } from './http_error.js';
 export const INTERNAL_ERROR_DETAIL = 'Ocorreu um erro inesperado no serviço de demonstração.';
 export const NOT_FOUND_DETAIL = 'Recurso não encontrado.';
 
+/** A read parameter (an HTTP header) that is missing or malformed, by its name. */
+function describeHeader(issue: FastifySchemaValidationError | undefined): string {
+  if (issue?.keyword === 'required' && typeof issue.params.missingProperty === 'string') {
+    return `Parâmetro obrigatório ausente: ${issue.params.missingProperty}.`;
+  }
+  return `Parâmetro inválido: ${issue?.instancePath.replace(/^\//, '') ?? '?'}.`;
+}
+
 /** Names the first offending field in Portuguese; the validator's own text is English. */
 function describeValidation(issue: FastifySchemaValidationError | undefined): string {
   if (issue === undefined) return 'Os dados enviados estão incorretos.';
@@ -18,7 +26,11 @@ function describeValidation(issue: FastifySchemaValidationError | undefined): st
 }
 
 function detailFor(error: FastifyError, status: number): string {
-  if (error.validation !== undefined) return describeValidation(error.validation[0]);
+  if (error.validation !== undefined) {
+    return error.validationContext === 'headers'
+      ? describeHeader(error.validation[0])
+      : describeValidation(error.validation[0]);
+  }
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return 'Os dados enviados excedem o tamanho permitido.';

@@ -23,6 +23,7 @@ function banner(settings: Settings, address: string, clientBuilt: boolean): stri
     ...DEMO_USERS.map((user) => `  ${user.email.padEnd(width)} / ${user.password}  ${user.description}`),
     '',
     `Banco de dados: ${settings.dbPath}`,
+    ...(settings.publicUrl === undefined ? [] : [`Endereço público das fotos: ${settings.publicUrl}/files/`]),
     ...(settings.testControl ? ['Controle de testes ATIVO em /__test/ (ZULMAK_TEST_CONTROL=1).'] : []),
     'Ctrl+C encerra.',
     '',
@@ -39,6 +40,9 @@ async function main(): Promise<void> {
     staticDir: clientBuilt ? settings.staticDir : undefined,
     testControl: settings.testControl,
     tokenTtlSeconds: settings.tokenTtlSeconds,
+    uploadDir: settings.uploadDir,
+    publicUrl: settings.publicUrl,
+    loginAttempts: { max: settings.loginMaxAttempts, windowSeconds: settings.loginWindowSeconds },
     // Request lines would drown the banner; failures still show.
     logger: { level: 'warn' },
   });

@@ -1,7 +1,8 @@
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_TOKEN_TTL_SECONDS } from './server.js';
+import { DEFAULT_LOGIN_ATTEMPTS } from './plugins/login_limiter.js';
+import { DEFAULT_TOKEN_TTL_SECONDS } from './plugins/service_settings.js';
 
 export interface Settings {
   host: string;
@@ -12,6 +13,13 @@ export interface Settings {
   staticDir: string;
   testControl: boolean;
   tokenTtlSeconds: number;
+  /** Absolute path of the folder for uploaded photos; unset, the service chooses. */
+  uploadDir?: string;
+  /** Where clients reach the service, without a trailing slash; unset, the address it listens on. */
+  publicUrl?: string;
+  /** Failed logins allowed per window, per address and per e-mail. */
+  loginMaxAttempts: number;
+  loginWindowSeconds: number;
 }
 
 /** A setting that makes no sense; its message is meant for the person starting the service. */
@@ -46,10 +54,34 @@ function wholeNumber(
   return value;
 }
 
-function path(env: NodeJS.ProcessEnv, name: string, fallback: string, allowMemory = false): string {
+function optionalPath(env: NodeJS.ProcessEnv, name: string, allowMemory = false): string | undefined {
   const raw = env[name]?.trim();
-  if (raw === undefined || raw === '') return fallback;
+  if (raw === undefined || raw === '') return undefined;
   return allowMemory && raw === ':memory:' ? raw : resolve(raw);
+}
+
+function path(env: NodeJS.ProcessEnv, name: string, fallback: string, allowMemory = false): string {
+  return optionalPath(env, name, allowMemory) ?? fallback;
+}
+
+/** An http(s) address without credentials, query or fragment; returned without a trailing slash. */
+function publicUrl(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return undefined;
+  const url = URL.canParse(raw) ? new URL(raw) : undefined;
+  const plain =
+    url !== undefined &&
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    url.username === '' &&
+    url.password === '' &&
+    url.search === '' &&
+    url.hash === '';
+  if (url === undefined || !plain) {
+    throw new SettingsError(
+      `${name} deve ser um endereço http:// ou https:// sem usuário, consulta nem fragmento (recebido: "${raw}").`,
+    );
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
 
 /** Reads and checks the service's environment variables once, at start. */
@@ -74,6 +106,16 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       DEFAULT_TOKEN_TTL_SECONDS,
       1,
       366 * 24 * 60 * 60,
+    ),
+    uploadDir: optionalPath(env, 'ZULMAK_UPLOAD_DIR'),
+    publicUrl: publicUrl(env, 'ZULMAK_PUBLIC_URL'),
+    loginMaxAttempts: wholeNumber(env, 'ZULMAK_LOGIN_MAX_ATTEMPTS', DEFAULT_LOGIN_ATTEMPTS.max, 1, 1_000_000),
+    loginWindowSeconds: wholeNumber(
+      env,
+      'ZULMAK_LOGIN_WINDOW_SECONDS',
+      DEFAULT_LOGIN_ATTEMPTS.windowSeconds,
+      1,
+      24 * 60 * 60,
     ),
   };
 }

@@ -10,7 +10,7 @@ import {
   seedDemoData,
   type DemoDocumento,
 } from '../src/db/seed.js';
-import { SessionRepository } from '../src/db/session_repository.js';
+import { SessionRepository } from '../src/repositories/session_repository.js';
 import { demoServer, FLOW_USER, tokenFor } from './helpers.js';
 
 const KEYS = [

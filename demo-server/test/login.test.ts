@@ -2,8 +2,10 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_COMPANY, DEMO_GROUPS, DEMO_USERS } from '../src/db/seed.js';
-import { tokenDigest } from '../src/db/session_repository.js';
-import { demoServer, PLAIN_USER, ping, postLogin, TestClock, tokenFor } from './helpers.js';
+import { tokenDigest } from '../src/repositories/session_repository.js';
+import { TOO_MANY_LOGINS_DETAIL } from '../src/plugins/login_limiter.js';
+import { PASSWORD_TOO_LONG_DETAIL } from '../src/schemas/auth.js';
+import { control, demoServer, OS_USER, PLAIN_USER, ping, postLogin, TestClock, tokenFor } from './helpers.js';
 
 const PERMISSION_KEYS = [
   'cdGrupoPermissao',
@@ -148,6 +150,129 @@ describe('POST Login', () => {
     });
     expect(answer.statusCode).toBe(400);
     expect(answer.json()).toEqual({ detalhe: 'O corpo da requisição não é um JSON válido.' });
+  });
+});
+
+interface Sender {
+  user?: (attempt: number) => string;
+  from?: (attempt: number) => string;
+}
+
+describe('login attempts', () => {
+  let app: FastifyInstance;
+  let clock: TestClock;
+
+  beforeEach(async () => {
+    clock = new TestClock();
+    app = await demoServer({ now: clock.now });
+  });
+  afterEach(() => app.close());
+
+  const attempt = (user: string, password: string, from = '127.0.0.1') =>
+    app.inject({
+      method: 'POST',
+      url: '/api/Login',
+      remoteAddress: from,
+      payload: { user, Password: password },
+    });
+
+  /** Wrong passwords, by default for the plain user from the local address. */
+  async function failTimes(
+    times: number,
+    { user = () => PLAIN_USER.email, from = () => '127.0.0.1' }: Sender = {},
+  ) {
+    for (let i = 0; i < times; i++) {
+      expect((await attempt(user(i), 'senha-errada', from(i))).statusCode).toBe(401);
+    }
+  }
+
+  it('refuses the 11th wrong password of a minute with 429, and the right one too, until the minute ends', async () => {
+    await failTimes(10);
+
+    const refused = await attempt(PLAIN_USER.email, 'senha-errada');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ detalhe: TOO_MANY_LOGINS_DETAIL });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await attempt(PLAIN_USER.email, PLAIN_USER.password)).statusCode).toBe(429);
+
+    clock.advance(59_000);
+    expect((await attempt(PLAIN_USER.email, PLAIN_USER.password)).statusCode).toBe(429);
+    clock.advance(1_000);
+    expect((await attempt(PLAIN_USER.email, PLAIN_USER.password)).statusCode).toBe(200);
+  });
+
+  it.each([
+    {
+      case: 'one e-mail from many addresses',
+      failures: { from: (i: number) => `10.0.0.${i + 1}` },
+      blocked: { email: PLAIN_USER.email, from: '10.0.0.99' },
+      free: { email: OS_USER.email, from: '10.0.0.99' },
+    },
+    {
+      case: 'many e-mails from one address',
+      failures: { user: (i: number) => `ninguem${i}@zulmak.com.br`, from: () => '10.0.0.7' },
+      blocked: { email: OS_USER.email, from: '10.0.0.7' },
+      free: { email: OS_USER.email, from: '10.0.0.8' },
+    },
+  ])('counts $case', async ({ failures, blocked, free }) => {
+    await failTimes(10, failures);
+
+    expect((await attempt(blocked.email, 'senha-errada', blocked.from)).statusCode).toBe(429);
+    expect((await attempt(free.email, 'senha-errada', free.from)).statusCode).toBe(401);
+  });
+
+  it('takes the e-mail in any case and with spaces around it as the same e-mail', async () => {
+    await failTimes(10, {
+      user: (i) => (i % 2 === 0 ? PLAIN_USER.email.toUpperCase() : ` ${PLAIN_USER.email}`),
+      from: (i) => `10.0.1.${i}`,
+    });
+    expect((await attempt(PLAIN_USER.email, PLAIN_USER.password, '10.0.1.99')).statusCode).toBe(429);
+  });
+
+  it('counts only failures: a login that succeeds gives its attempt back', async () => {
+    for (let i = 0; i < 15; i++) {
+      expect((await attempt(PLAIN_USER.email, PLAIN_USER.password)).statusCode).toBe(200);
+    }
+    await failTimes(9);
+    expect((await attempt(PLAIN_USER.email, PLAIN_USER.password)).statusCode).toBe(200);
+  });
+
+  it('forgets every attempt on a test-control reset', async () => {
+    await failTimes(10);
+    expect((await attempt(PLAIN_USER.email, PLAIN_USER.password)).statusCode).toBe(429);
+    await control(app, 'reset');
+    expect((await attempt(PLAIN_USER.email, PLAIN_USER.password)).statusCode).toBe(200);
+  });
+
+  it('takes the limit and its window from the settings', async () => {
+    const strict = await demoServer({ now: clock.now, loginAttempts: { max: 2, windowSeconds: 5 } });
+    try {
+      const strictAttempt = (password: string) => postLogin(strict, PLAIN_USER.email, password);
+      expect((await strictAttempt('x')).statusCode).toBe(401);
+      expect((await strictAttempt('x')).statusCode).toBe(401);
+      expect((await strictAttempt(PLAIN_USER.password)).statusCode).toBe(429);
+      clock.advance(5_000);
+      expect((await strictAttempt(PLAIN_USER.password)).statusCode).toBe(200);
+    } finally {
+      await strict.close();
+    }
+  });
+
+  it.each([
+    ['127 characters', 'x'.repeat(127), 401],
+    ['128 characters beyond ASCII', 'é'.repeat(128), 401],
+    ['129 characters', 'x'.repeat(129), 400],
+  ])('takes a password of %s as a password, up to 128', async (_case, password, status) => {
+    const answer = await attempt(PLAIN_USER.email, password);
+    expect(answer.statusCode).toBe(status);
+    if (status === 400) expect(answer.json()).toEqual({ detalhe: PASSWORD_TOO_LONG_DETAIL });
+  });
+
+  it('refuses an overlong password before counting it as an attempt', async () => {
+    for (let i = 0; i < 12; i++) {
+      expect((await attempt(PLAIN_USER.email, 'x'.repeat(10_000))).statusCode).toBe(400);
+    }
+    expect((await attempt(PLAIN_USER.email, PLAIN_USER.password)).statusCode).toBe(200);
   });
 });
 

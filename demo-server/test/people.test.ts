@@ -1,7 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cpfWithCheckDigits, DEMO_PESSOAS, seedDemoData } from '../src/db/seed.js';
-import { CNPJ_CALLS_PER_MINUTE, FIXTURE_ADDRESSES, FIXTURE_COMPANIES } from '../src/routes/lookup_routes.js';
+import {
+  FIXTURE_ADDRESSES,
+  FIXTURE_COMPANIES,
+  LEGACY_NOT_FOUND_CEP,
+} from '../src/fixtures/lookup_fixtures.js';
+import { CNPJ_CALLS_PER_MINUTE } from '../src/routes/lookup_routes.js';
 import { demoServer, PLAIN_USER, tokenFor } from './helpers.js';
 
 interface Pessoa {
@@ -302,7 +307,16 @@ describe('lookup stand-ins', () => {
   });
 
   it.each([
-    ['an unknown CEP', '/lookup/viacep/ws/99999999/json/', 200, { erro: true }],
+    ['an unknown CEP, as the public service does', '99999999', '{"erro":"true"}'],
+    ['the CEP kept for the older answer', LEGACY_NOT_FOUND_CEP, '{"erro":true}'],
+  ])('answers %s with 200 and erro', async (_case, cep, body) => {
+    const answer = await app.inject({ method: 'GET', url: `/lookup/viacep/ws/${cep}/json/` });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toContain('application/json');
+    expect(answer.body).toBe(body);
+  });
+
+  it.each([
     ['a CEP of 7 digits', '/lookup/viacep/ws/1399901/json/', 400, undefined],
     ['a CNPJ of 13 digits', '/lookup/cnpjws/cnpj/1234567800019', 400, { status: 400 }],
     ['an unknown CNPJ', '/lookup/cnpjws/cnpj/00000000000191', 404, { status: 404 }],

@@ -2,10 +2,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/db/database.js';
 import { seedDemoData } from '../src/db/seed.js';
-import { SessionRepository } from '../src/db/session_repository.js';
-import { UserRepository } from '../src/db/user_repository.js';
+import { SessionRepository } from '../src/repositories/session_repository.js';
+import { UserRepository } from '../src/repositories/user_repository.js';
 import { errorHandler } from '../src/error_handler.js';
-import { requireSession, sessionGuard } from '../src/session_guard.js';
+import { requireSession, sessionGuard } from '../src/plugins/session_guard.js';
 import { control, demoServer, OS_USER, PLAIN_USER, ping, TestClock, tokenFor } from './helpers.js';
 
 const EXPIRED = { detalhe: 'Sessão expirada. Faça login novamente.' };

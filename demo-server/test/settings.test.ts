@@ -10,6 +10,9 @@ describe('settings', () => {
       port: 8787,
       testControl: false,
       tokenTtlSeconds: 28800,
+      publicUrl: undefined,
+      loginMaxAttempts: 10,
+      loginWindowSeconds: 60,
     });
     expect(settings.dbPath).toBe(resolve(import.meta.dirname, '..', 'data', 'demo.db'));
     expect(settings.staticDir).toBe(resolve(import.meta.dirname, '..', '..', 'app', 'dist'));
@@ -23,6 +26,10 @@ describe('settings', () => {
       ZULMAK_STATIC: '/srv/app',
       ZULMAK_TEST_CONTROL: '1',
       ZULMAK_TOKEN_TTL_SECONDS: '120',
+      ZULMAK_UPLOAD_DIR: '/srv/fotos',
+      ZULMAK_PUBLIC_URL: 'https://oficina.example/demo/',
+      ZULMAK_LOGIN_MAX_ATTEMPTS: '1000',
+      ZULMAK_LOGIN_WINDOW_SECONDS: '5',
     });
     expect(settings).toEqual({
       host: '::1',
@@ -31,6 +38,10 @@ describe('settings', () => {
       staticDir: '/srv/app',
       testControl: true,
       tokenTtlSeconds: 120,
+      uploadDir: '/srv/fotos',
+      publicUrl: 'https://oficina.example/demo',
+      loginMaxAttempts: 1000,
+      loginWindowSeconds: 5,
     });
     expect(readSettings({ ZULMAK_DB: ':memory:' }).dbPath).toBe(':memory:');
   });
@@ -69,7 +80,28 @@ describe('settings', () => {
     ['PORT', '-1'],
     ['ZULMAK_TOKEN_TTL_SECONDS', '0'],
     ['ZULMAK_TOKEN_TTL_SECONDS', '1.5'],
+    ['ZULMAK_LOGIN_MAX_ATTEMPTS', '0'],
+    ['ZULMAK_LOGIN_WINDOW_SECONDS', '1m'],
   ])('refuse %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`^${name} deve ser um número inteiro`));
+  });
+
+  it.each([
+    ['https://oficina.example', 'https://oficina.example'],
+    ['http://192.168.0.10:8787/', 'http://192.168.0.10:8787'],
+  ])('take ZULMAK_PUBLIC_URL=%s as %s', (value, expected) => {
+    expect(readSettings({ ZULMAK_PUBLIC_URL: value }).publicUrl).toBe(expected);
+  });
+
+  it.each([
+    'oficina.example',
+    'ftp://oficina.example',
+    'https://user:senha@oficina.example',
+    'https://oficina.example/?x=1',
+    'https://oficina.example/#a',
+  ])('refuse ZULMAK_PUBLIC_URL=%s', (value) => {
+    expect(() => readSettings({ ZULMAK_PUBLIC_URL: value })).toThrow(
+      /^ZULMAK_PUBLIC_URL deve ser um endereço/,
+    );
   });
 });

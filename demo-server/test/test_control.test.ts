@@ -133,6 +133,8 @@ describe('test control', () => {
       ['no endpoint', { mode: 'drop' }],
       ['zero times', { endpoint: 'Ping', mode: 'drop', times: 0 }],
       ['a misspelt field', { endpoint: 'Ping', mode: 'respond', stauts: 500 }],
+      ['a throttle without its rate', { endpoint: 'UploadFile', mode: 'throttle' }],
+      ['a throttle of no bytes', { endpoint: 'UploadFile', mode: 'throttle', bytesPerSecond: 0 }],
     ])('refuses a fault with %s', async (_case, fault) => {
       const answer = await control(app, 'fault', fault);
       expect(answer.statusCode).toBe(400);
@@ -239,5 +241,47 @@ describe('test control over a real connection', () => {
     while ((await calls(app, 'Ping')).count < 3) await new Promise((resolve) => setImmediate(resolve));
     await app.close();
     expect(await left).toBeInstanceOf(TypeError);
+  });
+});
+
+describe('"throttle" over a real connection', () => {
+  let app: FastifyInstance;
+  let base: string;
+
+  beforeEach(async () => {
+    app = await demoServer();
+    base = await app.listen({ host: '127.0.0.1', port: 0 });
+  });
+  afterEach(() => app.close());
+
+  /** An upload body of about `size` bytes: a PNG header padded with zeros, in Base64. */
+  function uploadBody(size: number): string {
+    const png = Buffer.alloc(Math.floor((size * 3) / 4));
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).copy(png);
+    png.write('IHDR', 12, 'latin1');
+    png.writeUInt32BE(8, 16);
+    png.writeUInt32BE(8, 20);
+    return JSON.stringify({ photo64: png.toString('base64') });
+  }
+
+  it("reads the next call's body at the given rate, then answers it normally", async () => {
+    const bytesPerSecond = 100_000;
+    const body = uploadBody(200_000);
+    const token = await tokenFor(app);
+    await control(app, 'fault', { endpoint: 'UploadFile', mode: 'throttle', bytesPerSecond });
+
+    const started = performance.now();
+    const answer = await fetch(`${base}/api/UploadFile`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body,
+    });
+    const stored = (await answer.json()) as { urlPublica?: string };
+    const elapsedMs = performance.now() - started;
+
+    expect(answer.status).toBe(200);
+    expect(stored.urlPublica).toMatch(/\/files\/[0-9a-f]{32}\.png$/);
+    // The whole body cannot have come in faster than the rate lets it through.
+    expect(elapsedMs).toBeGreaterThanOrEqual((body.length / bytesPerSecond) * 1000 * 0.95);
   });
 });

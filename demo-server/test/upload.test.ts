@@ -1,14 +1,14 @@
 import { existsSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { imageInfo } from '../src/images/image_info.js';
 import {
-  imageInfo,
   MAX_IMAGE_BYTES,
   NOT_AN_IMAGE_MESSAGE,
   NOT_BASE64_MESSAGE,
   TOO_LARGE_MESSAGE,
-  uploadDirOf,
 } from '../src/routes/upload_routes.js';
 import { control, demoServer, tokenFor } from './helpers.js';
 
@@ -60,8 +60,11 @@ function webpLossless(width: number, height: number): Buffer {
 let app: FastifyInstance;
 let token: string;
 
+/** Where the tests' services say they are reached; the Host of a request never matters. */
+const PUBLIC_URL = 'http://127.0.0.1:8787';
+
 beforeEach(async () => {
-  app = await demoServer();
+  app = await demoServer({ publicUrl: PUBLIC_URL });
   token = await tokenFor(app);
 });
 
@@ -73,7 +76,7 @@ function upload(payload: unknown, bearer: string | null = token) {
   return app.inject({
     method: 'POST',
     url: '/api/UploadFile',
-    headers: { host: '127.0.0.1:8787', ...(bearer === null ? {} : { authorization: `Bearer ${bearer}` }) },
+    headers: bearer === null ? {} : { authorization: `Bearer ${bearer}` },
     payload: payload as object,
   });
 }
@@ -217,7 +220,7 @@ describe('POST /api/UploadFile', () => {
     expect((await control(app, 'reset')).statusCode).toBe(200);
 
     expect((await app.inject({ method: 'GET', url: path })).statusCode).toBe(404);
-    const other = await demoServer();
+    const other = await demoServer({ publicUrl: PUBLIC_URL });
     try {
       const otherToken = await tokenFor(other);
       const kept = await other.inject({
@@ -240,12 +243,70 @@ describe('POST /api/UploadFile', () => {
 describe('the temporary upload folder', () => {
   it('is removed when the service closes', async () => {
     const other = await demoServer();
-    const dir = uploadDirOf(other);
+    const dir = other.uploads.dir;
     expect(dir.startsWith(tmpdir())).toBe(true);
     expect(existsSync(dir)).toBe(true);
 
     await other.close();
 
     expect(existsSync(dir)).toBe(false);
+  });
+});
+
+describe('the public address of a stored file', () => {
+  /** An upload over a real connection with the Host and forwarding headers a caller can forge. */
+  function uploadOverHttp(base: string, bearer: string): Promise<{ status: number; body: string }> {
+    const target = new URL('/api/UploadFile', base);
+    const payload = JSON.stringify({ photo64: png(2, 2).toString('base64') });
+    return new Promise((resolve, reject) => {
+      const sent = request(
+        target,
+        {
+          method: 'POST',
+          headers: {
+            host: 'evil.example',
+            'x-forwarded-host': 'evil.example',
+            'x-forwarded-proto': 'https',
+            authorization: `Bearer ${bearer}`,
+            'content-type': 'application/json',
+            'content-length': Buffer.byteLength(payload),
+          },
+        },
+        (answer) => {
+          let body = '';
+          answer.setEncoding('utf8');
+          answer.on('data', (chunk: string) => (body += chunk));
+          answer.on('end', () => resolve({ status: answer.statusCode ?? 0, body }));
+        },
+      );
+      sent.on('error', reject);
+      sent.end(payload);
+    });
+  }
+
+  it.each([
+    {
+      case: 'the configured public address',
+      publicUrl: 'https://oficina.example/demo/',
+      prefix: () => 'https://oficina.example/demo/files/',
+    },
+    {
+      case: 'the address the service listens on, without one',
+      publicUrl: undefined,
+      prefix: (listening: string) => `${listening}/files/`,
+    },
+  ])('is $case, whatever Host the request names', async ({ publicUrl, prefix }) => {
+    const other = await demoServer(publicUrl === undefined ? {} : { publicUrl });
+    try {
+      const base = await other.listen({ host: '127.0.0.1', port: 0 });
+      const answer = await uploadOverHttp(base, await tokenFor(other));
+
+      expect(answer.status).toBe(200);
+      const address = (JSON.parse(answer.body) as { urlPublica: string }).urlPublica;
+      expect(address.startsWith(prefix(base))).toBe(true);
+      expect(address).not.toContain('evil');
+    } finally {
+      await other.close();
+    }
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_PESSOAS } from '../../demo-server/src/db/seed';
-import { FIXTURE_COMPANIES } from '../../demo-server/src/routes/lookup_routes';
+import { FIXTURE_COMPANIES } from '../../demo-server/src/fixtures/lookup_fixtures';
 import { DEMO_USERS, expect, login, shownScreens, test } from '../support/fixtures';
 
 const demo = DEMO_USERS[0]!;

@@ -1,8 +1,8 @@
 import { hashPassword } from '../password_hash.js';
-import { cnpjWithCheckDigits, FIXTURE_CITIES, type FixtureCity } from '../routes/lookup_routes.js';
-import { PessoaStore, type PessoaRecord } from '../routes/person_routes.js';
+import { cnpjWithCheckDigits, FIXTURE_CITIES, type FixtureCity } from '../fixtures/lookup_fixtures.js';
+import { PessoaRepository, type PessoaRecord } from '../repositories/pessoa_repository.js';
 import type { Db } from './database.js';
-import { PERMISSION_COLUMNS, type PermissionFlags } from './user_repository.js';
+import { PERMISSION_COLUMNS, type PermissionFlags } from '../repositories/user_repository.js';
 
 // Demo data, printed at start on purpose: none of it is a secret of a real system.
 
@@ -412,7 +412,7 @@ function seedPessoas(db: Db, companyId: number): void {
     .pluck()
     .get(companyId);
   if (count !== 0) return;
-  const store = new PessoaStore(db);
+  const store = new PessoaRepository(db);
   for (const p of DEMO_PESSOAS) {
     const record: Omit<PessoaRecord, 'codigo'> = {
       nome: p.razaoSocial,

@@ -1,157 +1,15 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import {
+  FIXTURE_ADDRESSES,
+  FIXTURE_COMPANIES,
+  LEGACY_NOT_FOUND_CEP,
+  type FixtureAddress,
+  type FixtureCompany,
+} from '../fixtures/lookup_fixtures.js';
+import { cnpjWsSchema, viaCepSchema, type CnpjWsParams, type ViaCepParams } from '../schemas/lookup.js';
 
 // Local stand-ins for the two public lookup services the client calls directly: the postal-code
-// service (ViaCEP) and the company registry (CNPJ.ws), in their public answer shapes. Every
-// address and company below is made up; the CNPJs carry valid check digits.
-
-export interface FixtureCity {
-  nome: string;
-  uf: string;
-  estado: string;
-  regiao: string;
-  ibge: string;
-  ddd: string;
-}
-
-/** Invented cities with invented IBGE codes (the 99xxxxx range is not used by IBGE). */
-export const FIXTURE_CITIES = {
-  valeSereno: {
-    nome: 'Vale Sereno',
-    uf: 'SP',
-    estado: 'São Paulo',
-    regiao: 'Sudeste',
-    ibge: '9900101',
-    ddd: '19',
-  },
-  portoClaro: {
-    nome: 'Porto Claro',
-    uf: 'SC',
-    estado: 'Santa Catarina',
-    regiao: 'Sul',
-    ibge: '9900202',
-    ddd: '47',
-  },
-  serraAzul: {
-    nome: 'Serra Azul do Norte',
-    uf: 'MG',
-    estado: 'Minas Gerais',
-    regiao: 'Sudeste',
-    ibge: '9900303',
-    ddd: '35',
-  },
-} as const satisfies Record<string, FixtureCity>;
-
-export function cityByIbge(ibge: string): FixtureCity | undefined {
-  return Object.values(FIXTURE_CITIES).find((city) => city.ibge === ibge);
-}
-
-export interface FixtureAddress {
-  cep: string;
-  logradouro: string;
-  complemento: string;
-  bairro: string;
-  city: FixtureCity;
-}
-
-/** Postal codes of the stand-in, 8 digits. */
-export const FIXTURE_ADDRESSES: readonly FixtureAddress[] = [
-  {
-    cep: '13999010',
-    logradouro: 'Rua das Acácias Imaginárias',
-    complemento: '',
-    bairro: 'Jardim Sereno',
-    city: FIXTURE_CITIES.valeSereno,
-  },
-  {
-    cep: '13999020',
-    logradouro: 'Avenida dos Ipês',
-    complemento: 'até 999/1000',
-    bairro: 'Centro',
-    city: FIXTURE_CITIES.valeSereno,
-  },
-  {
-    cep: '88999100',
-    logradouro: 'Rua do Farol Distante',
-    complemento: '',
-    bairro: 'Praia Mansa',
-    city: FIXTURE_CITIES.portoClaro,
-  },
-  {
-    cep: '37999500',
-    logradouro: 'Travessa da Pedra Lisa',
-    complemento: 'lado ímpar',
-    bairro: 'Alto da Serra',
-    city: FIXTURE_CITIES.serraAzul,
-  },
-];
-
-/** The two check digits of a CNPJ base of 12 digits. */
-export function cnpjWithCheckDigits(base12: string): string {
-  const digit = (digits: string): number => {
-    const weights =
-      digits.length === 12 ? [5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2] : [6, 5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2];
-    const sum = [...digits].reduce((total, char, index) => total + Number(char) * (weights[index] ?? 0), 0);
-    const rest = sum % 11;
-    return rest < 2 ? 0 : 11 - rest;
-  };
-  const first = digit(base12);
-  return `${base12}${first}${digit(`${base12}${first}`)}`;
-}
-
-export interface FixtureCompany {
-  cnpj: string;
-  razaoSocial: string;
-  nomeFantasia: string | null;
-  address: FixtureAddress;
-  numero: string;
-  ddd1: string | null;
-  telefone1: string | null;
-  email: string | null;
-  inscricaoEstadual: string | null;
-}
-
-const [, ipes, farol, pedra] = FIXTURE_ADDRESSES as [
-  FixtureAddress,
-  FixtureAddress,
-  FixtureAddress,
-  FixtureAddress,
-];
-
-export const FIXTURE_COMPANIES: readonly FixtureCompany[] = [
-  {
-    cnpj: cnpjWithCheckDigits('471938250001'),
-    razaoSocial: 'AUTO MECÂNICA HORIZONTE FICTÍCIO LTDA',
-    nomeFantasia: 'Mecânica Horizonte',
-    address: ipes,
-    numero: '1450',
-    ddd1: '19',
-    telefone1: '35550101',
-    email: 'contato@horizonte.example',
-    inscricaoEstadual: '799123456110',
-  },
-  {
-    cnpj: cnpjWithCheckDigits('583016740001'),
-    razaoSocial: 'TRANSPORTES MARÉ ALTA IMAGINÁRIA S.A.',
-    nomeFantasia: null,
-    address: farol,
-    numero: '88',
-    ddd1: '47',
-    telefone1: '35550202',
-    email: null,
-    inscricaoEstadual: null,
-  },
-  {
-    cnpj: cnpjWithCheckDigits('692175380001'),
-    razaoSocial: 'PEÇAS SERRA AZUL INVENTADAS EIRELI',
-    nomeFantasia: 'Serra Peças',
-    address: pedra,
-    numero: 'S/N',
-    ddd1: null,
-    telefone1: null,
-    email: 'vendas@serrapecas.example',
-    inscricaoEstadual: '0019988776655',
-  },
-];
+// service (ViaCEP) and the company registry (CNPJ.ws), in their public answer shapes.
 
 const CEP_PATTERN = /^\d{8}$/;
 const CNPJ_PATTERN = /^\d{14}$/;
@@ -227,29 +85,38 @@ export const lookupRoutes: FastifyPluginAsync = async (app) => {
   const byCnpj = new Map(FIXTURE_COMPANIES.map((company) => [company.cnpj, company]));
   const callsByClient = new Map<string, number[]>();
 
-  app.get<{ Params: { cep: string } }>('/lookup/viacep/ws/:cep/json/', async (request, reply) => {
-    const { cep } = request.params;
-    // The public service answers a malformed CEP with a bare 400 page, not JSON.
-    if (!CEP_PATTERN.test(cep))
-      return reply.code(400).type('text/html; charset=utf-8').send('<h1>Bad Request</h1>');
-    const address = byCep.get(cep);
-    return address === undefined ? { erro: true } : viaCepAnswer(address);
-  });
+  app.get<{ Params: ViaCepParams }>(
+    '/lookup/viacep/ws/:cep/json/',
+    { schema: viaCepSchema },
+    async (request, reply) => {
+      const { cep } = request.params;
+      // The public service answers a malformed CEP with a bare 400 page, not JSON.
+      if (!CEP_PATTERN.test(cep))
+        return reply.code(400).type('text/html; charset=utf-8').send('<h1>Bad Request</h1>');
+      const address = byCep.get(cep);
+      if (address !== undefined) return viaCepAnswer(address);
+      return { erro: cep === LEGACY_NOT_FOUND_CEP ? true : 'true' };
+    },
+  );
 
-  app.get<{ Params: { cnpj: string } }>('/lookup/cnpjws/cnpj/:cnpj', async (request, reply) => {
-    const now = app.now().getTime();
-    const recent = (callsByClient.get(request.ip) ?? []).filter((at) => now - at < MINUTE_MS);
-    if (recent.length >= CNPJ_CALLS_PER_MINUTE) {
+  app.get<{ Params: CnpjWsParams }>(
+    '/lookup/cnpjws/cnpj/:cnpj',
+    { schema: cnpjWsSchema },
+    async (request, reply) => {
+      const now = app.now().getTime();
+      const recent = (callsByClient.get(request.ip) ?? []).filter((at) => now - at < MINUTE_MS);
+      if (recent.length >= CNPJ_CALLS_PER_MINUTE) {
+        callsByClient.set(request.ip, recent);
+        return registryError(reply, 429, 'Muitas requisições', 'Excedido o limite de consultas por minuto.');
+      }
+      recent.push(now);
       callsByClient.set(request.ip, recent);
-      return registryError(reply, 429, 'Muitas requisições', 'Excedido o limite de consultas por minuto.');
-    }
-    recent.push(now);
-    callsByClient.set(request.ip, recent);
-    const { cnpj } = request.params;
-    if (!CNPJ_PATTERN.test(cnpj)) return registryError(reply, 400, 'Requisição inválida', 'CNPJ inválido');
-    const company = byCnpj.get(cnpj);
-    if (company === undefined)
-      return registryError(reply, 404, 'Não encontrado', 'CNPJ não encontrado na base.');
-    return cnpjWsAnswer(company);
-  });
+      const { cnpj } = request.params;
+      if (!CNPJ_PATTERN.test(cnpj)) return registryError(reply, 400, 'Requisição inválida', 'CNPJ inválido');
+      const company = byCnpj.get(cnpj);
+      if (company === undefined)
+        return registryError(reply, 404, 'Não encontrado', 'CNPJ não encontrado na base.');
+      return cnpjWsAnswer(company);
+    },
+  );
 };

@@ -1,4 +1,5 @@
-import type { Db } from './database.js';
+import fp from 'fastify-plugin';
+import type { Db } from '../db/database.js';
 
 /** The permission group as the login answer carries it. */
 export interface GrupoPermissao {
@@ -81,3 +82,16 @@ export class UserRepository {
     return this.idByEmail.get(email);
   }
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    users: UserRepository;
+  }
+}
+
+export default fp(
+  async (app) => {
+    app.decorate('users', new UserRepository(app.db));
+  },
+  { name: 'user-repository', dependencies: ['database'] },
+);

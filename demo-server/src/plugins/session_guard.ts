@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Session, SessionRepository } from './db/session_repository.js';
-import { HttpError } from './http_error.js';
+import type { Session, SessionRepository } from '../repositories/session_repository.js';
+import { HttpError } from '../http_error.js';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

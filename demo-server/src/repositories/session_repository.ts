@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from './database.js';
+import fp from 'fastify-plugin';
+import type { Db } from '../db/database.js';
 
 export interface Session {
   userId: number;
@@ -80,3 +81,16 @@ export class SessionRepository {
     return this.expireForUser.run(at, userId, at).changes;
   }
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sessions: SessionRepository;
+  }
+}
+
+export default fp(
+  async (app) => {
+    app.decorate('sessions', new SessionRepository(app.db));
+  },
+  { name: 'session-repository', dependencies: ['database'] },
+);

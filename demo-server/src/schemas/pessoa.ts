@@ -1,0 +1,124 @@
+import { errorAnswers, integerHeader, textHeader } from './common.js';
+
+const text = { type: ['string', 'null'] } as const;
+const integer = { type: ['integer', 'null'] } as const;
+
+/** Every key of a person, in the order the answers list them; nulls are sent, never left out. */
+const pessoaProperties = {
+  codigo: { type: 'integer' },
+  nome: text,
+  razaoSocial: { type: 'string' },
+  fantasia: text,
+  natureza: { type: 'integer' },
+  docIdent: text,
+  rG: text,
+  inscEstadual: text,
+  tipoIE: integer,
+  inscricaoMunicipal: text,
+  suframa: text,
+  cNAE: text,
+  dtNascimento: text,
+  email: text,
+  telefone: text,
+  celular: text,
+  cEP: text,
+  logradouro: text,
+  numero: text,
+  complemento: text,
+  bairro: text,
+  cdCidade: integer,
+  dsCidade: text,
+  ufCidade: text,
+  ibgeCidade: text,
+  cdPais: integer,
+  dsPais: text,
+  idIbgePais: text,
+} as const;
+
+/** One person as every person endpoint answers it. */
+const pessoaAnswer = {
+  type: 'object',
+  required: Object.keys(pessoaProperties),
+  properties: pessoaProperties,
+} as const;
+
+/**
+ * GET ListarPessoas, headers `codigo`, `nome`, `docIdent` (the same term in all three; a client
+ * may send only some) or `flfuncionario: 1` for the employees → `{ data: [pessoa] }`.
+ */
+export const listarPessoasSchema = {
+  headers: {
+    type: 'object',
+    properties: { codigo: integerHeader, nome: textHeader, docident: textHeader, flfuncionario: textHeader },
+  },
+  response: {
+    200: { type: 'object', required: ['data'], properties: { data: { type: 'array', items: pessoaAnswer } } },
+    ...errorAnswers,
+  },
+} as const;
+
+export interface ListarPessoasHeaders {
+  codigo?: string;
+  nome?: string;
+  docident?: string;
+  flfuncionario?: string;
+}
+
+/** GET GetPessoa, header `codigo` → the person. */
+export const getPessoaSchema = {
+  headers: { type: 'object', required: ['codigo'], properties: { codigo: integerHeader } },
+  response: { 200: pessoaAnswer, ...errorAnswers },
+} as const;
+
+export interface GetPessoaHeaders {
+  codigo: string;
+}
+
+const textField = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+/** The person form as the client sends it: every field as text but natureza. */
+const setPessoaBody = {
+  type: 'object',
+  required: ['codigo', 'razaoSocial', 'natureza'],
+  additionalProperties: false,
+  properties: {
+    codigo: { type: 'string', pattern: '^\\d{0,9}$' },
+    fantasia: textField(120),
+    razaoSocial: { type: 'string', minLength: 1, maxLength: 120, pattern: '\\S' },
+    natureza: { type: 'integer', enum: [0, 1] },
+    docIdent: textField(18),
+    telefone: textField(20),
+    celular: textField(20),
+    cEP: textField(9),
+    bairro: textField(80),
+    logradouro: textField(120),
+    numero: textField(20),
+    complemento: textField(80),
+    email: textField(120),
+    inscEstadual: textField(20),
+    ibgeCidade: { type: 'string', pattern: '^\\d{0,7}$' },
+  },
+} as const;
+
+export type SetPessoaText =
+  | 'fantasia'
+  | 'razaoSocial'
+  | 'docIdent'
+  | 'telefone'
+  | 'celular'
+  | 'cEP'
+  | 'bairro'
+  | 'logradouro'
+  | 'numero'
+  | 'complemento'
+  | 'email'
+  | 'inscEstadual'
+  | 'ibgeCidade';
+
+export type SetPessoaBody = { codigo: string; natureza: number } & Partial<Record<SetPessoaText, string>>;
+
+/** POST SetPessoa: a new person (codigo "") or the fields over an existing one → the person saved. */
+export const setPessoaSchema = {
+  body: setPessoaBody,
+  response: { 200: pessoaAnswer, ...errorAnswers },
+} as const;
