@@ -56,6 +56,7 @@ async function launchChrome(profile: string, extraFlags: string[]): Promise<Chro
     });
     child.once('error', reject);
     child.once('exit', (code) => reject(new Error(`o Chromium terminou (código ${code})`)));
+    setTimeout(() => reject(new Error('o Chromium não abriu a porta de depuração em 30 s')), 30_000).unref();
   });
   return {
     port,

@@ -117,18 +117,17 @@ function spread(values: number[]): string {
   return `${ms(median(values)).padStart(8)} (${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))})`;
 }
 
-function summary(results: ReadyResult[], mark: string) {
-  const marks = results.map((result) => result.marks[mark] ?? NaN);
-  return {
-    ready: median(marks),
-    line: [
-      spread(marks).padEnd(22),
-      spread(results.map((result) => result.firstPaint ?? NaN)).padEnd(20),
-      spread(results.map((result) => result.firstContentfulPaint ?? NaN)).padEnd(20),
-      `${(median(results.map((result) => result.jsBytes)) / 1024).toFixed(1)} KB`.padStart(9),
-      `${median(results.map((result) => result.jsFiles))}`.padStart(5),
-    ].join(''),
-  };
+const readyTimes = (results: ReadyResult[], mark = 'pronto') =>
+  results.map((result) => result.marks[mark] ?? NaN);
+
+function summaryLine(results: ReadyResult[]): string {
+  return [
+    spread(readyTimes(results)).padEnd(22),
+    spread(results.map((result) => result.firstPaint ?? NaN)).padEnd(20),
+    spread(results.map((result) => result.firstContentfulPaint ?? NaN)).padEnd(20),
+    `${(median(results.map((result) => result.jsBytes)) / 1024).toFixed(1)} KB`.padStart(9),
+    `${median(results.map((result) => result.jsFiles))}`.padStart(5),
+  ].join('');
 }
 
 async function main(): Promise<void> {
@@ -136,13 +135,19 @@ async function main(): Promise<void> {
   const sites = await startSites();
   const browser = await chromium.launch(launchOptions);
   const session = await storeSession(sites.app.url, { ...launchOptions, ...phone });
-  const scenarios: Scenario[] = [
-    { label: 'HTML simples', url: `${sites.plain.url}/`, targets: [ENTRAR] },
-    { label: 'Ionic React padrão', url: `${sites.ionic.url}/`, targets: [ENTRAR] },
-    { label: 'app: login', url: `${sites.app.url}/`, targets: [ENTRAR] },
-    { label: 'app: início com sessão', url: `${sites.app.url}/`, targets: [MENU, CHART], session: true },
-  ];
+  const plain: Scenario = { label: 'HTML simples', url: `${sites.plain.url}/`, targets: [ENTRAR] };
+  const ionic: Scenario = { label: 'Ionic React padrão', url: `${sites.ionic.url}/`, targets: [ENTRAR] };
+  // The app opens at "/" as it does for a user: its splash route decides and shows the screen.
+  const login: Scenario = { label: 'app: login', url: `${sites.app.url}/`, targets: [ENTRAR] };
+  const home: Scenario = {
+    label: 'app: início com sessão',
+    url: `${sites.app.url}/`,
+    targets: [MENU, CHART],
+    session: true,
+  };
+  const scenarios = [plain, ionic, login, home];
   const results = new Map<Scenario, ReadyResult[]>(scenarios.map((scenario) => [scenario, []]));
+  const resultsOf = (scenario: Scenario) => results.get(scenario) ?? [];
   try {
     console.log(
       `Partida a frio: Chromium, tela 412 × 915, CPU ${CPU_SLOWDOWN}× mais lenta, contexto novo a cada carga, ${runs} execuções intercaladas`,
@@ -151,7 +156,7 @@ async function main(): Promise<void> {
       const line: string[] = [];
       for (const scenario of scenarios) {
         const result = await measure(scenario, browser, session);
-        results.get(scenario)?.push(result);
+        resultsOf(scenario).push(result);
         line.push(`${scenario.label} ${ms(result.marks.pronto ?? NaN)}`);
       }
       console.log(`  execução ${run}: ${line.join(' · ')}`);
@@ -166,21 +171,16 @@ async function main(): Promise<void> {
   console.log(
     `${'mediana (mín–máx)'.padEnd(24)}${'pronto'.padEnd(22)}${'1ª pintura'.padEnd(20)}${'FCP'.padEnd(20)}${'JS gzip'.padStart(9)}${'arq.'.padStart(5)}`,
   );
-  const ready = new Map<string, number>();
-  for (const scenario of scenarios) {
-    const row = summary(results.get(scenario) ?? [], 'pronto');
-    ready.set(scenario.label, row.ready);
-    console.log(`${scenario.label.padEnd(24)}${row.line}`);
-  }
-  const home = results.get(scenarios[3]!) ?? [];
-  console.log(`${'  (botão do menu)'.padEnd(24)}${spread(home.map((result) => result.marks.menu ?? NaN))}`);
+  for (const scenario of scenarios)
+    console.log(`${scenario.label.padEnd(24)}${summaryLine(resultsOf(scenario))}`);
+  console.log(`${'  (botão do menu)'.padEnd(24)}${spread(readyTimes(resultsOf(home), MENU.name))}`);
   console.log('');
-  const appLogin = ready.get('app: login') ?? NaN;
-  const ionic = ready.get('Ionic React padrão') ?? NaN;
-  const plain = ready.get('HTML simples') ?? NaN;
-  console.log(`app: login / Ionic React padrão: ${((100 * appLogin) / ionic).toFixed(0)} %`);
-  console.log(`app: login / HTML simples: ${(appLogin / plain).toFixed(1)}×`);
-  console.log(`Ionic React padrão / HTML simples: ${(ionic / plain).toFixed(1)}×`);
+  const [plainTime, ionicTime, loginTime] = [plain, ionic, login].map((scenario) =>
+    median(readyTimes(resultsOf(scenario))),
+  ) as [number, number, number];
+  console.log(`app: login / Ionic React padrão: ${((100 * loginTime) / ionicTime).toFixed(0)} %`);
+  console.log(`app: login / HTML simples: ${(loginTime / plainTime).toFixed(1)}×`);
+  console.log(`Ionic React padrão / HTML simples: ${(ionicTime / plainTime).toFixed(1)}×`);
   console.log(
     '"pronto": "Entrar" visível e habilitado (no início, a primeira região do painel); JS gzip: o que chegou até então.',
   );
