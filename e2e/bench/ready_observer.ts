@@ -1,0 +1,146 @@
+/**
+ * Runs inside the measured page, before any of the page's own scripts (bundled into an init
+ * script by the start-up benchmark). It watches the DOM from the inside — a MutationObserver
+ * for changes of the tree, a check on every animation frame for what no mutation announces
+ * (styles settling, Ionic's page transitions) — and notes `performance.now()` the first time
+ * each target is visible and enabled. Nothing outside the page polls.
+ */
+
+export interface ReadyTarget {
+  /** Name of the mark in the result. */
+  name: string;
+  /** Candidate elements (light DOM). */
+  selector: string;
+  /** When given, a candidate must have exactly this text. */
+  text?: string;
+}
+
+export interface ReadyResult {
+  /**
+   * Milliseconds from the navigation's start to each target's first visible, enabled state
+   * (never before the first contentful paint).
+   */
+  marks: Record<string, number>;
+  firstPaint: number | null;
+  firstContentfulPaint: number | null;
+  /** Compressed bytes of the JavaScript that had arrived when the last mark was taken. */
+  jsBytes: number;
+  jsFiles: number;
+  /** Set when a target never became ready. */
+  error?: string;
+}
+
+declare global {
+  interface Window {
+    __readyTargets?: ReadyTarget[];
+    __readyResult?: Promise<ReadyResult>;
+  }
+}
+
+const GIVE_UP_MS = 60_000;
+// Paint entries are queued after the frame that painted; this is how long to wait for them.
+const PAINT_WAIT_MS = 5_000;
+
+function disabled(element: Element): boolean {
+  if (element.closest('[disabled], [aria-disabled="true"], .button-disabled')) return true;
+  if (element instanceof HTMLButtonElement) return element.disabled;
+  // An Ionic button draws a native button inside its shadow root; until it has, it cannot be
+  // pressed, and that inner button carries the disabled state too.
+  if (element.tagName === 'ION-BUTTON') {
+    const inner = element.shadowRoot?.querySelector('button');
+    return !inner || inner.disabled || inner.getAttribute('aria-disabled') === 'true';
+  }
+  return false;
+}
+
+function visible(element: Element): boolean {
+  const box = element.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0) return false;
+  // Opacity and visibility of every ancestor count (unhydrated Ionic components are hidden,
+  // an entering page starts transparent).
+  return element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+}
+
+function ready(target: ReadyTarget): boolean {
+  for (const element of Array.from(document.querySelectorAll(target.selector))) {
+    if (target.text !== undefined && element.textContent?.trim() !== target.text) continue;
+    if (visible(element) && !disabled(element)) return true;
+  }
+  return false;
+}
+
+function scriptBytesUntil(time: number): { bytes: number; files: number } {
+  let bytes = 0;
+  let files = 0;
+  for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+    const path = new URL(entry.name).pathname;
+    if (!/\.m?js$/.test(path) || entry.responseEnd > time) continue;
+    bytes += entry.encodedBodySize;
+    files += 1;
+  }
+  return { bytes, files };
+}
+
+function observe(targets: ReadyTarget[]): Promise<ReadyResult> {
+  const marks: Record<string, number> = {};
+  const paints: Record<string, number> = {};
+  let paintArrived: () => void = () => undefined;
+  const contentfulPaint = new Promise<void>((resolve) => {
+    paintArrived = resolve;
+  });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) paints[entry.name] = entry.startTime;
+    if ('first-contentful-paint' in paints) paintArrived();
+  }).observe({ type: 'paint', buffered: true });
+
+  return new Promise<ReadyResult>((resolve) => {
+    let finished = false;
+    const mutations = new MutationObserver(() => check());
+    const giveUp = setTimeout(() => finish(`sem resposta em ${GIVE_UP_MS / 1000} s`), GIVE_UP_MS);
+
+    function finish(error?: string): void {
+      if (finished) return;
+      finished = true;
+      mutations.disconnect();
+      clearTimeout(giveUp);
+      const last = Math.max(0, ...Object.values(marks));
+      const script = scriptBytesUntil(error ? performance.now() : last);
+      const settle = Promise.race([contentfulPaint, new Promise((r) => setTimeout(r, PAINT_WAIT_MS))]);
+      void settle.then(() => {
+        const contentful = paints['first-contentful-paint'];
+        // A button can be laid out while the page is still being parsed, before anything has
+        // been painted: nobody sees it before the first contentful paint.
+        if (contentful !== undefined) {
+          for (const name of Object.keys(marks)) marks[name] = Math.max(marks[name] ?? 0, contentful);
+        }
+        resolve({
+          marks,
+          firstPaint: paints['first-paint'] ?? null,
+          firstContentfulPaint: contentful ?? null,
+          jsBytes: script.bytes,
+          jsFiles: script.files,
+          ...(error ? { error } : {}),
+        });
+      });
+    }
+
+    function check(): void {
+      if (finished) return;
+      const now = performance.now();
+      for (const target of targets) {
+        if (!(target.name in marks) && ready(target)) marks[target.name] = now;
+      }
+      if (targets.every((target) => target.name in marks)) finish();
+    }
+
+    function frame(): void {
+      check();
+      if (!finished) requestAnimationFrame(frame);
+    }
+
+    mutations.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    requestAnimationFrame(frame);
+  });
+}
+
+window.__readyResult = observe(window.__readyTargets ?? []);
