@@ -5,6 +5,25 @@ import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { readFileSync } from 'node:fs';
+
+const rawHtml = { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Não use HTML cru.' };
+
+// The route names, read from the one place they are written, so no other file spells them.
+const routeNames = [
+  ...readFileSync(new URL('./app/src/domain/routes.ts', import.meta.url), 'utf8')
+    .split('export const Routes = {')[1]
+    .split('}')[0]
+    .matchAll(/'(\/[^']*)'/g),
+]
+  .map((match) => match[1])
+  // "/" is also every path separator; the splash route is written as Routes.splash by habit.
+  .filter((name) => name !== '/');
+const escapeForRegex = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const routeLiteral = {
+  selector: `Literal[value=/^(${routeNames.map(escapeForRegex).join('|')})$/]`,
+  message: 'Use Routes de @/domain/routes em vez do nome da rota.',
+};
 
 const layer = (files, patterns, message) => ({
   files,
@@ -41,10 +60,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       'import-x/no-cycle': ['error', { maxDepth: 6 }],
-      'no-restricted-syntax': [
-        'error',
-        { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Não use HTML cru.' },
-      ],
+      'no-restricted-syntax': ['error', rawHtml],
     },
   },
   {
@@ -62,6 +78,11 @@ export default tseslint.config(
         { patterns: [{ group: ['../*', '../../*'], message: 'Use o alias @/.' }] },
       ],
     },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/domain/routes.ts', '**/*.test.{ts,tsx}', 'app/src/test/**'],
+    rules: { 'no-restricted-syntax': ['error', rawHtml, routeLiteral] },
   },
   layer(
     ['app/src/model/**'],

@@ -9,6 +9,7 @@
  */
 import {
   matchRoute,
+  Routes,
   routeSpec,
   type RouteArgs,
   type RouteArgsParam,
@@ -208,7 +209,7 @@ export class AppNavigationImpl {
 
   /** The route of a name; names outside the table open the splash screen. */
   routeOf(name: string): RouteName {
-    return matchRoute(name) ?? '/';
+    return matchRoute(name) ?? Routes.splash;
   }
 
   private item(route: RouteName, args: unknown, resolve: (result: unknown) => void): StackItem {
