@@ -14,8 +14,10 @@ import type { IEtapaPrestServicoService } from '@/domain/services/i_etapa_prest_
 import type { IFluxoPrestacaoServicoService } from '@/domain/services/i_fluxo_prestacao_servico_service';
 import type { ISubstatusOrdemServicoService } from '@/domain/services/i_substatus_ordem_servico_service';
 import { GrupoPermissao } from '@/model/auth/grupo_permissao';
-import { LoginModel, parseIsoDateTimeStrict } from '@/model/auth/login_model';
+import { LoginModel } from '@/model/auth/login_model';
 import { LoginResult } from '@/model/auth/login_result';
+import { parseIsoStrict } from '@/model/json/iso_date';
+import { isJsonObject, jsonText } from '@/model/json/json_reader';
 import { log } from '@/shared/utils/logger';
 import { devicePreferences, type IPreferences } from '@/shared/utils/preferences';
 
@@ -28,20 +30,6 @@ export interface AuthRepositoryOptions {
   preferences?: IPreferences;
   /** Identification sent as `User-Agent` with the login request; the setting by default. */
   userAgent?: string;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A JSON value as text: a text as it is, anything else in its JSON form. */
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value) ?? 'null';
-  } catch {
-    return Object.prototype.toString.call(value);
-  }
 }
 
 export class AuthRepository implements IAuthRepository, SessionRenewalPartner {
@@ -91,7 +79,7 @@ export class AuthRepository implements IAuthRepository, SessionRenewalPartner {
       const message = isJsonObject(body) ? body.message : undefined;
       return this.result(
         LoginResult.invalidCredentials(
-          message === undefined || message === null ? undefined : asText(message),
+          message === undefined || message === null ? undefined : jsonText(message),
         ),
       );
     }
@@ -105,7 +93,7 @@ export class AuthRepository implements IAuthRepository, SessionRenewalPartner {
 
     await this.authService.saveToken(token);
 
-    const expiry = parseIsoDateTimeStrict(expiryText);
+    const expiry = parseIsoStrict(expiryText, 'date-time');
     await this.authService.updateLoginData(
       new LoginModel({ email, password, dataExpiracaoToken: expiry, permissoes }),
     );
@@ -168,13 +156,13 @@ export class AuthRepository implements IAuthRepository, SessionRenewalPartner {
         ` status=${failure.response?.statusCode ?? 'null'}` +
         ` type=${failure.kind}` +
         ` message=${failure.message}` +
-        ` errorField=${asText(redactBody(failure.error instanceof Error ? String(failure.error) : (failure.error ?? null)))}` +
-        ` data=${asText(redactBody(data ?? null))}`,
+        ` errorField=${jsonText(redactBody(failure.error instanceof Error ? String(failure.error) : (failure.error ?? null)))}` +
+        ` data=${jsonText(redactBody(data ?? null))}`,
       { name: LOG_NAME, error: failure, stackTrace: failure.stack },
     );
     let detail: string;
     if (isJsonObject(data) && data.detalhe !== null && data.detalhe !== undefined) {
-      detail = asText(data.detalhe);
+      detail = jsonText(data.detalhe);
     } else if (typeof failure.error === 'string') {
       detail = failure.error;
     } else {

@@ -64,7 +64,7 @@ describe('DashboardRepository.fetchDashboardData', () => {
     const error = await errorOf(repository.fetchDashboardData());
 
     expect(error).toBeInstanceOf(Error);
-    expect((error as Error).message).toBe('Dados do dashboard inválidos: campo "produtosVendidos" ausente');
+    expect((error as Error).message).toBe('Dados do dashboard: campo "produtosVendidos" ausente');
   });
 
   it.each([201, 202, 204])('fails with "Erro ao carregar dashboard" on status %i', async (status) => {

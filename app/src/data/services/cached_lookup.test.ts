@@ -224,21 +224,24 @@ describe('lookup records', () => {
       () => new FluxoPrestacaoServicoService(api).getFluxos(),
       '/api/GetFluxoPrestacaoServico',
       { cdFluxoPrestServico: '1' },
+      'Fluxo de prestação de serviço: campo "cdFluxoPrestServico" deve ser um número inteiro',
     ],
     [
       'a numeric name',
       () => new EtapaPrestServicoService(api).getEtapas(),
       '/api/GetEtapasPrestServico',
       { codigo: 1, descricao: 5 },
+      'Etapa de prestação de serviço: campo "descricao" deve ser texto',
     ],
     [
       'a fractional code',
       () => new SubstatusOrdemServicoService(api).getSubstatuses(),
       '/api/ListarOrdemServicoSubstatus',
       { codigo: 1.5 },
+      'Substatus da ordem de serviço: campo "codigo" deve ser um número inteiro',
     ],
-  ])('refuse %s', async (_label, fetch, path, row) => {
+  ])('refuse %s', async (_label, fetch, path, row, message) => {
     server.on('GET', path, { body: { result: [row] } });
-    await expect(fetch()).rejects.toThrow(/inválido/);
+    await expect(fetch()).rejects.toThrow(message);
   });
 });

@@ -96,8 +96,8 @@ describe('LoginViewModel', () => {
     ['an AppException', new AppException('Sem conexão com a internet.'), 'Sem conexão com a internet.'],
     [
       'a reader error',
-      new Error('Grupo de permissão inválido: campo "pedidos" ausente'),
-      'Grupo de permissão inválido: campo "pedidos" ausente',
+      new Error('Grupo de permissão: campo "pedidos" ausente'),
+      'Grupo de permissão: campo "pedidos" ausente',
     ],
   ])('turns %s into a failed result with its text and ends busy', async (_label, thrown, detail) => {
     const repository = new FakeAuthRepository();
