@@ -14,7 +14,7 @@
  *     }
  *   }
  */
-import { AppException } from '@/data/datasources/app_exception';
+import { AppException } from '@/domain/app_exception';
 import { parseDioError } from '@/data/datasources/api';
 import { isTransportFailure } from '@/data/datasources/transport_failure';
 import type { HeaderValue } from '@/domain/datasources/i_api';

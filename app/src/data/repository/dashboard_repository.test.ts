@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Api, parseDioError } from '@/data/datasources/api';
-import { AppException } from '@/data/datasources/app_exception';
+import { AppException } from '@/domain/app_exception';
 import { isTransportFailure } from '@/data/datasources/transport_failure';
 import { DashboardRepository } from '@/data/repository/dashboard_repository';
 import { setLogSink } from '@/shared/utils/logger';

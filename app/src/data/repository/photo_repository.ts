@@ -1,4 +1,4 @@
-import { AppException } from '@/data/datasources/app_exception';
+import { AppException } from '@/domain/app_exception';
 import { Endpoints, toAppException } from '@/data/datasources/service_contract';
 import type { ApiResponse, IApi } from '@/domain/datasources/i_api';
 import type { IPhotoRepository } from '@/domain/repository/i_photo_repository';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Api } from '@/data/datasources/api';
-import { AppException } from '@/data/datasources/app_exception';
+import { AppException } from '@/domain/app_exception';
 import { EtapaPrestServicoService } from '@/data/services/etapa_prest_servico_service';
 import { FluxoPrestacaoServicoService } from '@/data/services/fluxo_prestacao_servico_service';
 import { SubstatusOrdemServicoService } from '@/data/services/substatus_ordem_servico_service';

@@ -60,7 +60,7 @@
  *
  * Writing stays with each record's `toJson`, keys in the record's order.
  */
-import { parseIsoLenient, parseIsoStrict, type IsoForm } from '@/model/json/iso_date';
+import { parseIsoLenient, parseIsoStrict, type IsoDateError, type IsoForm } from '@/model/json/iso_date';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -280,7 +280,8 @@ export class JsonReader {
     try {
       return parseIsoStrict(value, form);
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
+      // A text always fails as an IsoDateError, whose message is the parser's error.
+      const reason = (error as IsoDateError).message;
       return this.failConversion(key, `não pode ser convertido para DateTime: "${value}" (erro: ${reason})`);
     }
   }

@@ -164,10 +164,7 @@ describe('DashboardWidget', () => {
   });
 
   it.each([
-    [
-      'an unreadable answer',
-      () => repository.fail(new Error('Dados do dashboard: campo "x" ausente')),
-    ],
+    ['an unreadable answer', () => repository.fail(new Error('Dados do dashboard: campo "x" ausente'))],
     ['another 2xx status', () => repository.fail(new Error('Erro ao carregar dashboard'))],
     [
       'a transport failure',

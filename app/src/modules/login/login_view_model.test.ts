@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppException } from '@/data/datasources/app_exception';
+import { AppException } from '@/domain/app_exception';
 import type { IAuthRepository } from '@/domain/repository/i_auth_repository';
 import { LoginModel } from '@/model/auth/login_model';
 import { LoginResult } from '@/model/auth/login_result';

@@ -1,3 +1,4 @@
+import { messageOf } from '@/domain/app_exception';
 import type { IAuthRepository } from '@/domain/repository/i_auth_repository';
 import { LoginResult } from '@/model/auth/login_result';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
@@ -39,7 +40,7 @@ export class LoginViewModel extends ChangeNotifier {
     try {
       result = await this.repository.login(this.email.text, this.password.text, this._remember);
     } catch (error) {
-      result = LoginResult.invalidCredentials(error instanceof Error ? error.message : String(error));
+      result = LoginResult.invalidCredentials(messageOf(error));
     }
     this._busy = false;
     this.notifyListeners();

@@ -1,3 +1,4 @@
+import { messageOf } from '@/domain/app_exception';
 import type { IPersonRepository } from '@/domain/repository/i_person_repository';
 import { Natureza, type Pessoa } from '@/model/persons/pessoa';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
@@ -11,10 +12,6 @@ export interface ConsultaPessoaArgs {
 
 /** What the screen shows the user after a step; the screen turns it into a notice. */
 export type Outcome<T> = { ok: true; value: T } | { ok: false; message: string };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The "Documento" line of a person's card. */
 export function documentLine(pessoa: Pessoa): string {

@@ -1,3 +1,4 @@
+import { messageOf } from '@/domain/app_exception';
 import type { IPersonRepository, PessoaSaveBody } from '@/domain/repository/i_person_repository';
 import { Natureza, type Pessoa } from '@/model/persons/pessoa';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
@@ -15,10 +16,6 @@ export interface FormNotices {
 
 export type SaveOutcome =
   { kind: 'saved'; pessoa: Pessoa } | { kind: 'failed'; message: string } | { kind: 'busy' };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 const onlyDigits = (text: string): string => text.replace(/\D/g, '');
 
