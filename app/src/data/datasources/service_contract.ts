@@ -15,7 +15,7 @@
  *   }
  */
 import { AppException } from '@/domain/app_exception';
-import { parseDioError } from '@/data/datasources/api';
+import { parseDioError } from '@/data/datasources/parse_dio_error';
 import { isTransportFailure } from '@/data/datasources/transport_failure';
 import type { HeaderValue } from '@/domain/datasources/i_api';
 

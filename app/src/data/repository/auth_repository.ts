@@ -4,9 +4,10 @@
  * also run from inside the REST client's failure handling.
  */
 import { config } from '@/config';
-import { parseDioError } from '@/data/datasources/api';
+import { parseDioError } from '@/data/datasources/parse_dio_error';
+import { redactBody } from '@/data/datasources/redaction';
 import { Endpoints } from '@/data/datasources/service_contract';
-import { isTransportFailure, redactBody, type TransportFailure } from '@/data/datasources/transport_failure';
+import { isTransportFailure, type TransportFailure } from '@/data/datasources/transport_failure';
 import type { IApi, SessionRenewalPartner } from '@/domain/datasources/i_api';
 import type { IAuthRepository } from '@/domain/repository/i_auth_repository';
 import type { IAuthService } from '@/domain/services/i_auth_service';
@@ -30,12 +31,17 @@ export interface AuthRepositoryOptions {
   preferences?: IPreferences;
   /** Identification sent as `User-Agent` with the login request; the setting by default. */
   userAgent?: string;
+  /** Whether the failure line may show the answer; the setting (development builds) by default. */
+  logDetails?: boolean;
 }
+
+const OMITTED = '(omitido)';
 
 export class AuthRepository implements IAuthRepository, SessionRenewalPartner {
   private _token: string | undefined;
   private readonly preferences: IPreferences;
   private readonly userAgent: string;
+  private readonly logDetails: boolean;
 
   constructor(
     private readonly api: IApi,
@@ -47,6 +53,7 @@ export class AuthRepository implements IAuthRepository, SessionRenewalPartner {
   ) {
     this.preferences = options.preferences ?? devicePreferences;
     this.userAgent = options.userAgent ?? config.loginUserAgent;
+    this.logDetails = options.logDetails ?? config.logDetails;
   }
 
   /** The last token this repository received; none after `logoutAndClearCredentials`. */
@@ -150,14 +157,20 @@ export class AuthRepository implements IAuthRepository, SessionRenewalPartner {
   /** A transport failure never fails `login`: it becomes a failed result with the user message. */
   private failed(failure: TransportFailure): LoginResult {
     const data = failure.response?.data;
-    // The login body is not part of this line: only what came back.
+    // The login body is never part of this line, and what came back only in development builds:
+    // the error value may be the answer's `detalhe`. A system error (no connection) is no answer.
+    const shown = (value: unknown): string =>
+      this.logDetails || value === undefined || value === null
+        ? jsonText(redactBody(value ?? null))
+        : OMITTED;
+    const cause = failure.error;
     log(
       'Falha na requisição de login:' +
         ` status=${failure.response?.statusCode ?? 'null'}` +
         ` type=${failure.kind}` +
         ` message=${failure.message}` +
-        ` errorField=${jsonText(redactBody(failure.error instanceof Error ? String(failure.error) : (failure.error ?? null)))}` +
-        ` data=${jsonText(redactBody(data ?? null))}`,
+        ` errorField=${cause instanceof Error ? jsonText(redactBody(String(cause))) : shown(cause)}` +
+        ` data=${shown(data)}`,
       { name: LOG_NAME, error: failure, stackTrace: failure.stack },
     );
     let detail: string;

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Api, parseDioError } from '@/data/datasources/api';
+import { Api } from '@/data/datasources/api';
+import { parseDioError } from '@/data/datasources/parse_dio_error';
 import { AppException } from '@/domain/app_exception';
 import { isTransportFailure } from '@/data/datasources/transport_failure';
 import { DashboardRepository } from '@/data/repository/dashboard_repository';
