@@ -1,17 +1,48 @@
 // Lint: typed rules (no floating or misused promises: an un-awaited save is a lost save), the
 // React hooks rules, and the layer boundaries of the client.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import js from '@eslint/js';
-import importX from 'eslint-plugin-import-x';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const layer = (files, patterns, message) => ({
+// Every file of app/src: relative imports above the folder, and test support in production code.
+const everywhere = [
+  { group: ['../*', '../../*'], message: 'Use o alias @/.' },
+  { group: ['@/test/*'], message: 'Código de produção não importa o apoio de testes (@/test).' },
+];
+
+// `no-restricted-imports` takes the options of the last block that matches a file, so every
+// block repeats the rules that hold everywhere.
+const restrict = (files, patterns = []) => ({
   files,
-  rules: {
-    'no-restricted-imports': ['error', { patterns: patterns.map((group) => ({ group: [group], message })) }],
-  },
+  rules: { 'no-restricted-imports': ['error', { patterns: [...everywhere, ...patterns] }] },
 });
+
+const layer = (files, groups, message) =>
+  restrict(
+    files,
+    groups.map((group) => ({ group: [group], message })),
+  );
+
+// One screen folder never imports another: what two screens share goes to `shared`. A folder
+// may import its own files (a gitignore-style pattern: the negation lets the folder back in).
+const screens = readdirSync(join(import.meta.dirname, 'app/src/modules'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const screenBoundaries = screens.map((screen) =>
+  restrict(
+    [`app/src/modules/${screen}/**`],
+    [
+      {
+        group: ['@/modules/*', `!@/modules/${screen}`],
+        message: 'Uma tela não importa outra: o que as duas usam vai para shared.',
+      },
+    ],
+  ),
+);
 
 export default tseslint.config(
   {
@@ -33,6 +64,18 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
     },
     plugins: { 'import-x': importX },
+    settings: {
+      // The cycle check reads the imported TypeScript files, and resolves the "@/" alias as
+      // TypeScript does: without both it sees no import of the client at all.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.ts', '.tsx', '.js', '.mjs'],
+          tsconfig: { configFile: join(import.meta.dirname, 'app/tsconfig.json') },
+        }),
+      ],
+    },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       // Fastify plugins and handlers are async by contract even when they await nothing.
@@ -57,32 +100,26 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['../*', '../../*'], message: 'Use o alias @/.' }] },
-      ],
     },
   },
+  restrict(['app/src/**/*.{ts,tsx}']),
   layer(
     ['app/src/model/**'],
-    ['@/domain/*', '@/data/*', '@/modules/*', '@/shared/widgets/*', '@/routes/*', '../*'],
+    ['@/domain/*', '@/data/*', '@/modules/*', '@/shared/widgets/*', '@/routes/*'],
     'model não importa camadas acima dele.',
   ),
   layer(
     ['app/src/domain/**'],
-    ['@/data/*', '@/modules/*', '@/shared/widgets/*', '@/routes/*', '../*'],
+    ['@/data/*', '@/modules/*', '@/shared/widgets/*', '@/routes/*'],
     'domain importa apenas model.',
   ),
-  layer(
-    ['app/src/data/**'],
-    ['@/modules/*', '@/shared/widgets/*', '@/routes/*', '../*'],
-    'data implementa domain.',
-  ),
+  layer(['app/src/data/**'], ['@/modules/*', '@/shared/widgets/*', '@/routes/*'], 'data implementa domain.'),
   layer(
     ['app/src/shared/**'],
-    ['@/modules/*', '@/data/*', '@/routes/*', '../*'],
+    ['@/modules/*', '@/data/*', '@/routes/*'],
     'shared não importa telas nem dados.',
   ),
+  ...screenBoundaries,
   {
     files: ['**/*.test.{ts,tsx}', '**/*.e2e.ts', 'app/src/test/**', 'e2e/**', 'demo-server/test/**'],
     rules: {
@@ -94,6 +131,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-return': 'off',
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-call': 'off',
+      // Tests reach across layers and screens (a journey from one screen to the next).
       'no-restricted-imports': 'off',
     },
   },
