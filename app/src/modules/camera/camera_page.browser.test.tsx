@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent, commands } from 'vitest/browser';
 import { CameraPage } from '@/modules/camera/camera_page';
 import { CameraViewModel } from '@/modules/camera/camera_view_model';
-import { FakeCameraPlatform } from '@/modules/camera/fake_camera_platform';
 import { AppNavigation } from '@/domain/services/app_navigation';
 import { deviceFiles } from '@/shared/utils/files';
 import { recordPresentedToasts, renderInIonApp, sleep } from '@/shared/widgets/dialogs/overlay_test_support';
-import { attachFakeNavigator, type FakeNavigator } from '@/shared/widgets/media/fake_navigator';
+import { FakeCameraPlatform } from '@/test/fake_camera_platform';
+import { attachFakeNavigator, type FakeNavigator } from '@/test/fake_navigator';
 
 let navigator: FakeNavigator;
 

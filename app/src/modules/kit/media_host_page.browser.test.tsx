@@ -17,7 +17,7 @@ import {
   shownOverlays,
   sleep,
 } from '@/shared/widgets/dialogs/overlay_test_support';
-import { attachFakeNavigator, type FakeNavigator } from '@/shared/widgets/media/fake_navigator';
+import { attachFakeNavigator, type FakeNavigator } from '@/test/fake_navigator';
 
 let navigator: FakeNavigator;
 

@@ -5,7 +5,7 @@ import { SignaturePage } from '@/modules/signature/signature_page';
 import { AppNavigation } from '@/domain/services/app_navigation';
 import { base64ToBytes, toArrayBuffer } from '@/shared/utils/files';
 import { recordPresentedToasts, renderInIonApp, sleep } from '@/shared/widgets/dialogs/overlay_test_support';
-import { attachFakeNavigator, type FakeNavigator } from '@/shared/widgets/media/fake_navigator';
+import { attachFakeNavigator, type FakeNavigator } from '@/test/fake_navigator';
 
 const LANDSCAPE = { width: 915, height: 412 };
 
