@@ -170,7 +170,7 @@ describe('person search in select mode, opened by a caller', () => {
     await expect.element(page.getByRole('button', { name: 'Voltar' })).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Abrir menu' })).toBeNull();
     expect(screen.getAllByRole('button', { name: 'Selecionar' })).toHaveLength(2);
-    expect(screen.getByText(/CNPJ - 47\.193\.825\/0001-33/)).toBeTruthy();
+    expect(screen.getByText(/CNPJ - 47\.193\.825\/0001-33/)).toBeVisible();
 
     const selects = screen.getAllByRole('button', { name: 'Selecionar' });
     await userEvent.click(selects[1] as HTMLElement);
