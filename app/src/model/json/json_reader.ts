@@ -7,30 +7,48 @@
  *
  * Strict reads: the JSON type must be the one named, no conversion between numbers and texts.
  *   text, integer, decimal, boolean        required: missing or null fails ("ausente")
- *   optText, optInteger, optDecimal,       missing or null gives none; a default is `?? value`
- *     optBoolean                           ("every field optional", "0 when missing", "" ...)
+ *   optText, optInteger, optDecimal,       missing or null gives none
+ *     optBoolean
  *   record, optRecord                      a nested object, read by the callback at `key.`
- *   recordOrEmpty                          a missing or null object reads as {} ("read as empty")
+ *   recordOrEmpty                          a missing or null object reads as {}
  *   list, optList                          every element an object, read at `key[i].`
  *   optFirst                               only the first element of a list, when there is one
- *   optDate                                a text (strictly), read as a lenient ISO date: a text
- *                                          that does not parse gives none; another type fails
+ *   optDate                                a text (strictly), read as a lenient ISO date
  * Tolerant reads: never fail on the value's type; none when there is nothing usable.
- *   anyAsText                              "any JSON value written as text": a text as it is,
- *                                          anything else in its JSON form ("15", "true")
+ *   anyAsText                              a text as it is, anything else in its JSON form
  *   lenientInteger                         an integer, or a text holding a whole number; with
  *                                          'truncate' a real number too, cut towards zero
  *   lenientDecimal                         a number, or a text holding one (decimal point only)
  *   lenientDate                            a text that parses as an ISO date; anything else none
  *   isTrue                                 true exactly when the value is JSON true
- *   lenientList                            a list's JSON objects, other elements skipped; a
- *                                          value that is not a list gives an empty list
- * Converting reads, required, with the fixed messages of the list rows that demand them:
- *   convertedInteger, convertedDecimal,    a number or a text holding one, truncated for
- *   convertedDate                          integers; null gives `Campo "codigo" é null`, and
- *                                          the other failures say what could not be converted
- * Key fallbacks: `firstPresent('itemfoto', 'itemFoto')` is the first of the keys whose value is
- * neither missing nor null (the last key when none is), to pass to any read.
+ *   lenientList                            a list's JSON objects, other elements skipped
+ * Converting reads, required, failing with fixed messages (`Campo "codigo" é null`, `... não
+ * pode ser convertido para int: "abc"`, `... tem tipo inválido: ...`):
+ *   convertedInteger, convertedDecimal, convertedDate
+ * Key fallbacks: `firstPresent('itemfoto', 'itemFoto')` is the first key whose value is neither
+ * missing nor null (the last key when none is), to pass to any read.
+ *
+ * Which read serves which kind of rule in the records' tables:
+ *   "integer, required" / "a missing value fails the parse"    integer('k')
+ *   "every field optional; another JSON type fails the parse"  optText / optInteger / optDecimal
+ *   "text, "" when missing" / "0 when missing" / "false ..."   optText('k') ?? '' (and alike)
+ *   "true/false, the record fails to read"                     boolean('k')
+ *   "number, held as a real" / "accepts any JSON number"       decimal / optDecimal
+ *   "any JSON value written as text", "converted to text"      anyAsText('k') ?? ''
+ *   "any non-null value turned into text; null stays null"     anyAsText('k')
+ *   "an integer as is; a text parsed as a whole number"        lenientInteger('k')
+ *   "... a real number truncated towards zero"                 lenientInteger('k', 'truncate')
+ *   "text parsed as a decimal, 0 when it does not parse"       lenientDecimal('k') ?? 0
+ *   "whole number, or text holding one; else no colour"        lenientInteger('dsCor')
+ *   "lenient ISO date; text that does not parse gives null"    optDate('k')
+ *   "not a text or not parseable gives 1 January 1970"         lenientDate('k') ?? new Date(1970, 0, 1)
+ *   "a date-time, required; unparseable gives the current time"  parseIsoLenient(text('k')) ?? new Date()
+ *   "`x`, or `y` when the former is absent or null"            read(firstPresent('x', 'y'))
+ *   "nested object; missing or null read as empty"             recordOrEmpty('k', read)
+ *   "list of records; missing stays null" / "... empty list"   optList('k', read) (?? [])
+ *   "its JSON objects are read and other elements skipped"     lenientList('k', read)
+ *   "true exactly when `existe` is true"                       isTrue('existe')
+ *   "Campo "codigo" é null" and the other conversion messages  convertedInteger / ... / convertedDate
  *
  * Worked example, one strict and one tolerant record:
  *
