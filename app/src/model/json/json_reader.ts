@@ -122,6 +122,11 @@ function decimalOf(text: string): number | undefined {
   return DECIMAL_NUMBER.test(trimmed) ? Number(trimmed) : undefined;
 }
 
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isInteger = (value: unknown): value is number => Number.isInteger(value);
+const isNumber = (value: unknown): value is number => Number.isFinite(value);
+const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
+
 function isAbsent(value: unknown): value is null | undefined {
   return value === undefined || value === null;
 }
@@ -152,10 +157,7 @@ export class JsonReader {
   }
 
   optText(key: string): string | undefined {
-    const value = this.json[key];
-    if (isAbsent(value)) return undefined;
-    if (typeof value !== 'string') this.fail(key, 'deve ser texto');
-    return value;
+    return this.optOf(key, isText, 'deve ser texto');
   }
 
   integer(key: string): number {
@@ -163,10 +165,7 @@ export class JsonReader {
   }
 
   optInteger(key: string): number | undefined {
-    const value = this.json[key];
-    if (isAbsent(value)) return undefined;
-    if (typeof value !== 'number' || !Number.isInteger(value)) this.fail(key, 'deve ser um número inteiro');
-    return value;
+    return this.optOf(key, isInteger, 'deve ser um número inteiro');
   }
 
   /** Any JSON number, integers included. */
@@ -175,10 +174,7 @@ export class JsonReader {
   }
 
   optDecimal(key: string): number | undefined {
-    const value = this.json[key];
-    if (isAbsent(value)) return undefined;
-    if (typeof value !== 'number' || !Number.isFinite(value)) this.fail(key, 'deve ser um número');
-    return value;
+    return this.optOf(key, isNumber, 'deve ser um número');
   }
 
   boolean(key: string): boolean {
@@ -186,10 +182,7 @@ export class JsonReader {
   }
 
   optBoolean(key: string): boolean | undefined {
-    const value = this.json[key];
-    if (isAbsent(value)) return undefined;
-    if (typeof value !== 'boolean') this.fail(key, 'deve ser verdadeiro ou falso');
-    return value;
+    return this.optOf(key, isBoolean, 'deve ser verdadeiro ou falso');
   }
 
   record<T>(key: string, read: (reader: JsonReader) => T): T {
@@ -326,6 +319,14 @@ export class JsonReader {
     if (isAbsent(value)) return undefined;
     if (!Array.isArray(value)) this.fail(key, 'deve ser uma lista');
     return value as unknown[];
+  }
+
+  /** The value at `key` when `is` accepts it; none when missing or null; fails otherwise. */
+  private optOf<T>(key: string, is: (value: unknown) => value is T, problem: string): T | undefined {
+    const value = this.json[key];
+    if (isAbsent(value)) return undefined;
+    if (!is(value)) this.fail(key, problem);
+    return value;
   }
 
   private required<T>(key: string, value: T | undefined): T {
