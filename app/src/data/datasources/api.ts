@@ -15,7 +15,6 @@ import {
   TransportFailure,
   isTransportFailure,
   toTransportFailure,
-  type TransportFailureInit,
 } from '@/data/datasources/transport_failure';
 import type { ApiResponse, IApi, RequestOptions, SessionRenewalPartner } from '@/domain/datasources/i_api';
 import { AppNavigation } from '@/domain/services/app_navigation';
@@ -189,8 +188,15 @@ export class Api implements IApi {
     onFailure: (error) => {
       const failure = toTransportFailure(error);
       const call = this.failedCalls.get(failure);
-      if (!call || call.bypassesQueue) return this.handleFailure(failure, call);
-      return this.enqueue(() => this.handleFailure(failure, call));
+      const handled =
+        !call || call.bypassesQueue
+          ? this.handleFailure(failure, call)
+          : this.enqueue(() => this.handleFailure(failure, call));
+      // A failure the handler rewrote still belongs to its call (the log's duration needs it).
+      return handled.catch((next: unknown) => {
+        if (call && isTransportFailure(next) && !this.failedCalls.has(next)) this.failedCalls.set(next, call);
+        throw next;
+      });
     },
   };
 
@@ -204,23 +210,18 @@ export class Api implements IApi {
     const answer = failure.response;
     const body = answer?.data;
     const partner = this.partner;
-    // A failure the hook rewrites still belongs to its call (the log's duration needs it).
-    const rewritten = (init: Pick<TransportFailureInit, 'error' | 'message'>): TransportFailure => {
-      const next = new TransportFailure({
-        kind: 'badResponse',
-        request: failure.request,
-        response: answer,
-        ...init,
-      });
-      if (call) this.failedCalls.set(next, call);
-      return next;
-    };
     if (answer?.statusCode === 401 && call && !isLoginEndpoint(call.path) && partner) {
       if (isJsonObject(body) && body.codigo === SESSAO_INVALIDA) {
         const detalhe = body.detalhe;
         const message = detalhe === null || detalhe === undefined ? SESSION_ENDED_MESSAGE : jsonText(detalhe);
         await this.endSession(partner, { sessionMessage: message });
-        throw rewritten({ error: message, message });
+        throw new TransportFailure({
+          kind: 'badResponse',
+          request: failure.request,
+          response: answer,
+          error: message,
+          message,
+        });
       }
       // A repetition is never repeated: its 401 goes to the caller as it is.
       if (!call.repetition) {
@@ -236,7 +237,13 @@ export class Api implements IApi {
       body.detalhe !== null &&
       body.detalhe !== undefined
     ) {
-      throw rewritten({ error: body.detalhe, message: failure.message });
+      throw new TransportFailure({
+        kind: 'badResponse',
+        request: failure.request,
+        response: answer,
+        error: body.detalhe,
+        message: failure.message,
+      });
     }
     throw failure;
   }

@@ -33,6 +33,7 @@ beforeEach(async () => {
   });
   server.on('GET', '/api/UltimoLogin', { body: JSON.stringify({ tokenEncrypted: token }) });
   server.on('GET', '/api/relatorios/os-periodo/emitir', { body: Buffer.from(`%PDF ${token}`) });
+  server.on('GET', '/api/ListarItens', { status: 500, body: { detalhe: `Sem estoque para ${cpf}` } });
   server.on('GET', '/api/GetInfoDashboard', drop());
 });
 
@@ -41,7 +42,10 @@ afterEach(async () => {
   await server.close();
 });
 
-/** A login, a person search by document, a refused save, a text answer, bytes and a lost connection. */
+/**
+ * A login, a person search by document, a refused save, a text answer, bytes, a server error
+ * whose detail the session hook passes on, and a lost connection.
+ */
 async function roundTrip(logDetails: boolean): Promise<string> {
   const session: { token: string | undefined } = { token: undefined };
   const api = new Api(session, { baseUrl: server.baseUrl, logDetails });
@@ -53,6 +57,7 @@ async function roundTrip(logDetails: boolean): Promise<string> {
     .catch(() => 0);
   await api.get('UltimoLogin', { responseType: 'text' });
   await api.get('relatorios/os-periodo/emitir', { responseType: 'arraybuffer' });
+  await api.get('ListarItens').catch(() => 0);
   await api.get('GetInfoDashboard').catch(() => 0);
   return lines.join('\n');
 }
@@ -61,7 +66,7 @@ describe('logger', () => {
   it('in a production build writes method, endpoint, status and duration of each request, nothing else', async () => {
     await roundTrip(false);
 
-    expect(lines).toHaveLength(6);
+    expect(lines).toHaveLength(7);
     const shapes = lines.map((line) => line.replace(/ \d+ ms$/, ' <n> ms'));
     expect(shapes).toEqual([
       '[Api] ← POST Login 200 <n> ms',
@@ -69,6 +74,7 @@ describe('logger', () => {
       '[Api] ✕ POST SetPessoa 400 <n> ms',
       '[Api] ← GET UltimoLogin 200 <n> ms',
       '[Api] ← GET relatorios/os-periodo/emitir 200 <n> ms',
+      '[Api] ✕ GET ListarItens 500 <n> ms',
       '[Api] ✕ GET GetInfoDashboard connectionError <n> ms',
     ]);
   });
