@@ -1,13 +1,17 @@
 // Lint: typed rules (no floating or misused promises: an un-awaited save is a lost save), the
 // React hooks rules, and the layer boundaries of the client.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import js from '@eslint/js';
-import importX from 'eslint-plugin-import-x';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
-import { readFileSync } from 'node:fs';
 
-const rawHtml = { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Não use HTML cru.' };
+const rawHtml = {
+  selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+  message: 'Não use HTML cru.',
+};
 
 // The route names, read from the one place they are written, so no other file spells them.
 const routeNames = [
@@ -25,12 +29,41 @@ const routeLiteral = {
   message: 'Use Routes de @/domain/routes em vez do nome da rota.',
 };
 
-const layer = (files, patterns, message) => ({
+// Every file of app/src: relative imports above the folder, and test support in production code.
+const everywhere = [
+  { group: ['../*', '../../*'], message: 'Use o alias @/.' },
+  { group: ['@/test/*'], message: 'Código de produção não importa o apoio de testes (@/test).' },
+];
+
+// `no-restricted-imports` takes the options of the last block that matches a file, so every
+// block repeats the rules that hold everywhere.
+const restrict = (files, patterns = []) => ({
   files,
-  rules: {
-    'no-restricted-imports': ['error', { patterns: patterns.map((group) => ({ group: [group], message })) }],
-  },
+  rules: { 'no-restricted-imports': ['error', { patterns: [...everywhere, ...patterns] }] },
 });
+
+const layer = (files, groups, message) =>
+  restrict(
+    files,
+    groups.map((group) => ({ group: [group], message })),
+  );
+
+// One screen folder never imports another: what two screens share goes to `shared`. A folder
+// may import its own files (a gitignore-style pattern: the negation lets the folder back in).
+const screens = readdirSync(join(import.meta.dirname, 'app/src/modules'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const screenBoundaries = screens.map((screen) =>
+  restrict(
+    [`app/src/modules/${screen}/**`],
+    [
+      {
+        group: ['@/modules/*', `!@/modules/${screen}`],
+        message: 'Uma tela não importa outra: o que as duas usam vai para shared.',
+      },
+    ],
+  ),
+);
 
 export default tseslint.config(
   {
@@ -52,6 +85,18 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
     },
     plugins: { 'import-x': importX },
+    settings: {
+      // The cycle check reads the imported TypeScript files, and resolves the "@/" alias as
+      // TypeScript does: without both it sees no import of the client at all.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.ts', '.tsx', '.js', '.mjs'],
+          tsconfig: { configFile: join(import.meta.dirname, 'app/tsconfig.json') },
+        }),
+      ],
+    },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       // Fastify plugins and handlers are async by contract even when they await nothing.
@@ -73,12 +118,9 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['../*', '../../*'], message: 'Use o alias @/.' }] },
-      ],
     },
   },
+  restrict(['app/src/**/*.{ts,tsx}']),
   {
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/domain/routes.ts', '**/*.test.{ts,tsx}', 'app/src/test/**'],
@@ -86,29 +128,38 @@ export default tseslint.config(
   },
   layer(
     ['app/src/model/**'],
-    ['@/domain/*', '@/data/*', '@/modules/*', '@/shared/widgets/*', '@/routes/*', '../*'],
+    ['@/domain/*', '@/data/*', '@/modules/*', '@/shared/widgets/*', '@/routes/*'],
     'model não importa camadas acima dele.',
   ),
   layer(
     ['app/src/domain/**'],
-    ['@/data/*', '@/modules/*', '@/shared/widgets/*', '@/routes/*', '../*'],
+    ['@/data/*', '@/modules/*', '@/shared/widgets/*', '@/routes/*'],
     'domain importa apenas model.',
   ),
-  layer(
-    ['app/src/data/**'],
-    ['@/modules/*', '@/shared/widgets/*', '@/routes/*', '../*'],
-    'data implementa domain.',
-  ),
+  layer(['app/src/data/**'], ['@/modules/*', '@/shared/widgets/*', '@/routes/*'], 'data implementa domain.'),
   layer(
     ['app/src/shared/**'],
-    ['@/modules/*', '@/data/*', '@/routes/*', '../*'],
+    ['@/modules/*', '@/data/*', '@/routes/*'],
     'shared não importa telas nem dados.',
   ),
-  layer(
-    ['demo-server/src/routes/**'],
-    ['./*_routes*', '../routes/*'],
-    'uma rota não importa outra: o que duas rotas usam fica num repositório, esquema ou fixture.',
-  ),
+  ...screenBoundaries,
+  {
+    files: ['demo-server/src/routes/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['./*_routes*', '../routes/*'],
+              message:
+                'uma rota não importa outra: o que duas rotas usam fica num repositório, esquema ou fixture.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.test.{ts,tsx}', '**/*.e2e.ts', 'app/src/test/**', 'e2e/**', 'demo-server/test/**'],
     rules: {
@@ -120,6 +171,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-return': 'off',
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-call': 'off',
+      // Tests reach across layers and screens (a journey from one screen to the next).
       'no-restricted-imports': 'off',
     },
   },

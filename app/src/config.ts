@@ -33,6 +33,14 @@ export interface AppConfig {
   /** Version name and build number of the browser build. */
   readonly appVersion: string;
   readonly appBuild: string;
+  /**
+   * Whether the diagnostic log may hold what was sent and received: request and answer headers
+   * and bodies (secrets always redacted), and errors as whole objects. Development builds only:
+   * on Android the log is the system log, and answers carry people's documents, names and
+   * e-mails. Production builds log each request's method, endpoint, status and duration, and
+   * errors as their text.
+   */
+  readonly logDetails: boolean;
 }
 
 function trimSlash(value: string): string {
@@ -59,6 +67,7 @@ function readConfig(): AppConfig {
     presentationVideoUrl: text(env.VITE_PRESENTATION_VIDEO_URL, ''),
     appVersion,
     appBuild: text(env.VITE_APP_BUILD, '1'),
+    logDetails: env.DEV,
   };
 }
 

@@ -136,7 +136,7 @@ test.describe('login screen', () => {
     await fillIn(page, demo.email, demo.password);
     await enter(page).click();
 
-    await expect(notice(page)).toContainText('Grupo de permissão inválido');
+    await expect(notice(page)).toContainText('Grupo de permissão: campo "cdGrupoPermissao" ausente');
     await expect(page).toHaveURL(/\/login$/);
     await expect(enter(page)).toBeEnabled();
   });

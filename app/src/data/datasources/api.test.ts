@@ -1,13 +1,8 @@
 // @vitest-environment node
-import { inspect } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Api, _getFriendlyMessage, parseDioError } from '@/data/datasources/api';
-import {
-  TransportFailure,
-  isTransportFailure,
-  type FailureAnswer,
-  type TransportFailureKind,
-} from '@/data/datasources/transport_failure';
+import { Api } from '@/data/datasources/api';
+import { parseDioError } from '@/data/datasources/parse_dio_error';
+import { isTransportFailure, type TransportFailure } from '@/data/datasources/transport_failure';
 import type { HeaderValue, SessionRenewalPartner } from '@/domain/datasources/i_api';
 import { setLogSink } from '@/shared/utils/logger';
 import { drop, stall, startScriptedServer, type ScriptedServer } from '@/test/scripted_server';
@@ -108,120 +103,6 @@ function serveLogin(): () => string | undefined {
   return () => current;
 }
 
-// ---- error translation ----
-
-function failure(kind: TransportFailureKind, response?: Partial<FailureAnswer>): TransportFailure {
-  return new TransportFailure({
-    kind,
-    request: { method: 'GET', path: 'ListarItens', url: 'x', headers: {}, body: undefined },
-    response: response && { statusMessage: '', headers: {}, statusCode: undefined, data: null, ...response },
-  });
-}
-
-describe('parseDioError', () => {
-  it.each<[string, TransportFailure, string]>([
-    [
-      'connection time-out',
-      failure('connectionTimeout'),
-      'A conexão demorou muito. Verifique sua internet e tente novamente.',
-    ],
-    [
-      'receive time-out',
-      failure('receiveTimeout'),
-      'O servidor está demorando para responder. Tente novamente em instantes.',
-    ],
-    ['send time-out', failure('sendTimeout'), 'Não foi possível enviar os dados. Verifique sua conexão.'],
-    [
-      'connection error',
-      failure('connectionError'),
-      'Sem conexão com a internet. Verifique sua conexão e tente novamente.',
-    ],
-    [
-      'time-out wins over an answer',
-      failure('receiveTimeout', { statusCode: 500, data: { detalhe: 'X' } }),
-      'O servidor está demorando para responder. Tente novamente em instantes.',
-    ],
-    ['cancelled, no answer', failure('cancel'), 'Operação cancelada.'],
-    [
-      'other kind, no answer',
-      failure('unknown'),
-      'Erro de comunicação com o servidor. Verifique sua conexão.',
-    ],
-    [
-      'bad certificate, no answer',
-      failure('badCertificate'),
-      'Erro de comunicação com o servidor. Verifique sua conexão.',
-    ],
-    [
-      'null body',
-      failure('badResponse', { statusCode: 404, data: null }),
-      '(404) Informação não encontrada no servidor.',
-    ],
-    [
-      'detalhe',
-      failure('badResponse', { statusCode: 404, data: { detalhe: 'X' } }),
-      '(404) Informação não encontrada no servidor.\nDetalhe: X',
-    ],
-    [
-      'message',
-      failure('badResponse', { statusCode: 400, data: { message: 'M' } }),
-      '(400) Os dados enviados estão incorretos. Verifique as informações.\nDetalhe: M',
-    ],
-    [
-      'detalhe before message',
-      failure('badResponse', { statusCode: 400, data: { detalhe: 'D', message: 'M' } }),
-      '(400) Os dados enviados estão incorretos. Verifique as informações.\nDetalhe: D',
-    ],
-    [
-      'null detalhe falls to message',
-      failure('badResponse', { statusCode: 403, data: { detalhe: null, message: 'M' } }),
-      '(403) Você não tem permissão para realizar esta operação.\nDetalhe: M',
-    ],
-    [
-      'object without either',
-      failure('badResponse', { statusCode: 500, data: { codigo: 'E1' } }),
-      '(500) Erro no servidor. Tente novamente mais tarde.',
-    ],
-    [
-      'HTML body',
-      failure('badResponse', { statusCode: 502, data: '<html><body>Bad Gateway</body></html>' }),
-      '(502) Problema no servidor. Tente novamente mais tarde.',
-    ],
-    [
-      'array body',
-      failure('badResponse', { statusCode: 404, data: [{ detalhe: 'X' }] }),
-      '(404) Informação não encontrada no servidor.',
-    ],
-    [
-      'answer without status',
-      failure('unknown', { statusCode: undefined, data: { detalhe: 'X' } }),
-      'Não foi possível completar a operação. Tente novamente.\nDetalhe: X',
-    ],
-  ])('%s', (_case, given, message) => {
-    expect(parseDioError(given)).toBe(message);
-    expect(Api.parseDioError(given)).toBe(message);
-  });
-});
-
-describe('_getFriendlyMessage', () => {
-  it.each<[number | undefined, string]>([
-    [400, '(400) Os dados enviados estão incorretos. Verifique as informações.'],
-    [401, '(401) Sessão expirada. Faça login novamente.'],
-    [403, '(403) Você não tem permissão para realizar esta operação.'],
-    [404, '(404) Informação não encontrada no servidor.'],
-    [500, '(500) Erro no servidor. Tente novamente mais tarde.'],
-    [503, '(503) Servidor temporariamente indisponível. Tente novamente em instantes.'],
-    [502, '(502) Problema no servidor. Tente novamente mais tarde.'],
-    [504, '(504) Problema no servidor. Tente novamente mais tarde.'],
-    [499, '(499) Não foi possível completar a operação. Tente novamente.'],
-    [409, '(409) Não foi possível completar a operação. Tente novamente.'],
-    [302, '(302) Não foi possível completar a operação. Tente novamente.'],
-    [undefined, 'Não foi possível completar a operação. Tente novamente.'],
-  ])('%s', (status, message) => {
-    expect(_getFriendlyMessage(status)).toBe(message);
-  });
-});
-
 // ---- requests and answers on the wire ----
 
 describe('header cleaner', () => {
@@ -258,6 +139,7 @@ describe('header cleaner', () => {
     try {
       server.on('GET', '/api/ListarPessoas', { body: [] });
       session.token = 'abc.def';
+      const api = new Api(session, { baseUrl: server.baseUrl, logDetails: true });
       await api.get('ListarPessoas', {
         headers: { nome: 'São José', Descricao: 'pneu 🚗', Authorization: 'Basic eHl6' },
       });
@@ -579,52 +461,5 @@ describe('session hook', () => {
     const failed = await failureOf(api.get('GetInfoDashboard', { receiveTimeout: 150 }));
     expect(failed.kind).toBe('receiveTimeout');
     expect(server.requestsTo('GET', '/api/GetInfoDashboard')).toHaveLength(2);
-  });
-});
-
-// ---- logger ----
-
-describe('logger', () => {
-  it('never writes the password, the token or the bearer header of a whole login round trip', async () => {
-    const password = 'S3nh@-Secreta';
-    const token = 'tok-9f8e7d6c5b';
-    const lines: string[] = [];
-    const restore = setLogSink((line, options) => {
-      lines.push(line);
-      if (options.error !== undefined) lines.push(inspect(options.error, { depth: 10 }));
-    });
-    try {
-      session.token = undefined;
-      server.on('POST', '/api/Login', (request) => ({
-        body: { tokenEncrypted: token, dataExpiracaoToken: '2030-01-01', echo: request.body },
-      }));
-      server.on('GET', '/api/GetInfoDashboard', { body: { orcamentos: [] } });
-      server.on('POST', '/api/SetPessoa', {
-        status: 400,
-        body: { detalhe: 'CPF inválido', conta: { password } },
-      });
-      server.on('GET', '/api/UltimoLogin', { body: JSON.stringify({ tokenEncrypted: token }) });
-      server.on('GET', '/api/relatorios/os-periodo/emitir', { body: Buffer.from(`%PDF ${token}`) });
-
-      const login = await api.post('Login', { user: 'ana@oficina.com', Password: password });
-      session.token = (login.data as { tokenEncrypted: string }).tokenEncrypted;
-      await api.get('GetInfoDashboard');
-      await failureOf(api.post('SetPessoa', { dsnome: 'Ana', acesso: { password, senha: password } }));
-      await api.get('UltimoLogin', { responseType: 'text' });
-      await api.get('relatorios/os-periodo/emitir', { responseType: 'arraybuffer' });
-    } finally {
-      restore();
-    }
-
-    const log = lines.join('\n');
-    expect(log).toContain('→ POST ' + server.baseUrl + 'Login');
-    expect(log).toContain('"Password":"***"');
-    expect(log).toContain('"tokenEncrypted":"***"');
-    expect(log).toContain('"Authorization":"***"');
-    expect(log).toContain('✕ badResponse POST ' + server.baseUrl + 'SetPessoa');
-    expect(log).toMatch(/<\d+ bytes>/);
-    expect(log).not.toContain(password);
-    expect(log).not.toContain(token);
-    expect(log).not.toContain('Bearer');
   });
 });

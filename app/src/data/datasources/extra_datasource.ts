@@ -6,7 +6,7 @@
  */
 import type { AxiosInstance } from 'axios';
 import { config } from '@/config';
-import { connectTimeoutTransport } from '@/data/datasources/transport_failure';
+import { connectTimeoutTransport } from '@/data/datasources/connect_timeout_transport';
 import { createHttpClient } from '@/shared/utils/http_overrider';
 
 export const LOOKUP_TIMEOUT_MS = 15_000;

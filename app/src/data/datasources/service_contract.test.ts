@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppException } from '@/data/datasources/app_exception';
+import { AppException } from '@/domain/app_exception';
 import { headers, readListEnvelope, toAppException } from '@/data/datasources/service_contract';
 import { TransportFailure } from '@/data/datasources/transport_failure';
 

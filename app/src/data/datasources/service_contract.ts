@@ -14,8 +14,8 @@
  *     }
  *   }
  */
-import { AppException } from '@/data/datasources/app_exception';
-import { parseDioError } from '@/data/datasources/api';
+import { AppException } from '@/domain/app_exception';
+import { parseDioError } from '@/data/datasources/parse_dio_error';
 import { isTransportFailure } from '@/data/datasources/transport_failure';
 import type { HeaderValue } from '@/domain/datasources/i_api';
 

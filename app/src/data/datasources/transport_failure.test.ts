@@ -1,13 +1,8 @@
 // @vitest-environment node
-import { spawn, type ChildProcess } from 'node:child_process';
-import { connect, type Socket } from 'node:net';
-import axios, { AxiosError, CanceledError, type AxiosResponse } from 'axios';
-import { afterEach, describe, expect, it } from 'vitest';
+import { AxiosError, CanceledError, type AxiosResponse } from 'axios';
+import { describe, expect, it } from 'vitest';
+import { CONNECT_TIMEOUT_CODE } from '@/data/datasources/connect_timeout_transport';
 import {
-  CONNECT_TIMEOUT_CODE,
-  connectTimeoutTransport,
-  redactBody,
-  redactHeaders,
   toTransportFailure,
   transportFailureKind,
   type TransportFailureKind,
@@ -123,84 +118,5 @@ describe('toTransportFailure', () => {
     expect(failure.response?.data).toEqual({ detalhe: 'Sem saldo' });
     // Never axios' error itself: it carries the configuration, token included.
     expect(failure.error).toBeUndefined();
-  });
-});
-
-describe('redaction', () => {
-  it.each<[string, unknown, unknown]>([
-    ['login body', { user: 'ana', Password: 'x' }, { user: 'ana', Password: '***' }],
-    [
-      'login answer',
-      { tokenEncrypted: 't', dataExpiracaoToken: 'd' },
-      { tokenEncrypted: '***', dataExpiracaoToken: 'd' },
-    ],
-    [
-      'nested, any case',
-      { a: [{ password: 'x', b: { PASSWORD: 'y', dssenha: 'z' } }] },
-      { a: [{ password: '***', b: { PASSWORD: '***', dssenha: '***' } }] },
-    ],
-    ['JSON text', '{"tokenEncrypted":"t","n":1}', '{"tokenEncrypted":"***","n":1}'],
-    ['JSON-like text that does not parse', 'x {"Password": "p q", "n": 1', 'x {"Password": "***", "n": 1'],
-    ['bytes', new Uint8Array(12), '<12 bytes>'],
-    ['an ArrayBuffer', new ArrayBuffer(3), '<3 bytes>'],
-    ['plain values', { n: 1, s: 'a', z: null }, { n: 1, s: 'a', z: null }],
-  ])('%s', (_case, body, logged) => {
-    expect(redactBody(body)).toEqual(logged);
-  });
-
-  it('hides the Authorization header whatever its case', () => {
-    expect(
-      redactHeaders({ authorization: 'Bearer a', AUTHORIZATION: 'Bearer b', nome: 'Ana', none: null }),
-    ).toEqual({
-      authorization: '***',
-      AUTHORIZATION: '***',
-      nome: 'Ana',
-    });
-  });
-});
-
-describe('connect deadline', () => {
-  let child: ChildProcess | undefined;
-  const sockets: Socket[] = [];
-
-  afterEach(() => {
-    for (const socket of sockets.splice(0)) socket.destroy();
-    child?.kill('SIGKILL');
-    child = undefined;
-  });
-
-  /**
-   * A listener whose process is stuck, so nothing accepts: once its small accept queue is full,
-   * the kernel drops new connection attempts and a client stays connecting.
-   */
-  async function listenerThatNeverAccepts(): Promise<number> {
-    const script = `
-      const server = require('node:net').createServer();
-      server.listen({ port: 0, host: '127.0.0.1', backlog: 1 }, () => {
-        process.stdout.write(server.address().port + '\\n', () => {
-          Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 30000);
-        });
-      });`;
-    const started = spawn(process.execPath, ['-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
-    child = started;
-    const port = await new Promise<number>((resolve, reject) => {
-      started.stdout?.once('data', (chunk: Buffer) => resolve(Number(chunk.toString().trim())));
-      started.once('error', reject);
-    });
-    for (let i = 0; i < 8; i++) {
-      const socket = connect(port, '127.0.0.1');
-      socket.on('error', () => undefined);
-      sockets.push(socket);
-    }
-    return port;
-  }
-
-  it('a socket that never connects fails as a connection time-out, apart from the receive time-out', async () => {
-    const port = await listenerThatNeverAccepts();
-    const client = axios.create({ transport: connectTimeoutTransport(300), timeout: 60_000 });
-
-    const error: unknown = await client.get(`http://127.0.0.1:${port}/api/Login`).catch((e: unknown) => e);
-
-    expect(toTransportFailure(error).kind).toBe('connectionTimeout');
   });
 });

@@ -5,7 +5,9 @@
  * onto these kinds in one place, `transportFailureKind`.
  */
 import { AxiosHeaders, isAxiosError, isCancel } from 'axios';
-import type { ClientRequest, IncomingMessage, RequestOptions } from 'node:http';
+import { CONNECT_TIMEOUT_CODE } from '@/data/datasources/connect_timeout_transport';
+import { redactBody, redactHeaders } from '@/data/datasources/redaction';
+import { messageOf } from '@/domain/app_exception';
 
 export type TransportFailureKind =
   | 'connectionTimeout'
@@ -17,12 +19,6 @@ export type TransportFailureKind =
   | 'cancel'
   | 'connectionError'
   | 'unknown';
-
-export const CONNECT_TIMEOUT_MS = 15_000;
-export const RECEIVE_TIMEOUT_MS = 15_000;
-
-/** Code of the error our own connect deadline raises (see `connectTimeoutTransport`). */
-export const CONNECT_TIMEOUT_CODE = 'ERR_CONNECT_TIMEOUT';
 
 export interface FailedRequest {
   readonly method: string;
@@ -153,85 +149,6 @@ export function transportFailureKind(error: unknown): TransportFailureKind {
   return 'unknown';
 }
 
-// ---- redaction: a failure ends up in logs, so it never holds a secret ----
-
-export const REDACTED = '***';
-const secretKeys = new Set(['authorization', 'password', 'senha', 'dssenha', 'tokenencrypted', 'token']);
-
-function isSecretKey(key: string): boolean {
-  return secretKeys.has(key.toLowerCase());
-}
-
-/** Header map as text, with the value of `Authorization` (and any secret-named header) hidden. */
-export function redactHeaders(headers: Record<string, unknown>): Record<string, string> {
-  const result: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers)) {
-    if (value === undefined || value === null) continue;
-    result[name] = isSecretKey(name) ? REDACTED : headerText(value);
-  }
-  return result;
-}
-
-function headerText(value: unknown): string {
-  if (Array.isArray(value)) return value.map(headerText).join(', ');
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return String(value);
-  }
-  return JSON.stringify(value) ?? '';
-}
-
-function isBinary(value: unknown): value is ArrayBuffer | ArrayBufferView | Blob {
-  return (
-    value instanceof ArrayBuffer ||
-    ArrayBuffer.isView(value) ||
-    (typeof Blob !== 'undefined' && value instanceof Blob)
-  );
-}
-
-function binarySize(value: ArrayBuffer | ArrayBufferView | Blob): number {
-  return value instanceof Blob ? value.size : value.byteLength;
-}
-
-const secretInText =
-  /("(?:authorization|password|senha|dssenha|tokenencrypted|token)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
-
-/**
- * A copy of a body with every secret-named key's value replaced by "***", at any depth; binary
- * content is replaced by its size; text that is JSON is redacted as JSON.
- */
-export function redactBody(body: unknown): unknown {
-  const seen = new WeakSet<object>();
-  const visit = (value: unknown): unknown => {
-    if (typeof value === 'string') return redactText(value);
-    if (typeof value !== 'object' || value === null) return value;
-    if (isBinary(value)) return `<${binarySize(value)} bytes>`;
-    if (seen.has(value)) return '<circular>';
-    seen.add(value);
-    if (Array.isArray(value)) return value.map(visit);
-    const copy: Record<string, unknown> = {};
-    for (const [key, inner] of Object.entries(value)) {
-      copy[key] = isSecretKey(key) ? REDACTED : visit(inner);
-    }
-    return copy;
-  };
-  return visit(body);
-}
-
-function redactText(text: string): string {
-  const trimmed = text.trimStart();
-  if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
-    try {
-      return JSON.stringify(redactBody(JSON.parse(text) as unknown));
-    } catch {
-      // Not JSON after all: fall back to the pattern below.
-    }
-  }
-  return text.replace(secretInText, `$1"${REDACTED}"`);
-}
-
-// ---- building a failure from what the platform threw ----
-
 function headersOf(value: unknown): Record<string, unknown> {
   if (value instanceof AxiosHeaders) return value.toJSON();
   if (typeof value === 'object' && value !== null) return { ...(value as Record<string, unknown>) };
@@ -287,7 +204,7 @@ export function toTransportFailure(error: unknown): TransportFailure {
       kind,
       request: noRequest,
       error,
-      message: error instanceof Error ? error.message : String(error),
+      message: messageOf(error),
     });
   }
   const config = error.config;
@@ -314,47 +231,4 @@ export function toTransportFailure(error: unknown): TransportFailure {
   // request configuration with its headers and body.
   const cause: unknown = error.cause;
   return new TransportFailure({ kind, request, response, error: cause, message: error.message });
-}
-
-// ---- connect deadline on Node ----
-
-type NodeTransport = {
-  request(options: RequestOptions, callback?: (response: IncomingMessage) => void): ClientRequest;
-};
-
-/**
- * Where the app runs on Node (the tests), a transport for axios' http adapter that enforces a
- * connect deadline of its own: when the request gets a socket that is still connecting, a timer
- * destroys the request with `ERR_CONNECT_TIMEOUT` unless the socket connects (for HTTPS: finishes
- * the TLS handshake) in time. With a custom transport axios applies its `timeout` only once the
- * socket is connected, as an idle deadline, which is exactly the receive time-out. Kept-alive
- * sockets are connected already and get no connect deadline. Returns none outside Node (the
- * browser adapter ignores transports anyway); node:http is reached at run time so the browser
- * bundle never imports it.
- */
-export function connectTimeoutTransport(connectTimeoutMs: number): NodeTransport | undefined {
-  const proc = typeof process === 'undefined' ? undefined : process;
-  if (typeof proc?.getBuiltinModule !== 'function') return undefined;
-  const http = proc.getBuiltinModule('node:http');
-  const https = proc.getBuiltinModule('node:https');
-  return {
-    request(options, callback) {
-      const transport = options.protocol === 'https:' ? https : http;
-      const req = transport.request(options, callback);
-      req.once('socket', (socket) => {
-        if (!socket.connecting) return;
-        const ready = 'encrypted' in socket ? 'secureConnect' : 'connect';
-        const timer = setTimeout(() => {
-          const error = Object.assign(new Error(`connect timeout of ${connectTimeoutMs}ms exceeded`), {
-            code: CONNECT_TIMEOUT_CODE,
-          });
-          req.destroy(error);
-        }, connectTimeoutMs);
-        const clear = (): void => clearTimeout(timer);
-        socket.once(ready, clear);
-        req.once('close', clear);
-      });
-      return req;
-    },
-  };
 }

@@ -242,44 +242,67 @@ describe('AuthRepository.login', () => {
     expect(repository.isAuthenticated).toBe(false);
   });
 
-  it('logs a failed and a successful login without the password or the token', async () => {
-    server.once('POST', '/api/Login', { status: 401, body: { detalhe: 'E-mail ou senha inválidos.' } });
-    server.once('POST', '/api/Login', { status: 500, body: { detalhe: 'Instável' } });
-    server.once('POST', '/api/Login', drop());
-    server.once('POST', '/api/Login', { body: loginAnswer() });
-
-    for (let attempt = 0; attempt < 4; attempt++) await repository.login(EMAIL, PASSWORD, true);
-    await settled();
-
-    const lines = logLines.map(({ line }) => line);
-    const everything = logLines
-      .map(({ line, options }) => `${line} ${inspect(options, { depth: 10 })} ${options.stackTrace ?? ''}`)
-      .join('\n');
-    expect(everything).not.toContain(PASSWORD);
-    expect(everything).not.toContain(TOKEN);
-
-    const loginLines = lines.filter((line) => line.startsWith('[AuthRepository.login]'));
-    expect(loginLines.filter((line) => line.includes('LoginResult => success='))).toEqual([
-      '[AuthRepository.login] LoginResult => success=false, errorDetalhe=E-mail ou senha inválidos.',
-      '[AuthRepository.login] LoginResult => success=false, errorDetalhe=Instável',
-      '[AuthRepository.login] LoginResult => success=false, errorDetalhe=Sem conexão com a internet. Verifique sua conexão e tente novamente.',
-      '[AuthRepository.login] LoginResult => success=true, errorDetalhe=null',
-    ]);
-    const failureLines = loginLines.filter((line) => line.includes(' type='));
-    expect(failureLines).toHaveLength(3);
-    expect(failureLines[0]).toMatch(
-      / status=401 type=badResponse message=.+ errorField=.* data=\{"detalhe":"E-mail ou senha inválidos\."\}/,
-    );
-    expect(failureLines[1]).toMatch(/ status=500 type=badResponse .* errorField=Instável /);
-    expect(failureLines[2]).toMatch(/ status=null type=connectionError /);
-    // The failure travels with its line, for the stack trace.
-    const failureOptions = logLines
-      .filter(({ line }) => line.includes(' type='))
-      .map(({ options }) => options);
-    expect(failureOptions.every((options) => options.error instanceof Error && options.stackTrace)).toBe(
+  it.each([
+    [
+      'a development build, with what came back',
       true,
-    );
-  });
+      [
+        / status=401 type=badResponse message=.+ errorField=null data=\{"detalhe":"E-mail ou senha inválidos\."\}$/,
+        / status=500 type=badResponse .* errorField=Instável data=\{"detalhe":"Instável"\}$/,
+        / status=null type=connectionError .* errorField=Error: .+ data=null$/,
+      ],
+    ],
+    [
+      'a production build, without what came back',
+      false,
+      [
+        / status=401 type=badResponse message=.+ errorField=null data=\(omitido\)$/,
+        / status=500 type=badResponse .* errorField=\(omitido\) data=\(omitido\)$/,
+        / status=null type=connectionError .* errorField=Error: .+ data=null$/,
+      ],
+    ],
+  ])(
+    'logs failed and successful logins in %s, never the password or the token',
+    async (_, logDetails, failed) => {
+      repository = new AuthRepository(api, auth, lookups.fluxos, lookups.etapas, lookups.substatuses, {
+        preferences,
+        userAgent: USER_AGENT,
+        logDetails,
+      });
+      server.once('POST', '/api/Login', { status: 401, body: { detalhe: 'E-mail ou senha inválidos.' } });
+      server.once('POST', '/api/Login', { status: 500, body: { detalhe: 'Instável' } });
+      server.once('POST', '/api/Login', drop());
+      server.once('POST', '/api/Login', { body: loginAnswer() });
+
+      for (let attempt = 0; attempt < 4; attempt++) await repository.login(EMAIL, PASSWORD, true);
+      await settled();
+
+      const lines = logLines.map(({ line }) => line);
+      const everything = logLines
+        .map(({ line, options }) => `${line} ${inspect(options, { depth: 10 })} ${options.stackTrace ?? ''}`)
+        .join('\n');
+      expect(everything).not.toContain(PASSWORD);
+      expect(everything).not.toContain(TOKEN);
+
+      const loginLines = lines.filter((line) => line.startsWith('[AuthRepository.login]'));
+      expect(loginLines.filter((line) => line.includes('LoginResult => success='))).toEqual([
+        '[AuthRepository.login] LoginResult => success=false, errorDetalhe=E-mail ou senha inválidos.',
+        '[AuthRepository.login] LoginResult => success=false, errorDetalhe=Instável',
+        '[AuthRepository.login] LoginResult => success=false, errorDetalhe=Sem conexão com a internet. Verifique sua conexão e tente novamente.',
+        '[AuthRepository.login] LoginResult => success=true, errorDetalhe=null',
+      ]);
+      const failureLines = loginLines.filter((line) => line.includes(' type='));
+      expect(failureLines).toHaveLength(3);
+      failed.forEach((pattern, index) => expect(failureLines[index]).toMatch(pattern));
+      // The failure travels with its line, for the stack trace.
+      const failureOptions = logLines
+        .filter(({ line }) => line.includes(' type='))
+        .map(({ options }) => options);
+      expect(failureOptions.every((options) => options.error instanceof Error && options.stackTrace)).toBe(
+        true,
+      );
+    },
+  );
 });
 
 // ---- renewal and logout ----

@@ -4,9 +4,10 @@
  * also run from inside the REST client's failure handling.
  */
 import { config } from '@/config';
-import { parseDioError } from '@/data/datasources/api';
+import { parseDioError } from '@/data/datasources/parse_dio_error';
+import { redactBody } from '@/data/datasources/redaction';
 import { Endpoints } from '@/data/datasources/service_contract';
-import { isTransportFailure, redactBody, type TransportFailure } from '@/data/datasources/transport_failure';
+import { isTransportFailure, type TransportFailure } from '@/data/datasources/transport_failure';
 import type { IApi, SessionRenewalPartner } from '@/domain/datasources/i_api';
 import type { IAuthRepository } from '@/domain/repository/i_auth_repository';
 import type { IAuthService } from '@/domain/services/i_auth_service';
@@ -14,8 +15,10 @@ import type { IEtapaPrestServicoService } from '@/domain/services/i_etapa_prest_
 import type { IFluxoPrestacaoServicoService } from '@/domain/services/i_fluxo_prestacao_servico_service';
 import type { ISubstatusOrdemServicoService } from '@/domain/services/i_substatus_ordem_servico_service';
 import { GrupoPermissao } from '@/model/auth/grupo_permissao';
-import { LoginModel, parseIsoDateTimeStrict } from '@/model/auth/login_model';
+import { LoginModel } from '@/model/auth/login_model';
 import { LoginResult } from '@/model/auth/login_result';
+import { parseIsoStrict } from '@/model/json/iso_date';
+import { isJsonObject, jsonText } from '@/model/json/json_reader';
 import { log } from '@/shared/utils/logger';
 import { devicePreferences, type IPreferences } from '@/shared/utils/preferences';
 
@@ -28,26 +31,17 @@ export interface AuthRepositoryOptions {
   preferences?: IPreferences;
   /** Identification sent as `User-Agent` with the login request; the setting by default. */
   userAgent?: string;
+  /** Whether the failure line may show the answer; the setting (development builds) by default. */
+  logDetails?: boolean;
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A JSON value as text: a text as it is, anything else in its JSON form. */
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value) ?? 'null';
-  } catch {
-    return Object.prototype.toString.call(value);
-  }
-}
+const OMITTED = '(omitido)';
 
 export class AuthRepository implements IAuthRepository, SessionRenewalPartner {
   private _token: string | undefined;
   private readonly preferences: IPreferences;
   private readonly userAgent: string;
+  private readonly logDetails: boolean;
 
   constructor(
     private readonly api: IApi,
@@ -59,6 +53,7 @@ export class AuthRepository implements IAuthRepository, SessionRenewalPartner {
   ) {
     this.preferences = options.preferences ?? devicePreferences;
     this.userAgent = options.userAgent ?? config.loginUserAgent;
+    this.logDetails = options.logDetails ?? config.logDetails;
   }
 
   /** The last token this repository received; none after `logoutAndClearCredentials`. */
@@ -91,7 +86,7 @@ export class AuthRepository implements IAuthRepository, SessionRenewalPartner {
       const message = isJsonObject(body) ? body.message : undefined;
       return this.result(
         LoginResult.invalidCredentials(
-          message === undefined || message === null ? undefined : asText(message),
+          message === undefined || message === null ? undefined : jsonText(message),
         ),
       );
     }
@@ -105,7 +100,7 @@ export class AuthRepository implements IAuthRepository, SessionRenewalPartner {
 
     await this.authService.saveToken(token);
 
-    const expiry = parseIsoDateTimeStrict(expiryText);
+    const expiry = parseIsoStrict(expiryText, 'date-time');
     await this.authService.updateLoginData(
       new LoginModel({ email, password, dataExpiracaoToken: expiry, permissoes }),
     );
@@ -162,19 +157,25 @@ export class AuthRepository implements IAuthRepository, SessionRenewalPartner {
   /** A transport failure never fails `login`: it becomes a failed result with the user message. */
   private failed(failure: TransportFailure): LoginResult {
     const data = failure.response?.data;
-    // The login body is not part of this line: only what came back.
+    // The login body is never part of this line, and what came back only in development builds:
+    // the error value may be the answer's `detalhe`. A system error (no connection) is no answer.
+    const shown = (value: unknown): string =>
+      this.logDetails || value === undefined || value === null
+        ? jsonText(redactBody(value ?? null))
+        : OMITTED;
+    const cause = failure.error;
     log(
       'Falha na requisição de login:' +
         ` status=${failure.response?.statusCode ?? 'null'}` +
         ` type=${failure.kind}` +
         ` message=${failure.message}` +
-        ` errorField=${asText(redactBody(failure.error instanceof Error ? String(failure.error) : (failure.error ?? null)))}` +
-        ` data=${asText(redactBody(data ?? null))}`,
+        ` errorField=${cause instanceof Error ? jsonText(redactBody(String(cause))) : shown(cause)}` +
+        ` data=${shown(data)}`,
       { name: LOG_NAME, error: failure, stackTrace: failure.stack },
     );
     let detail: string;
     if (isJsonObject(data) && data.detalhe !== null && data.detalhe !== undefined) {
-      detail = asText(data.detalhe);
+      detail = jsonText(data.detalhe);
     } else if (typeof failure.error === 'string') {
       detail = failure.error;
     } else {

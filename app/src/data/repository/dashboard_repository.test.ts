@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Api, parseDioError } from '@/data/datasources/api';
-import { AppException } from '@/data/datasources/app_exception';
+import { Api } from '@/data/datasources/api';
+import { parseDioError } from '@/data/datasources/parse_dio_error';
+import { AppException } from '@/domain/app_exception';
 import { isTransportFailure } from '@/data/datasources/transport_failure';
 import { DashboardRepository } from '@/data/repository/dashboard_repository';
 import { setLogSink } from '@/shared/utils/logger';
@@ -64,7 +65,7 @@ describe('DashboardRepository.fetchDashboardData', () => {
     const error = await errorOf(repository.fetchDashboardData());
 
     expect(error).toBeInstanceOf(Error);
-    expect((error as Error).message).toBe('Dados do dashboard inválidos: campo "produtosVendidos" ausente');
+    expect((error as Error).message).toBe('Dados do dashboard: campo "produtosVendidos" ausente');
   });
 
   it.each([201, 202, 204])('fails with "Erro ao carregar dashboard" on status %i', async (status) => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Api } from '@/data/datasources/api';
-import { AppException } from '@/data/datasources/app_exception';
+import { AppException } from '@/domain/app_exception';
 import { ExtraDatasource } from '@/data/datasources/extra_datasource';
 import { PersonRepository } from '@/data/repository/person_repository';
 import type { PessoaSaveBody } from '@/domain/repository/i_person_repository';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Api } from '@/data/datasources/api';
-import { AppException } from '@/data/datasources/app_exception';
+import { AppException } from '@/domain/app_exception';
 import { PhotoRepository } from '@/data/repository/photo_repository';
 import { Media, MediaModel } from '@/model/midea/media';
 import type { ImageResize } from '@/shared/utils/image_resizer';

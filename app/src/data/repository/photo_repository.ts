@@ -1,7 +1,8 @@
-import { AppException } from '@/data/datasources/app_exception';
+import { AppException } from '@/domain/app_exception';
 import { Endpoints, toAppException } from '@/data/datasources/service_contract';
 import type { ApiResponse, IApi } from '@/domain/datasources/i_api';
 import type { IPhotoRepository } from '@/domain/repository/i_photo_repository';
+import { isJsonObject } from '@/model/json/json_reader';
 import type { Media } from '@/model/midea/media';
 import { bytesToBase64, deviceFiles, fileNameOf, joinPath, type IFiles } from '@/shared/utils/files';
 import { resizeImageBytes, type ImageResize } from '@/shared/utils/image_resizer';
@@ -17,8 +18,8 @@ function hasBody(answer: ApiResponse): boolean {
 
 function bodyField(answer: ApiResponse, key: string): string | null {
   const body = answer.data;
-  if (typeof body !== 'object' || body === null) return null;
-  const value = (body as Record<string, unknown>)[key];
+  if (!isJsonObject(body)) return null;
+  const value = body[key];
   return typeof value === 'string' ? value : null;
 }
 

@@ -335,7 +335,7 @@ describe('unreadable stored login data', () => {
       '[AuthService] Dados de login armazenados ilegíveis — descartando a sessão',
     ]);
     const error = lines[0]?.options.error as Error;
-    expect(error.message).toMatch(/^(Dados de login|Grupo de permissão) inválidos?: /);
+    expect(error.message).toMatch(/^Dados de login: /);
     expect(`${lines[0]?.line} ${error.message} ${String(error.cause)}`).not.toMatch(/SECR/);
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Api } from '@/data/datasources/api';
-import { AppException } from '@/data/datasources/app_exception';
+import { AppException } from '@/domain/app_exception';
 import { EtapaPrestServicoService } from '@/data/services/etapa_prest_servico_service';
 import { FluxoPrestacaoServicoService } from '@/data/services/fluxo_prestacao_servico_service';
 import { SubstatusOrdemServicoService } from '@/data/services/substatus_ordem_servico_service';
@@ -224,21 +224,24 @@ describe('lookup records', () => {
       () => new FluxoPrestacaoServicoService(api).getFluxos(),
       '/api/GetFluxoPrestacaoServico',
       { cdFluxoPrestServico: '1' },
+      'Fluxo de prestação de serviço: campo "cdFluxoPrestServico" deve ser um número inteiro',
     ],
     [
       'a numeric name',
       () => new EtapaPrestServicoService(api).getEtapas(),
       '/api/GetEtapasPrestServico',
       { codigo: 1, descricao: 5 },
+      'Etapa de prestação de serviço: campo "descricao" deve ser texto',
     ],
     [
       'a fractional code',
       () => new SubstatusOrdemServicoService(api).getSubstatuses(),
       '/api/ListarOrdemServicoSubstatus',
       { codigo: 1.5 },
+      'Substatus da ordem de serviço: campo "codigo" deve ser um número inteiro',
     ],
-  ])('refuse %s', async (_label, fetch, path, row) => {
+  ])('refuse %s', async (_label, fetch, path, row, message) => {
     server.on('GET', path, { body: { result: [row] } });
-    await expect(fetch()).rejects.toThrow(/inválido/);
+    await expect(fetch()).rejects.toThrow(message);
   });
 });

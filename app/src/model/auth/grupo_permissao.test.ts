@@ -32,35 +32,25 @@ describe('GrupoPermissao.fromJson', () => {
     expect(GrupoPermissao.fromJson(json).ordemServicoFluxo).toBe(false);
   });
 
-  const absent = Object.keys(complete)
-    .filter((key) => key !== 'ordemServicoFluxo')
-    .flatMap((key) => [
-      [key, 'missing', without(key as keyof typeof complete)],
-      [key, 'null', { ...complete, [key]: null }],
-    ]) as [string, string, Record<string, unknown>][];
-
-  it.each(absent)('fails when %s is %s, naming the key', (key, _, json) => {
-    expect(() => GrupoPermissao.fromJson(json)).toThrow(
-      `Grupo de permissão inválido: campo "${key}" ausente`,
-    );
-  });
+  it.each(Object.keys(complete).filter((key) => key !== 'ordemServicoFluxo'))(
+    'fails when %s is missing, naming the key',
+    (key) => {
+      expect(() => GrupoPermissao.fromJson(without(key as keyof typeof complete))).toThrow(
+        `Grupo de permissão: campo "${key}" ausente`,
+      );
+    },
+  );
 
   it.each([
-    ['cdGrupoPermissao', '7'],
-    ['cdGrupoPermissao', 7.5],
-    ['cdGrupoPermissao', true],
-    ['pedidos', 'true'],
-    ['pedidos', 1],
-    ['exibirGrupoVeiculos', {}],
-    ['ordemServicoFluxo', 'false'],
-  ])('fails when %s has the wrong type (%j)', (key, value) => {
+    ['cdGrupoPermissao', '7', 'deve ser um número inteiro'],
+    ['cdGrupoPermissao', 7.5, 'deve ser um número inteiro'],
+    ['pedidos', 'true', 'deve ser verdadeiro ou falso'],
+    ['exibirGrupoVeiculos', 1, 'deve ser verdadeiro ou falso'],
+    ['ordemServicoFluxo', 'false', 'deve ser verdadeiro ou falso'],
+  ])('fails when %s has the wrong type (%j)', (key, value, problem) => {
     expect(() => GrupoPermissao.fromJson({ ...complete, [key]: value })).toThrow(
-      /^Grupo de permissão inválido: campo "\w+" deve ser/,
+      `Grupo de permissão: campo "${key}" ${problem}`,
     );
-  });
-
-  it.each([null, 'grupo', 3, [complete]])('fails on %j, which is not an object', (value) => {
-    expect(() => GrupoPermissao.fromJson(value)).toThrow('esperado um objeto JSON');
   });
 });
 

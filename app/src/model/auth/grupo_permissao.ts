@@ -1,3 +1,5 @@
+import { readObject, type JsonReader } from '@/model/json/json_reader';
+
 /** The JSON form of a permission group, keys in the order the service and the storage use. */
 export interface GrupoPermissaoJson {
   cdGrupoPermissao: number;
@@ -25,12 +27,7 @@ const FLAG_KEYS = [
   'exibirGrupoVeiculos',
 ] as const;
 
-const PREFIX = 'Grupo de permissão inválido: ';
-
-// Messages name the key and the expected type, never the value found.
-function fail(detail: string): never {
-  throw new Error(PREFIX + detail);
-}
+const RECORD = 'Grupo de permissão';
 
 /** The user's permission group, read from the login answer and kept inside the login data. */
 export class GrupoPermissao {
@@ -63,37 +60,20 @@ export class GrupoPermissao {
    * wrong JSON type fails as well. `ordemServicoFluxo` missing or null means false.
    */
   static fromJson(map: unknown): GrupoPermissao {
-    if (typeof map !== 'object' || map === null || Array.isArray(map)) {
-      fail('esperado um objeto JSON');
-    }
-    const json = map as Record<string, unknown>;
+    return GrupoPermissao.read(readObject(map, RECORD));
+  }
 
-    const code = json['cdGrupoPermissao'];
-    if (code === undefined || code === null) fail('campo "cdGrupoPermissao" ausente');
-    if (typeof code !== 'number' || !Number.isInteger(code)) {
-      fail('campo "cdGrupoPermissao" deve ser um número inteiro');
-    }
-
-    const flag = (key: string): boolean => {
-      const value = json[key];
-      if (value === undefined || value === null) fail(`campo "${key}" ausente`);
-      if (typeof value !== 'boolean') fail(`campo "${key}" deve ser verdadeiro ou falso`);
-      return value;
-    };
-    const flags = Object.fromEntries(FLAG_KEYS.map((key) => [key, flag(key)])) as Record<
+  /** The same rules, for a group nested in another record. */
+  static read(r: JsonReader): GrupoPermissao {
+    const cdGrupoPermissao = r.integer('cdGrupoPermissao');
+    const flags = Object.fromEntries(FLAG_KEYS.map((key) => [key, r.boolean(key)])) as Record<
       (typeof FLAG_KEYS)[number],
       boolean
     >;
-
-    const fluxo = json['ordemServicoFluxo'];
-    if (fluxo !== undefined && fluxo !== null && typeof fluxo !== 'boolean') {
-      fail('campo "ordemServicoFluxo" deve ser verdadeiro ou falso');
-    }
-
     return new GrupoPermissao({
-      cdGrupoPermissao: code,
+      cdGrupoPermissao,
       ...flags,
-      ordemServicoFluxo: fluxo ?? false,
+      ordemServicoFluxo: r.optBoolean('ordemServicoFluxo') ?? false,
     });
   }
 

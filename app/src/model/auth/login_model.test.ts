@@ -1,94 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  formatIsoDateTime,
-  isLocalDateTime,
-  LoginModel,
-  parseIsoDateTimeLenient,
-  parseIsoDateTimeStrict,
-} from '@/model/auth/login_model';
+import { describe, expect, it } from 'vitest';
+import { LoginModel } from '@/model/auth/login_model';
+import { parseIsoStrict } from '@/model/json/iso_date';
 import { permissionGroup } from '@/test/permission_fixtures';
 
-// A zone three hours west of UTC (no daylight saving since 2019), so that a parser mixing up
-// local time and UTC cannot pass by accident on a UTC machine.
-const previousTz = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'America/Sao_Paulo';
-});
-afterAll(() => {
-  process.env.TZ = previousTz;
-});
-
 const permissoes = permissionGroup({ pedidos: false, dashboardMetas: true, viagens: true });
-
-describe('parseIsoDateTimeStrict', () => {
-  it('runs in a zone west of UTC', () => {
-    expect(new Date(2025, 5, 1).getTimezoneOffset()).toBe(180);
-  });
-
-  it.each([
-    ['2025-06-01T10:00:00Z', Date.UTC(2025, 5, 1, 10), false],
-    ['2025-06-01T10:00:00-03:00', Date.UTC(2025, 5, 1, 13), false],
-    ['2025-06-01T10:00:00+05:30', Date.UTC(2025, 5, 1, 4, 30), false],
-    ['2025-06-01T10:00:00+0530', Date.UTC(2025, 5, 1, 4, 30), false],
-    ['2025-06-01T10:00:00+02', Date.UTC(2025, 5, 1, 8), false],
-    ['2025-06-01T10:00Z', Date.UTC(2025, 5, 1, 10), false],
-    ['2025-06-01T10:00:00.123Z', Date.UTC(2025, 5, 1, 10, 0, 0, 123), false],
-    ['2025-06-01T10:00:00.1234567-03:00', Date.UTC(2025, 5, 1, 13, 0, 0, 123), false],
-    ['2024-02-29T23:59:59Z', Date.UTC(2024, 1, 29, 23, 59, 59), false],
-    // Without a zone the text is local time: 10:00 in São Paulo is 13:00 UTC.
-    ['2025-06-01T10:00:00', Date.UTC(2025, 5, 1, 13), true],
-    ['2025-06-01T10:00:00.5', Date.UTC(2025, 5, 1, 13, 0, 0, 500), true],
-  ])('reads %s', (text, instant, local) => {
-    const date = parseIsoDateTimeStrict(text);
-    expect(date.getTime()).toBe(instant);
-    expect(isLocalDateTime(date)).toBe(local);
-  });
-
-  it.each([
-    '2025-02-30T10:00:00Z',
-    '2023-02-29T10:00:00Z',
-    '2025-04-31T10:00:00Z',
-    '2025-13-01T10:00:00Z',
-    '2025-06-01T24:00:00Z',
-    '2025-06-01T10:60:00Z',
-    '2025-06-01T10:00:60Z',
-    '2025-06-01T10:00:00+24:00',
-    'amanhã',
-    '',
-    // A date alone is refused: an expiry is an instant, not a day.
-    '2025-01-01',
-    '2025-06-01 10:00:00',
-    ' 2025-06-01T10:00:00Z',
-    '2025-06-01T10:00:00Zjunk',
-    '2025-6-1T10:00:00Z',
-  ])('refuses %j with a clear error', (text) => {
-    expect(() => parseIsoDateTimeStrict(text)).toThrow(`Data e hora em formato inválido: "${text}"`);
-    expect(parseIsoDateTimeLenient(text)).toBeUndefined();
-  });
-
-  it.each([undefined, null, 1748772000000])('refuses %j, which is not a text', (value) => {
-    expect(() => parseIsoDateTimeStrict(value)).toThrow('Data e hora ausente ou não é um texto');
-    expect(parseIsoDateTimeLenient(value)).toBeUndefined();
-  });
-});
-
-describe('formatIsoDateTime', () => {
-  it.each([
-    ['2025-06-01T10:00:00-03:00', '2025-06-01T13:00:00.000Z'],
-    ['2025-06-01T10:00:00.1234567Z', '2025-06-01T10:00:00.123Z'],
-    ['2025-06-01T10:00:00', '2025-06-01T10:00:00.000'],
-    ['2025-12-31T23:59:59.9', '2025-12-31T23:59:59.900'],
-    // Years below 100 must not turn into 19xx.
-    ['0050-03-04T05:06:07.008', '0050-03-04T05:06:07.008'],
-    ['0999-01-01T00:00:00Z', '0999-01-01T00:00:00.000Z'],
-  ])('writes %s as %s', (text, expected) => {
-    expect(formatIsoDateTime(parseIsoDateTimeStrict(text))).toBe(expected);
-  });
-
-  it('writes a date that was not parsed from a text as UTC', () => {
-    expect(formatIsoDateTime(new Date(Date.UTC(2025, 0, 2, 3, 4, 5, 6)))).toBe('2025-01-02T03:04:05.006Z');
-  });
-});
 
 describe('LoginModel', () => {
   const keys = ['email', 'password', 'dataExpiracaoToken', 'permissoes'];
@@ -100,7 +15,7 @@ describe('LoginModel', () => {
     const model = new LoginModel({
       email: 'ana@oficina.com.br',
       password: 'senha-SECRETA',
-      dataExpiracaoToken: parseIsoDateTimeStrict(expiry),
+      dataExpiracaoToken: parseIsoStrict(expiry),
       permissoes,
     });
     const text = model.toJson();
@@ -160,12 +75,12 @@ describe('LoginModel', () => {
     [
       'an incomplete permission group',
       '{"email":"a","password":"senha-SECRETA","permissoes":{"pedidos":true}}',
-      'campo "cdGrupoPermissao" ausente',
+      'Dados de login: campo "permissoes.cdGrupoPermissao" ausente',
     ],
     [
       'permissions that are not an object',
       '{"email":"a","password":"senha-SECRETA","permissoes":"todas"}',
-      'Grupo de permissão inválido',
+      'Dados de login: campo "permissoes" deve ser um objeto JSON',
     ],
   ])('fails on %s without quoting the stored text', (_, text, message) => {
     let caught: unknown;

@@ -1,4 +1,4 @@
-import { LookupFields } from '@/model/ordem_fluxo/lookup_fields';
+import { readObject } from '@/model/json/json_reader';
 
 const RECORD = 'Etapa de prestação de serviço';
 
@@ -10,10 +10,7 @@ export class EtapaPrestServico {
   ) {}
 
   static fromJson(value: unknown): EtapaPrestServico {
-    const json = LookupFields.object(value, RECORD);
-    return new EtapaPrestServico(
-      LookupFields.requiredWholeNumber(json, 'codigo', RECORD),
-      LookupFields.text(json, 'descricao', RECORD),
-    );
+    const r = readObject(value, RECORD);
+    return new EtapaPrestServico(r.integer('codigo'), r.optText('descricao') ?? '');
   }
 }

@@ -1,4 +1,4 @@
-import { LookupFields } from '@/model/ordem_fluxo/lookup_fields';
+import { readObject } from '@/model/json/json_reader';
 
 const RECORD = 'Fluxo de prestação de serviço';
 
@@ -10,10 +10,10 @@ export class FluxoPrestacaoServico {
   ) {}
 
   static fromJson(value: unknown): FluxoPrestacaoServico {
-    const json = LookupFields.object(value, RECORD);
+    const r = readObject(value, RECORD);
     return new FluxoPrestacaoServico(
-      LookupFields.requiredWholeNumber(json, 'cdFluxoPrestServico', RECORD),
-      LookupFields.text(json, 'dsFluxoPrestServico', RECORD),
+      r.integer('cdFluxoPrestServico'),
+      r.optText('dsFluxoPrestServico') ?? '',
     );
   }
 }

@@ -1,4 +1,4 @@
-import { LookupFields } from '@/model/ordem_fluxo/lookup_fields';
+import { readObject } from '@/model/json/json_reader';
 
 const RECORD = 'Substatus da ordem de serviço';
 
@@ -11,10 +11,7 @@ export class SubstatusOrdemServico {
 
   /** `descricao` may come as any JSON value and is read as text; `cor` is not used. */
   static fromJson(value: unknown): SubstatusOrdemServico {
-    const json = LookupFields.object(value, RECORD);
-    return new SubstatusOrdemServico(
-      LookupFields.requiredWholeNumber(json, 'codigo', RECORD),
-      LookupFields.anyAsText(json, 'descricao'),
-    );
+    const r = readObject(value, RECORD);
+    return new SubstatusOrdemServico(r.integer('codigo'), r.anyAsText('descricao') ?? '');
   }
 }

@@ -1,7 +1,7 @@
 /** The postal-code service's answer for one CEP: thirteen optional texts. */
-import { objectOf, optText } from '@/model/persons/json_read';
+import { readObject } from '@/model/json/json_reader';
 
-const WHAT = 'EnderecoCEP';
+const RECORD = 'EnderecoCEP';
 
 export const ENDERECO_CEP_KEYS = [
   'cep',
@@ -45,10 +45,10 @@ export class EnderecoCEP {
   }
 
   static fromJson(value: unknown): EnderecoCEP {
-    const json = objectOf(value, WHAT);
+    const r = readObject(value, RECORD);
     const fields: Partial<Record<EnderecoCEPKey, string>> = {};
     for (const key of ENDERECO_CEP_KEYS) {
-      const text = optText(json, key, WHAT);
+      const text = r.optText(key);
       if (text !== undefined) fields[key] = text;
     }
     return new EnderecoCEP(fields);

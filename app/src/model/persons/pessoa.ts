@@ -3,12 +3,13 @@
  * sends it. Every field is optional; a present value of the wrong JSON type makes the whole
  * record fail to parse.
  */
-import { objectOf, optInt, optText, parseIsoDate } from '@/model/persons/json_read';
+import { formatIsoDateTime } from '@/model/json/iso_date';
+import { readObject } from '@/model/json/json_reader';
 
 /** `natureza` values. */
 export const Natureza = { fisica: 0, juridica: 1 } as const;
 
-const WHAT = 'Pessoa';
+const RECORD = 'Pessoa';
 
 export interface PessoaJson {
   codigo: number | null;
@@ -80,39 +81,36 @@ export class Pessoa {
   }
 
   static fromJson(value: unknown): Pessoa {
-    const json = objectOf(value, WHAT);
-    const text = (key: string) => optText(json, key, WHAT);
-    const int = (key: string) => optInt(json, key, WHAT);
-    const birth = text('dtNascimento');
+    const r = readObject(value, RECORD);
     const fields: PessoaFields = {
-      codigo: int('codigo'),
-      nome: text('nome'),
-      razaoSocial: text('razaoSocial'),
-      fantasia: text('fantasia'),
-      natureza: int('natureza'),
-      docIdent: text('docIdent'),
-      rG: text('rG'),
-      inscEstadual: text('inscEstadual'),
-      tipoIE: int('tipoIE'),
-      inscricaoMunicipal: text('inscricaoMunicipal'),
-      suframa: text('suframa'),
-      cNAE: text('cNAE'),
-      dtNascimento: birth === undefined ? undefined : parseIsoDate(birth),
-      email: text('email'),
-      telefone: text('telefone'),
-      celular: text('celular'),
-      cEP: text('cEP'),
-      logradouro: text('logradouro'),
-      numero: text('numero'),
-      complemento: text('complemento'),
-      bairro: text('bairro'),
-      cdCidade: int('cdCidade'),
-      dsCidade: text('dsCidade'),
-      ufCidade: text('ufCidade'),
-      ibgeCidade: text('ibgeCidade'),
-      cdPais: int('cdPais'),
-      dsPais: text('dsPais'),
-      idIbgePais: text('idIbgePais'),
+      codigo: r.optInteger('codigo'),
+      nome: r.optText('nome'),
+      razaoSocial: r.optText('razaoSocial'),
+      fantasia: r.optText('fantasia'),
+      natureza: r.optInteger('natureza'),
+      docIdent: r.optText('docIdent'),
+      rG: r.optText('rG'),
+      inscEstadual: r.optText('inscEstadual'),
+      tipoIE: r.optInteger('tipoIE'),
+      inscricaoMunicipal: r.optText('inscricaoMunicipal'),
+      suframa: r.optText('suframa'),
+      cNAE: r.optText('cNAE'),
+      dtNascimento: r.optDate('dtNascimento'),
+      email: r.optText('email'),
+      telefone: r.optText('telefone'),
+      celular: r.optText('celular'),
+      cEP: r.optText('cEP'),
+      logradouro: r.optText('logradouro'),
+      numero: r.optText('numero'),
+      complemento: r.optText('complemento'),
+      bairro: r.optText('bairro'),
+      cdCidade: r.optInteger('cdCidade'),
+      dsCidade: r.optText('dsCidade'),
+      ufCidade: r.optText('ufCidade'),
+      ibgeCidade: r.optText('ibgeCidade'),
+      cdPais: r.optInteger('cdPais'),
+      dsPais: r.optText('dsPais'),
+      idIbgePais: r.optText('idIbgePais'),
     };
     // Keys left without a value stay absent, so a record never holds an explicit undefined.
     for (const key of Object.keys(fields) as (keyof PessoaFields)[]) {
@@ -136,7 +134,7 @@ export class Pessoa {
       inscricaoMunicipal: this.inscricaoMunicipal ?? null,
       suframa: this.suframa ?? null,
       cNAE: this.cNAE ?? null,
-      dtNascimento: this.dtNascimento?.toISOString() ?? null,
+      dtNascimento: this.dtNascimento ? formatIsoDateTime(this.dtNascimento) : null,
       email: this.email ?? null,
       telefone: this.telefone ?? null,
       celular: this.celular ?? null,

@@ -33,32 +33,54 @@ describe('TDadosCNPJ.fromJson', () => {
     expect(dados.inscricaoEstadual).toBe(expected);
   });
 
-  it.each([
-    { razao_social: 5 },
-    { estabelecimento: { cep: 1001000 } },
-    { estabelecimento: { cidade: { nome: 'A', ibge_id: '1' } } },
-    { estabelecimento: 'texto' },
-  ])('refuses a value of the wrong type: %j', (json) => {
-    expect(() => TDadosCNPJ.fromJson(json)).toThrow();
+  it.each<[unknown, string]>([
+    [{ razao_social: 5 }, 'campo "razao_social" deve ser texto'],
+    [{ estabelecimento: { cep: 1001000 } }, 'campo "estabelecimento.cep" deve ser texto'],
+    [
+      { estabelecimento: { cidade: { nome: 'A', ibge_id: '1' } } },
+      'campo "estabelecimento.cidade.ibge_id" deve ser um número inteiro',
+    ],
+    [{ estabelecimento: { estado: { sigla: 35 } } }, 'campo "estabelecimento.estado.sigla" deve ser texto'],
+    [{ estabelecimento: 'texto' }, 'campo "estabelecimento" deve ser um objeto JSON'],
+    [
+      { estabelecimento: { inscricoes_estaduais: {} } },
+      'campo "estabelecimento.inscricoes_estaduais" deve ser uma lista',
+    ],
+  ])('refuses a value of the wrong type: %j', (json, message) => {
+    expect(() => TDadosCNPJ.fromJson(json)).toThrow(`TDadosCNPJ: ${message}`);
   });
 });
 
 describe('EnderecoCEP and Pessoa readers', () => {
   it('refuses a CEP answer with a number where text belongs', () => {
-    expect(() => EnderecoCEP.fromJson({ cep: '01001-000', ibge: 3550308 })).toThrow(/"ibge"/);
+    expect(() => EnderecoCEP.fromJson({ cep: '01001-000', ibge: 3550308 })).toThrow(
+      'EnderecoCEP: campo "ibge" deve ser texto',
+    );
   });
 
   it.each([
     ['2024-01-31', [2024, 0, 31]],
     ['2024-01-31T10:15:00', [2024, 0, 31]],
-    ['20240131', [2024, 0, 31]],
-    ['2024-02-30', undefined],
     ['31/01/2024', undefined],
-    ['', undefined],
-  ])('reads dtNascimento %j', (text, ymd) => {
+  ])('reads dtNascimento %j leniently', (text, ymd) => {
     const date = Pessoa.fromJson({ dtNascimento: text }).dtNascimento;
     expect(date === undefined ? undefined : [date.getFullYear(), date.getMonth(), date.getDate()]).toEqual(
       ymd,
+    );
+  });
+
+  it('refuses a dtNascimento that is not a text, like every other field of the wrong type', () => {
+    expect(() => Pessoa.fromJson({ dtNascimento: 20240131 })).toThrow(
+      'Pessoa: campo "dtNascimento" deve ser texto',
+    );
+    expect(() => Pessoa.fromJson({ codigo: '12' })).toThrow(
+      'Pessoa: campo "codigo" deve ser um número inteiro',
+    );
+  });
+
+  it('writes a birth date back as it was read', () => {
+    expect(Pessoa.fromJson({ dtNascimento: '1984-03-12' }).toJson().dtNascimento).toBe(
+      '1984-03-12T00:00:00.000',
     );
   });
 

@@ -2,9 +2,9 @@
  * The part of the company-registry answer the forms use. The answer nests the establishment,
  * and in it the city and the state; every field is present after reading ("" or 0 when missing).
  */
-import { RecordParseError, objectOf, optInt, optText, type Json } from '@/model/persons/json_read';
+import { readObject, type JsonReader } from '@/model/json/json_reader';
 
-const WHAT = 'TDadosCNPJ';
+const RECORD = 'TDadosCNPJ';
 
 export interface TDadosCNPJFields {
   razaoSocial: string;
@@ -20,20 +20,6 @@ export interface TDadosCNPJFields {
   email: string;
   telefone: string;
   inscricaoEstadual: string;
-}
-
-/** A nested object; missing or null reads as empty. */
-function nested(json: Json, key: string): Json {
-  const value = json[key];
-  return value === undefined || value === null ? {} : objectOf(value, `${WHAT}.${key}`);
-}
-
-/** `telefone` takes its parts as text whatever their JSON type. */
-function anyText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
 }
 
 export class TDadosCNPJ implements TDadosCNPJFields {
@@ -67,39 +53,32 @@ export class TDadosCNPJ implements TDadosCNPJFields {
     this.inscricaoEstadual = fields.inscricaoEstadual ?? '';
   }
 
+  /** The establishment, and its city and state, read as empty when missing or null. */
   static fromJson(value: unknown): TDadosCNPJ {
-    const json = objectOf(value, WHAT);
-    const est = nested(json, 'estabelecimento');
-    const cidade = nested(est, 'cidade');
-    const estado = nested(est, 'estado');
-    const text = (from: Json, key: string) => optText(from, key, WHAT) ?? '';
-
-    let inscricaoEstadual = '';
-    const inscricoes = est.inscricoes_estaduais;
-    if (inscricoes !== undefined && inscricoes !== null) {
-      if (!Array.isArray(inscricoes)) {
-        throw new RecordParseError(`${WHAT}: campo "inscricoes_estaduais" deve ser uma lista`);
-      }
-      const first: unknown = inscricoes[0];
-      if (first !== undefined && first !== null) {
-        inscricaoEstadual = text(objectOf(first, `${WHAT}.inscricoes_estaduais`), 'inscricao_estadual');
-      }
-    }
-
-    return new TDadosCNPJ({
-      razaoSocial: text(json, 'razao_social'),
-      nomeFantasia: text(est, 'nome_fantasia'),
-      logradouro: text(est, 'logradouro'),
-      numero: text(est, 'numero'),
-      complemento: text(est, 'complemento'),
-      cep: text(est, 'cep'),
-      bairro: text(est, 'bairro'),
-      cidade: text(cidade, 'nome'),
-      ibgeId: optInt(cidade, 'ibge_id', WHAT) ?? 0,
-      uf: text(estado, 'sigla'),
-      email: text(est, 'email'),
-      telefone: anyText(est.ddd1) + anyText(est.telefone1),
-      inscricaoEstadual,
+    const r = readObject(value, RECORD);
+    const text = (from: JsonReader, key: string) => from.optText(key) ?? '';
+    return r.recordOrEmpty('estabelecimento', (est) => {
+      const cidade = est.recordOrEmpty('cidade', (city) => ({
+        nome: text(city, 'nome'),
+        ibgeId: city.optInteger('ibge_id') ?? 0,
+      }));
+      return new TDadosCNPJ({
+        razaoSocial: text(r, 'razao_social'),
+        nomeFantasia: text(est, 'nome_fantasia'),
+        logradouro: text(est, 'logradouro'),
+        numero: text(est, 'numero'),
+        complemento: text(est, 'complemento'),
+        cep: text(est, 'cep'),
+        bairro: text(est, 'bairro'),
+        cidade: cidade.nome,
+        ibgeId: cidade.ibgeId,
+        uf: est.recordOrEmpty('estado', (estado) => text(estado, 'sigla')),
+        email: text(est, 'email'),
+        // Written as text whatever their JSON type: a number gives its digits.
+        telefone: (est.anyAsText('ddd1') ?? '') + (est.anyAsText('telefone1') ?? ''),
+        inscricaoEstadual:
+          est.optFirst('inscricoes_estaduais', (first) => first.optText('inscricao_estadual')) ?? '',
+      });
     });
   }
 }

@@ -3,55 +3,9 @@
  * key is required and a value of the wrong JSON type makes the whole answer unreadable. Numbers
  * read as decimal accept integers as well; integers refuse a fraction.
  */
+import { readObject, type JsonReader } from '@/model/json/json_reader';
 
-const PREFIX = 'Dados do dashboard inválidos: ';
-
-type Json = Record<string, unknown>;
-
-// Messages name the key and the expected type (with the list position), never the value found.
-function fail(detail: string): never {
-  throw new Error(PREFIX + detail);
-}
-
-/** `where` is the path prefix of the object's keys ("pedidosPorStatus[0]."), empty at the top. */
-function objectAt(value: unknown, where: string): Json {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    fail(where === '' ? 'esperado um objeto JSON' : `"${where.slice(0, -1)}" deve ser um objeto JSON`);
-  }
-  return value as Json;
-}
-
-function present(json: Json, key: string, where: string): unknown {
-  const value = json[key];
-  if (value === undefined || value === null) fail(`campo "${where}${key}" ausente`);
-  return value;
-}
-
-function text(json: Json, key: string, where = ''): string {
-  const value = present(json, key, where);
-  if (typeof value !== 'string') fail(`campo "${where}${key}" deve ser texto`);
-  return value;
-}
-
-function integer(json: Json, key: string, where = ''): number {
-  const value = present(json, key, where);
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    fail(`campo "${where}${key}" deve ser um número inteiro`);
-  }
-  return value;
-}
-
-function decimal(json: Json, key: string, where = ''): number {
-  const value = present(json, key, where);
-  if (typeof value !== 'number' || !Number.isFinite(value)) fail(`campo "${where}${key}" deve ser um número`);
-  return value;
-}
-
-function list<T>(json: Json, key: string, read: (item: unknown, where: string) => T): T[] {
-  const value = present(json, key, '');
-  if (!Array.isArray(value)) fail(`campo "${key}" deve ser uma lista`);
-  return (value as unknown[]).map((item, index) => read(item, `${key}[${index}].`));
-}
+const RECORD = 'Dados do dashboard';
 
 export interface StatusDataJson {
   status: string;
@@ -65,9 +19,8 @@ export class StatusData {
     readonly quantidade: number,
   ) {}
 
-  static fromJson(map: unknown, where = ''): StatusData {
-    const json = objectAt(map, where);
-    return new StatusData(text(json, 'status', where), integer(json, 'quantidade', where));
+  static read(r: JsonReader): StatusData {
+    return new StatusData(r.text('status'), r.integer('quantidade'));
   }
 
   toJson(): StatusDataJson {
@@ -89,13 +42,8 @@ export class OrcamentoStatusData {
     readonly valor: number,
   ) {}
 
-  static fromJson(map: unknown, where = ''): OrcamentoStatusData {
-    const json = objectAt(map, where);
-    return new OrcamentoStatusData(
-      text(json, 'status', where),
-      integer(json, 'quantidade', where),
-      decimal(json, 'valor', where),
-    );
+  static read(r: JsonReader): OrcamentoStatusData {
+    return new OrcamentoStatusData(r.text('status'), r.integer('quantidade'), r.decimal('valor'));
   }
 
   toJson(): OrcamentoStatusDataJson {
@@ -119,13 +67,12 @@ export class ProdutoVendido {
     readonly vlTotalLiq: number,
   ) {}
 
-  static fromJson(map: unknown, where = ''): ProdutoVendido {
-    const json = objectAt(map, where);
+  static read(r: JsonReader): ProdutoVendido {
     return new ProdutoVendido(
-      text(json, 'item', where),
-      integer(json, 'qtItem', where),
-      decimal(json, 'vlItemUnit', where),
-      decimal(json, 'vlTotalLiq', where),
+      r.text('item'),
+      r.integer('qtItem'),
+      r.decimal('vlItemUnit'),
+      r.decimal('vlTotalLiq'),
     );
   }
 
@@ -176,18 +123,14 @@ export class DashboardData {
   }
 
   static fromJson(map: unknown): DashboardData {
-    const json = objectAt(map, '');
+    const r = readObject(map, RECORD);
     return new DashboardData({
-      qtdTotalPedidosAberto: integer(json, 'qtdTotalPedidosAberto'),
-      vlTotalPedidosAberto: decimal(json, 'vlTotalPedidosAberto'),
-      pedidosPorStatus: list(json, 'pedidosPorStatus', (item, where) => StatusData.fromJson(item, where)),
-      orcamentosPorStatus: list(json, 'orcamentosPorStatus', (item, where) =>
-        OrcamentoStatusData.fromJson(item, where),
-      ),
-      ordemDeServicoPorStatus: list(json, 'ordemDeServicoPorStatus', (item, where) =>
-        OrcamentoStatusData.fromJson(item, where),
-      ),
-      produtosVendidos: list(json, 'produtosVendidos', (item, where) => ProdutoVendido.fromJson(item, where)),
+      qtdTotalPedidosAberto: r.integer('qtdTotalPedidosAberto'),
+      vlTotalPedidosAberto: r.decimal('vlTotalPedidosAberto'),
+      pedidosPorStatus: r.list('pedidosPorStatus', (row) => StatusData.read(row)),
+      orcamentosPorStatus: r.list('orcamentosPorStatus', (row) => OrcamentoStatusData.read(row)),
+      ordemDeServicoPorStatus: r.list('ordemDeServicoPorStatus', (row) => OrcamentoStatusData.read(row)),
+      produtosVendidos: r.list('produtosVendidos', (row) => ProdutoVendido.read(row)),
     });
   }
 

@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent, commands } from 'vitest/browser';
 import { CameraPage } from '@/modules/camera/camera_page';
 import { CameraViewModel } from '@/modules/camera/camera_view_model';
-import { FakeCameraPlatform } from '@/modules/camera/fake_camera_platform';
 import { Routes } from '@/domain/routes';
 import { AppNavigation } from '@/domain/services/app_navigation';
 import { deviceFiles } from '@/shared/utils/files';
 import { recordPresentedToasts, sleep } from '@/test/overlay_test_support';
 import { openOverHost, settledTop, type RenderedApp } from '@/test/render_app';
+import { FakeCameraPlatform } from '@/test/fake_camera_platform';
 
 let app: RenderedApp | undefined;
 let host = 0;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CameraViewModel } from '@/modules/camera/camera_view_model';
-import { BACK, FakeCameraPlatform, FRONT } from '@/modules/camera/fake_camera_platform';
 import type { CameraDescription } from '@/shared/utils/camera_device';
+import { BACK, FakeCameraPlatform, FRONT } from '@/test/fake_camera_platform';
 
 const EXTERNAL: CameraDescription = { id: 'usb', label: 'USB', lensDirection: 'external' };
 

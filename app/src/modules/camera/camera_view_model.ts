@@ -5,6 +5,7 @@ import {
   type CameraPlatform,
   type FlashMode,
 } from '@/shared/utils/camera_device';
+import { messageOf } from '@/domain/app_exception';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
 import { deviceFiles, joinPath, type IFiles } from '@/shared/utils/files';
 
@@ -17,11 +18,6 @@ const NEXT_FLASH: Record<FlashMode, FlashMode> = {
   always: 'off',
   torch: 'off',
 };
-
-function textOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
 
 export class CameraViewModel extends ChangeNotifier {
   controller: CameraController | undefined = undefined;
@@ -75,7 +71,7 @@ export class CameraViewModel extends ChangeNotifier {
       await opened.setZoomLevel(this.currentZoom);
     } catch (error) {
       if (mine !== this.generation) return;
-      this.errorMessage = `Erro ao inicializar câmera: ${textOf(error)}`;
+      this.errorMessage = `Erro ao inicializar câmera: ${messageOf(error)}`;
     }
     if (mine !== this.generation) return;
     this.busy = false;
@@ -116,7 +112,7 @@ export class CameraViewModel extends ChangeNotifier {
       this.notifyListeners();
       return path;
     } catch (error) {
-      this.errorMessage = `Erro ao tirar foto: ${textOf(error)}`;
+      this.errorMessage = `Erro ao tirar foto: ${messageOf(error)}`;
       this.notifyListeners();
       return undefined;
     }

@@ -79,15 +79,18 @@ const legendOf = (title: string) =>
     .getAllByRole('listitem')
     .map((item) => item.textContent);
 
+/** The total line of a section, found by its start so that a wrong figure shows in the diff. */
+const totalOf = (title: string) => within(section(title)).getByText(/^Total:/).textContent;
+
 describe('DashboardWidget', () => {
   it('shows a progress indicator until the figures arrive, and asks for them once', async () => {
     const { rerender } = render(<DashboardWidget />);
-    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    expect(screen.queryByLabelText('Carregando')).not.toBeNull();
     rerender(<DashboardWidget />);
 
     repository.answer(dashboard([['Aberto', 2]], []));
 
-    expect(await screen.findByText('Orçamentos por Status')).toBeTruthy();
+    await screen.findByText('Orçamentos por Status');
     expect(screen.queryByLabelText('Carregando')).toBeNull();
     rerender(<DashboardWidget />);
     expect(repository.calls).toBe(1);
@@ -114,7 +117,7 @@ describe('DashboardWidget', () => {
       { status: 'Aprovado', label: '75.0%', color: '#4CAF50', text: 'Aprovado: 75.0%' },
     ]);
     expect(legendOf('Orçamentos por Status')).toEqual(['Aberto (2)', 'Aprovado (6)']);
-    expect(within(section('Orçamentos por Status')).getByText('Total: 8')).toBeTruthy();
+    expect(totalOf('Orçamentos por Status')).toBe('Total: 8');
 
     expect(slicesOf('Ordens de Serviço por Status')).toEqual([
       { status: 'FINALIZADA', label: '33.3%', color: '#9C27B0', text: 'FINALIZADA: 33.3%' },
@@ -127,7 +130,7 @@ describe('DashboardWidget', () => {
       'rgb(156, 39, 176)',
       'rgb(158, 158, 158)',
     ]);
-    expect(within(section('Ordens de Serviço por Status')).getByText('Total: 3')).toBeTruthy();
+    expect(totalOf('Ordens de Serviço por Status')).toBe('Total: 3');
   });
 
   it('shows "Nenhum dado disponível" for an empty section and the chart for the other', async () => {
@@ -135,7 +138,7 @@ describe('DashboardWidget', () => {
     repository.answer(dashboard([], [['Executando', 4]]));
     await screen.findByText('Orçamentos por Status');
 
-    expect(within(section('Orçamentos por Status')).getByText('Nenhum dado disponível')).toBeTruthy();
+    expect(within(section('Orçamentos por Status')).queryByText('Nenhum dado disponível')).not.toBeNull();
     expect(within(section('Orçamentos por Status')).queryByText(/^Total:/)).toBeNull();
     expect(within(section('Ordens de Serviço por Status')).queryByText('Nenhum dado disponível')).toBeNull();
     expect(legendOf('Ordens de Serviço por Status')).toEqual(['Executando (4)']);
@@ -155,7 +158,7 @@ describe('DashboardWidget', () => {
     await screen.findByText('Orçamentos por Status');
 
     expect(legendOf('Orçamentos por Status')).toEqual(['Aberto (0)', 'Cancelado (0)']);
-    expect(within(section('Orçamentos por Status')).getByText('Total: 0')).toBeTruthy();
+    expect(totalOf('Orçamentos por Status')).toBe('Total: 0');
     expect(slicesOf('Orçamentos por Status').map((slice) => [slice.label, slice.text])).toEqual([
       ['', 'Aberto: 0'],
       ['', 'Cancelado: 0'],
@@ -164,10 +167,7 @@ describe('DashboardWidget', () => {
   });
 
   it.each([
-    [
-      'an unreadable answer',
-      () => repository.fail(new Error('Dados do dashboard inválidos: campo "x" ausente')),
-    ],
+    ['an unreadable answer', () => repository.fail(new Error('Dados do dashboard: campo "x" ausente'))],
     ['another 2xx status', () => repository.fail(new Error('Erro ao carregar dashboard'))],
     [
       'a transport failure',

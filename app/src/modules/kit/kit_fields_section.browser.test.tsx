@@ -57,10 +57,11 @@ describe('KitFieldsSection', () => {
 
     await userEvent.click(page.getByRole('button', { name: 'Validar' }));
     expect(screen.getByRole('status').textContent).toBe('Há campos com erro');
-    expect(screen.getByText('Informe o CPF')).toBeTruthy();
-    expect(screen.getByText('A senha deve ter ao menos 6 caracteres')).toBeTruthy();
+    expect(screen.getByText('Informe o CPF')).toBeVisible();
+    expect(screen.getByText('A senha deve ter ao menos 6 caracteres')).toBeVisible();
     expect(screen.queryByText('Informe a placa')).toBeNull();
-    expect(screen.getByText('Informe o chassi')).toBeTruthy();
+    // Validated although its card is still collapsed.
+    expect(screen.getByText('Informe o chassi')).not.toBeVisible();
 
     await typeInto('CPF', '52998224725');
     await typeInto('Senha', 'oficina1');
@@ -78,9 +79,9 @@ describe('KitFieldsSection', () => {
     await typeInto('Placa', 'abc1');
     await typeInto('Senha', 'segredo');
     const list = within(changesList());
-    expect(list.getByText('CPF: 123.456.789-09')).toBeTruthy();
-    expect(list.getByText('Placa: ABC1')).toBeTruthy();
-    expect(list.getByText('Senha: •••••••')).toBeTruthy();
+    expect(list.getByText('CPF: 123.456.789-09')).toBeVisible();
+    expect(list.getByText('Placa: ABC1')).toBeVisible();
+    expect(list.getByText('Senha: •••••••')).toBeVisible();
     expect(changesList().textContent).not.toContain('segredo');
   });
 
@@ -88,7 +89,7 @@ describe('KitFieldsSection', () => {
     renderInIonic(<KitFieldsSection />);
     await userEvent.click(page.getByRole('combobox', { name: 'Combustível' }));
     await chooseFuel('Diesel S10');
-    expect(within(changesList()).getByText('Combustível: 4 - Diesel S10')).toBeTruthy();
+    expect(within(changesList()).getByText('Combustível: 4 - Diesel S10')).toBeVisible();
   });
 });
 

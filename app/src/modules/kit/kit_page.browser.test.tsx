@@ -98,14 +98,14 @@ describe('KitPage', () => {
 
   it('shows every section of the kit, in the light and the dark look', { timeout: 120_000 }, async () => {
     renderScreen(Routes.kit, KitPage);
-    expect(await screen.findByText('Kit de componentes')).toBeTruthy();
+    expect(await screen.findByText('Kit de componentes')).toBeVisible();
     const headings = screen.getAllByRole('heading', { level: 2 }).map((heading) => heading.textContent);
     expect(headings).toEqual(
       expect.arrayContaining(['Campos de formulário', 'Avisos e diálogos', 'Cartões, seções e botões']),
     );
     // The version line is read through the platform seam of the browser build.
-    expect(await screen.findByText(/^V\d+\.\d+\.\d+\+\w+_20260502$/)).toBeTruthy();
-    expect(screen.getByText('Erro ao buscar versão')).toBeTruthy();
+    expect(await screen.findByText(/^V\d+\.\d+\.\d+\+\w+_20260502$/)).toBeVisible();
+    expect(screen.getByText('Erro ao buscar versão')).toBeVisible();
 
     await phoneSize();
     await shot('kit-light-top');

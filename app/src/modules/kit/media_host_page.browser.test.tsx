@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { commands, page, userEvent } from 'vitest/browser';
 import { MediaHostPage } from '@/modules/kit/media_host_page';
 import { PhotoRepository } from '@/data/repository/photo_repository';
-import { AppException } from '@/data/datasources/app_exception';
+import { AppException } from '@/domain/app_exception';
 import type { ApiResponse, IApi } from '@/domain/datasources/i_api';
 import { AppNavigation } from '@/domain/services/app_navigation';
 import { IPhotoRepository } from '@/domain/repository/i_photo_repository';

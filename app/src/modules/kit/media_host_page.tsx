@@ -2,6 +2,7 @@
  * Development-only page holding a media gallery, to try the photo section before the record
  * forms that embed it exist. "Enviar" sends the new photos as a form's save would.
  */
+import { messageOf } from '@/domain/app_exception';
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { MediaModel } from '@/model/midea/media';
@@ -21,7 +22,7 @@ export function MediaHostPage({ model: given }: MediaHostPageProps = {}) {
       await uploadPhotos(model);
       void ZulSnack.success('Fotos enviadas');
     } catch (error) {
-      void ZulSnack.error(`Erro ao enviar fotos: ${error instanceof Error ? error.message : String(error)}`);
+      void ZulSnack.error(`Erro ao enviar fotos: ${messageOf(error)}`);
     }
   };
 

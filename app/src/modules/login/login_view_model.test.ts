@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppException } from '@/data/datasources/app_exception';
+import { AppException } from '@/domain/app_exception';
 import type { IAuthRepository } from '@/domain/repository/i_auth_repository';
 import { LoginModel } from '@/model/auth/login_model';
 import { LoginResult } from '@/model/auth/login_result';
@@ -111,8 +111,8 @@ describe('LoginViewModel', () => {
     ['an AppException', new AppException('Sem conexão com a internet.'), 'Sem conexão com a internet.'],
     [
       'a reader error',
-      new Error('Grupo de permissão inválido: campo "pedidos" ausente'),
-      'Grupo de permissão inválido: campo "pedidos" ausente',
+      new Error('Grupo de permissão: campo "pedidos" ausente'),
+      'Grupo de permissão: campo "pedidos" ausente',
     ],
   ])('turns %s into a failed result with its text and ends busy', async (_label, thrown, detail) => {
     const repository = new FakeAuthRepository();

@@ -1,4 +1,5 @@
 import { Routes } from '@/domain/routes';
+import { messageOf } from '@/domain/app_exception';
 import type { IAuthRepository } from '@/domain/repository/i_auth_repository';
 import type { ScreenEffects } from '@/domain/services/screen_effects';
 import { LoginResult } from '@/model/auth/login_result';
@@ -59,7 +60,7 @@ export class LoginViewModel extends ChangeNotifier {
     try {
       result = await this.repository.login(this.email.text, this.password.text, this._remember);
     } catch (error) {
-      result = LoginResult.invalidCredentials(error instanceof Error ? error.message : String(error));
+      result = LoginResult.invalidCredentials(messageOf(error));
     }
     this._busy = false;
     this.notifyListeners();

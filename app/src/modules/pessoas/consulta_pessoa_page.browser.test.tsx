@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cdp, commands, page, userEvent } from 'vitest/browser';
-import { AppException } from '@/data/datasources/app_exception';
+import { AppException } from '@/domain/app_exception';
 import { IPersonRepository, type PessoaSaveBody } from '@/domain/repository/i_person_repository';
 import { AppNavigation } from '@/domain/services/app_navigation';
 import { Pessoa } from '@/model/persons/pessoa';

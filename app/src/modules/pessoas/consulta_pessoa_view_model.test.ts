@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { IPersonRepository } from '@/domain/repository/i_person_repository';
-import { AppException } from '@/data/datasources/app_exception';
+import { AppException } from '@/domain/app_exception';
 import { Pessoa } from '@/model/persons/pessoa';
 import { ConsultaPessoaViewModel, documentLine } from '@/modules/pessoas/consulta_pessoa_view_model';
 import { Routes, type SearchArgs } from '@/domain/routes';

@@ -1,14 +1,11 @@
 import { Routes } from '@/domain/routes';
+import { messageOf } from '@/domain/app_exception';
 import type { IPersonRepository } from '@/domain/repository/i_person_repository';
 import type { ScreenEffects } from '@/domain/services/screen_effects';
 import { Natureza, type Pessoa } from '@/model/persons/pessoa';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
 import { TextController } from '@/shared/utils/text_controller';
 import { TextUtils } from '@/shared/utils/text_utils';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The "Documento" line of a person's card. */
 export function documentLine(pessoa: Pessoa): string {

@@ -1,4 +1,5 @@
 import { type Routes } from '@/domain/routes';
+import { messageOf } from '@/domain/app_exception';
 import type { IPersonRepository, PessoaSaveBody } from '@/domain/repository/i_person_repository';
 import type { ScreenEffects } from '@/domain/services/screen_effects';
 import { Natureza, type Pessoa } from '@/model/persons/pessoa';
@@ -10,10 +11,6 @@ export type TipoPessoa = (typeof TIPOS_PESSOA)[number];
 
 export type SaveOutcome =
   { kind: 'saved'; pessoa: Pessoa } | { kind: 'failed'; message: string } | { kind: 'busy' };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 const onlyDigits = (text: string): string => text.replace(/\D/g, '');
 

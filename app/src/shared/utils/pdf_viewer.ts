@@ -3,6 +3,7 @@
  * replaced each time) and opened outside the app: on Android with the application registered for
  * PDF documents, in the browser in its own PDF viewer in a new tab.
  */
+import { messageOf } from '@/domain/app_exception';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { Capacitor } from '@capacitor/core';
 import { deviceFiles, joinPath, toArrayBuffer, type IFiles } from '@/shared/utils/files';
@@ -43,11 +44,6 @@ const devicePlatform = (): PdfPlatform => ({
   showError: (message) => ZulSnack.error(message),
 });
 
-function reasonOf(error: unknown): string {
-  if (error instanceof Error && error.message !== '') return error.message;
-  return String(error);
-}
-
 /**
  * Writes `bytes` to "<temporary directory>/<fileName>" and opens it. When that fails and
  * `isShown()` still says the calling screen is on view, shows
@@ -72,6 +68,6 @@ export async function presentPdf(
     setTimeout(() => URL.revokeObjectURL(address), BLOB_LIFETIME_MS);
     if (!platform.openTab(address)) throw new Error(POPUP_BLOCKED_TEXT);
   } catch (error) {
-    if (isShown()) await platform.showError(PDF_OPEN_FAILED_PREFIX + reasonOf(error));
+    if (isShown()) await platform.showError(PDF_OPEN_FAILED_PREFIX + messageOf(error));
   }
 }

@@ -2,6 +2,7 @@
  * Hands one local file to the system share sheet: the Capacitor plugin in the Android shell,
  * the Web Share API (with files) in the browser.
  */
+import { messageOf } from '@/domain/app_exception';
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 import { deviceFiles, fileNameOf, mimeTypeOf, toArrayBuffer, type IFiles } from '@/shared/utils/files';
@@ -42,11 +43,6 @@ function anchorOf(context: Element | null): ShareAnchor | null {
   return { x: rect.left, y: rect.top, width: rect.width, height: rect.height };
 }
 
-function reasonOf(error: unknown): string {
-  if (error instanceof Error && error.message !== '') return error.message;
-  return String(error);
-}
-
 /** The person closed the sheet without choosing: nothing went wrong. */
 function isCancellation(error: unknown): boolean {
   if (error instanceof DOMException && error.name === 'AbortError') return true;
@@ -80,7 +76,7 @@ export const ZulSharer = {
       await platform.webShare(data);
     } catch (error) {
       if (isCancellation(error)) return;
-      throw new Error(SHARE_FAILED_PREFIX + reasonOf(error), { cause: error });
+      throw new Error(SHARE_FAILED_PREFIX + messageOf(error), { cause: error });
     }
   },
 };

@@ -8,8 +8,9 @@ describe('ZulAppVersion', () => {
     { version: '1.4.2', build: '37', text: 'V1.4.2+37_20260502' },
     { version: '2.0.0', build: '1', text: 'V2.0.0+1_20260502' },
   ])('shows $text for version $version build $build', async ({ version, build, text }) => {
-    render(<ZulAppVersion source={() => Promise.resolve({ version, build })} />);
-    expect(await screen.findByText(text)).toBeTruthy();
+    const { container } = render(<ZulAppVersion source={() => Promise.resolve({ version, build })} />);
+    await screen.findByText(/^V/);
+    expect(container.textContent).toBe(text);
   });
 
   it('shows nothing while the version is being read', () => {

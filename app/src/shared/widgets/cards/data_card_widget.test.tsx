@@ -12,8 +12,8 @@ const plateImage = () => screen.queryByRole('img', { name: /^Placa/ });
 
 describe('DataCardWidget', () => {
   it('shows the code in its pill whatever its type', () => {
-    renderCard({ code: 'OS-77' });
-    expect(screen.getByText('OS-77')).toBeTruthy();
+    const card = renderCard({ code: 'OS-77' });
+    expect(card.querySelector('.zul-pill-code')?.textContent).toBe('OS-77');
   });
 
   it.each([
@@ -88,7 +88,7 @@ describe('DataCardWidget', () => {
     const without = renderCard();
     expect(within(without).queryByText(/^Valor:/)).toBeNull();
     const zero = renderCard({ value: 0 });
-    expect(within(zero).getByText('Valor: R$ 0,00')).toBeTruthy();
+    expect(within(zero).getByText(/^Valor:/).textContent).toBe('Valor: R$ 0,00');
   });
 
   it('places the menu between the select and the edit buttons, and edits on the edit button', async () => {

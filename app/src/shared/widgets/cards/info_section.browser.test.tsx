@@ -75,7 +75,7 @@ describe('InfoSection forecast date', () => {
     expect(field.placeholder).toBe('Selecione a data prevista');
     expect(screen.queryByRole('button', { name: 'Limpar data' })).toBeNull();
     await userEvent.click(screen.getByText('Salvar'));
-    expect(await screen.findByText('Data prevista é obrigatória')).toBeTruthy();
+    expect(await screen.findByText('Data prevista é obrigatória')).toBeVisible();
   });
 
   it('refuses today, which is not after the current moment, and takes tomorrow', async () => {
@@ -92,7 +92,7 @@ describe('InfoSection forecast date', () => {
     await confirm(modal);
     expect(forecast.text).toBe(today);
     expect(validate()).toBe(false);
-    expect(await screen.findByText(`Data deve ser posterior a ${today}`)).toBeTruthy();
+    expect(await screen.findByText(`Data deve ser posterior a ${today}`)).toBeVisible();
 
     // Tomorrow may be in the next month: typed into the picker's own field.
     modal = await openPicker();

@@ -91,7 +91,7 @@ describe('InfoSection', () => {
     } else {
       expect(next).toBe(screen.getByRole('button', { name: 'Buscar placa' }));
     }
-    expect(screen.getByRole('button', { name: 'Buscar placa' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Buscar placa' })).not.toBeNull();
   });
 
   it('holds the eight vehicle fields in the details, in pairs', () => {
@@ -132,7 +132,7 @@ describe('InfoSection', () => {
     );
     expect(present).toEqual(texts);
     for (const always of ['Código', 'Modelo', 'Nome cliente', 'Observações', 'Problema relatado']) {
-      expect(screen.getByLabelText(always)).toBeTruthy();
+      expect(screen.queryByLabelText(always)).not.toBeNull();
     }
   });
 });

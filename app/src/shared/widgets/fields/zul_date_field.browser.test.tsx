@@ -80,14 +80,14 @@ describe('ZulDateField text', () => {
     expect(input.value).toBe('31/02/2025');
     expect(screen.queryByText('Data inválida. Use o formato dd/mm/aaaa')).toBeNull();
     expect(validate()).toBe(false);
-    expect(await screen.findByText('Data inválida. Use o formato dd/mm/aaaa')).toBeTruthy();
+    expect(await screen.findByText('Data inválida. Use o formato dd/mm/aaaa')).toBeVisible();
     expect(input.value).toBe('31/02/2025');
   });
 
   it('reports a date before firstDate', async () => {
     const { validate } = renderDate('09/05/2025', { firstDate: new Date(2025, 4, 10) });
     expect(validate()).toBe(false);
-    expect(await screen.findByText('Data deve ser posterior a 10/05/2025')).toBeTruthy();
+    expect(await screen.findByText('Data deve ser posterior a 10/05/2025')).toBeVisible();
   });
 
   it('accepts firstDate itself, even when firstDate carries a time of day', () => {
@@ -100,7 +100,7 @@ describe('ZulDateField text', () => {
       validator: (text) => (text === '' ? 'Informe a entrega' : undefined),
     });
     expect(validate()).toBe(false);
-    expect(await screen.findByText('Informe a entrega')).toBeTruthy();
+    expect(await screen.findByText('Informe a entrega')).toBeVisible();
   });
 
   it('cannot be typed into', () => {
@@ -204,7 +204,7 @@ describe('ZulDateField picker', () => {
     await userEvent.clear(entry);
     await userEvent.type(entry, typed);
     await userEvent.click(within(dialog).getByText('Confirmar'));
-    expect(await within(dialog).findByText(/^Data fora do período permitido/)).toBeTruthy();
+    expect(await within(dialog).findByText(/^Data fora do período permitido/)).toBeVisible();
     expect(document.querySelector(OPEN_PICKER)).not.toBeNull();
     expect(input.value).toBe('');
     expect(changes).toEqual([]);
@@ -217,7 +217,7 @@ describe('ZulDateField picker', () => {
     await userEvent.clear(entry);
     await userEvent.type(entry, '31/02/2025');
     await userEvent.click(within(dialog).getByText('Confirmar'));
-    expect(await within(dialog).findByText('Data inválida. Use o formato dd/mm/aaaa')).toBeTruthy();
+    expect(await within(dialog).findByText('Data inválida. Use o formato dd/mm/aaaa')).toBeVisible();
     expect(input.value).toBe('');
   });
 

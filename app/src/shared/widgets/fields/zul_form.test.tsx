@@ -87,8 +87,8 @@ describe('validation through ZulForm', () => {
 
     await user.click(screen.getByText('Salvar'));
     expect(screen.getByTestId('result').textContent).toBe('inválido');
-    expect(screen.getByText('Informe a placa')).toBeTruthy();
-    expect(screen.getByText('Informe o modelo')).toBeTruthy();
+    expect(screen.queryByText('Informe a placa')).not.toBeNull();
+    expect(screen.queryByText('Informe o modelo')).not.toBeNull();
     expect(screen.getByLabelText('Placa').getAttribute('aria-invalid')).toBe('true');
     expect(screen.getByLabelText('Placa').getAttribute('aria-describedby')).toBe(
       screen.getByText('Informe a placa').id,
@@ -96,12 +96,12 @@ describe('validation through ZulForm', () => {
 
     // Fixing a field does not clear its message by itself: only the next validation does.
     await user.type(screen.getByLabelText('Placa'), 'abc1d23');
-    expect(screen.getByText('Informe a placa')).toBeTruthy();
+    expect(screen.queryByText('Informe a placa')).not.toBeNull();
 
     await user.click(screen.getByText('Salvar'));
     expect(screen.getByTestId('result').textContent).toBe('inválido');
     expect(screen.queryByText('Informe a placa')).toBeNull();
-    expect(screen.getByText('Informe o modelo')).toBeTruthy();
+    expect(screen.queryByText('Informe o modelo')).not.toBeNull();
 
     await user.type(screen.getByLabelText('Modelo'), 'Gol');
     await user.click(screen.getByText('Salvar'));

@@ -79,9 +79,9 @@ afterEach(() => {
 });
 
 describe('ZulTab', () => {
-  it('marks its tabs for assistive technology and starts on the first', () => {
+  it('marks its tabs for assistive technology and starts on the first', async () => {
     renderInIonic(<Screen />);
-    expect(screen.getByRole('tablist')).toBeTruthy();
+    await expect.element(screen.getByRole('tablist')).toBeVisible();
     expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['Serviço', 'Peças', 'Fotos']);
     expect(selectedTab()).toBe('Serviço');
   });

@@ -207,7 +207,7 @@ describe('ZulTextField password', () => {
 
     await userEvent.click(hide);
     expect(input.type).toBe('password');
-    expect(screen.getByRole('button', { name: 'Mostrar senha' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Mostrar senha' })).toBeVisible();
   });
 
   it('keeps the browser and the keyboard from remembering or changing a password', () => {
@@ -239,7 +239,7 @@ describe('ZulTextField text holder and options', () => {
     const { input, controller } = renderField({ maxLength: 7, label: 'Placa' });
     await typeKeys(input, 'ABC1D234');
     expect(controller.text).toBe('ABC1D23');
-    expect(screen.getByText('7/7')).toBeTruthy();
+    expect(screen.getByText('7/7')).toBeVisible();
   });
 
   it('is a text area with the given number of lines when maxLines is above 1', () => {

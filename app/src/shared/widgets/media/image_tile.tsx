@@ -1,4 +1,5 @@
 /** One photo of the gallery grid: the local file, the remote image or a placeholder. */
+import { messageOf } from '@/domain/app_exception';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { Media } from '@/model/midea/media';
@@ -14,9 +15,8 @@ export interface ImageTileProps {
 }
 
 function describe(error: unknown): string {
-  if (error instanceof Error) return error.message;
   if (error instanceof Event) return `falha no carregamento (${error.type})`;
-  return String(error);
+  return messageOf(error);
 }
 
 function Broken({ lines, hint }: { lines: [string, string]; hint?: string }) {

@@ -2,6 +2,7 @@
  * The photo section of the record forms: a grid of the form's `MediaModel`, photos added from
  * the app's camera or the device's gallery, opened full screen, removed after confirmation.
  */
+import { AppException, messageOf } from '@/domain/app_exception';
 import { useReducer } from 'react';
 import { Routes } from '@/domain/routes';
 import { IPhotoRepository } from '@/domain/repository/i_photo_repository';
@@ -56,11 +57,6 @@ async function saveIntoDocuments(name: string, data: Blob): Promise<string> {
   return deviceFiles.writeFile(await copyName(name), data);
 }
 
-function isAppException(error: unknown): error is Error {
-  // The data layer's error, recognised by name: shared code does not import the data layer.
-  return error instanceof Error && error.name === 'AppException';
-}
-
 async function confirmDelete(): Promise<boolean> {
   const { closed } = openAlert({
     header: 'Confirmar exclusão',
@@ -82,7 +78,7 @@ export interface MediaGalleryProps {
 
 function shareWithSystem(file: string): void {
   ZulSharer.shareFile(null, file).catch((error: unknown) => {
-    void ZulSnack.error(error instanceof Error ? error.message : String(error));
+    void ZulSnack.error(messageOf(error));
   });
 }
 
@@ -110,7 +106,7 @@ export function MediaGallery({ model, onShare = shareWithSystem }: MediaGalleryP
         }
       }
     } catch (error) {
-      void ZulSnack.error(isAppException(error) ? error.message : 'Erro ao carregar mídia');
+      void ZulSnack.error(error instanceof AppException ? error.message : 'Erro ao carregar mídia');
     } finally {
       if (added > 0) redraw();
     }

@@ -178,6 +178,7 @@ describe('MenuDrawer', () => {
     const logo = screen.getByAltText('Zulmak');
     expect(logo.getAttribute('src')).toBe('assets/ZULMAK_BRANCO.png');
     expect(logo.getAttribute('width')).toBe('140');
-    expect(await within(document.querySelector('.zul-menu-footer')!).findByText(/^V\d/)).toBeTruthy();
+    const version = await within(document.querySelector('.zul-menu-footer')!).findByText(/^V\d/);
+    expect(version.textContent).toMatch(/^V\d+\.\d+\.\d+\+\w+_\d{8}$/);
   });
 });

@@ -1,0 +1,80 @@
+/**
+ * What a log line or a failure may hold of a request or an answer: copies with every secret-named
+ * key's value replaced by "***" (the `Authorization` header, the login's `Password`, the login
+ * answer's `tokenEncrypted`, any password or token field at any depth). A failure ends up in
+ * logs, so it never holds a secret either.
+ */
+export const REDACTED = '***';
+const secretKeys = new Set(['authorization', 'password', 'senha', 'dssenha', 'tokenencrypted', 'token']);
+
+function isSecretKey(key: string): boolean {
+  return secretKeys.has(key.toLowerCase());
+}
+
+/** Header map as text, with the value of `Authorization` (and any secret-named header) hidden. */
+export function redactHeaders(headers: Record<string, unknown>): Record<string, string> {
+  const result: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value === undefined || value === null) continue;
+    result[name] = isSecretKey(name) ? REDACTED : headerText(value);
+  }
+  return result;
+}
+
+function headerText(value: unknown): string {
+  if (Array.isArray(value)) return value.map(headerText).join(', ');
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  return JSON.stringify(value) ?? '';
+}
+
+function isBinary(value: unknown): value is ArrayBuffer | ArrayBufferView | Blob {
+  return (
+    value instanceof ArrayBuffer ||
+    ArrayBuffer.isView(value) ||
+    (typeof Blob !== 'undefined' && value instanceof Blob)
+  );
+}
+
+function binarySize(value: ArrayBuffer | ArrayBufferView | Blob): number {
+  return value instanceof Blob ? value.size : value.byteLength;
+}
+
+const secretInText =
+  /("(?:authorization|password|senha|dssenha|tokenencrypted|token)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
+
+/**
+ * A copy of a body with every secret-named key's value replaced by "***", at any depth; binary
+ * content is replaced by its size; text that is JSON is redacted as JSON.
+ */
+export function redactBody(body: unknown): unknown {
+  const seen = new WeakSet<object>();
+  const visit = (value: unknown): unknown => {
+    if (typeof value === 'string') return redactText(value);
+    if (typeof value !== 'object' || value === null) return value;
+    if (isBinary(value)) return `<${binarySize(value)} bytes>`;
+    if (seen.has(value)) return '<circular>';
+    seen.add(value);
+    if (Array.isArray(value)) return value.map(visit);
+    const copy: Record<string, unknown> = {};
+    for (const [key, inner] of Object.entries(value)) {
+      copy[key] = isSecretKey(key) ? REDACTED : visit(inner);
+    }
+    return copy;
+  };
+  return visit(body);
+}
+
+function redactText(text: string): string {
+  const trimmed = text.trimStart();
+  if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
+    try {
+      return JSON.stringify(redactBody(JSON.parse(text) as unknown));
+    } catch {
+      // Not JSON after all: fall back to the pattern below.
+    }
+  }
+  return text.replace(secretInText, `$1"${REDACTED}"`);
+}
