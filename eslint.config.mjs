@@ -35,17 +35,42 @@ const everywhere = [
   { group: ['@/test/*'], message: 'Código de produção não importa o apoio de testes (@/test).' },
 ];
 
+// `@ionic/react` is one module: a component taken from it lands in the first screen's bundle even
+// when only a lazy screen shows it. Every component with a wrapper in shared/widgets/ionic comes
+// from there (one module per component), so it stays in the chunks of the screens that use it.
+const ionicWrapped = readdirSync(join(import.meta.dirname, 'app/src/shared/widgets/ionic'))
+  .filter((file) => file.endsWith('.ts'))
+  .flatMap((file) => [
+    ...readFileSync(join(import.meta.dirname, 'app/src/shared/widgets/ionic', file), 'utf8').matchAll(
+      /export const (Ion\w+)/g,
+    ),
+  ])
+  .map((match) => match[1]);
+const ionicPaths = [
+  {
+    name: '@ionic/react',
+    importNames: ionicWrapped,
+    message: 'Importe o componente de @/shared/widgets/ionic/<componente> (fora do pacote inicial).',
+  },
+];
+
 // `no-restricted-imports` takes the options of the last block that matches a file, so every
 // block repeats the rules that hold everywhere.
-const restrict = (files, patterns = []) => ({
+const restrict = (files, patterns = [], { ionic = true } = {}) => ({
   files,
-  rules: { 'no-restricted-imports': ['error', { patterns: [...everywhere, ...patterns] }] },
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [...everywhere, ...patterns], paths: ionic ? ionicPaths : [] },
+    ],
+  },
 });
 
-const layer = (files, groups, message) =>
+const layer = (files, groups, message, options) =>
   restrict(
     files,
     groups.map((group) => ({ group: [group], message })),
+    options,
   );
 
 // One screen folder never imports another: what two screens share goes to `shared`. A folder
@@ -141,6 +166,13 @@ export default tseslint.config(
     ['app/src/shared/**'],
     ['@/modules/*', '@/data/*', '@/routes/*'],
     'shared não importa telas nem dados.',
+  ),
+  // The wrappers themselves take Ionic's types from `@ionic/react`.
+  layer(
+    ['app/src/shared/widgets/ionic/**'],
+    ['@/modules/*', '@/data/*', '@/routes/*'],
+    'shared não importa telas nem dados.',
+    { ionic: false },
   ),
   ...screenBoundaries,
   {

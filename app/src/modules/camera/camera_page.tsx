@@ -1,5 +1,7 @@
 /** The app's own full-screen camera; closes with the path of the photo taken. */
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { IonContent } from '@/shared/widgets/ionic/ion_content';
+import { IonSpinner } from '@/shared/widgets/ionic/ion_spinner';
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { CameraViewModel } from '@/modules/camera/camera_view_model';
 import { Routes } from '@/domain/routes';

@@ -2,7 +2,8 @@
  * The dashboard of the home page: budgets and service orders by status, each as a ring chart
  * with its legend and total. The home page shows a new widget on every visit.
  */
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonSpinner } from '@/shared/widgets/ionic/ion_spinner';
 import { useEffect, useMemo } from 'react';
 import { IDashboardRepository } from '@/domain/repository/i_dashboard_repository';
 import { DashboardViewModel } from '@/modules/home_page/dashboard_view_model';

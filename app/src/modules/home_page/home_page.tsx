@@ -1,5 +1,10 @@
 /** The home page: the logo bar with the menu button, the dashboard, and the side menu. */
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { IonButtons } from '@/shared/widgets/ionic/ion_buttons';
+import { IonContent } from '@/shared/widgets/ionic/ion_content';
+import { IonHeader } from '@/shared/widgets/ionic/ion_header';
+import { IonTitle } from '@/shared/widgets/ionic/ion_title';
+import { IonToolbar } from '@/shared/widgets/ionic/ion_toolbar';
 import { IonMenuButton } from '@/shared/widgets/ionic/ion_menu';
 import { DashboardWidget } from '@/modules/home_page/dashboard_widget';
 import { AppAssets } from '@/shared/theme/app_assets';

@@ -2,7 +2,10 @@
  * Notices, dialogs and the error panel, each behind a button, to look at them and drive them in
  * the browser. Dialog answers are reported with a notice.
  */
-import { IonButton, IonButtons, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton } from '@/shared/widgets/ionic/ion_button';
+import { IonButtons } from '@/shared/widgets/ionic/ion_buttons';
+import { IonTitle } from '@/shared/widgets/ionic/ion_title';
+import { IonToolbar } from '@/shared/widgets/ionic/ion_toolbar';
 import { useState } from 'react';
 import { ConfirmBackButton } from '@/shared/widgets/buttons/confirm_back_button';
 import { ConfirmDiscardDialog } from '@/shared/widgets/dialogs/confirm_discard_dialog';

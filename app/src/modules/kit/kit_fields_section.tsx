@@ -4,7 +4,7 @@
  * an expandable card and tabs, all in one form that "Validar" checks. The last line of each
  * field's `onChanged` is listed under the form.
  */
-import { IonButton } from '@ionic/react';
+import { IonButton } from '@/shared/widgets/ionic/ion_button';
 import { startOfDay } from 'date-fns';
 import { useState } from 'react';
 import { DocumentValidator } from '@/shared/utils/document_validator';

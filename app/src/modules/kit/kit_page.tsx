@@ -1,5 +1,9 @@
 /** Development-only page that shows every shared widget, to look at them and test them. */
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '@/shared/widgets/ionic/ion_content';
+import { IonHeader } from '@/shared/widgets/ionic/ion_header';
+import { IonTitle } from '@/shared/widgets/ionic/ion_title';
+import { IonToolbar } from '@/shared/widgets/ionic/ion_toolbar';
 import { KitCardsSection } from '@/modules/kit/kit_cards_section';
 import { KitFeedbackSection } from '@/modules/kit/kit_feedback_section';
 import { KitFieldsSection } from '@/modules/kit/kit_fields_section';

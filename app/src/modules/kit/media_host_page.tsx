@@ -3,7 +3,12 @@
  * forms that embed it exist. "Enviar" sends the new photos as a form's save would.
  */
 import { messageOf } from '@/domain/app_exception';
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonButton } from '@/shared/widgets/ionic/ion_button';
+import { IonContent } from '@/shared/widgets/ionic/ion_content';
+import { IonHeader } from '@/shared/widgets/ionic/ion_header';
+import { IonTitle } from '@/shared/widgets/ionic/ion_title';
+import { IonToolbar } from '@/shared/widgets/ionic/ion_toolbar';
 import { useState } from 'react';
 import { MediaModel } from '@/model/midea/media';
 import { MediaGallery, uploadPhotos } from '@/shared/widgets/media/media_gallery';

@@ -2,7 +2,11 @@
  * The login screen, the landing route. Imported eagerly by the route table, so it keeps to the
  * components it shows; the notice component loads with the first notice.
  */
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '@/shared/widgets/ionic/ion_button';
+import { IonCheckbox } from '@/shared/widgets/ionic/ion_checkbox';
+import { IonContent } from '@/shared/widgets/ionic/ion_content';
+import { IonSpinner } from '@/shared/widgets/ionic/ion_spinner';
 import { useEffect, type FormEvent } from 'react';
 import { Routes } from '@/domain/routes';
 import { LoginViewModel } from '@/modules/login/login_view_model';

@@ -3,17 +3,13 @@
  * the form; opened with `showSelectButton` it closes returning the person chosen, as
  * "GetPessoa" has it.
  */
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
+import { IonButtons } from '@/shared/widgets/ionic/ion_buttons';
+import { IonContent } from '@/shared/widgets/ionic/ion_content';
+import { IonHeader } from '@/shared/widgets/ionic/ion_header';
+import { IonSpinner } from '@/shared/widgets/ionic/ion_spinner';
+import { IonTitle } from '@/shared/widgets/ionic/ion_title';
+import { IonToolbar } from '@/shared/widgets/ionic/ion_toolbar';
 import { IonMenuButton } from '@/shared/widgets/ionic/ion_menu';
 import { IonRefresher, IonRefresherContent } from '@/shared/widgets/ionic/ion_refresher';
 import { useEffect } from 'react';

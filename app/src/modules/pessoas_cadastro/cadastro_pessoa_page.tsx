@@ -2,18 +2,15 @@
  * The person form, "/cadastroPessoa": creates a person, or edits the one whose code came as the
  * route argument. A successful save closes the page returning the saved person.
  */
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRadio,
-  IonRadioGroup,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '@/shared/widgets/ionic/ion_button';
+import { IonButtons } from '@/shared/widgets/ionic/ion_buttons';
+import { IonContent } from '@/shared/widgets/ionic/ion_content';
+import { IonHeader } from '@/shared/widgets/ionic/ion_header';
+import { IonRadio } from '@/shared/widgets/ionic/ion_radio';
+import { IonRadioGroup } from '@/shared/widgets/ionic/ion_radio_group';
+import { IonTitle } from '@/shared/widgets/ionic/ion_title';
+import { IonToolbar } from '@/shared/widgets/ionic/ion_toolbar';
 import { useEffect, type ReactNode } from 'react';
 import { Routes } from '@/domain/routes';
 import { IPersonRepository } from '@/domain/repository/i_person_repository';

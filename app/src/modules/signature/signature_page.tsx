@@ -1,14 +1,11 @@
 /** The customer signs with a finger; the page closes with the Base64 text of a PNG image. */
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '@/shared/widgets/ionic/ion_button';
+import { IonButtons } from '@/shared/widgets/ionic/ion_buttons';
+import { IonContent } from '@/shared/widgets/ionic/ion_content';
+import { IonHeader } from '@/shared/widgets/ionic/ion_header';
+import { IonTitle } from '@/shared/widgets/ionic/ion_title';
+import { IonToolbar } from '@/shared/widgets/ionic/ion_toolbar';
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { paintSignature, SignaturePad, type Point } from '@/modules/signature/signature_pad';
 import { _assinaturaToBytes } from '@/modules/signature/signature_source';

@@ -1,4 +1,6 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '@/shared/widgets/ionic/ion_content';
+import { IonSpinner } from '@/shared/widgets/ionic/ion_spinner';
 import { useEffect, useState } from 'react';
 import { Routes, type RouteName } from '@/domain/routes';
 import { IAuthRepository } from '@/domain/repository/i_auth_repository';

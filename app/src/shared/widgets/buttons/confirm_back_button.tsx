@@ -2,7 +2,8 @@
  * The back arrow of the form screens: asks "Descartar alterações?" before unsaved changes are
  * lost, and makes the device's and the browser's back ask the same.
  */
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '@/shared/widgets/ionic/ion_button';
 import { iconArrowBack } from '@/shared/widgets/icons';
 import { useLeaveGuard } from '@/shared/widgets/screen_context';
 import './confirm_back_button.css';

@@ -1,5 +1,6 @@
 /** A full-width raised button with an icon and a label. */
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '@/shared/widgets/ionic/ion_button';
 import './largue_button.css';
 
 export interface LargueButtonProps {

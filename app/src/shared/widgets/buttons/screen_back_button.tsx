@@ -1,5 +1,6 @@
 /** The plain back arrow of a screen: closes this screen (and only this one). */
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '@/shared/widgets/ionic/ion_button';
 import { iconArrowBack } from '@/shared/widgets/icons';
 import { useAnyScreen } from '@/shared/widgets/screen_context';
 import './confirm_back_button.css';

@@ -3,7 +3,7 @@
  * forecast and the notes. The vehicle's plate and technical data show only for users whose
  * permission group works with vehicles.
  */
-import { IonCheckbox } from '@ionic/react';
+import { IonCheckbox } from '@/shared/widgets/ionic/ion_checkbox';
 import { IAuthService } from '@/domain/services/i_auth_service';
 import { container } from '@/shared/utils/di';
 import type { TextController } from '@/shared/utils/text_controller';

@@ -1,5 +1,6 @@
 /** The full-area error panel of list screens, with a retry button. */
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '@/shared/widgets/ionic/ion_button';
 import { iconError, iconRefresh } from '@/shared/widgets/icons';
 import './error_state_widget.css';
 

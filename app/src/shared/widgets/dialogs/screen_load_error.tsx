@@ -1,5 +1,9 @@
 /** Shown in place of a screen whose code could not be loaded (no connection on first use). */
-import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonButtons } from '@/shared/widgets/ionic/ion_buttons';
+import { IonContent } from '@/shared/widgets/ionic/ion_content';
+import { IonHeader } from '@/shared/widgets/ionic/ion_header';
+import { IonToolbar } from '@/shared/widgets/ionic/ion_toolbar';
 import { ScreenBackButton } from '@/shared/widgets/buttons/screen_back_button';
 import { ErrorStateWidget } from '@/shared/widgets/dialogs/error_state_widget';
 

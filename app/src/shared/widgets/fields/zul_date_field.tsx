@@ -3,7 +3,9 @@
  * "dd/MM/yyyy". Only lazily loaded screens use this module, which keeps the picker's heavy
  * Ionic components (datetime, modal) out of the first screen's bundle.
  */
-import { IonButton, IonDatetime, IonIcon, IonModal, type DatetimeChangeEventDetail } from '@ionic/react';
+import { IonIcon, IonModal, type DatetimeChangeEventDetail } from '@ionic/react';
+import { IonButton } from '@/shared/widgets/ionic/ion_button';
+import { IonDatetime } from '@/shared/widgets/ionic/ion_datetime';
 import { format, startOfDay } from 'date-fns';
 import { useEffect, useId, useState, type KeyboardEvent } from 'react';
 import { TextController } from '@/shared/utils/text_controller';

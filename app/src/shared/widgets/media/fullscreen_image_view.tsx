@@ -1,5 +1,6 @@
 /** A photo full screen, to pinch-zoom and pan, with a share action for local photos. */
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonSpinner } from '@/shared/widgets/ionic/ion_spinner';
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { Media } from '@/model/midea/media';
 import { iconClose, iconError, iconShare } from '@/shared/widgets/icons';

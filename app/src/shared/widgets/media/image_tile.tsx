@@ -1,6 +1,7 @@
 /** One photo of the gallery grid: the local file, the remote image or a placeholder. */
 import { messageOf } from '@/domain/app_exception';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonSpinner } from '@/shared/widgets/ionic/ion_spinner';
 import { useEffect, useState } from 'react';
 import type { Media } from '@/model/midea/media';
 import { log } from '@/shared/utils/logger';

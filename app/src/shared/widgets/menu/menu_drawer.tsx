@@ -3,7 +3,9 @@
  * each time it opens, from the permission group held at that moment, so a new login shows at
  * the next opening.
  */
-import { IonContent, IonIcon, IonItem } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonContent } from '@/shared/widgets/ionic/ion_content';
+import { IonItem } from '@/shared/widgets/ionic/ion_item';
 import { IonMenu } from '@/shared/widgets/ionic/ion_menu';
 import { useEffect, useRef, useState } from 'react';
 import { Routes, type RouteName } from '@/domain/routes';
