@@ -1,108 +1,217 @@
 /**
- * Shrinks (or enlarges) a photo to a fixed width with the platform's own decoder and canvas:
- * `createImageBitmap` decodes JPEG, PNG, WebP, GIF, BMP (and HEIC where the system can) and
- * turns EXIF-rotated photos upright; the canvas copies the sampled pixels and encodes the JPEG.
- * Both exist in every browser and Android WebView the app supports, so there is no pure-code
- * decoder behind it: where they are missing the photo counts as undecodable and goes unchanged.
+ * Shrinks (or enlarges) a photo to a fixed width with the platform's own decoder and canvas, in a
+ * Web Worker so that a handful of photos converted at once do not freeze the screen.
+ * `createImageBitmap` decodes JPEG, PNG, WebP, GIF, BMP (and HEIC where the system can) and turns
+ * EXIF-rotated photos upright; the canvas encodes the JPEG (see `image_conversion`). Both exist in
+ * every browser and Android WebView the app supports, so there is no pure-code decoder behind
+ * them: where they are missing the photo counts as undecodable and goes unchanged.
+ *
+ * At most two workers convert at a time, so ten photos picked at once hold two decoded photos
+ * (48 MB each at 4000 × 3000) in memory, not ten; the rest wait in line. Where a worker cannot
+ * start or has no `OffscreenCanvas`, the same conversion runs on the main thread, one photo at a
+ * time, in slices that give the event loop a turn every few milliseconds.
  */
+import type { ConversionReply, ResizeOptions } from '@/shared/utils/image_conversion';
+import { log } from '@/shared/utils/logger';
 
-export interface ResizeOptions {
-  /** Target width in pixels. */
-  width: number;
-  /** JPEG quality between 0 and 1. */
-  quality: number;
-}
+export type { ResizeOptions } from '@/shared/utils/image_conversion';
+export { scaledHeight } from '@/shared/utils/image_sampling';
 
 export const UPLOAD_RESIZE: ResizeOptions = { width: 1200, quality: 0.9 };
 
 /** Bytes in, JPEG bytes out; null when the bytes are not an image the platform can decode. */
 export type ImageResize = (bytes: Uint8Array, options?: ResizeOptions) => Promise<Uint8Array | null>;
 
-/** The height that keeps the aspect ratio at `targetWidth`, halves rounded away from zero. */
-export function scaledHeight(width: number, height: number, targetWidth: number): number {
-  // Both sides are positive, so Math.round's "halves up" is "halves away from zero" here.
-  return Math.max(1, Math.round((height * targetWidth) / width));
-}
-
-async function decode(bytes: Uint8Array): Promise<ImageBitmap | null> {
-  if (typeof createImageBitmap !== 'function') return null;
-  const copy = new Uint8Array(bytes.byteLength);
-  copy.set(bytes);
-  try {
-    return await createImageBitmap(new Blob([copy.buffer]), { imageOrientation: 'from-image' });
-  } catch {
-    return null;
-  }
-}
-
-type Surface = OffscreenCanvas | HTMLCanvasElement;
-type Context2d = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
-
-function surface(width: number, height: number): { canvas: Surface; context: Context2d } | null {
-  if (typeof OffscreenCanvas === 'function') {
-    const canvas = new OffscreenCanvas(width, height);
-    const context = canvas.getContext('2d');
-    return context ? { canvas, context } : null;
-  }
-  if (typeof document === 'undefined') return null;
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const context = canvas.getContext('2d');
-  return context ? { canvas, context } : null;
-}
-
-function toJpeg(canvas: Surface, quality: number): Promise<Blob | null> {
-  if ('convertToBlob' in canvas) return canvas.convertToBlob({ type: 'image/jpeg', quality });
-  return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
-}
+const LOG_NAME = 'ImageResizer';
+const MAX_WORKERS = 2;
+/** Idle workers are let go after this long: their heaps still hold the last photo's buffers. */
+const IDLE_MS = 15_000;
+/** The main-thread fallback's longest stretch without giving the event loop a turn. */
+const SLICE_MS = 8;
 
 /**
- * Nearest-neighbour scaling where target column x takes source column floor(x * width /
- * targetWidth), and likewise for rows. A scaled drawImage without smoothing samples at pixel
- * centres and rounds its own way, so it picks other columns; one-pixel strips copied 1:1 give
- * exactly these, still drawn by the platform: first the columns, then the rows.
+ * The same conversion on this thread, sliced. For platforms whose workers cannot convert; the
+ * conversion code is loaded only when it is first needed.
  */
-function drawNearest(
-  target: Context2d,
-  source: CanvasImageSource,
-  width: number,
-  height: number,
-  targetWidth: number,
-  targetHeight: number,
-): boolean {
-  const columns = surface(targetWidth, height);
-  if (!columns) return false;
-  columns.context.imageSmoothingEnabled = false;
-  for (let x = 0; x < targetWidth; x += 1) {
-    const sx = Math.floor((x * width) / targetWidth);
-    columns.context.drawImage(source, sx, 0, 1, height, x, 0, 1, height);
-  }
-  target.imageSmoothingEnabled = false;
-  for (let y = 0; y < targetHeight; y += 1) {
-    const sy = Math.floor((y * height) / targetHeight);
-    target.drawImage(columns.canvas, 0, sy, targetWidth, 1, 0, y, targetWidth, 1);
-  }
-  return true;
+export async function resizeOnMainThread(
+  bytes: Uint8Array,
+  options: ResizeOptions = UPLOAD_RESIZE,
+): Promise<Uint8Array | null> {
+  const { convertImage, slicedPace } = await import('@/shared/utils/image_conversion');
+  return convertImage(new Uint8Array(bytes), options, slicedPace(SLICE_MS));
 }
+
+type Outcome =
+  | { kind: 'done'; jpeg: Uint8Array | null }
+  /** The worker cannot convert here at all: the main thread takes over. */
+  | { kind: 'unavailable' }
+  /** This conversion broke the worker: the photo goes unconverted, the worker is replaced. */
+  | { kind: 'broken'; reason: string };
+
+/** Vite builds the worker as a file of its own, fetched on the first conversion. */
+function startConversionWorker(): Worker {
+  return new Worker(new URL('./image_resize_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'image-resize',
+  });
+}
+
+/** One worker, one conversion at a time. */
+class ConversionWorker {
+  private loaded = false;
+  private settle: ((outcome: Outcome) => void) | null = null;
+
+  constructor(private readonly worker: Worker) {
+    this.worker.onmessage = (event: MessageEvent<ConversionReply>) => this.onReply(event.data);
+    // Before the worker has said it is loaded, an error means it never ran (blocked, missing).
+    this.worker.onerror = (event) => {
+      event.preventDefault();
+      this.finish(this.loaded ? { kind: 'broken', reason: event.message } : { kind: 'unavailable' });
+    };
+    this.worker.onmessageerror = () => this.finish({ kind: 'broken', reason: 'messageerror' });
+  }
+
+  convert(bytes: Uint8Array, options: ResizeOptions): Promise<Outcome> {
+    const copy = new Uint8Array(bytes);
+    return new Promise((resolve) => {
+      this.settle = resolve;
+      this.worker.postMessage({ bytes: copy.buffer, options }, [copy.buffer]);
+    });
+  }
+
+  terminate(): void {
+    this.worker.terminate();
+  }
+
+  private onReply(reply: ConversionReply): void {
+    switch (reply.kind) {
+      case 'ready':
+        this.loaded = true;
+        return;
+      case 'converted':
+        return this.finish({ kind: 'done', jpeg: new Uint8Array(reply.bytes) });
+      case 'undecodable':
+        return this.finish({ kind: 'done', jpeg: null });
+      case 'unsupported':
+        return this.finish({ kind: 'unavailable' });
+      case 'failed':
+        return this.finish({ kind: 'broken', reason: reply.message });
+    }
+  }
+
+  private finish(outcome: Outcome): void {
+    const settle = this.settle;
+    this.settle = null;
+    settle?.(outcome);
+  }
+}
+
+interface Job {
+  bytes: Uint8Array;
+  options: ResizeOptions;
+  resolve: (jpeg: Uint8Array | null) => void;
+}
+
+/** The queue of conversions and the few workers that serve it; `startWorker` for tests. */
+export class ConversionPool {
+  private readonly queue: Job[] = [];
+  private readonly idle: ConversionWorker[] = [];
+  private busy = 0;
+  private onMainThread = typeof Worker !== 'function';
+  private mainThreadLine: Promise<unknown> = Promise.resolve();
+  private idleTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly startWorker: () => Worker = startConversionWorker) {}
+
+  run(bytes: Uint8Array, options: ResizeOptions): Promise<Uint8Array | null> {
+    return new Promise((resolve) => {
+      this.queue.push({ bytes, options, resolve });
+      this.pump();
+    });
+  }
+
+  private pump(): void {
+    clearTimeout(this.idleTimer);
+    for (let job = this.queue[0]; job; job = this.queue[0]) {
+      if (!this.onMainThread) {
+        const worker = this.idle.pop() ?? (this.busy < MAX_WORKERS ? this.spawn() : null);
+        if (worker) {
+          this.queue.shift();
+          this.runInWorker(worker, job);
+          continue;
+        }
+        // Every worker is busy; the next one to finish pumps again.
+        if (!this.onMainThread) return;
+      }
+      this.queue.shift();
+      this.runOnMainThread(job);
+    }
+    if (this.busy === 0 && this.idle.length > 0) {
+      this.idleTimer = setTimeout(() => this.idle.splice(0).forEach((w) => w.terminate()), IDLE_MS);
+    }
+  }
+
+  private spawn(): ConversionWorker | null {
+    try {
+      return new ConversionWorker(this.startWorker());
+    } catch (error) {
+      this.switchToMainThread(error);
+      return null;
+    }
+  }
+
+  private runInWorker(worker: ConversionWorker, job: Job): void {
+    this.busy += 1;
+    void worker.convert(job.bytes, job.options).then((outcome) => {
+      this.busy -= 1;
+      if (outcome.kind === 'done') {
+        this.idle.push(worker);
+        job.resolve(outcome.jpeg);
+      } else {
+        worker.terminate();
+        if (outcome.kind === 'unavailable') {
+          this.switchToMainThread();
+          this.queue.unshift(job);
+        } else {
+          log(`Conversão da foto falhou: ${outcome.reason}`, { name: LOG_NAME });
+          job.resolve(null);
+        }
+      }
+      this.pump();
+    });
+  }
+
+  private switchToMainThread(error?: unknown): void {
+    if (this.onMainThread) return;
+    log('Conversão de fotos na thread principal: o worker não está disponível', {
+      name: LOG_NAME,
+      error,
+    });
+    this.onMainThread = true;
+    this.idle.splice(0).forEach((worker) => worker.terminate());
+  }
+
+  /** One photo at a time here: each holds its decoded pixels until it is done. */
+  private runOnMainThread(job: Job): void {
+    this.mainThreadLine = this.mainThreadLine.then(async () => {
+      try {
+        job.resolve(await resizeOnMainThread(job.bytes, job.options));
+      } catch (error) {
+        log('Conversão da foto falhou', { name: LOG_NAME, error });
+        job.resolve(null);
+      }
+    });
+  }
+}
+
+let pool: ConversionPool | null = null;
 
 /**
  * The photo upright, `options.width` wide with the proportional height, sampled nearest-neighbour
- * and encoded as JPEG; null when it cannot be decoded.
+ * and encoded as JPEG; null when it cannot be decoded, or the conversion failed: the caller then
+ * sends the photo as it is.
  */
-export const resizeImageBytes: ImageResize = async (bytes, options = UPLOAD_RESIZE) => {
-  const bitmap = await decode(bytes);
-  if (!bitmap) return null;
-  try {
-    const { width, height } = bitmap;
-    if (width === 0 || height === 0) return null;
-    const targetHeight = scaledHeight(width, height, options.width);
-    const output = surface(options.width, targetHeight);
-    if (!output) return null;
-    if (!drawNearest(output.context, bitmap, width, height, options.width, targetHeight)) return null;
-    const blob = await toJpeg(output.canvas, options.quality);
-    return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
-  } finally {
-    bitmap.close();
-  }
+export const resizeImageBytes: ImageResize = (bytes, options = UPLOAD_RESIZE) => {
+  pool ??= new ConversionPool();
+  return pool.run(bytes, options);
 };
