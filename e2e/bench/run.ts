@@ -41,8 +41,13 @@ const benchEntry: Plugin = {
   resolveId: (id) => (id === ENTRY ? `\0${ENTRY}` : null),
   load: (id) =>
     id === `\0${ENTRY}`
-      ? `import { resizeImageBytes, resizeOnMainThread } from '@/shared/utils/image_resizer';
-         window.bench = { resizeImageBytes, resizeOnMainThread };`
+      ? `import { ConversionPool, resizeImageBytes, UPLOAD_RESIZE } from '@/shared/utils/image_resizer';
+         // A pool whose workers cannot start: what a WebView without OffscreenCanvas in workers does.
+         const mainThread = new ConversionPool(() => { throw new Error('sem worker'); });
+         window.bench = {
+           worker: resizeImageBytes,
+           mainThread: (bytes) => mainThread.run(bytes, UPLOAD_RESIZE),
+         };`
       : null,
 };
 
@@ -61,7 +66,8 @@ async function buildResizer(outDir: string): Promise<void> {
   });
 }
 
-const PAGE = '<!doctype html><meta charset="utf-8"><title>bench</title><script type="module" src="/bench.js"></script>';
+const PAGE =
+  '<!doctype html><meta charset="utf-8"><title>bench</title><script type="module" src="/bench.js"></script>';
 const TYPES: Record<string, string> = { '.js': 'text/javascript', '.html': 'text/html' };
 
 /** The built files on 127.0.0.1, under the app's script policy: scripts and workers from 'self'. */
@@ -69,6 +75,10 @@ async function serve(dir: string): Promise<Server> {
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
     const headers = { 'content-security-policy': "default-src 'self'; script-src 'self'" };
+    if (path === '/favicon.ico') {
+      response.writeHead(204).end();
+      return;
+    }
     if (path === '/') {
       response.writeHead(200, { ...headers, 'content-type': 'text/html' }).end(PAGE);
       return;
@@ -85,23 +95,30 @@ async function serve(dir: string): Promise<Server> {
   return server;
 }
 
-interface BrowserFigures {
-  photoBytes: number[];
+interface PathFigures {
+  /** One photo at a time, after the warm-up. */
+  times: number[];
   outWidth: number;
   outHeight: number;
-  worker: number[];
-  mainThread: number[];
+  batch: {
+    total: number;
+    longTasks: number[];
+    /** The longest the page went without running a zero-delay timer. */
+    longestStall: number;
+  };
+  /** What the page logged about the conversion meanwhile (a fallback, a blocked worker). */
+  remarks: string[];
 }
 
-interface BatchFigures {
-  total: number;
-  longTasks: number[];
-  /** The longest the page went without running a zero-delay timer. */
-  longestStall: number;
+interface BrowserFigures {
+  photoBytes: number[];
+  paths: Record<ConversionPath, PathFigures>;
 }
+
+type ConversionPath = 'worker' | 'mainThread';
 
 // Page code goes in as text: the TypeScript loader's helpers do not exist in the page.
-const MEASURE_ONE = `async ({ width, height, runs, warmUp }) => {
+const MAKE_PHOTO = `async ({ width, height }) => {
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d');
   // A photo-like source: gradients and noise, so the JPEG is neither tiny nor trivial.
@@ -116,32 +133,25 @@ const MEASURE_ONE = `async ({ width, height, runs, warmUp }) => {
     context.fillRect((i * 7919) % width, (i * 104729) % height, 20 + (i % 90), 20 + (i % 70));
   }
   const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
-  const photo = new Uint8Array(await blob.arrayBuffer());
-  window.benchPhoto = photo;
-  const time = async (resize) => {
-    const times = [];
-    let last = null;
-    for (let run = 0; run < warmUp + runs; run += 1) {
-      const start = performance.now();
-      last = await resize(photo);
-      if (run >= warmUp) times.push(performance.now() - start);
-    }
-    if (!last) throw new Error('the resizer could not decode the photo');
-    return { times, last };
-  };
-  const worker = await time(window.bench.resizeImageBytes);
-  const mainThread = await time(window.bench.resizeOnMainThread);
-  const bitmap = await createImageBitmap(new Blob([worker.last]));
-  return {
-    photoBytes: Array.from(photo),
-    outWidth: bitmap.width,
-    outHeight: bitmap.height,
-    worker: worker.times,
-    mainThread: mainThread.times,
-  };
+  window.benchPhoto = new Uint8Array(await blob.arrayBuffer());
+  return Array.from(window.benchPhoto);
 }`;
 
-const MEASURE_BATCH = `async ({ count, path }) => {
+const MEASURE_ONE = `async ({ path, runs, warmUp }) => {
+  const resize = window.bench[path];
+  const times = [];
+  let last = null;
+  for (let run = 0; run < warmUp + runs; run += 1) {
+    const start = performance.now();
+    last = await resize(window.benchPhoto);
+    if (run >= warmUp) times.push(performance.now() - start);
+  }
+  if (!last) throw new Error('the resizer could not decode the photo');
+  const bitmap = await createImageBitmap(new Blob([last]));
+  return { times, outWidth: bitmap.width, outHeight: bitmap.height };
+}`;
+
+const MEASURE_BATCH = `async ({ path, count }) => {
   const resize = window.bench[path];
   const longTasks = [];
   const observer = new PerformanceObserver((list) => {
@@ -171,7 +181,22 @@ const MEASURE_BATCH = `async ({ count, path }) => {
   return { total, longTasks, longestStall };
 }`;
 
-async function measureInChromium(): Promise<{ one: BrowserFigures; batches: Record<string, BatchFigures> }> {
+/** Runs one of the page functions above with its argument. */
+function inPage<T>(page: Page, code: string, argument: object): Promise<T> {
+  return page.evaluate<T>(`(${code})(${JSON.stringify(argument)})`);
+}
+
+async function measurePath(page: Page, path: ConversionPath, remarks: string[]): Promise<PathFigures> {
+  const one = await inPage<Omit<PathFigures, 'batch' | 'remarks'>>(page, MEASURE_ONE, {
+    path,
+    runs: RUNS,
+    warmUp: WARM_UP,
+  });
+  const batch = await inPage<PathFigures['batch']>(page, MEASURE_BATCH, { path, count: BATCH });
+  return { ...one, batch, remarks: remarks.splice(0) };
+}
+
+async function measureInChromium(): Promise<BrowserFigures> {
   const outDir = await mkdtemp(join(tmpdir(), 'zulmak-bench-'));
   const browser = await chromium.launch({
     executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
@@ -183,27 +208,18 @@ async function measureInChromium(): Promise<{ one: BrowserFigures; batches: Reco
     server = await serve(outDir);
     const { port } = server.address() as AddressInfo;
     const page: Page = await browser.newPage();
-    const problems: string[] = [];
+    // The pool falls back to the main thread quietly (a debug line): collect what it says.
+    const remarks: string[] = [];
     page.on('console', (message) => {
-      if (message.type() === 'warning' || message.type() === 'error') problems.push(message.text());
+      if (message.type() !== 'log') remarks.push(message.text());
     });
+    page.on('pageerror', (error) => remarks.push(error.message));
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.waitForFunction('window.bench !== undefined');
-    const one = (await page.evaluate(`(${MEASURE_ONE})(${JSON.stringify({
-      width: WIDTH,
-      height: HEIGHT,
-      runs: RUNS,
-      warmUp: WARM_UP,
-    })})`)) as BrowserFigures;
-    const batches: Record<string, BatchFigures> = {};
-    for (const path of ['resizeImageBytes', 'resizeOnMainThread']) {
-      batches[path] = (await page.evaluate(
-        `(${MEASURE_BATCH})(${JSON.stringify({ count: BATCH, path })})`,
-      )) as BatchFigures;
-    }
-    // The worker path falls back to the main thread quietly; say so if it did.
-    if (problems.length > 0) console.log(`  avisos da página: ${problems.join(' | ')}`);
-    return { one, batches };
+    const photoBytes = await inPage<number[]>(page, MAKE_PHOTO, { width: WIDTH, height: HEIGHT });
+    const worker = await measurePath(page, 'worker', remarks);
+    const mainThread = await measurePath(page, 'mainThread', remarks);
+    return { photoBytes, paths: { worker, mainThread } };
   } finally {
     server?.close();
     await browser.close();
@@ -255,15 +271,14 @@ function pureResize(codec: JpegJs, photo: Uint8Array): void {
   codec.encode({ width: TARGET_WIDTH, height, data: target }, QUALITY);
 }
 
-function describeBatch(label: string, batch: BatchFigures | undefined): void {
-  if (!batch) return;
-  const longest = batch.longTasks.length > 0 ? Math.max(...batch.longTasks) : 0;
+function describeBatch(label: string, figures: PathFigures): void {
+  const { batch } = figures;
   const tasks =
     batch.longTasks.length > 0
-      ? `${batch.longTasks.length} tarefa(s) longa(s), a maior ${longest.toFixed(0)} ms`
+      ? `${batch.longTasks.length} tarefa(s) longa(s), a maior ${Math.max(...batch.longTasks).toFixed(0)} ms`
       : 'nenhuma tarefa longa (≥ 50 ms)';
   console.log(
-    `  ${BATCH} fotos de uma vez, ${label}: ${batch.total.toFixed(0)} ms no total; ${tasks}; maior atraso de um timer: ${batch.longestStall.toFixed(0)} ms`,
+    `  ${BATCH} fotos de uma vez, ${label}: ${batch.total.toFixed(0)} ms no total; na thread principal, ${tasks}; maior atraso de um timer ${batch.longestStall.toFixed(0)} ms`,
   );
 }
 
@@ -271,19 +286,22 @@ async function main(): Promise<void> {
   console.log(
     `Conversão de uma foto ${WIDTH} × ${HEIGHT} para ${TARGET_WIDTH} px de largura, JPEG ${QUALITY}`,
   );
-  const { one, batches } = await measureInChromium();
-  const platform = median(one.worker);
+  const { photoBytes, paths } = await measureInChromium();
+  const { worker, mainThread } = paths;
+  const platform = median(worker.times);
   console.log(
-    `  foto de origem: ${(one.photoBytes.length / 1024).toFixed(0)} KiB; saída ${one.outWidth} × ${one.outHeight}`,
+    `  foto de origem: ${(photoBytes.length / 1024).toFixed(0)} KiB; saída ${worker.outWidth} × ${worker.outHeight}`,
   );
   console.log(`  Chromium, no worker, mediana de ${RUNS}: ${platform.toFixed(1)} ms`);
+  if (worker.remarks.length > 0)
+    console.log(`  ATENÇÃO, o worker não converteu sozinho: ${worker.remarks.join(' | ')}`);
   console.log(
-    `  Chromium, na thread principal em fatias (alternativa sem OffscreenCanvas no worker), mediana de ${RUNS}: ${median(one.mainThread).toFixed(1)} ms`,
+    `  Chromium, na thread principal em fatias (sem OffscreenCanvas no worker), mediana de ${RUNS}: ${median(mainThread.times).toFixed(1)} ms`,
   );
 
   const codec = await pureCodec();
   if (codec) {
-    const photo = new Uint8Array(one.photoBytes);
+    const photo = new Uint8Array(photoBytes);
     const times: number[] = [];
     for (let run = 0; run < WARM_UP + RUNS; run += 1) {
       const start = performance.now();
@@ -298,8 +316,8 @@ async function main(): Promise<void> {
       '  JavaScript puro: nenhum codec JPEG em JavaScript puro instalado (jpeg-js ausente); razão não calculada.',
     );
   }
-  describeBatch('no worker', batches.resizeImageBytes);
-  describeBatch('na thread principal em fatias', batches.resizeOnMainThread);
+  describeBatch('no worker', worker);
+  describeBatch('na thread principal em fatias', mainThread);
 }
 
 main().catch((error: unknown) => {

@@ -5,12 +5,7 @@
  * and let the platform encode the JPEG. A scaled `drawImage` cannot stand in for the gather: it
  * samples at pixel centres and rounds its own way, so it picks other columns and rows.
  */
-import {
-  gatherRows,
-  samplingTables,
-  scaledHeight,
-  type PixelOrder,
-} from '@/shared/utils/image_sampling';
+import { gatherRows, samplingTables, scaledHeight, type PixelOrder } from '@/shared/utils/image_sampling';
 
 export interface ResizeOptions {
   /** Target width in pixels. */
@@ -184,6 +179,7 @@ export async function decodeUpright(bytes: Uint8Array<ArrayBuffer>): Promise<Ima
 }
 
 async function encodeJpeg(pixels: ImageData, quality: number): Promise<Uint8Array | null> {
+  // A canvas kept in memory: one on the GPU would upload the pixels only to read them back.
   const output = surface(pixels.width, pixels.height, true);
   if (!output) return null;
   output.context.putImageData(pixels, 0, 0);
@@ -211,7 +207,9 @@ export async function convertImage(
     const pixels = await sampleBitmap(bitmap, options.width, pace);
     return pixels ? await encodeJpeg(pixels, options.quality) : null;
   } finally {
-    bitmap.close();
+    // Giving back the decoded pixels (48 MB for 4000 × 3000) takes several milliseconds: after
+    // the answer has gone out.
+    setTimeout(() => bitmap.close(), 0);
   }
 }
 
