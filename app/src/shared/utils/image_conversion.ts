@@ -68,7 +68,8 @@ export function frameRowReader(bitmap: ImageBitmap, rows: Uint32Array): RowReade
   // An upright EXIF-rotated bitmap can give the stored pixels with a rotation to apply; a
   // platform too old to say so gives no rotation at all, and is not trusted either.
   const { rotation, flip } = frame as { rotation?: number; flip?: boolean };
-  if (order === null || rotation !== 0 || flip !== false) {
+  const sameSize = frame.codedWidth === bitmap.width && frame.codedHeight === bitmap.height;
+  if (order === null || rotation !== 0 || flip !== false || !sameSize) {
     frame.close();
     return null;
   }

@@ -11,7 +11,7 @@
  * start or has no `OffscreenCanvas`, the same conversion runs on the main thread, one photo at a
  * time, in slices that give the event loop a turn every few milliseconds.
  */
-import type { ConversionReply, ResizeOptions } from '@/shared/utils/image_conversion';
+import type { ConversionReply, ConversionRequest, ResizeOptions } from '@/shared/utils/image_conversion';
 import { log } from '@/shared/utils/logger';
 
 export type { ResizeOptions } from '@/shared/utils/image_conversion';
@@ -72,10 +72,11 @@ class ConversionWorker {
   }
 
   convert(bytes: Uint8Array, options: ResizeOptions): Promise<Outcome> {
-    const copy = new Uint8Array(bytes);
+    // A copy goes over, so the caller keeps its bytes.
+    const request: ConversionRequest = { bytes: new Uint8Array(bytes).buffer, options };
     return new Promise((resolve) => {
       this.settle = resolve;
-      this.worker.postMessage({ bytes: copy.buffer, options }, [copy.buffer]);
+      this.worker.postMessage(request, [request.bytes]);
     });
   }
 
@@ -133,22 +134,20 @@ export class ConversionPool {
   private pump(): void {
     clearTimeout(this.idleTimer);
     for (let job = this.queue[0]; job; job = this.queue[0]) {
-      if (!this.onMainThread) {
-        const worker = this.idle.pop() ?? (this.busy < MAX_WORKERS ? this.spawn() : null);
-        if (worker) {
-          this.queue.shift();
-          this.runInWorker(worker, job);
-          continue;
-        }
-        // Every worker is busy; the next one to finish pumps again.
-        if (!this.onMainThread) return;
-      }
+      const worker = this.onMainThread ? null : this.takeWorker();
+      // Every worker is busy: the next one to finish pumps again.
+      if (!worker && !this.onMainThread) return;
       this.queue.shift();
-      this.runOnMainThread(job);
+      if (worker) this.runInWorker(worker, job);
+      else this.runOnMainThread(job);
     }
     if (this.busy === 0 && this.idle.length > 0) {
       this.idleTimer = setTimeout(() => this.idle.splice(0).forEach((w) => w.terminate()), IDLE_MS);
     }
+  }
+
+  private takeWorker(): ConversionWorker | null {
+    return this.idle.pop() ?? (this.busy < MAX_WORKERS ? this.spawn() : null);
   }
 
   private spawn(): ConversionWorker | null {
