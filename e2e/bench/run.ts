@@ -41,7 +41,8 @@ const benchEntry: Plugin = {
   resolveId: (id) => (id === ENTRY ? `\0${ENTRY}` : null),
   load: (id) =>
     id === `\0${ENTRY}`
-      ? `import { ConversionPool, resizeImageBytes, UPLOAD_RESIZE } from '@/shared/utils/image_resizer';
+      ? `import { ConversionPool } from '@/shared/utils/image_conversion_pool';
+         import { resizeImageBytes, UPLOAD_RESIZE } from '@/shared/utils/image_resizer';
          // A pool whose workers cannot start: what a WebView without OffscreenCanvas in workers does.
          const mainThread = new ConversionPool(() => { throw new Error('sem worker'); });
          window.bench = {

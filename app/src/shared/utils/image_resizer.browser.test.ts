@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ConversionPool } from '@/shared/utils/image_conversion_pool';
 import {
-  ConversionPool,
   resizeImageBytes,
   resizeOnMainThread,
   scaledHeight,
