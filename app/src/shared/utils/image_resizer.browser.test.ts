@@ -131,6 +131,7 @@ describe('ConversionPool when its worker cannot convert', () => {
 
     const jpeg = await new ConversionPool(startWorker).run(source, UPLOAD_RESIZE);
 
+    expect(jpeg).not.toBeNull();
     expect(jpeg).toEqual(await resizeOnMainThread(source));
     expect(logged).toEqual([
       '[ImageResizer] Conversão de fotos na thread principal: o worker não está disponível',
