@@ -1,5 +1,5 @@
 /**
- * The photo conversion off the main thread. Loaded by `image_resizer` only when a photo is
+ * The photo conversion off the main thread. Started by `image_conversion_pool` when a photo is
  * converted; one request at a time, answered in order.
  */
 import {
