@@ -111,6 +111,20 @@ test.describe('person form', () => {
     await expect(cards(page).first()).toContainText('CPF - 529.982.247-25');
   });
 
+  test('a CEP the postal service does not know keeps the address and says so', async ({ page }) => {
+    await openSearch(page);
+    await openNewForm(page);
+    await field(page, 'Bairro').fill('Centro');
+    await field(page, 'Logradouro').fill('Rua Digitada');
+    // The stand-in answers an unknown CEP as the public service does: {"erro": "true"}.
+    await field(page, 'CEP').pressSequentially('13999999');
+    await button(page, 'Consultar CEP').click();
+    await expect(notice(page)).toContainText('Erro ao consultar dados do CEP');
+    await expect(field(page, 'Bairro')).toHaveValue('Centro');
+    await expect(field(page, 'Logradouro')).toHaveValue('Rua Digitada');
+    await expect(field(page, 'Cidade')).toHaveValue('');
+  });
+
   test('refuses to save without the legal name, sending nothing', async ({ page, demo }) => {
     await openSearch(page);
     await openNewForm(page);

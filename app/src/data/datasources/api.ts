@@ -106,7 +106,7 @@ export class Api implements IApi {
   private readonly failedCalls = new WeakMap<TransportFailure, ApiCall>();
 
   constructor(
-    private readonly authService: Pick<IAuthService, 'token'>,
+    private readonly authService: Pick<IAuthService, 'token'> & Partial<Pick<IAuthService, 'sessionEpoch'>>,
     options: ApiOptions = {},
   ) {
     this.navigation = options.navigation ?? AppNavigation;
@@ -226,10 +226,13 @@ export class Api implements IApi {
       }
       // A repetition is never repeated: its 401 goes to the caller as it is.
       if (!call.repetition) {
+        const epoch = this.authService.sessionEpoch;
         if (await this.tryAutoLogin(partner)) {
           return this.request(new ApiCall(call.method, call.path, call.body, call.options, true));
         }
-        await this.endSession(partner, undefined);
+        // A logout during the renewal already ended the session (and chose where to go): the
+        // remembered credentials it kept stay.
+        if (this.authService.sessionEpoch === epoch) await this.endSession(partner, undefined);
       }
     }
     if (

@@ -353,6 +353,33 @@ describe('AuthRepository.tryAutoLogin', () => {
     expect(navigations).toEqual([]);
   });
 
+  it('"Sair" during a silent renewal wins: the renewed session is not stored, nothing else is wiped', async () => {
+    await start({ TOKEN: 'expirado', AUTH: new LoginModel({ email: EMAIL, password: PASSWORD }).toJson() });
+    server.on('GET', '/api/Ping', { status: 401 });
+    // The menu's "Sair" runs while the service is answering the silent login.
+    server.on('POST', '/api/Login', async () => {
+      await auth.logout();
+      return { body: loginAnswer() };
+    });
+
+    await expect(api.get('Ping')).rejects.toThrow();
+    await settled();
+
+    expect(auth.token).toBeUndefined();
+    expect(store.entries.has('TOKEN')).toBe(false);
+    // What "Sair" keeps: the remembered credentials, without a session.
+    expect(storedAuth()).toEqual({
+      email: EMAIL,
+      password: PASSWORD,
+      dataExpiracaoToken: null,
+      permissoes: null,
+    });
+    expect(auth.isAuthenticated).toBe(false);
+    // "Sair" chose where to go; the client adds no second trip to the login.
+    expect(navigations).toEqual([]);
+    expect(server.requestsTo('GET', '/api/Ping')).toHaveLength(1);
+  });
+
   it('lets the REST client end a session it cannot renew (credentials not remembered)', async () => {
     await start({ TOKEN: 'expirado', AUTH: new LoginModel({ email: '', password: '' }).toJson() });
     server.on('GET', '/api/Ping', { status: 401 });

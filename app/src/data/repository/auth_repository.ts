@@ -25,6 +25,7 @@ import { devicePreferences, type IPreferences } from '@/shared/utils/preferences
 const LOG_NAME = 'AuthRepository.login';
 /** Where an older version of the app kept the remembered e-mail (plain preferences). */
 const LEGACY_EMAIL_KEY = 'EMAIL';
+const LOGGED_OUT_MESSAGE = 'A sessão foi encerrada durante a renovação.';
 const MISSING_TOKEN_MESSAGE = 'A resposta do login não trouxe o token de acesso.';
 
 export interface AuthRepositoryOptions {
@@ -66,6 +67,20 @@ export class AuthRepository implements IAuthRepository, SessionRenewalPartner {
   }
 
   async login(email: string, password: string, remember: boolean): Promise<LoginResult> {
+    return this._login(email, password, remember, undefined);
+  }
+
+  /**
+   * With `epoch`, a silent login: its answer is stored only while no logout happened since it
+   * began ("Sair" during a renewal wins; the next start then finds no session).
+   */
+  private async _login(
+    email: string,
+    password: string,
+    remember: boolean,
+    epoch: number | undefined,
+  ): Promise<LoginResult> {
+    const loggedOutSince = () => epoch !== undefined && this.authService.sessionEpoch !== epoch;
     let answer;
     try {
       answer = await this.api.post(
@@ -97,10 +112,12 @@ export class AuthRepository implements IAuthRepository, SessionRenewalPartner {
     this._token = token;
     const expiryText = json.dataExpiracaoToken;
     const permissoes = GrupoPermissao.fromJson(json.permissoes ?? {});
+    if (loggedOutSince()) return this.result(LoginResult.invalidCredentials(LOGGED_OUT_MESSAGE));
 
     await this.authService.saveToken(token);
 
     const expiry = parseIsoStrict(expiryText, 'date-time');
+    if (loggedOutSince()) return this.result(LoginResult.invalidCredentials(LOGGED_OUT_MESSAGE));
     await this.authService.updateLoginData(
       new LoginModel({ email, password, dataExpiracaoToken: expiry, permissoes }),
     );
@@ -113,7 +130,7 @@ export class AuthRepository implements IAuthRepository, SessionRenewalPartner {
     const data = this.authService.loginData;
     if (!this.authService.hasCredentials || !data) return false;
     try {
-      const result = await this.login(data.email, data.password, true);
+      const result = await this._login(data.email, data.password, true, this.authService.sessionEpoch);
       return result.success;
     } catch {
       return false;

@@ -285,7 +285,8 @@ describe('PersonRepository.fetchCep', () => {
   });
 
   it.each([
-    ['the not-found answer', { status: 200, body: { erro: true } }],
+    ['the not-found answer as the public service writes it', { status: 200, body: { erro: 'true' } }],
+    ['the not-found answer with a boolean', { status: 200, body: { erro: true } }],
     ['a 400', { status: 400, body: 'Bad Request' }],
     ['a 204', { status: 204 }],
     ['a number where text belongs', { status: 200, body: { cep: 1001000 } }],

@@ -2,8 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { Endpoints, headers, readListEnvelope, toAppException } from '@/data/datasources/service_contract';
 import type { ApiResponse, IApi } from '@/domain/datasources/i_api';
 import type { IPersonRepository, PessoaSaveBody } from '@/domain/repository/i_person_repository';
-import { isJsonObject } from '@/model/json/json_reader';
-import { EnderecoCEP } from '@/model/persons/endereco_cep';
+import { EnderecoCEP, isCepNotFound } from '@/model/persons/endereco_cep';
 import { Pessoa } from '@/model/persons/pessoa';
 import { TDadosCNPJ } from '@/model/persons/t_dados_cnpj';
 import { log } from '@/shared/utils/logger';
@@ -91,9 +90,7 @@ export class PersonRepository implements IPersonRepository {
       const answer = await this.cepClient.get<unknown>(`/${cep}/json/`);
       if (answer.status !== 200) return undefined;
       const data: unknown = answer.data;
-      if (isJsonObject(data) && data.erro === true) {
-        return undefined;
-      }
+      if (isCepNotFound(data)) return undefined;
       return EnderecoCEP.fromJson(data);
     } catch (error) {
       log('Consulta de CEP sem resultado', { name: LOG_NAME, error: describe(error) });

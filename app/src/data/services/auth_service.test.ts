@@ -266,6 +266,25 @@ describe('writing through', () => {
     expect(backend.calls.slice(-2)).toEqual(['remove:TOKEN', 'set:AUTH']);
   });
 
+  it.each(['logout', 'logoutAndClearCredentials'] as const)(
+    '%s() lets a token write still in flight land first, so it cannot bring the token back',
+    async (leave) => {
+      const { auth, backend } = await started();
+      const release = backend.hold('set');
+      await auth.saveToken('tok-late');
+      const epoch = auth.sessionEpoch;
+
+      const leaving = auth[leave]();
+      expect(auth.sessionEpoch).toBe(epoch + 1);
+      release();
+      await leaving;
+      await settled();
+
+      expect(backend.entries.has('TOKEN')).toBe(false);
+      expect(auth.token).toBeUndefined();
+    },
+  );
+
   it('keeps the session until both deletions have finished on logoutAndClearCredentials()', async () => {
     const { auth, backend } = await started();
     await logIn(auth, true);

@@ -18,6 +18,9 @@ export class AuthService implements IAuthService {
   private _token: string | undefined;
   private _loginData: LoginModel | undefined;
   private readonly now: () => Date;
+  private epoch = 0;
+  /** The last token write, not awaited by `saveToken`; a logout waits for it before deleting. */
+  private tokenWrite: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly storage: ISecureStorageService,
@@ -43,6 +46,10 @@ export class AuthService implements IAuthService {
   get isAuthenticated(): boolean {
     const expiry = this._loginData?.dataExpiracaoToken;
     return this._token !== undefined && expiry !== undefined && this.now().getTime() < expiry.getTime();
+  }
+
+  get sessionEpoch(): number {
+    return this.epoch;
   }
 
   get hasCredentials(): boolean {
@@ -73,7 +80,7 @@ export class AuthService implements IAuthService {
 
   /** The token is usable at once; its write runs on without being awaited. */
   saveToken(token: string): Promise<void> {
-    this.storage.write(TOKEN_KEY, token).catch((error: unknown) => {
+    this.tokenWrite = this.storage.write(TOKEN_KEY, token).catch((error: unknown) => {
       log('Falha ao gravar o token', { name: LOG_NAME, error });
     });
     this._token = token;
@@ -87,6 +94,9 @@ export class AuthService implements IAuthService {
 
   /** Ends the session but keeps the credentials (blank ones stay blank). */
   async logout(): Promise<void> {
+    this.epoch++;
+    // A token written just before must not land after its deletion.
+    await this.tokenWrite;
     await this.storage.delete(TOKEN_KEY);
     this._token = undefined;
     const current = this._loginData;
@@ -98,6 +108,8 @@ export class AuthService implements IAuthService {
   }
 
   async logoutAndClearCredentials(): Promise<void> {
+    this.epoch++;
+    await this.tokenWrite;
     await this.storage.delete(TOKEN_KEY);
     await this.storage.delete(AUTH_KEY);
     this._token = undefined;

@@ -11,6 +11,11 @@ export interface IAuthService {
   readonly isAuthenticated: boolean;
   /** True when login data with a non-empty e-mail and password is held. */
   readonly hasCredentials: boolean;
+  /**
+   * Grows at every logout. A silent login that started before a logout must not store its
+   * answer: it compares the value it saw at its start.
+   */
+  readonly sessionEpoch: number;
   init(): Promise<IAuthService>;
   saveToken(token: string): Promise<void>;
   updateLoginData(model: LoginModel): Promise<void>;

@@ -1,5 +1,5 @@
 /** The postal-code service's answer for one CEP: thirteen optional texts. */
-import { readObject } from '@/model/json/json_reader';
+import { isJsonObject, readObject } from '@/model/json/json_reader';
 
 const RECORD = 'EnderecoCEP';
 
@@ -20,6 +20,16 @@ export const ENDERECO_CEP_KEYS = [
 ] as const;
 
 export type EnderecoCEPKey = (typeof ENDERECO_CEP_KEYS)[number];
+
+/**
+ * The postal-code service's "no such CEP" answer: an object whose `erro` is true. The public
+ * service writes it as text ("true"), older answers as the boolean; both mean not found.
+ */
+export function isCepNotFound(body: unknown): boolean {
+  if (!isJsonObject(body)) return false;
+  const erro = body.erro;
+  return erro === true || (typeof erro === 'string' && erro.trim().toLowerCase() === 'true');
+}
 export type EnderecoCEPJson = Record<EnderecoCEPKey, string | null>;
 
 export class EnderecoCEP {

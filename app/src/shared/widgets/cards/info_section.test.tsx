@@ -25,6 +25,7 @@ function signedIn(permissoes: GrupoPermissao | undefined): void {
     loginData,
     isAuthenticated: true,
     hasCredentials: false,
+    sessionEpoch: 0,
     init: () => Promise.resolve(session),
     saveToken: () => Promise.resolve(),
     updateLoginData: () => Promise.resolve(),
