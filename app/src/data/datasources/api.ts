@@ -9,6 +9,7 @@ import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { config as appConfig } from '@/config';
 import type { ApiHook } from '@/data/datasources/api_hook';
 import { apiLogger } from '@/data/datasources/api_logger';
+import { ExchangeDeadline, exchangeUsesXhr } from '@/data/datasources/exchange_deadline';
 import { connectTimeoutTransport } from '@/data/datasources/connect_timeout_transport';
 import { _hasSpecialChars, _removeAccents, headerCleaner } from '@/data/datasources/header_cleaner';
 import { _getFriendlyMessage, parseDioError } from '@/data/datasources/parse_dio_error';
@@ -31,6 +32,20 @@ export const RECEIVE_TIMEOUT_MS = 15_000;
 export const SESSAO_INVALIDA = 'SESSAO_INVALIDA';
 export const SESSION_ENDED_MESSAGE = 'Sua sessão foi encerrada. Faça login novamente.';
 export const LOGIN_ROUTE = Routes.login;
+
+/** A request our own deadline aborted is a time-out, not a cancellation. */
+function timedOut(failure: TransportFailure, config: unknown): TransportFailure {
+  const deadline = (config as { deadline?: unknown } | undefined)?.deadline;
+  const kind = deadline instanceof ExchangeDeadline ? deadline.expired : undefined;
+  if (kind === undefined) return failure;
+  return new TransportFailure({
+    kind,
+    request: failure.request,
+    response: failure.response,
+    error: failure.error,
+    message: kind === 'sendTimeout' ? 'send timeout' : `timeout of ${RECEIVE_TIMEOUT_MS}ms exceeded`,
+  });
+}
 
 /** The login request (and anything ending like it) is never renewed: that is what stops loops. */
 export function isLoginEndpoint(path: string): boolean {
@@ -147,16 +162,25 @@ export class Api implements IApi {
   }
 
   private request(call: ApiCall): Promise<AxiosResponse> {
-    const config: AxiosRequestConfig & { apiCall: ApiCall } = {
+    const receiveTimeout = call.options.receiveTimeout ?? RECEIVE_TIMEOUT_MS;
+    const config: AxiosRequestConfig & { apiCall: ApiCall; deadline?: ExchangeDeadline } = {
       method: call.method,
       url: call.path,
       data: call.body,
       headers: { ...call.options.headers },
       responseType: call.options.responseType ?? 'json',
-      timeout: call.options.receiveTimeout ?? RECEIVE_TIMEOUT_MS,
+      timeout: receiveTimeout,
       apiCall: call,
     };
-    return this.client.request(config);
+    if (!exchangeUsesXhr()) return this.client.request(config);
+    // XHR's own time-out would count the upload too (see exchange_deadline.ts).
+    const deadline = new ExchangeDeadline(receiveTimeout);
+    config.timeout = 0;
+    config.signal = deadline.signal;
+    config.onUploadProgress = deadline.onUploadProgress;
+    config.deadline = deadline;
+    deadline.start();
+    return this.client.request(config).finally(() => deadline.stop());
   }
 
   private installHooks(hooks: ApiHook[]): void {
@@ -166,8 +190,9 @@ export class Api implements IApi {
     }
     // The client's own step, before every hook: whatever was thrown becomes a TransportFailure.
     this.client.interceptors.response.use(undefined, (error: unknown) => {
-      const failure = toTransportFailure(error);
-      const call = callOf((error as { config?: unknown } | null)?.config);
+      const config = (error as { config?: unknown } | null)?.config;
+      const failure = timedOut(toTransportFailure(error), config);
+      const call = callOf(config);
       if (call) this.failedCalls.set(failure, call);
       return Promise.reject(failure);
     });
