@@ -56,6 +56,15 @@ describe('SignaturePad', () => {
     expect(pad.strokes.map((stroke) => stroke.points)).toEqual([B]);
   });
 
+  it('a move after the lift (a stylus hovering) extends nothing', () => {
+    const pad = padOf();
+    pad.down({ x: 10, y: 10 });
+    pad.move({ x: 20, y: 10 });
+    pad.up();
+    expect(pad.move({ x: 90, y: 90 })).toBe(false);
+    expect(pad.strokes.map((stroke) => stroke.points.length)).toEqual([2]);
+  });
+
   it('undo and redo on nothing change nothing', () => {
     const pad = padOf();
     pad.undo();

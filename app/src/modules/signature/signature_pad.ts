@@ -29,6 +29,8 @@ export class SignaturePad {
   pen: Pen = { color: '#000000', width: 4.0 };
   /** The canvas's current size in logical pixels; nothing is drawn before it is known. */
   bounds: Size | undefined = undefined;
+  /** True from a touch down to its lift: moves in between extend the stroke, others do nothing. */
+  private drawing = false;
 
   private inside(point: Point): boolean {
     const bounds = this.bounds;
@@ -41,18 +43,21 @@ export class SignaturePad {
     if (!this.inside(point)) return false;
     this.undone = [];
     this.strokes.push({ points: [point], pen: this.pen });
+    this.drawing = true;
     return true;
   }
 
   /** True when the point was added; positions outside the canvas are dropped. */
   move(point: Point): boolean {
     const last = this.strokes[this.strokes.length - 1];
-    if (!last || !this.inside(point)) return false;
+    if (!this.drawing || !last || !this.inside(point)) return false;
     last.points.push(point);
     return true;
   }
 
   up(): void {
+    if (!this.drawing) return;
+    this.drawing = false;
     const last = this.strokes[this.strokes.length - 1];
     const only = last?.points.length === 1 ? last.points[0] : undefined;
     if (last && only) last.points.push({ x: only.x + DOT_OFFSET, y: only.y + DOT_OFFSET });

@@ -202,4 +202,36 @@ describe('SignaturePage', () => {
     expect(AppNavigation.top?.visit).toBe(host);
     expect(AppNavigation.depth).toBe(2);
   });
+
+  it('a stylus hovering over the canvas after a stroke draws nothing', async () => {
+    const result = openSignature();
+    const element = await canvasReady();
+    drawStroke([
+      [100, 100],
+      [160, 100],
+    ]);
+    await expect.poll(async () => (await screenPixels()).inkCount()).toBeGreaterThan(0);
+    const before = (await screenPixels()).inkCount();
+    const box = element.getBoundingClientRect();
+    for (const [x, y] of [
+      [300, 200],
+      [400, 250],
+      [500, 300],
+    ]) {
+      element.dispatchEvent(
+        new PointerEvent('pointermove', {
+          pointerId: 9,
+          pointerType: 'pen',
+          clientX: box.left + x!,
+          clientY: box.top + y!,
+          bubbles: true,
+          buttons: 0,
+        }),
+      );
+    }
+    await sleep(100);
+    expect((await screenPixels()).inkCount()).toBe(before);
+    await userEvent.click(page.getByRole('button', { name: 'Voltar' }));
+    await result;
+  });
 });
