@@ -157,24 +157,3 @@ test.describe('home page and dashboard', () => {
     await shot('home-dashboard-empty-section');
   });
 });
-
-test.describe('home page screenshots', () => {
-  const sizes = [
-    ['phone', 412, 915],
-    ['tablet', 800, 1280],
-  ] as const;
-  for (const scheme of ['light', 'dark'] as const) {
-    for (const [device, width, height] of sizes) {
-      test(`home and menu, ${scheme}, ${device}`, async ({ page, shot }) => {
-        await page.setViewportSize({ width, height });
-        await page.emulateMedia({ colorScheme: scheme });
-        await login(page, OS.email, OS.password);
-        await expect(section(page, SERVICE_ORDERS).getByText(/^Total: /)).toBeVisible();
-        await page.waitForTimeout(1000); // the rings' entry animation, for the picture only
-        await shot(`home-${device}-${scheme}`);
-        await openMenu(page);
-        await shot(`home-menu-${device}-${scheme}`);
-      });
-    }
-  }
-});

@@ -138,30 +138,4 @@ describe('person form layout', () => {
       expect(frameOf('Número').top).toBe(frameOf('Complemento').top);
     },
   );
-
-  it.each([
-    ['phone', 412, 915],
-    ['tablet', 800, 1280],
-  ] as const)('photographs the %s in the light and the dark look', async (name, width, height) => {
-    await viewport(width, height);
-    await fillForm();
-    for (const look of ['light', 'dark'] as const) {
-      await commands.setColorScheme(look);
-      await sleep(600);
-      await page.screenshot({ path: await commands.screenshotPath(`people-form-${name}-${look}.png`) });
-    }
-    // The lower half of the phone form, where the address section is.
-    if (name === 'phone') {
-      const content = document.querySelector('ion-content') as HTMLIonContentElement;
-      await content.scrollToBottom();
-      for (const look of ['light', 'dark'] as const) {
-        await commands.setColorScheme(look);
-        await sleep(600);
-        await page.screenshot({
-          path: await commands.screenshotPath(`people-form-phone-bottom-${look}.png`),
-        });
-      }
-    }
-    await commands.setColorScheme('light');
-  });
 });

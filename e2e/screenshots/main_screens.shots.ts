@@ -1,0 +1,67 @@
+/**
+ * Pictures of the main screens for the README, at phone size in both looks. Each picture waits
+ * for what it shows to be on screen, so a broken screen fails here instead of being pictured.
+ */
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { DEMO_PESSOAS } from '../../demo-server/src/db/seed';
+import {
+  chooseInMenu,
+  DEMO_USERS,
+  expect,
+  expectScreen,
+  login,
+  openMenu,
+  shownScreens,
+  test,
+} from '../support/fixtures';
+
+const folder = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'docs', 'screenshots');
+const user = DEMO_USERS.find((candidate) => candidate.email === 'os@zulmak.com.br')!;
+
+async function picture(page: Page, name: string, look: 'light' | 'dark'): Promise<void> {
+  mkdirSync(folder, { recursive: true });
+  // Slides, ring charts and fades have ended.
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: join(folder, `${name}-${look}.png`) });
+}
+
+for (const look of ['light', 'dark'] as const) {
+  test.describe(`${look} look`, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.setViewportSize({ width: 412, height: 915 });
+      await page.emulateMedia({ colorScheme: look });
+    });
+
+    test('login', async ({ page }) => {
+      await page.goto('/login');
+      await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+      await picture(page, 'login', look);
+    });
+
+    test('home page and menu', async ({ page }) => {
+      await login(page, user.email, user.password);
+      await expect(page.getByText(/^Total: /).first()).toBeVisible();
+      await picture(page, 'home', look);
+      await openMenu(page);
+      await picture(page, 'menu', look);
+    });
+
+    test('people and the person form', async ({ page }) => {
+      await login(page, user.email, user.password);
+      await chooseInMenu(page, 'Pessoas');
+      await expectScreen(page, '/consultarPessoas');
+      await expect(shownScreens(page).locator('.zul-data-card').first()).toBeVisible();
+      await picture(page, 'pessoas', look);
+      await shownScreens(page)
+        .locator('.zul-data-card', { hasText: DEMO_PESSOAS[0]!.razaoSocial })
+        .getByRole('button', { name: 'Editar' })
+        .click();
+      await expectScreen(page, '/cadastroPessoa');
+      await expect(shownScreens(page).getByLabel('Nome / Razão Social', { exact: true })).not.toHaveValue('');
+      await picture(page, 'cadastro-pessoa', look);
+    });
+  });
+}
