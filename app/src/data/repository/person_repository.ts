@@ -22,7 +22,7 @@ function isEmptyBody(data: unknown): boolean {
 }
 
 /** A 2xx other than 200, or no body at all, is a failure with the answer's status message. */
-function requireOk(answer: ApiResponse, prefix: string): void {
+export function requireOk(answer: ApiResponse, prefix: string): void {
   if (answer.statusCode !== 200 || isEmptyBody(answer.data)) {
     throw new Error(prefix + answer.statusMessage);
   }
