@@ -1,5 +1,6 @@
 import { Endpoints, headers, readListEnvelope, toAppException } from '@/data/datasources/service_contract';
-import { integerOrNull, requireOk } from '@/data/repository/person_repository';
+import { requireOk } from '@/data/repository/person_repository';
+import { integerOrNull } from '@/shared/utils/integer_text';
 import type { IApi } from '@/domain/datasources/i_api';
 import type { IItemRepository } from '@/domain/repository/i_item_repository';
 import { Item } from '@/model/item/item';

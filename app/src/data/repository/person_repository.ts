@@ -6,16 +6,10 @@ import { isJsonObject } from '@/model/json/json_reader';
 import { EnderecoCEP } from '@/model/persons/endereco_cep';
 import { Pessoa } from '@/model/persons/pessoa';
 import { TDadosCNPJ } from '@/model/persons/t_dados_cnpj';
+import { integerOrNull } from '@/shared/utils/integer_text';
 import { log } from '@/shared/utils/logger';
 
 const LOG_NAME = 'PersonRepository';
-
-/** The whole text as an integer (as a code header), or null when it is not one. */
-export function integerOrNull(text: string): number | null {
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : null;
-}
 
 function isEmptyBody(data: unknown): boolean {
   return data === undefined || data === null || data === '';

@@ -1,5 +1,5 @@
 import { Endpoints, headers, readListEnvelope, toAppException } from '@/data/datasources/service_contract';
-import { integerOrNull } from '@/data/repository/person_repository';
+import { integerOrNull } from '@/shared/utils/integer_text';
 import type { ApiResponse, IApi } from '@/domain/datasources/i_api';
 import type { IVehicleRepository } from '@/domain/repository/i_vehicle_repository';
 import { Veiculo } from '@/model/service/veiculo';
