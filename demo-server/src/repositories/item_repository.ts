@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import type { Db } from '../db/database.js';
+import { nextCode } from './codes.js';
 import { fold } from './pessoa_repository.js';
 
 // The catalogue of a company: the one-term search, one item with its photos, insert and update.
@@ -88,12 +89,7 @@ export class ItemRepository {
     fotos: readonly ItemFotoRecord[] = [],
     code?: number,
   ): number {
-    const codigo =
-      code ??
-      (this.db
-        .prepare<[number], number>('SELECT coalesce(max(codigo), 0) + 1 FROM item WHERE empresa_id = ?')
-        .pluck()
-        .get(companyId) as number);
+    const codigo = code ?? nextCode(this.db, 'item', 'codigo', companyId);
     this.db
       .prepare(
         `INSERT INTO item (empresa_id, codigo, descricao, codigo_referencia, codigo_barras, valor, saldo,

@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import type { Db } from '../db/database.js';
+import { nextCode } from './codes.js';
 import { fold } from './pessoa_repository.js';
 
 // Vehicles of a company with their manufacturers and their owners ("vínculos").
@@ -92,12 +93,6 @@ const SELECT = `SELECT v.cd_veiculo AS cdVeiculo, v.placa, v.modelo, v.marca,
 
 export const VEICULO_SEARCH_LIMIT = 200;
 const CODE_ONLY_BELOW = 4;
-
-const nextCode = (db: Db, table: string, column: string, companyId: number): number =>
-  db
-    .prepare<[number], number>(`SELECT coalesce(max(${column}), 0) + 1 FROM ${table} WHERE empresa_id = ?`)
-    .pluck()
-    .get(companyId) as number;
 
 const searchText = (fields: Pick<VeiculoFields, 'modelo' | 'placa'>, montadora: string): string =>
   fold([fields.modelo, fields.placa ?? '', montadora].join(' '));

@@ -1,0 +1,9 @@
+import type { Db } from '../db/database.js';
+
+/** The next code of a company in a table whose codes are numbered per company. */
+export function nextCode(db: Db, table: string, column: string, companyId: number): number {
+  return db
+    .prepare<[number], number>(`SELECT coalesce(max(${column}), 0) + 1 FROM ${table} WHERE empresa_id = ?`)
+    .pluck()
+    .get(companyId)!;
+}
