@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import type { Db } from '../db/database.js';
-import { nextCode } from './codes.js';
+import { nextCode } from './columns.js';
 import { fold } from './pessoa_repository.js';
 
 // The catalogue of a company: the one-term search, one item with its photos, insert and update.

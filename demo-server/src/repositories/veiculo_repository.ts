@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import type { Db } from '../db/database.js';
-import { nextCode } from './codes.js';
+import { nextCode } from './columns.js';
 import { fold } from './pessoa_repository.js';
 
 // Vehicles of a company with their manufacturers and their owners ("vínculos").
@@ -37,20 +37,39 @@ export interface VeiculoRecord {
 }
 
 /** What a vehicle row holds besides its code, owner and manufacturer. */
-export interface VeiculoFields {
-  placa: string | null;
-  modelo: string;
-  marca: string | null;
-  ano: number | null;
-  anoModelo: number | null;
-  cor: string | null;
-  combustivel: string | null;
-  motor: string | null;
-  chassi: string | null;
-  renavam: string | null;
-  quantidade_passageiro: number | null;
-  flCategoria: number;
-  km: number | null;
+export type VeiculoFields = Pick<
+  VeiculoRecord,
+  | 'placa'
+  | 'modelo'
+  | 'marca'
+  | 'ano'
+  | 'anoModelo'
+  | 'cor'
+  | 'combustivel'
+  | 'motor'
+  | 'chassi'
+  | 'renavam'
+  | 'quantidade_passageiro'
+  | 'flCategoria'
+> & { km: number | null };
+
+/** A vehicle of which only the model is known: a car (category 1). */
+export function blankVeiculo(modelo: string): VeiculoFields {
+  return {
+    placa: null,
+    modelo,
+    marca: null,
+    ano: null,
+    anoModelo: null,
+    cor: null,
+    combustivel: null,
+    motor: null,
+    chassi: null,
+    renavam: null,
+    quantidade_passageiro: null,
+    flCategoria: 1,
+    km: null,
+  };
 }
 
 export interface MontadoraRecord {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../http_error.js';
 import { requireSession } from '../plugins/session_guard.js';
+import { blankToNull } from '../repositories/columns.js';
 import type { ItemFields, ItemFotoRecord } from '../repositories/item_repository.js';
 import { headerInteger } from '../schemas/common.js';
 import {
@@ -16,11 +17,6 @@ import {
 
 export const ITEM_NOT_FOUND = 'Item não encontrado.';
 export const DESCRICAO_REQUIRED = 'Informe a descrição do item.';
-
-const blankToNull = (value: string | null | undefined): string | null => {
-  const trimmed = value?.trim() ?? '';
-  return trimmed === '' ? null : trimmed;
-};
 
 /** The photos that carry an address, in order; the others refer to nothing stored. */
 function photosOf(body: SetItemBody): ItemFotoRecord[] {

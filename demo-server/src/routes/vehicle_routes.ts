@@ -2,7 +2,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import { PLATE_REGISTRY } from '../fixtures/catalogo_fixtures.js';
 import { HttpError } from '../http_error.js';
 import { requireSession } from '../plugins/session_guard.js';
+import { blankToNull } from '../repositories/columns.js';
 import {
+  blankVeiculo,
   normalizePlate,
   PLATE_PATTERN,
   type VeiculoFields,
@@ -33,11 +35,6 @@ export const PLACA_INVALIDA = 'Placa inválida. Use o formato ABC1D23 ou ABC1234
 export const PLACA_NAO_ENCONTRADA = 'Placa não encontrada.';
 export const PLACA_DA_OFICINA = 'Veículo encontrado no cadastro da oficina.';
 export const PLACA_DA_CONSULTA = 'Veículo encontrado na consulta de placas.';
-
-const blankToNull = (value: string | null | undefined): string | null => {
-  const trimmed = value?.trim() ?? '';
-  return trimmed === '' ? null : trimmed;
-};
 
 /** A plate-lookup answer: a vehicle, or only the plate and the reason when none was found. */
 type PlateAnswer = { [K in keyof VeiculoRecord]: VeiculoRecord[K] | null };
@@ -158,22 +155,7 @@ export const vehicleRoutes: FastifyPluginAsync = async (app) => {
       if (cdVeiculo === undefined) {
         const created = store.insert(
           companyId,
-          {
-            placa: null,
-            marca: null,
-            ano: null,
-            anoModelo: null,
-            cor: null,
-            combustivel: null,
-            motor: null,
-            chassi: null,
-            renavam: null,
-            quantidade_passageiro: null,
-            flCategoria: 1,
-            km: null,
-            modelo: body.modelo.trim(),
-            ...fields,
-          },
+          { ...blankVeiculo(body.modelo.trim()), ...fields },
           cdMontadora,
         );
         return store.find(companyId, created);

@@ -1,4 +1,4 @@
-import { errorAnswers, integerHeader, textHeader } from './common.js';
+import { dataList, errorAnswers, integerHeader, textHeader } from './common.js';
 
 const text = { type: ['string', 'null'] } as const;
 const integer = { type: ['integer', 'null'] } as const;
@@ -50,7 +50,7 @@ export const listarItensSchema = {
     },
   },
   response: {
-    200: { type: 'object', required: ['data'], properties: { data: { type: 'array', items: itemAnswer } } },
+    200: dataList(itemAnswer),
     ...errorAnswers,
   },
 } as const;

@@ -1,4 +1,4 @@
-import { errorAnswers, integerHeader, textHeader } from './common.js';
+import { dataList, errorAnswers, integerHeader, textHeader } from './common.js';
 
 const text = { type: ['string', 'null'] } as const;
 const integer = { type: ['integer', 'null'] } as const;
@@ -36,11 +36,7 @@ const veiculoAnswer = {
 export const listarVeiculosSchema = {
   headers: { type: 'object', properties: { codigo: integerHeader, modelo: textHeader } },
   response: {
-    200: {
-      type: 'object',
-      required: ['data'],
-      properties: { data: { type: 'array', items: veiculoAnswer } },
-    },
+    200: dataList(veiculoAnswer),
     ...errorAnswers,
   },
 } as const;
@@ -151,16 +147,11 @@ const vinculoProperties = {
 export const listarPessoaVeiculoSchema = {
   headers: { type: 'object', required: ['idplaca'], properties: { idplaca: textHeader } },
   response: {
-    200: {
+    200: dataList({
       type: 'object',
-      required: ['data'],
-      properties: {
-        data: {
-          type: 'array',
-          items: { type: 'object', required: Object.keys(vinculoProperties), properties: vinculoProperties },
-        },
-      },
-    },
+      required: Object.keys(vinculoProperties),
+      properties: vinculoProperties,
+    }),
     ...errorAnswers,
   },
 } as const;
@@ -177,20 +168,11 @@ export const listarMontadoraSchema = {
     properties: { dsMontadora: { type: ['string', 'null'], maxLength: 80 } },
   },
   response: {
-    200: {
+    200: dataList({
       type: 'object',
-      required: ['data'],
-      properties: {
-        data: {
-          type: 'array',
-          items: {
-            type: 'object',
-            required: ['cdMontadora', 'dsMontadora'],
-            properties: { cdMontadora: { type: 'integer' }, dsMontadora: { type: 'string' } },
-          },
-        },
-      },
-    },
+      required: ['cdMontadora', 'dsMontadora'],
+      properties: { cdMontadora: { type: 'integer' }, dsMontadora: { type: 'string' } },
+    }),
     ...errorAnswers,
   },
 } as const;

@@ -13,6 +13,7 @@ import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
 import { FormPage } from '@/shared/widgets/form_page';
 import { iconDirectionsCar } from '@/shared/widgets/icons';
 import { useScreen } from '@/shared/widgets/screen_context';
+import '@/shared/widgets/cards/form_card.css';
 import '@/modules/veiculos_cadastro/veiculos_cadastro_page.css';
 
 export function VeiculosCadastroPage() {
@@ -32,7 +33,7 @@ export function VeiculosCadastroPage() {
     >
       <ZulForm form={form}>
         <form
-          className="zul-veiculo-card"
+          className="zul-form-card zul-veiculo-card"
           aria-labelledby="zul-veiculo-card-title"
           noValidate
           onSubmit={(event) => {
@@ -40,7 +41,7 @@ export function VeiculosCadastroPage() {
             save();
           }}
         >
-          <h2 id="zul-veiculo-card-title" className="zul-veiculo-card-title">
+          <h2 id="zul-veiculo-card-title" className="zul-form-card-title">
             <IonIcon src={iconDirectionsCar} aria-hidden="true" />
             Informações do Veículo
           </h2>

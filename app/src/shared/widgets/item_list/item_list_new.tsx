@@ -26,6 +26,7 @@ import { IonRefresher, IonRefresherContent } from '@/shared/widgets/ionic/ion_re
 import { ItemLineForm } from '@/shared/widgets/item_list/item_line_form';
 import type { ItemLineEntry, ItemListController } from '@/shared/widgets/item_list/item_list_controller';
 import { useAnyScreen } from '@/shared/widgets/screen_context';
+import '@/shared/widgets/cards/form_card.css';
 import './item_list_new.css';
 
 /** The editor's refusals stay this long. */
@@ -88,8 +89,8 @@ export function ItemListNew<T>({
       </IonRefresher>
       {/* Its own form: the order form's validation does not check the entry fields. */}
       <ZulForm form={null}>
-        <section className="zul-item-list-card" aria-label={editing ? 'Editar item' : 'Inserir item'}>
-          <h2 className="zul-item-list-title">
+        <section className="zul-form-card" aria-label={editing ? 'Editar item' : 'Inserir item'}>
+          <h2 className="zul-form-card-title">
             <IonIcon src={editing ? iconEdit : iconAddShoppingCart} aria-hidden="true" />
             {editing ? 'Editar item' : 'Inserir item'}
           </h2>

@@ -9,9 +9,8 @@ import { TipoVinculoVeiculo } from '@/model/service/tipo_vinculo_veiculo';
 import { iconDoNotDisturbOn, iconLink, iconSwapHoriz } from '@/shared/widgets/icons';
 import { showMediaOverlay } from '@/shared/widgets/media/media_overlay';
 import type { ConfirmarVinculoArgs } from '@/shared/widgets/vehicle_owner/decidir_vinculo_veiculo';
-import { PlateBadge } from '@/shared/widgets/vehicle_owner/plate_badge';
+import { OwnerDialogFrame } from '@/shared/widgets/vehicle_owner/owner_dialog_frame';
 import '@/shared/widgets/media/media.css';
-import './vehicle_owner.css';
 
 const OPTIONS = [
   {
@@ -44,22 +43,14 @@ export function mostrarConfirmarVinculoVeiculo({
   idPlaca,
   vinculos,
 }: ConfirmarVinculoArgs): Promise<TipoVinculoVeiculo | undefined> {
-  const veiculo = joinFilled([dsModelo, idAno]);
   return showMediaOverlay<TipoVinculoVeiculo>((close, closing) => (
     <div className={`media-source-backdrop${closing ? ' media-closing' : ''}`}>
-      <div
-        className="media-source-dialog zul-owner-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="zul-owner-confirm-title"
+      <OwnerDialogFrame
+        placa={idPlaca}
+        veiculo={joinFilled([dsModelo, idAno])}
+        title="Esta placa já tem cliente(s) vinculado(s)"
+        titleId="zul-owner-confirm-title"
       >
-        <div className="zul-owner-plate">
-          <PlateBadge placa={idPlaca} />
-          {veiculo !== '' && <p className="zul-owner-vehicle">{veiculo}</p>}
-        </div>
-        <h2 id="zul-owner-confirm-title" className="zul-owner-heading">
-          Esta placa já tem cliente(s) vinculado(s)
-        </h2>
         <p className="zul-owner-label">Cliente nesta OS/Orçamento</p>
         <p className="zul-owner-client">{dsNomeClienteAtual}</p>
         <p className="zul-owner-label">Donos cadastrados:</p>
@@ -90,7 +81,7 @@ export function mostrarConfirmarVinculoVeiculo({
             Cancelar
           </button>
         </div>
-      </div>
+      </OwnerDialogFrame>
     </div>
   ));
 }

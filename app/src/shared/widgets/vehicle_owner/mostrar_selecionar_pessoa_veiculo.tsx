@@ -5,9 +5,8 @@
 import { useState } from 'react';
 import type { PessoaVeiculoPorPlaca } from '@/model/service/pessoa_veiculo_por_placa';
 import { showMediaOverlay } from '@/shared/widgets/media/media_overlay';
-import { PlateBadge } from '@/shared/widgets/vehicle_owner/plate_badge';
+import { OwnerDialogFrame } from '@/shared/widgets/vehicle_owner/owner_dialog_frame';
 import '@/shared/widgets/media/media.css';
-import './vehicle_owner.css';
 
 export interface SelecionarPessoaVeiculoArgs {
   /** Upper-cased by the caller. */
@@ -21,21 +20,13 @@ interface OwnerChoiceProps extends SelecionarPessoaVeiculoArgs {
 
 function OwnerChoice({ placa, vinculos, close }: OwnerChoiceProps) {
   const [selected, setSelected] = useState<PessoaVeiculoPorPlaca | undefined>(undefined);
-  const veiculo = vinculos[0]?.descricaoVeiculo ?? '';
   return (
-    <div
-      className="media-source-dialog zul-owner-dialog"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="zul-owner-select-title"
+    <OwnerDialogFrame
+      placa={placa}
+      veiculo={vinculos[0]?.descricaoVeiculo ?? ''}
+      title="Selecione o cliente"
+      titleId="zul-owner-select-title"
     >
-      <div className="zul-owner-plate">
-        <PlateBadge placa={placa} />
-        {veiculo !== '' && <p className="zul-owner-vehicle">{veiculo}</p>}
-      </div>
-      <h2 id="zul-owner-select-title" className="zul-owner-heading">
-        Selecione o cliente
-      </h2>
       <div className="zul-owner-rows" role="listbox" aria-label="Donos da placa">
         {vinculos.map((vinculo) => {
           const isSelected = selected !== undefined && selected.cdPessoa === vinculo.cdPessoa;
@@ -75,7 +66,7 @@ function OwnerChoice({ placa, vinculos, close }: OwnerChoiceProps) {
           Confirmar
         </button>
       </div>
-    </div>
+    </OwnerDialogFrame>
   );
 }
 
