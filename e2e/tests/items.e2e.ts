@@ -234,4 +234,30 @@ test.describe('item form', () => {
     await page.getByRole('button', { name: 'Descartar' }).click();
     await expectScreen(page, '/consultarItens');
   });
+
+  test('a double tap on save while the service is slow saves once; a reload keeps the item open', async ({
+    page,
+    demo,
+  }) => {
+    await openItems(page);
+    await search(page, 'vela');
+    await cards(page).first().getByRole('button', { name: 'Editar' }).click();
+    await expect(field(page, 'Descrição')).toHaveValue('Vela de ignição');
+
+    await page.reload();
+    await expectScreen(page, '/cadastrarItem');
+    await expect(field(page, 'Descrição')).toHaveValue('Vela de ignição');
+
+    await field(page, 'Descrição').fill('Vela de ignição iridium');
+    await demo.control('fault', { endpoint: 'SetItem', mode: 'stall', delayMs: 1500, times: 1 });
+    const saveButton = shown(page).locator('ion-header').getByRole('button', { name: 'Salvar' });
+    await saveButton.click();
+    await expect(page.getByText('Salvando item...')).toBeVisible();
+    await saveButton.click({ force: true }).catch(() => undefined);
+
+    await expect(notice(page)).toContainText('Item salvo com sucesso!');
+    // Alone after the reload, the form goes back to the home page.
+    await expectScreen(page, '/home_page');
+    expect(await demo.calls('SetItem')).toBe(1);
+  });
 });
