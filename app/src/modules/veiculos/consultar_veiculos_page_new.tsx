@@ -28,6 +28,9 @@ export function ConsultarVeiculosPageNew() {
 
   const { busy, errorMessage, vehicles, selectMode } = viewModel;
   const search = () => void viewModel.listVehicles();
+  const refresh = async () => {
+    await viewModel.listVehicles();
+  };
 
   let body;
   if (busy) body = <SearchBusy />;
@@ -57,9 +60,7 @@ export function ConsultarVeiculosPageNew() {
       title="Veículos"
       withMenu={!selectMode}
       contentId="veiculos-main"
-      onRefresh={
-        busy || errorMessage !== undefined ? undefined : async () => void (await viewModel.listVehicles())
-      }
+      onRefresh={busy || errorMessage !== undefined ? undefined : refresh}
       onSubmit={search}
       search={
         <>
