@@ -7,8 +7,12 @@ import { Api } from '@/data/datasources/api';
 import { ExtraDatasource } from '@/data/datasources/extra_datasource';
 import { AuthRepository } from '@/data/repository/auth_repository';
 import { DashboardRepository } from '@/data/repository/dashboard_repository';
+import { ItemRepository } from '@/data/repository/item_repository';
+import { MontadoraRepository } from '@/data/repository/montadora_repository';
 import { PersonRepository } from '@/data/repository/person_repository';
+import { PessoaVeiculoRepository } from '@/data/repository/pessoa_veiculo_repository';
 import { PhotoRepository } from '@/data/repository/photo_repository';
+import { VehicleRepository } from '@/data/repository/vehicle_repository';
 import { AuthService } from '@/data/services/auth_service';
 import { EtapaPrestServicoService } from '@/data/services/etapa_prest_servico_service';
 import { FluxoPrestacaoServicoService } from '@/data/services/fluxo_prestacao_servico_service';
@@ -17,8 +21,12 @@ import { SubstatusOrdemServicoService } from '@/data/services/substatus_ordem_se
 import { IApi } from '@/domain/datasources/i_api';
 import { IAuthRepository } from '@/domain/repository/i_auth_repository';
 import { IDashboardRepository } from '@/domain/repository/i_dashboard_repository';
+import { IItemRepository } from '@/domain/repository/i_item_repository';
+import { IMontadoraRepository } from '@/domain/repository/i_montadora_repository';
 import { IPersonRepository } from '@/domain/repository/i_person_repository';
+import { IPessoaVeiculoRepository } from '@/domain/repository/i_pessoa_veiculo_repository';
 import { IPhotoRepository } from '@/domain/repository/i_photo_repository';
+import { IVehicleRepository } from '@/domain/repository/i_vehicle_repository';
 import { IAuthService } from '@/domain/services/i_auth_service';
 import { IEtapaPrestServicoService } from '@/domain/services/i_etapa_prest_servico_service';
 import { IFluxoPrestacaoServicoService } from '@/domain/services/i_fluxo_prestacao_servico_service';
@@ -69,6 +77,7 @@ export async function setupContainer(): Promise<void> {
     api.setRenewalPartner(repository);
     return repository;
   });
+  container.registerFactory(IItemRepository, () => new ItemRepository(container.get(IApi)));
   container.registerFactory(
     IPersonRepository,
     () =>
@@ -79,7 +88,10 @@ export async function setupContainer(): Promise<void> {
       ),
   );
   container.registerFactory(IDashboardRepository, () => new DashboardRepository(container.get(IApi)));
+  container.registerFactory(IVehicleRepository, () => new VehicleRepository(container.get(IApi)));
+  container.registerFactory(IMontadoraRepository, () => new MontadoraRepository(container.get(IApi)));
   container.registerFactory(IPhotoRepository, () => new PhotoRepository(container.get(IApi)));
+  container.registerFactory(IPessoaVeiculoRepository, () => new PessoaVeiculoRepository(container.get(IApi)));
   container.registerViewModel(
     LoginViewModel,
     (screen) => new LoginViewModel(container.get(IAuthRepository), devicePreferences, screen),

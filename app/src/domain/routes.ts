@@ -3,7 +3,10 @@
  * and who may open it. Screens are bound to names in `routes/app_routes.tsx`; everything else
  * refers to routes through `Routes` and never spells a name itself.
  */
+import { Item } from '@/model/item/item';
 import { Pessoa } from '@/model/persons/pessoa';
+import { Montadora } from '@/model/service/montadora';
+import { Veiculo } from '@/model/service/veiculo';
 
 /** Who may open a route: anyone, or only with a session (a reload without one goes to the login). */
 export type RouteAccess = 'public' | 'session';
@@ -67,6 +70,9 @@ function isSearchArgs(value: unknown): value is SearchArgs {
 }
 
 const isPessoa = (value: unknown): value is Pessoa => value instanceof Pessoa;
+const isItem = (value: unknown): value is Item => value instanceof Item;
+const isVeiculo = (value: unknown): value is Veiculo => value instanceof Veiculo;
+const isMontadora = (value: unknown): value is Montadora => value instanceof Montadora;
 const anyResult = (_value: unknown): _value is unknown => true;
 
 /** Route name → its rules, in the order names are compared (exact and case-sensitive). */
@@ -76,18 +82,18 @@ export const RouteTable = {
   '/home_page': spec('session', true),
   '/cadastroPessoa': spec<string, Pessoa>('session', false, isText, isPessoa),
   '/consultarPessoas': spec<SearchArgs, Pessoa>('session', true, isSearchArgs, isPessoa),
-  '/consultarItens': spec<SearchArgs, unknown>('session', true, isSearchArgs, anyResult),
-  '/cadastrarItem': spec<string, unknown>('session', false, isText, anyResult),
+  '/consultarItens': spec<SearchArgs, Item>('session', true, isSearchArgs, isItem),
+  '/cadastrarItem': spec<string>('session', false, isText),
   '/cadastrarOrcamento': spec<string, unknown>('session', false, isText, anyResult),
   '/consultarOrcamento': spec('session', true),
-  '/consultarVeiculos': spec<SearchArgs, unknown>('session', true, isSearchArgs, anyResult),
-  '/cadastrarVeiculo': spec<string, unknown>('session', false, isText, anyResult),
+  '/consultarVeiculos': spec<SearchArgs, Veiculo>('session', true, isSearchArgs, isVeiculo),
+  '/cadastrarVeiculo': spec<string>('session', false, isText),
   '/cadastrarOrdemServico': spec<string, unknown>('session', false, isText, anyResult),
   '/ordemservico': spec('session', true),
   '/pedidos': spec('session', true),
   '/cadastrarPedido': spec<number, unknown>('session', false, isNumber, anyResult),
   '/orcamentos': spec('session', true),
-  '/montadora': spec<SearchArgs, unknown>('session', true, isSearchArgs, anyResult),
+  '/montadora': spec<SearchArgs, Montadora>('session', true, isSearchArgs, isMontadora),
   '/ordemServicoFluxo': spec('session', true),
   '/cadastrarOrdemServicoFluxo': spec<string, unknown>('session', false, isText, anyResult),
   '/signature': spec<string, string>('session', false, isText, isText),
@@ -97,6 +103,7 @@ export const RouteTable = {
   '/videoApresentacao': spec('session', true),
   '/kit': { ...spec('public', true), devOnly: true },
   '/kit/media': { ...spec('public', true), devOnly: true },
+  '/kit/ordem': { ...spec('session', true), devOnly: true },
 } as const satisfies Record<string, RouteSpec<unknown, unknown>>;
 
 export type RouteName = keyof typeof RouteTable;
@@ -140,6 +147,7 @@ export const Routes = {
   videoApresentacao: '/videoApresentacao',
   kit: '/kit',
   kitMedia: '/kit/media',
+  kitOrdem: '/kit/ordem',
 } as const satisfies Record<string, RouteName>;
 
 /** The route of a name, compared exactly and case-sensitively; none for any other name. */

@@ -28,18 +28,26 @@ const screens: Record<RouteName, Binding> = {
   [Routes.consultarPessoas]: lazy(
     async () => (await import('@/modules/pessoas/consulta_pessoa_page')).ConsultaPessoaPage,
   ),
-  [Routes.consultarItens]: placeholder(Routes.consultarItens),
-  [Routes.cadastrarItem]: placeholder(Routes.cadastrarItem),
+  [Routes.consultarItens]: lazy(async () => (await import('@/modules/item/item_list_page')).ItemListPage),
+  [Routes.cadastrarItem]: lazy(
+    async () => (await import('@/modules/item_cadastro/item_cadastro_page')).ItemCadastroPage,
+  ),
   [Routes.cadastrarOrcamento]: placeholder(Routes.cadastrarOrcamento),
   [Routes.consultarOrcamento]: placeholder(Routes.consultarOrcamento),
-  [Routes.consultarVeiculos]: placeholder(Routes.consultarVeiculos),
-  [Routes.cadastrarVeiculo]: placeholder(Routes.cadastrarVeiculo),
+  [Routes.consultarVeiculos]: lazy(
+    async () => (await import('@/modules/veiculos/consultar_veiculos_page_new')).ConsultarVeiculosPageNew,
+  ),
+  [Routes.cadastrarVeiculo]: lazy(
+    async () => (await import('@/modules/veiculos_cadastro/veiculos_cadastro_page')).VeiculosCadastroPage,
+  ),
   [Routes.cadastrarOrdemServico]: placeholder(Routes.cadastrarOrdemServico),
   [Routes.ordemservico]: placeholder(Routes.ordemservico),
   [Routes.pedidos]: placeholder(Routes.pedidos),
   [Routes.cadastrarPedido]: placeholder(Routes.cadastrarPedido),
   [Routes.orcamentos]: placeholder(Routes.orcamentos),
-  [Routes.montadora]: placeholder(Routes.montadora),
+  [Routes.montadora]: lazy(
+    async () => (await import('@/modules/manufacturer/montadoras_page')).MontadorasPage,
+  ),
   [Routes.ordemServicoFluxo]: placeholder(Routes.ordemServicoFluxo),
   [Routes.cadastrarOrdemServicoFluxo]: placeholder(Routes.cadastrarOrdemServicoFluxo),
   [Routes.signature]: lazy(async () => (await import('@/modules/signature/signature_page')).SignaturePage),
@@ -53,6 +61,9 @@ const screens: Record<RouteName, Binding> = {
     : eager(SplashScreen),
   [Routes.kitMedia]: import.meta.env.DEV
     ? lazy(async () => (await import('@/modules/kit/media_host_page')).MediaHostPage)
+    : eager(SplashScreen),
+  [Routes.kitOrdem]: import.meta.env.DEV
+    ? lazy(async () => (await import('@/modules/kit/order_pieces_host_page')).OrderPiecesHostPage)
     : eager(SplashScreen),
 };
 

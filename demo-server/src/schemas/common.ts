@@ -27,3 +27,8 @@ export const integerHeader = { type: 'string', pattern: '^-?\\d{1,15}$' } as con
 export function headerInteger(value: string | undefined): number | undefined {
   return value === undefined ? undefined : Number(value);
 }
+
+/** A list answer, `{ data: [...] }`, of elements of one schema. */
+export function dataList<T extends object>(items: T) {
+  return { type: 'object', required: ['data'], properties: { data: { type: 'array', items } } } as const;
+}

@@ -5,23 +5,17 @@ import type { IPersonRepository, PessoaSaveBody } from '@/domain/repository/i_pe
 import { EnderecoCEP, isCepNotFound } from '@/model/persons/endereco_cep';
 import { Pessoa } from '@/model/persons/pessoa';
 import { TDadosCNPJ } from '@/model/persons/t_dados_cnpj';
+import { integerOrNull } from '@/shared/utils/integer_text';
 import { log } from '@/shared/utils/logger';
 
 const LOG_NAME = 'PersonRepository';
-
-/** The whole text as an integer (as a code header), or null when it is not one. */
-export function integerOrNull(text: string): number | null {
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : null;
-}
 
 function isEmptyBody(data: unknown): boolean {
   return data === undefined || data === null || data === '';
 }
 
 /** A 2xx other than 200, or no body at all, is a failure with the answer's status message. */
-function requireOk(answer: ApiResponse, prefix: string): void {
+export function requireOk(answer: ApiResponse, prefix: string): void {
   if (answer.statusCode !== 200 || isEmptyBody(answer.data)) {
     throw new Error(prefix + answer.statusMessage);
   }

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { AppException } from '@/domain/app_exception';
+import type { IItemRepository } from '@/domain/repository/i_item_repository';
+import { Routes, type SearchArgs } from '@/domain/routes';
+import { Item } from '@/model/item/item';
+import { ItemViewModel } from '@/modules/item/item_view_model';
+import { FakeScreen } from '@/test/fake_screen';
+import { flush, pending, type Pending } from '@/test/pending';
+
+class FakeItems implements IItemRepository {
+  readonly searches: { term: string; answer: Pending<Item[]> }[] = [];
+  listItems(term: string): Promise<Item[]> {
+    const answer = pending<Item[]>();
+    this.searches.push({ term, answer });
+    return answer.promise;
+  }
+  fetchItem(): Promise<Item> {
+    return Promise.reject(new Error('not used by the list'));
+  }
+  saveItem(): Promise<boolean> {
+    return Promise.reject(new Error('not used by the list'));
+  }
+}
+
+const oleo = new Item({ codigo: 101, descricao: 'Óleo' });
+const filtro = new Item({ codigo: 102, descricao: 'Filtro' });
+
+function setup(args?: SearchArgs) {
+  const repository = new FakeItems();
+  const screen = new FakeScreen(Routes.consultarItens, args);
+  return { repository, screen, vm: new ItemViewModel(repository, screen) };
+}
+
+describe('ItemViewModel', () => {
+  it.each([
+    [undefined, false, ''],
+    [{ showSelectButton: true, term: '' }, true, ''],
+    [{ showSelectButton: true, term: 'óleo' }, true, 'óleo'],
+  ])('opened with %j: select mode %s, searching %j', async (args, selectMode, term) => {
+    const { vm, repository } = setup(args);
+
+    void vm.listItems();
+
+    expect(vm.selectMode).toBe(selectMode);
+    expect(vm.initialTerm).toBe(term);
+    expect(repository.searches[0]?.term).toBe(term);
+  });
+
+  it('shows only the latest search, whatever order the answers arrive in', async () => {
+    const { vm, repository } = setup();
+    vm.search.text = 'ó';
+    const first = vm.listItems();
+    vm.search.text = 'óleo';
+    const second = vm.listItems();
+
+    repository.searches[1]!.answer.resolve([oleo]);
+    await second;
+    repository.searches[0]!.answer.resolve([oleo, filtro]);
+    await first;
+
+    expect(vm.items).toEqual([oleo]);
+    expect(vm.busy).toBe(false);
+  });
+
+  it('keeps the list behind the error panel, whose message has no prefix', async () => {
+    const { vm, repository } = setup();
+    const ok = vm.listItems();
+    repository.searches[0]!.answer.resolve([oleo]);
+    await ok;
+
+    const failing = vm.listItems();
+    repository.searches[1]!.answer.reject(new AppException('(500) Erro no servidor.'));
+    await failing;
+
+    expect(vm.errorMessage).toBe('(500) Erro no servidor.');
+    expect(vm.items).toEqual([oleo]);
+  });
+
+  it('returns the listed item in select mode and opens the form by code or empty', async () => {
+    const { vm, screen } = setup({ showSelectButton: true, term: 'x' });
+
+    vm.openForm(101);
+    vm.openForm();
+    vm.select(oleo);
+    await flush();
+
+    expect(screen.events).toEqual([
+      { kind: 'navigateTo', route: Routes.cadastrarItem, args: '101' },
+      { kind: 'navigateTo', route: Routes.cadastrarItem, args: undefined },
+      { kind: 'back', result: oleo },
+    ]);
+  });
+
+  it('drops an answer that arrives after the screen went away', async () => {
+    const { vm, repository } = setup();
+    const search = vm.listItems();
+    vm.dispose();
+    repository.searches[0]!.answer.resolve([oleo]);
+    await search;
+
+    expect(vm.items).toEqual([]);
+  });
+});

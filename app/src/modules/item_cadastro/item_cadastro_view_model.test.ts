@@ -1,0 +1,212 @@
+import { describe, expect, it } from 'vitest';
+import { AppException } from '@/domain/app_exception';
+import type { IItemRepository } from '@/domain/repository/i_item_repository';
+import type { IPhotoRepository } from '@/domain/repository/i_photo_repository';
+import { Routes } from '@/domain/routes';
+import { Item } from '@/model/item/item';
+import type { Media } from '@/model/midea/media';
+import { RemoteMidea } from '@/model/midea/remote_midea';
+import { ItemCadastroViewModel, readMoney } from '@/modules/item_cadastro/item_cadastro_view_model';
+import { FakeScreen } from '@/test/fake_screen';
+import { flush, pending } from '@/test/pending';
+
+class FakeItems implements IItemRepository {
+  readonly saved: Item[] = [];
+  fetch: () => Promise<Item> = () => Promise.reject(new Error('no item'));
+  save: () => Promise<boolean> = () => Promise.resolve(true);
+  listItems(): Promise<Item[]> {
+    return Promise.resolve([]);
+  }
+  fetchItem(): Promise<Item> {
+    return this.fetch();
+  }
+  saveItem(item: Item): Promise<boolean> {
+    this.saved.push(item);
+    return this.save();
+  }
+}
+
+/** Gives each photo without an address the next one; fails on the photo named `failOn`. */
+class FakePhotos implements IPhotoRepository {
+  uploads = 0;
+  constructor(private readonly failOn?: string) {}
+  async uploadPhotos(photos: Media[]): Promise<void> {
+    for (const media of photos) {
+      if (media.isUploaded) continue;
+      if (media.file === this.failOn) throw new AppException('Falha ao enviar imagem: (413) Grande demais.');
+      media.url = `https://files.test/${++this.uploads}.jpg`;
+    }
+  }
+  uploadPhotoFile(): Promise<string | null> {
+    return Promise.reject(new Error('unused'));
+  }
+  uploadBase64Image(): Promise<string | null> {
+    return Promise.reject(new Error('unused'));
+  }
+}
+
+const stored = new Item({
+  codigo: 15,
+  descricao: 'Bateria',
+  codigobarras: '789',
+  valor: 1234.5,
+  saldo: 3,
+  setor: 'Elétrica',
+  itemFoto: [new RemoteMidea('https://files.test/a.jpg'), new RemoteMidea('https://files.test/b.jpg')],
+});
+
+function setup(code?: string, photos = new FakePhotos()) {
+  const items = new FakeItems();
+  items.fetch = () => Promise.resolve(stored);
+  const screen = new FakeScreen(Routes.cadastrarItem, code);
+  return { items, photos, screen, vm: new ItemCadastroViewModel(items, photos, screen) };
+}
+
+describe('ItemCadastroViewModel: loading', () => {
+  it('fills the fields in the pt-BR pattern and the gallery with the stored photos', async () => {
+    const { vm } = setup('15');
+    expect(vm.busy).toBe(true);
+    await flush();
+
+    expect([vm.descricao.text, vm.codigoBarras.text, vm.valor.text, vm.saldo.text, vm.setor.text]).toEqual([
+      'Bateria',
+      '789',
+      '1.234,50',
+      '3,00',
+      'Elétrica',
+    ]);
+    expect(vm.photos.photos.map((m) => [m.url, m.file])).toEqual([
+      ['https://files.test/a.jpg', null],
+      ['https://files.test/b.jpg', null],
+    ]);
+    expect(vm.busy).toBe(false);
+    expect(vm.isDirty).toBe(false);
+  });
+
+  it('shows a load failure in the error panel, and a retry loads again', async () => {
+    const { vm, items } = setup();
+    items.fetch = () => Promise.reject(new AppException('(404) Informação não encontrada no servidor.'));
+    await vm.carregarItem('15');
+    expect(vm.errorMessage).toBe('Erro ao carregar item: (404) Informação não encontrada no servidor.');
+
+    items.fetch = () => Promise.resolve(stored);
+    await vm.carregarItem('15');
+    expect(vm.errorMessage).toBeUndefined();
+    expect(vm.descricao.text).toBe('Bateria');
+  });
+});
+
+describe('ItemCadastroViewModel: saving', () => {
+  it('sends a new item with code 0, trimmed texts and the money fields read as numbers', async () => {
+    const { vm, items, screen } = setup();
+    vm.descricao.text = '  Correia  ';
+    vm.valor.text = 'R$ 12,50';
+
+    await vm.salvar();
+
+    expect(items.saved[0]?.toJson()).toMatchObject({
+      codigo: 0,
+      descricao: 'Correia',
+      codigoBarras: '',
+      valor: 12.5,
+      saldo: 0,
+      itemFoto: [],
+    });
+    expect(screen.events).toEqual([
+      { kind: 'loading.show', message: 'Salvando item...' },
+      { kind: 'loading.hide' },
+      { kind: 'success', message: 'Item salvo com sucesso!' },
+      { kind: 'back', result: undefined },
+    ]);
+  });
+
+  it.each([
+    ['', 0],
+    ['R$ 1.234,56', 1234.56],
+    ['12,5', 12.5],
+    ['abc', 0],
+  ])('reads the money text %j as %d', (text, value) => {
+    expect(readMoney(text)).toBe(value);
+  });
+
+  it('uploads the new photos first and saves every photo with an address, in gallery order', async () => {
+    const { vm, items } = setup('15');
+    await flush();
+    vm.photos.addPhoto('/DOCUMENTS/media_1.jpg');
+
+    await vm.salvar();
+
+    expect(items.saved[0]?.toJson().itemFoto).toEqual([
+      { urlPublica: 'https://files.test/a.jpg' },
+      { urlPublica: 'https://files.test/b.jpg' },
+      { urlPublica: 'https://files.test/1.jpg' },
+    ]);
+    expect(items.saved[0]?.codigo).toBe(15);
+  });
+
+  it.each([
+    [
+      'an empty description',
+      (vm: ItemCadastroViewModel) => (vm.descricao.text = '   '),
+      'Descrição é obrigatória',
+      0,
+    ],
+    [
+      'a photo that fails to upload',
+      (vm: ItemCadastroViewModel) => vm.photos.addPhoto('/DOCUMENTS/grande.jpg'),
+      'Erro ao enviar fotos: Falha ao enviar imagem: (413) Grande demais.',
+      1,
+    ],
+  ])(
+    'stops at %s with a notice, sends nothing and keeps the form',
+    async (_case, change, message, photos) => {
+      const { vm, items, screen } = setup(undefined, new FakePhotos('/DOCUMENTS/grande.jpg'));
+      vm.descricao.text = 'Correia';
+      vm.valor.text = 'R$ 9,90';
+      change(vm);
+
+      await vm.salvar();
+
+      expect(items.saved).toHaveLength(0);
+      expect(screen.messages('error')).toEqual([message]);
+      expect(screen.backs()).toEqual([]);
+      expect(vm.errorMessage).toBeUndefined();
+      expect(vm.valor.text).toBe('R$ 9,90');
+      expect(vm.photos.photos).toHaveLength(photos);
+    },
+  );
+
+  it('shows a failed save as a notice and keeps what was typed and the photos already sent', async () => {
+    const { vm, items, screen } = setup(undefined);
+    items.save = () => Promise.reject(new AppException('(500) Erro no servidor.'));
+    vm.descricao.text = 'Correia';
+    vm.photos.addPhoto('/DOCUMENTS/media_1.jpg');
+
+    await vm.salvar();
+
+    expect(screen.messages('error')).toEqual(['Erro ao salvar item: (500) Erro no servidor.']);
+    expect(vm.descricao.text).toBe('Correia');
+    expect(vm.photos.photos[0]?.url).toBe('https://files.test/1.jpg');
+    expect(vm.isDirty).toBe(true);
+
+    items.save = () => Promise.resolve(true);
+    await vm.salvar();
+    expect(items.saved).toHaveLength(2);
+    expect(screen.backs()).toHaveLength(1);
+  });
+
+  it('ignores a second press while a save runs', async () => {
+    const { vm, items } = setup();
+    const answer = pending<boolean>();
+    items.save = () => answer.promise;
+    vm.descricao.text = 'Correia';
+
+    const first = vm.salvar();
+    await flush();
+    await vm.salvar();
+    answer.resolve(true);
+    await first;
+
+    expect(items.saved).toHaveLength(1);
+  });
+});

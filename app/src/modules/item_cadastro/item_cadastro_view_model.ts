@@ -1,0 +1,166 @@
+import { messageOf } from '@/domain/app_exception';
+import type { IItemRepository } from '@/domain/repository/i_item_repository';
+import type { IPhotoRepository } from '@/domain/repository/i_photo_repository';
+import type { Routes } from '@/domain/routes';
+import type { ScreenEffects } from '@/domain/services/screen_effects';
+import { Item } from '@/model/item/item';
+import { Media, MediaModel } from '@/model/midea/media';
+import { RemoteMidea } from '@/model/midea/remote_midea';
+import { integerOrNull } from '@/shared/utils/integer_text';
+import { ChangeNotifier } from '@/shared/utils/change_notifier';
+import { TextController } from '@/shared/utils/text_controller';
+import { FormatType, UniversalFormatter } from '@/shared/utils/universal_formatter';
+
+const SAVE_FALLBACK = 'Não foi possível salvar o item.';
+
+/** A money field's text as a number: "R$ 1.234,56" is 1234.56; empty or unreadable text is 0. */
+export function readMoney(text: string): number {
+  return UniversalFormatter.getNumericValue(text, FormatType.currency);
+}
+
+/**
+ * Creates or edits one catalogue item and its photos. A failed load shows the error panel; a
+ * failed save (missing description, photo upload, the save itself) shows a notice and keeps
+ * everything the user typed and picked.
+ */
+export class ItemCadastroViewModel extends ChangeNotifier {
+  readonly code: string;
+  /** A load runs: the page shows only a progress indicator. */
+  busy = false;
+  /** A save runs (the blocking wait dialog is up). */
+  saving = false;
+  /** The last load failure, shown in the error panel. */
+  errorMessage: string | undefined = undefined;
+  /** The last save failure, shown in a notice. */
+  saveError: string | undefined = undefined;
+
+  readonly descricao = new TextController();
+  readonly codigoBarras = new TextController();
+  readonly valor = new TextController();
+  readonly saldo = new TextController();
+  readonly setor = new TextController();
+  readonly photos = new MediaModel();
+  private pristine: string;
+
+  constructor(
+    private readonly repository: IItemRepository,
+    private readonly photoRepository: IPhotoRepository,
+    private readonly screen: ScreenEffects<typeof Routes.cadastrarItem>,
+  ) {
+    super();
+    this.code = screen.args ?? '';
+    this.pristine = this.snapshot();
+    if (this.code !== '') void this.carregarItem(this.code);
+  }
+
+  get isDirty(): boolean {
+    return this.snapshot() !== this.pristine;
+  }
+
+  private snapshot(): string {
+    return JSON.stringify([
+      this.descricao.text,
+      this.codigoBarras.text,
+      this.valor.text,
+      this.photos.photos.map((media) => [media.file, media.url]),
+    ]);
+  }
+
+  async carregarItem(codigo: string): Promise<void> {
+    if (this.isDisposed) return;
+    this.busy = true;
+    this.errorMessage = undefined;
+    this.notifyListeners();
+    try {
+      const item = await this.repository.fetchItem(codigo);
+      if (this.isDisposed) return;
+      this.descricao.text = item.descricao ?? '';
+      this.codigoBarras.text = item.codigobarras ?? '';
+      this.setor.text = item.setor ?? '';
+      this.valor.text = UniversalFormatter.formatDecimalValue(item.valor);
+      this.saldo.text = UniversalFormatter.formatDecimalValue(item.saldo);
+      for (const foto of item.itemFoto) this.photos.photos.push(Media.remote(foto.urlPublica ?? null));
+      this.pristine = this.snapshot();
+    } catch (error) {
+      if (this.isDisposed) return;
+      this.errorMessage = `Erro ao carregar item: ${messageOf(error)}`;
+    }
+    this.busy = false;
+    this.notifyListeners();
+  }
+
+  /**
+   * The save action: the wait dialog, the save, then the success notice and back, or the error
+   * notice with the form as it was. A press while a save runs does nothing.
+   */
+  async salvar(): Promise<void> {
+    if (this.saving) return;
+    this.screen.loading.show('Salvando item...');
+    let saved: boolean;
+    try {
+      saved = await this.salvarItem();
+    } catch {
+      saved = false;
+      this.saveError = undefined;
+    }
+    this.screen.loading.hide();
+    if (!saved) {
+      if (this.screen.isShown) this.screen.notice.error(this.saveError ?? SAVE_FALLBACK);
+      return;
+    }
+    this.pristine = this.snapshot();
+    this.screen.notice.success('Item salvo com sucesso!');
+    this.screen.back();
+  }
+
+  /** True when saved; otherwise `saveError` says why. */
+  async salvarItem(): Promise<boolean> {
+    if (this.saving) return false;
+    this.saving = true;
+    this.saveError = undefined;
+    this.notifyListeners();
+    try {
+      if (this.descricao.text.trim() === '') {
+        this.saveError = 'Descrição é obrigatória';
+        return false;
+      }
+      try {
+        await this.photoRepository.uploadPhotos(this.photos.photos);
+      } catch (error) {
+        this.saveError = `Erro ao enviar fotos: ${messageOf(error)}`;
+        return false;
+      }
+      try {
+        await this.repository.saveItem(this.buildItem());
+        return true;
+      } catch (error) {
+        this.saveError = `Erro ao salvar item: ${messageOf(error)}`;
+        return false;
+      }
+    } finally {
+      this.saving = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** The record the save sends, from the form as it is. */
+  buildItem(): Item {
+    return new Item({
+      codigo: integerOrNull(this.code) ?? 0,
+      descricao: this.descricao.text.trim(),
+      codigobarras: this.codigoBarras.text.trim(),
+      setor: this.setor.text.trim(),
+      valor: readMoney(this.valor.text),
+      saldo: readMoney(this.saldo.text),
+      itemFoto: this.photos.photos
+        .filter((media) => media.isUploaded)
+        .map((media) => new RemoteMidea(media.url!)),
+    });
+  }
+
+  override dispose(): void {
+    for (const field of [this.descricao, this.codigoBarras, this.valor, this.saldo, this.setor])
+      field.dispose();
+    super.dispose();
+  }
+}

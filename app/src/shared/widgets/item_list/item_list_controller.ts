@@ -1,0 +1,58 @@
+/**
+ * The shared state through which an order form puts one of its lines into the line editor
+ * (`ItemListNew`) for editing. The form's view model owns it, next to its lines and totals: it
+ * calls `startEditing` from a line's edit button and hears `onEdit` when the line comes back.
+ */
+import { ChangeNotifier } from '@/shared/utils/change_notifier';
+
+/**
+ * What the owner passes to `startEditing`, read by key: "dsitem" (else "nomeItem") text, "cditem"
+ * any value, "quantidade" and "valorUnit" numbers or texts, "valorLiquido" a number.
+ */
+export type ItemLineEditingData = Readonly<Record<string, unknown>>;
+
+/** The entry the editor hands to `onAdd` and `onEdit`: every value a text, without "R$". */
+export interface ItemLineEntry {
+  nomeItem: string;
+  /** In the decimal input format, "2,00". */
+  quantidade: string;
+  /** "10,50". */
+  valorUnit: string;
+  /** "21,00". */
+  valorLiquido: string;
+  /** The looked-up item's code, "" when none was looked up. */
+  cditem: string;
+  /** The edited line's index, "" when adding. */
+  cditemIndex: string;
+}
+
+export class ItemListController extends ChangeNotifier {
+  private index: number | undefined;
+  private data: ItemLineEditingData | undefined;
+
+  /** The line being edited; none while adding. */
+  get editingIndex(): number | undefined {
+    return this.index;
+  }
+
+  /** A copy of the data of the line being edited. */
+  get editingData(): ItemLineEditingData | undefined {
+    return this.data;
+  }
+
+  get isEditing(): boolean {
+    return this.index !== undefined;
+  }
+
+  startEditing(index: number, data: ItemLineEditingData): void {
+    this.index = index;
+    this.data = { ...data };
+    this.notifyListeners();
+  }
+
+  cancelEditing(): void {
+    this.index = undefined;
+    this.data = undefined;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,123 @@
+/**
+ * The frame of the search lists (items, vehicles, manufacturers): the top bar with the menu (a
+ * top-level visit) or a back arrow (a visit opened to pick a record), the search row, and the
+ * body with pull-to-refresh, at most 1000 wide.
+ */
+import { IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { ScreenBackButton } from '@/shared/widgets/buttons/screen_back_button';
+import { iconMenu } from '@/shared/widgets/icons';
+import { IonButtons } from '@/shared/widgets/ionic/ion_buttons';
+import { IonContent } from '@/shared/widgets/ionic/ion_content';
+import { IonHeader } from '@/shared/widgets/ionic/ion_header';
+import { IonMenuButton } from '@/shared/widgets/ionic/ion_menu';
+import { IonRefresher, IonRefresherContent } from '@/shared/widgets/ionic/ion_refresher';
+import { IonSpinner } from '@/shared/widgets/ionic/ion_spinner';
+import { IonTitle } from '@/shared/widgets/ionic/ion_title';
+import { IonToolbar } from '@/shared/widgets/ionic/ion_toolbar';
+import { MENU_DRAWER_ID, MenuDrawer } from '@/shared/widgets/menu/menu_drawer';
+import '@/shared/widgets/search_page.css';
+
+export interface SearchPageProps {
+  title: string;
+  /** The application menu; without it, a back arrow that closes this visit. */
+  withMenu: boolean;
+  /** Where the menu's content lives: one id per page kind. */
+  contentId: string;
+  /** The search row: the field and its square buttons. */
+  search: ReactNode;
+  /** Pull-to-refresh, offered while given. */
+  onRefresh?: () => Promise<void>;
+  /** Runs when the search row's field is submitted (Enter). */
+  onSubmit?: () => void;
+  children: ReactNode;
+}
+
+export function SearchPage({
+  title,
+  withMenu,
+  contentId,
+  search,
+  onRefresh,
+  onSubmit,
+  children,
+}: SearchPageProps) {
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await onRefresh?.();
+    } finally {
+      event.detail.complete();
+    }
+  };
+
+  const page = (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            {withMenu ? (
+              <IonMenuButton menu={MENU_DRAWER_ID} aria-label="Abrir menu" autoHide={false}>
+                <IonIcon src={iconMenu} aria-hidden="true" />
+              </IonMenuButton>
+            ) : (
+              <ScreenBackButton />
+            )}
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {onRefresh && (
+          <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        <div className="zul-search-column">
+          <form
+            className="zul-search-top"
+            onSubmit={(event) => {
+              event.preventDefault();
+              onSubmit?.();
+            }}
+          >
+            {search}
+          </form>
+          {children}
+        </div>
+      </IonContent>
+    </>
+  );
+
+  if (!withMenu) return <IonPage>{page}</IonPage>;
+  return (
+    <IonPage>
+      <MenuDrawer contentId={contentId} />
+      <div className="ion-page" id={contentId}>
+        {page}
+      </div>
+    </IonPage>
+  );
+}
+
+/** The body while a search runs. */
+export function SearchBusy() {
+  return (
+    <div className="zul-search-center">
+      <IonSpinner name="circular" aria-label="Carregando" />
+    </div>
+  );
+}
+
+/** The body when nothing was found. */
+export function SearchEmpty({ text }: { text: string }) {
+  return <p className="zul-search-center zul-search-empty">{text}</p>;
+}
+
+/** The cards found, `gap` pixels apart. */
+export function SearchCards({ label, gap, children }: { label: string; gap: number; children: ReactNode }) {
+  return (
+    <ul className="zul-search-cards" aria-label={label} style={{ gap }}>
+      {children}
+    </ul>
+  );
+}
