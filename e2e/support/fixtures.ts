@@ -73,12 +73,15 @@ export function shownScreens(page: Page) {
 export async function expectScreen(page: Page, route: string): Promise<void> {
   await expect
     .poll(() =>
-      page.evaluate(() =>
-        Array.from(
+      page.evaluate(() => {
+        const stack = document.querySelector<HTMLElement>('.zul-stack');
+        // While a screen loads or slides, the one it replaces may still show the same route.
+        if (stack?.dataset.settled !== 'true') return ['(em movimento)'];
+        return Array.from(
           document.querySelectorAll<HTMLElement>('.zul-stack > .zul-screen:not(.zul-screen-hidden)'),
           (screen) => screen.dataset.route,
-        ),
-      ),
+        );
+      }),
     )
     .toEqual([route]);
   await expect(page).toHaveURL(new RegExp(`${route.replace(/[/]/g, '\\/')}$`));

@@ -314,8 +314,10 @@ export function StackNavigator({ route, args, hasSession, history }: StackNaviga
   }, [view]);
 
   const visible = view.visible();
+  // Nothing loading, sliding or waiting to be removed: what tests and pictures wait for.
+  const settled = view.items.every((item) => item.phase === 'shown' || item.phase === 'failed');
   return (
-    <div className="zul-stack" id="main">
+    <div className="zul-stack" id="main" data-settled={settled}>
       {view.items
         .filter((item) => item.phase !== 'loading')
         .map((item) => (

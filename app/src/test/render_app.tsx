@@ -73,11 +73,9 @@ export function renderScreen(route: RouteName, screen: ComponentType, args?: unk
 
 /** The route on top of the navigation, once every screen has finished moving. */
 export async function settledTop(): Promise<RouteName | undefined> {
-  // Slides take under 300 ms; the pending and moving classes go when they end.
-  for (let tries = 0; tries < 40; tries++) {
-    const moving = document.querySelectorAll('.zul-screen-pending').length > 0;
-    const shown = document.querySelectorAll('.zul-screen:not(.zul-screen-hidden)').length;
-    if (!moving && shown === 1) break;
+  // Slides take under 300 ms; the stack says when nothing loads, slides or waits to go.
+  for (let tries = 0; tries < 60; tries++) {
+    if (document.querySelector<HTMLElement>('.zul-stack')?.dataset.settled === 'true') break;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   return AppNavigation.top?.route;

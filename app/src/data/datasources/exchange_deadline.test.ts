@@ -1,6 +1,6 @@
 import type { AxiosProgressEvent } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ExchangeDeadline } from '@/data/datasources/exchange_deadline';
+import { drainAllowanceMs, ExchangeDeadline } from '@/data/datasources/exchange_deadline';
 
 const progress = (loaded: number, total: number) => ({ loaded, total }) as AxiosProgressEvent;
 
@@ -27,11 +27,20 @@ describe('ExchangeDeadline', () => {
       deadline.onUploadProgress(progress(step * 500_000, 6_000_000));
     }
     expect(deadline.signal.aborted).toBe(false);
-    // Sent: the answer now has the full receive time.
-    vi.advanceTimersByTime(14_999);
+    // Handed over: what the system may still be sending, then the full receive time.
+    const allowance = drainAllowanceMs(6_000_000);
+    vi.advanceTimersByTime(allowance + 14_999);
     expect(deadline.signal.aborted).toBe(false);
     vi.advanceTimersByTime(1);
     expect(deadline.expired).toBe('receiveTimeout');
+  });
+
+  it.each([
+    [1_000, 61],
+    [700_000, 42_725],
+    [6_000_000, 256_000],
+  ])('allows a body of %i bytes %i ms to drain from the system before the receive time', (bytes, ms) => {
+    expect(drainAllowanceMs(bytes)).toBe(ms);
   });
 
   it('reports an upload that stopped moving as not sent', () => {

@@ -6,10 +6,25 @@
  * time once the body is sent. A body that stops moving for that long is reported as not sent;
  * nothing sent at all (no connection made) stays a receive time-out, as XHR cannot tell them
  * apart.
+ *
+ * "Sent" is when the browser has handed the last byte to the system, whose buffers (megabytes)
+ * may still hold much of a photo on a slow link. So the receive time starts after an allowance
+ * for what may still be on its way: the body's size, up to those buffers, at a slow mobile
+ * link's rate. A small form body adds nothing noticeable.
  */
 import type { AxiosProgressEvent } from 'axios';
 
 export type DeadlineKind = 'sendTimeout' | 'receiveTimeout';
+
+/** What the system may still be sending once the browser says a body is sent. */
+const BUFFERED_BYTES_LIMIT = 4 * 1024 * 1024;
+/** A slow mobile link (about 128 kbit/s). */
+const SLOW_LINK_BYTES_PER_SECOND = 16 * 1024;
+
+/** The extra wait after a body of `bytes` is handed over, before the receive time starts. */
+export function drainAllowanceMs(bytes: number): number {
+  return Math.round((Math.min(Math.max(bytes, 0), BUFFERED_BYTES_LIMIT) / SLOW_LINK_BYTES_PER_SECOND) * 1000);
+}
 
 export class ExchangeDeadline {
   private readonly controller = new AbortController();
@@ -37,19 +52,19 @@ export class ExchangeDeadline {
     if (this.expiredAs) return;
     const done = event.total !== undefined && event.loaded >= event.total;
     this.sending = !done && event.loaded > 0;
-    this.arm();
+    this.arm(done ? drainAllowanceMs(event.total ?? 0) : 0);
   };
 
   stop(): void {
     clearTimeout(this.timer);
   }
 
-  private arm(): void {
+  private arm(extraMs = 0): void {
     clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.expiredAs = this.sending ? 'sendTimeout' : 'receiveTimeout';
       this.controller.abort();
-    }, this.receiveTimeoutMs);
+    }, this.receiveTimeoutMs + extraMs);
   }
 }
 
