@@ -9,6 +9,7 @@ import { AuthRepository } from '@/data/repository/auth_repository';
 import { DashboardRepository } from '@/data/repository/dashboard_repository';
 import { PersonRepository } from '@/data/repository/person_repository';
 import { PhotoRepository } from '@/data/repository/photo_repository';
+import { RegistrationRepository } from '@/data/repository/registration_repository';
 import { AuthService } from '@/data/services/auth_service';
 import { EtapaPrestServicoService } from '@/data/services/etapa_prest_servico_service';
 import { FluxoPrestacaoServicoService } from '@/data/services/fluxo_prestacao_servico_service';
@@ -19,12 +20,14 @@ import { IAuthRepository } from '@/domain/repository/i_auth_repository';
 import { IDashboardRepository } from '@/domain/repository/i_dashboard_repository';
 import { IPersonRepository } from '@/domain/repository/i_person_repository';
 import { IPhotoRepository } from '@/domain/repository/i_photo_repository';
+import { IRegistrationRepository } from '@/domain/repository/i_registration_repository';
 import { IAuthService } from '@/domain/services/i_auth_service';
 import { IEtapaPrestServicoService } from '@/domain/services/i_etapa_prest_servico_service';
 import { IFluxoPrestacaoServicoService } from '@/domain/services/i_fluxo_prestacao_servico_service';
 import { ISecureStorageService } from '@/domain/services/i_secure_storage_service';
 import { ISubstatusOrdemServicoService } from '@/domain/services/i_substatus_ordem_servico_service';
 import { LoginViewModel } from '@/modules/login/login_view_model';
+import { RegistrationViewModel } from '@/modules/registration/registration_view_model';
 import { container } from '@/shared/utils/di';
 import { HttpOverrides, ZulmakHttpOverrider } from '@/shared/utils/http_overrider';
 import { devicePreferences } from '@/shared/utils/preferences';
@@ -83,5 +86,11 @@ export async function setupContainer(): Promise<void> {
   container.registerViewModel(
     LoginViewModel,
     (screen) => new LoginViewModel(container.get(IAuthRepository), devicePreferences, screen),
+  );
+  // Its own token-free client: nobody is logged in while an account is created.
+  container.registerFactory(IRegistrationRepository, () => new RegistrationRepository());
+  container.registerViewModel(
+    RegistrationViewModel,
+    (screen) => new RegistrationViewModel(container.get(IRegistrationRepository), devicePreferences, screen),
   );
 }

@@ -27,11 +27,11 @@ import { drop, stall, startScriptedServer, type Answer, type ScriptedServer } fr
 const CRIAR = '/api/v1/CriarNovoCadastro';
 const VALIDAR = '/api/v1/ValidarEmailCadastro';
 const CEP = '/lookup/viacep/ws/13999010/json/';
-const CNPJ = '/lookup/cnpjws/cnpj/47193825000179';
+const CNPJ = '/lookup/cnpjws/cnpj/47193825000133';
 
 const typed: RegistrationRequestFields = {
   natureza: 1,
-  documento: '47.193.825/0001-79',
+  documento: '47.193.825/0001-33',
   nomeEmpresa: '  Mecânica Horizonte ',
   nomeUsuario: ' Ana Souza ',
   emailUsuario: ' ana@horizonte.example ',
@@ -102,7 +102,7 @@ describe('RegistrationRepository.criarCadastro', () => {
     expect(sent?.header('content-type')).toMatch(/^application\/json/);
     expect(sent?.body).toMatchObject({
       flnatureza: 1,
-      iddocident: '47193825000179',
+      iddocident: '47193825000133',
       dsnomeempresa: 'Mecânica Horizonte',
       dssenha: ' s3nha ',
       flramoempresa: 2,
@@ -318,7 +318,7 @@ describe('RegistrationRepository.consultarCnpj', () => {
       body: { razao_social: 'AUTO MECÂNICA HORIZONTE', estabelecimento: { cidade: { nome: 'Vale Sereno' } } },
     });
 
-    const dados = await repository.consultarCnpj('47.193.825/0001-79');
+    const dados = await repository.consultarCnpj('47.193.825/0001-33');
 
     expect(dados).toMatchObject({ razaoSocial: 'AUTO MECÂNICA HORIZONTE', cidade: 'Vale Sereno', uf: '' });
     expect(server.requestsTo('GET', CNPJ)[0]?.header('authorization')).toBeUndefined();
@@ -342,7 +342,7 @@ describe('RegistrationRepository.consultarCnpj', () => {
   ])('turns %s into its failure', async (_case, answer, type, message) => {
     server.on('GET', CNPJ, answer);
 
-    const error = await errorOf(repository.consultarCnpj('47193825000179'));
+    const error = await errorOf(repository.consultarCnpj('47193825000133'));
 
     expect(error).toBeInstanceOf(type);
     expect((error as Error).message).toBe(message);
@@ -351,7 +351,7 @@ describe('RegistrationRepository.consultarCnpj', () => {
   it('gives none for an answer without a body', async () => {
     server.on('GET', CNPJ, { status: 204 });
 
-    await expect(repository.consultarCnpj('47193825000179')).resolves.toBeUndefined();
+    await expect(repository.consultarCnpj('47193825000133')).resolves.toBeUndefined();
   });
 });
 

@@ -42,7 +42,7 @@ describe('RegistrationRequest.toJson', () => {
   });
 
   it.each<[string, Partial<RegistrationRequestFields>, Record<string, unknown>]>([
-    ['a masked CNPJ as its 14 digits', { documento: '47.193.825/0001-79' }, { iddocident: '47193825000179' }],
+    ['a masked CNPJ as its 14 digits', { documento: '47.193.825/0001-33' }, { iddocident: '47193825000133' }],
     ['a masked CPF as its 11 digits', { documento: '529.982.247-25' }, { iddocident: '52998224725' }],
     [
       'the names and e-mail trimmed',

@@ -48,3 +48,7 @@ export { default as iconAddPhotoAlternate } from '@material-symbols/svg-400/outl
 export { default as iconBrokenImage } from '@material-symbols/svg-400/outlined/broken_image.svg';
 export { default as iconContactPage } from '@material-symbols/svg-400/outlined/contact_page.svg';
 export { default as iconLocationCity } from '@material-symbols/svg-400/outlined/location_city.svg';
+export { default as iconHandyman } from '@material-symbols/svg-400/outlined/handyman.svg';
+export { default as iconSettingsApplications } from '@material-symbols/svg-400/outlined/settings_applications.svg';
+export { default as iconLocationOn } from '@material-symbols/svg-400/outlined/location_on.svg';
+export { default as iconOpenInNew } from '@material-symbols/svg-400/outlined/open_in_new.svg';
