@@ -148,7 +148,7 @@ export function RegistrationPage() {
                       aria-hidden={index === step ? undefined : true}
                       inert={index !== step}
                     >
-                      <StepView vm={vm} />
+                      <StepView vm={vm} shown={index === step} />
                     </section>
                   ))}
                 </div>

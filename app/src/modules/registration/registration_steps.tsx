@@ -4,6 +4,7 @@ import { IonButton } from '@/shared/widgets/ionic/ion_button';
 import { IonRadio } from '@/shared/widgets/ionic/ion_radio';
 import { IonRadioGroup } from '@/shared/widgets/ionic/ion_radio_group';
 import { IonSpinner } from '@/shared/widgets/ionic/ion_spinner';
+import { useEffect, useRef } from 'react';
 import { Natureza } from '@/model/persons/pessoa';
 import {
   COMPLEMENTO_MAX_LENGTH,
@@ -25,10 +26,20 @@ import {
 
 interface StepProps {
   vm: RegistrationViewModel;
+  /** The step on display: only it shows the messages. */
+  shown: boolean;
 }
 
-/** The info message in a green box, the error message in a red one, when present. */
+/**
+ * The info message in a green box, the error message in a red one, when present; a new message
+ * is scrolled into sight, since the boxes sit below the step's fields.
+ */
 export function FeedbackBox({ info, error }: { info?: string | undefined; error?: string | undefined }) {
+  const end = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    if (info !== undefined || error !== undefined)
+      end.current?.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
+  }, [info, error]);
   return (
     <>
       {info !== undefined && (
@@ -43,6 +54,7 @@ export function FeedbackBox({ info, error }: { info?: string | undefined; error?
           <span>{error}</span>
         </p>
       )}
+      <span ref={end} aria-hidden="true" />
     </>
   );
 }
@@ -80,7 +92,7 @@ function LookupButton({
   );
 }
 
-export function StepEmpresa({ vm }: StepProps) {
+export function StepEmpresa({ vm, shown }: StepProps) {
   const juridica = vm.isJuridica;
   return (
     <div className="zul-registration-step-body">
@@ -149,12 +161,12 @@ export function StepEmpresa({ vm }: StepProps) {
         <ZulTextField controller={vm.numero} label="Número" />
         <ZulTextField controller={vm.complemento} label="Complemento" maxLength={COMPLEMENTO_MAX_LENGTH} />
       </div>
-      <FeedbackBox info={vm.infoMessage} error={vm.errorMessage} />
+      {shown && <FeedbackBox info={vm.infoMessage} error={vm.errorMessage} />}
     </div>
   );
 }
 
-export function StepUsuario({ vm }: StepProps) {
+export function StepUsuario({ vm, shown }: StepProps) {
   return (
     <div className="zul-registration-step-body">
       <StepHeading title="Dados do usuário do sistema" note="Este será seu acesso ao ZULMAK." />
@@ -171,7 +183,7 @@ export function StepUsuario({ vm }: StepProps) {
           Validando e-mail...
         </p>
       )}
-      <FeedbackBox error={vm.errorMessage} />
+      {shown && <FeedbackBox error={vm.errorMessage} />}
     </div>
   );
 }
@@ -197,7 +209,7 @@ const RAMOS: readonly { value: RamoEmpresa; title: string; description: string; 
   },
 ];
 
-export function StepAtividade({ vm }: StepProps) {
+export function StepAtividade({ vm, shown }: StepProps) {
   return (
     <div className="zul-registration-step-body">
       <StepHeading title="Ramo de atividade" note="Isso define os módulos disponíveis no sistema." />
@@ -225,7 +237,7 @@ export function StepAtividade({ vm }: StepProps) {
           );
         })}
       </div>
-      <FeedbackBox error={vm.errorMessage} />
+      {shown && <FeedbackBox error={vm.errorMessage} />}
     </div>
   );
 }
