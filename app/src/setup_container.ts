@@ -27,7 +27,6 @@ import { IFluxoPrestacaoServicoService } from '@/domain/services/i_fluxo_prestac
 import { ISecureStorageService } from '@/domain/services/i_secure_storage_service';
 import { ISubstatusOrdemServicoService } from '@/domain/services/i_substatus_ordem_servico_service';
 import { LoginViewModel } from '@/modules/login/login_view_model';
-import { RegistrationViewModel } from '@/modules/registration/registration_view_model';
 import { container } from '@/shared/utils/di';
 import { HttpOverrides, ZulmakHttpOverrider } from '@/shared/utils/http_overrider';
 import { devicePreferences } from '@/shared/utils/preferences';
@@ -89,8 +88,4 @@ export async function setupContainer(): Promise<void> {
   );
   // Its own token-free client: nobody is logged in while an account is created.
   container.registerFactory(IRegistrationRepository, () => new RegistrationRepository());
-  container.registerViewModel(
-    RegistrationViewModel,
-    (screen) => new RegistrationViewModel(container.get(IRegistrationRepository), devicePreferences, screen),
-  );
 }

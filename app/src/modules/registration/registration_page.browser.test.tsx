@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cdp, commands, page, userEvent } from 'vitest/browser';
-import type { IRegistrationRepository } from '@/domain/repository/i_registration_repository';
+import { IRegistrationRepository } from '@/domain/repository/i_registration_repository';
 import { Routes } from '@/domain/routes';
 import { AppNavigation } from '@/domain/services/app_navigation';
 import { EnderecoCEP } from '@/model/persons/endereco_cep';
@@ -9,11 +9,9 @@ import { EmailDuplicadoException } from '@/model/registration/registration_failu
 import type { RegistrationRequest } from '@/model/registration/registration_request';
 import { RegistrationResponse } from '@/model/registration/registration_response';
 import { RegistrationPage } from '@/modules/registration/registration_page';
-import { RegistrationViewModel } from '@/modules/registration/registration_view_model';
 import { container } from '@/shared/utils/di';
-import { LAST_REGISTERED_EMAIL_KEY } from '@/shared/utils/preferences';
+import { devicePreferences, LAST_REGISTERED_EMAIL_KEY } from '@/shared/utils/preferences';
 import { ZulSnack } from '@/shared/widgets/dialogs/zul_snack';
-import { MemoryPreferences } from '@/test/memory_preferences';
 import { pressDeviceBack, recordPresentedToasts, sleep } from '@/test/overlay_test_support';
 import { HostScreen, renderApp, settledTop, type RenderedApp } from '@/test/render_app';
 
@@ -57,24 +55,23 @@ class ScriptedRepository implements IRegistrationRepository {
 }
 
 let repository: ScriptedRepository;
-let preferences: MemoryPreferences;
 let app: RenderedApp;
+let restoreRepository: () => void;
 
 beforeAll(() => {
-  container.registerViewModel(
-    RegistrationViewModel,
-    (screen) => new RegistrationViewModel(repository, preferences, screen),
-  );
+  restoreRepository = container.override(IRegistrationRepository, () => repository);
 });
 
 afterAll(async () => {
+  restoreRepository();
+  await devicePreferences.remove(LAST_REGISTERED_EMAIL_KEY);
   await commands.setColorScheme('light');
 });
 
 /** The wizard opened from the login screen (a stand-in here). */
 async function openWizard(): Promise<void> {
   repository = new ScriptedRepository();
-  preferences = new MemoryPreferences();
+  await devicePreferences.remove(LAST_REGISTERED_EMAIL_KEY);
   app = renderApp({
     route: Routes.login,
     screens: { [Routes.login]: HostScreen, [Routes.criarConta]: RegistrationPage },
@@ -180,7 +177,7 @@ describe('RegistrationPage', () => {
     await expect.element(page.getByText('Cadastro realizado com sucesso!')).toBeVisible();
     await expect.element(page.getByText('ana@horizonte.example')).toBeVisible();
     expect(repository.sent[0]?.toJson()).toMatchObject({ iddocident: CNPJ, flramoempresa: 2 });
-    expect(preferences.entries.get(LAST_REGISTERED_EMAIL_KEY)).toBe('ana@horizonte.example');
+    await expect(devicePreferences.get(LAST_REGISTERED_EMAIL_KEY)).resolves.toBe('ana@horizonte.example');
     await shoot('success');
 
     // Nothing leaves the success panel but its button.

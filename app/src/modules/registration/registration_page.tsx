@@ -11,12 +11,14 @@ import { IonSpinner } from '@/shared/widgets/ionic/ion_spinner';
 import { IonTitle } from '@/shared/widgets/ionic/ion_title';
 import { IonToolbar } from '@/shared/widgets/ionic/ion_toolbar';
 import { useEffect, useRef } from 'react';
+import { IRegistrationRepository } from '@/domain/repository/i_registration_repository';
 import { Routes } from '@/domain/routes';
 import { AppNavigation } from '@/domain/services/app_navigation';
 import { RegistrationViewModel, Step } from '@/modules/registration/registration_view_model';
 import { StepAtividade, StepEmpresa, StepUsuario } from '@/modules/registration/registration_steps';
 import { BackPriority, onBackButton } from '@/shared/utils/back_button';
 import { DI } from '@/shared/utils/di';
+import { devicePreferences } from '@/shared/utils/preferences';
 import { useViewModel } from '@/shared/utils/use_notifier';
 import { ScreenBackButton } from '@/shared/widgets/buttons/screen_back_button';
 import { iconCheckCircle } from '@/shared/widgets/icons';
@@ -99,7 +101,10 @@ function RegistrationSuccess({ vm }: { vm: RegistrationViewModel }) {
 
 export function RegistrationPage() {
   const screen = useScreen(Routes.criarConta);
-  const vm = useViewModel(() => DI.viewModel(RegistrationViewModel, screen));
+  // Built here rather than registered in the container, so that it stays out of the first bundle.
+  const vm = useViewModel(
+    () => new RegistrationViewModel(DI.get(IRegistrationRepository), devicePreferences, screen),
+  );
   const content = useRef<HTMLIonContentElement>(null);
 
   // The device's and the browser's back take a step back instead of closing, like the arrow.
