@@ -233,12 +233,15 @@ describe('GET v1/ValidarEmailCadastro', () => {
     expect((await validarEmail({ email: 'ana@horizonte.example' })).json()).toEqual({ existe: true });
   });
 
-  it.each([{}, { email: '  ' }])('refuses a request without the e-mail (%j)', async (headers) => {
-    const answer = await validarEmail(headers);
+  it.each<Record<string, string>>([{}, { email: '  ' }])(
+    'refuses a request without the e-mail (%j)',
+    async (headers) => {
+      const answer = await validarEmail(headers);
 
-    expect([answer.statusCode, answer.json()]).toEqual([
-      400,
-      { detalhe: 'Parâmetro obrigatório ausente: email.' },
-    ]);
-  });
+      expect([answer.statusCode, answer.json()]).toEqual([
+        400,
+        { detalhe: 'Parâmetro obrigatório ausente: email.' },
+      ]);
+    },
+  );
 });

@@ -39,6 +39,13 @@ async function userStep(page: Page, email: string): Promise<void> {
   await expect(currentStep(page)).toHaveText('3Atividade');
 }
 
+/** The wizard on its last step, with the fixture company and a new user. */
+async function atActivityStep(page: Page): Promise<void> {
+  await openWizard(page);
+  await companyFromCnpj(page, company.cnpj);
+  await userStep(page, 'ana@horizonte.example');
+}
+
 /** An account created behind the wizard's back, as another person would. */
 async function registerElsewhere(demo: DemoService, cnpj: string, email: string): Promise<void> {
   const answer = await fetch(`${demo.baseURL}/api/v1/CriarNovoCadastro`, {
@@ -107,9 +114,7 @@ test.describe('account registration', () => {
     page,
     demo,
   }) => {
-    await openWizard(page);
-    await companyFromCnpj(page, company.cnpj);
-    await userStep(page, 'ana@horizonte.example');
+    await atActivityStep(page);
     await registerElsewhere(demo, company.cnpj, 'outra@horizonte.example');
 
     await button(page, 'Finalizar cadastro').click();
@@ -152,9 +157,7 @@ test.describe('account registration', () => {
     page,
     demo,
   }) => {
-    await openWizard(page);
-    await companyFromCnpj(page, company.cnpj);
-    await userStep(page, 'ana@horizonte.example');
+    await atActivityStep(page);
     await demo.control('fault', {
       endpoint: 'v1/CriarNovoCadastro',
       mode: 'respond',
@@ -175,9 +178,7 @@ test.describe('account registration', () => {
   test('the browser and the device back step back, and leave the wizard from its first step', async ({
     page,
   }) => {
-    await openWizard(page);
-    await companyFromCnpj(page, company.cnpj);
-    await userStep(page, 'ana@horizonte.example');
+    await atActivityStep(page);
 
     await page.goBack();
     await expect(currentStep(page)).toHaveText('2Usuário');

@@ -5,22 +5,7 @@ import { Pessoa } from '@/model/persons/pessoa';
 import { ConsultaPessoaViewModel, documentLine } from '@/modules/pessoas/consulta_pessoa_view_model';
 import { Routes, type SearchArgs } from '@/domain/routes';
 import { FakeScreen } from '@/test/fake_screen';
-
-interface Pending<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function pending<T>(): Pending<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+import { pending, type Pending } from '@/test/pending';
 
 /** A repository whose searches and fetches stay open until the test settles them. */
 class FakeRepository implements IPersonRepository {

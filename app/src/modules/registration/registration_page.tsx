@@ -69,15 +69,14 @@ function FooterButtons({ vm }: { vm: RegistrationViewModel }) {
           Voltar
         </IonButton>
       )}
-      <IonButton className="zul-registration-footer-main" disabled={busy} onClick={() => void vm.avancar()}>
-        {busy ? (
-          <>
-            <IonSpinner name="circular" aria-hidden="true" />
-            <span className="zul-registration-hidden">{label}</span>
-          </>
-        ) : (
-          label
-        )}
+      {/* Named even while the progress ring takes the label's place. */}
+      <IonButton
+        className="zul-registration-footer-main"
+        aria-label={label}
+        disabled={busy}
+        onClick={() => void vm.avancar()}
+      >
+        {busy ? <IonSpinner name="circular" aria-hidden="true" /> : label}
       </IonButton>
     </div>
   );

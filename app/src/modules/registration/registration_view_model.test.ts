@@ -18,22 +18,7 @@ import { RegistrationViewModel, Step } from '@/modules/registration/registration
 import { LAST_REGISTERED_EMAIL_KEY } from '@/shared/utils/preferences';
 import { FakeScreen } from '@/test/fake_screen';
 import { MemoryPreferences } from '@/test/memory_preferences';
-
-interface Pending<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function pending<T>(): Pending<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+import { pending, type Pending } from '@/test/pending';
 
 /** Every call stays open until the test settles it. */
 class FakeRepository implements IRegistrationRepository {
