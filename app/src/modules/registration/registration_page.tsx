@@ -119,8 +119,11 @@ export function RegistrationPage() {
 
   const step = vm.step;
   const concluido = vm.concluido;
+  const opened = useRef(false);
+  // A new step, or the success panel, is read from its top.
   useEffect(() => {
-    void content.current?.scrollToTop(300);
+    if (opened.current) void content.current?.scrollToTop(300);
+    opened.current = true;
   }, [step, concluido]);
 
   const steps = [StepEmpresa, StepUsuario, StepAtividade];
