@@ -53,13 +53,19 @@ const typed: RegistrationRequestFields = {
 let server: ScriptedServer;
 let repository: RegistrationRepository;
 
-function build(timeouts: { connectTimeoutMs?: number; receiveTimeoutMs?: number } = {}, baseUrl?: string) {
+interface Timeouts {
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+  lookupTimeoutMs?: number;
+}
+
+function build({ lookupTimeoutMs, ...timeouts }: Timeouts = {}, baseUrl?: string) {
   return new RegistrationRepository({
     baseUrl: baseUrl ?? server.baseUrl,
     lookups: new ExtraDatasource({
       viaCepBaseUrl: `${server.origin}/lookup/viacep`,
       cnpjWsBaseUrl: `${server.origin}/lookup/cnpjws`,
-      timeoutMs: 300,
+      ...(lookupTimeoutMs === undefined ? {} : { timeoutMs: lookupTimeoutMs }),
     }),
     ...timeouts,
   });
@@ -285,7 +291,7 @@ describe('RegistrationRepository.consultarCep', () => {
     expect(server.requestsTo('GET', CEP)[0]?.header('authorization')).toBeUndefined();
   });
 
-  it.each<[string, Answer | ReturnType<typeof stall>, new (message: string) => Error, string]>([
+  it.each<[string, Answer, new (message: string) => Error, string]>([
     ['the not-found object', { body: { erro: true } }, CepNaoEncontradoException, 'CEP não encontrado.'],
     [
       'the not-found object, as text',
@@ -295,7 +301,6 @@ describe('RegistrationRepository.consultarCep', () => {
     ],
     ['a 400', { status: 400, body: 'Bad Request' }, CepNaoEncontradoException, 'CEP inválido.'],
     ['a 500', { status: 500 }, AppException, 'Erro ao consultar CEP. Tente novamente.'],
-    ['no answer in time', stall(), AppException, 'Erro ao consultar CEP. Tente novamente.'],
   ])('turns %s into its failure', async (_case, answer, type, message) => {
     server.on('GET', CEP, answer);
 
@@ -324,7 +329,7 @@ describe('RegistrationRepository.consultarCnpj', () => {
     expect(server.requestsTo('GET', CNPJ)[0]?.header('authorization')).toBeUndefined();
   });
 
-  it.each<[string, Answer | ReturnType<typeof stall>, new (message: string) => Error, string]>([
+  it.each<[string, Answer, new (message: string) => Error, string]>([
     [
       'a 404',
       { status: 404, body: { status: 404 } },
@@ -338,7 +343,6 @@ describe('RegistrationRepository.consultarCnpj', () => {
       'Muitas consultas. Aguarde alguns instantes e tente novamente.',
     ],
     ['a 500', { status: 500 }, AppException, 'Erro ao consultar CNPJ. Tente novamente.'],
-    ['no answer in time', stall(), AppException, 'Erro ao consultar CNPJ. Tente novamente.'],
   ])('turns %s into its failure', async (_case, answer, type, message) => {
     server.on('GET', CNPJ, answer);
 
@@ -353,6 +357,31 @@ describe('RegistrationRepository.consultarCnpj', () => {
 
     await expect(repository.consultarCnpj('47193825000133')).resolves.toBeUndefined();
   });
+});
+
+describe('RegistrationRepository lookups without an answer', () => {
+  it.each([
+    [
+      'postal-code',
+      CEP,
+      (r: RegistrationRepository) => r.consultarCep('13999010'),
+      'Erro ao consultar CEP. Tente novamente.',
+    ],
+    [
+      'company-registry',
+      CNPJ,
+      (r: RegistrationRepository) => r.consultarCnpj('47193825000133'),
+      'Erro ao consultar CNPJ. Tente novamente.',
+    ],
+  ])(
+    'give their failure when the %s service does not answer in time',
+    async (_case, path, lookup, message) => {
+      repository = build({ lookupTimeoutMs: 200 });
+      server.on('GET', path, stall());
+
+      await expect(lookup(repository)).rejects.toEqual(new AppException(message));
+    },
+  );
 });
 
 describe('RegistrationRepository and the certificate policy', () => {
