@@ -13,6 +13,7 @@ import { PersonRepository } from '@/data/repository/person_repository';
 import { PessoaVeiculoRepository } from '@/data/repository/pessoa_veiculo_repository';
 import { PhotoRepository } from '@/data/repository/photo_repository';
 import { VehicleRepository } from '@/data/repository/vehicle_repository';
+import { RegistrationRepository } from '@/data/repository/registration_repository';
 import { AuthService } from '@/data/services/auth_service';
 import { EtapaPrestServicoService } from '@/data/services/etapa_prest_servico_service';
 import { FluxoPrestacaoServicoService } from '@/data/services/fluxo_prestacao_servico_service';
@@ -27,6 +28,7 @@ import { IPersonRepository } from '@/domain/repository/i_person_repository';
 import { IPessoaVeiculoRepository } from '@/domain/repository/i_pessoa_veiculo_repository';
 import { IPhotoRepository } from '@/domain/repository/i_photo_repository';
 import { IVehicleRepository } from '@/domain/repository/i_vehicle_repository';
+import { IRegistrationRepository } from '@/domain/repository/i_registration_repository';
 import { IAuthService } from '@/domain/services/i_auth_service';
 import { IEtapaPrestServicoService } from '@/domain/services/i_etapa_prest_servico_service';
 import { IFluxoPrestacaoServicoService } from '@/domain/services/i_fluxo_prestacao_servico_service';
@@ -96,4 +98,6 @@ export async function setupContainer(): Promise<void> {
     LoginViewModel,
     (screen) => new LoginViewModel(container.get(IAuthRepository), devicePreferences, screen),
   );
+  // Its own token-free client: nobody is logged in while an account is created.
+  container.registerFactory(IRegistrationRepository, () => new RegistrationRepository());
 }

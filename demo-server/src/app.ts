@@ -9,6 +9,7 @@ import scenario from './plugins/scenario.js';
 import serviceSettings from './plugins/service_settings.js';
 import { sessionGuard } from './plugins/session_guard.js';
 import staticSite from './plugins/static_site.js';
+import cadastroRepository from './repositories/cadastro_repository.js';
 import dashboardRepository from './repositories/dashboard_repository.js';
 import itemRepository from './repositories/item_repository.js';
 import pessoaRepository from './repositories/pessoa_repository.js';
@@ -17,6 +18,7 @@ import uploadStore from './repositories/upload_store.js';
 import userRepository from './repositories/user_repository.js';
 import veiculoRepository from './repositories/veiculo_repository.js';
 import { authRoutes } from './routes/auth_routes.js';
+import { cadastroRoutes } from './routes/cadastro_routes.js';
 import { dashboardRoutes } from './routes/dashboard_routes.js';
 import { fileRoutes } from './routes/file_routes.js';
 import { itemRoutes } from './routes/item_routes.js';
@@ -56,6 +58,7 @@ const apiAreas: readonly FastifyPluginAsync[] = [
   personRoutes,
   itemRoutes,
   vehicleRoutes,
+  cadastroRoutes,
 ];
 
 /** Mounted at the root, without a session: the lookup stand-ins and the uploaded files. */
@@ -93,6 +96,7 @@ const serviceApp: FastifyPluginAsync<AppOptions> = async (app, options) => {
   await app.register(itemRepository);
   await app.register(veiculoRepository);
   await app.register(uploadStore, { dir: options.uploadDir });
+  await app.register(cadastroRepository);
   await app.register(loginLimiter, { attempts: options.loginAttempts });
   if (options.testControl === true) await app.register(testControl);
   await app.register(compression);

@@ -249,6 +249,8 @@ test.describe('prefilled e-mail of a new account', () => {
       localStorage.setItem('CapacitorStorage.lastRegisteredEmail', 'nova@oficina.com.br'),
     );
     await page.goBack();
+    // The wizard has fields of its own: wait until it has slid away.
+    await expectScreen(page, '/login');
 
     await expect(emailField(page)).toHaveValue('nova@oficina.com.br');
     await expect(passwordField(page)).toHaveValue('');

@@ -52,9 +52,13 @@ const screens: Record<RouteName, Binding> = {
   [Routes.cadastrarOrdemServicoFluxo]: placeholder(Routes.cadastrarOrdemServicoFluxo),
   [Routes.signature]: lazy(async () => (await import('@/modules/signature/signature_page')).SignaturePage),
   [Routes.camera]: lazy(async () => (await import('@/modules/camera/camera_page')).CameraPage),
-  [Routes.criarConta]: placeholder(Routes.criarConta),
+  [Routes.criarConta]: lazy(
+    async () => (await import('@/modules/registration/registration_page')).RegistrationPage,
+  ),
   [Routes.aprovarOrcamento]: placeholder(Routes.aprovarOrcamento),
-  [Routes.videoApresentacao]: placeholder(Routes.videoApresentacao),
+  [Routes.videoApresentacao]: lazy(
+    async () => (await import('@/modules/video_apresentacao/video_apresentacao_page')).VideoApresentacaoPage,
+  ),
   // The widget kit exists in development builds only (the route table refuses it elsewhere).
   [Routes.kit]: import.meta.env.DEV
     ? lazy(async () => (await import('@/modules/kit/kit_page')).KitPage)

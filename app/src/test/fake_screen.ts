@@ -12,7 +12,8 @@ export type ScreenEvent =
   | { kind: 'loading.hide' }
   | { kind: 'confirm'; header: string }
   | { kind: 'back'; result: unknown }
-  | { kind: 'navigateTo' | 'navigateAndClearStack'; route: RouteName; args: unknown };
+  | { kind: 'navigateTo' | 'navigateAndClearStack'; route: RouteName; args: unknown }
+  | { kind: 'popUntil'; route: RouteName };
 
 let nextVisit = 1000;
 
@@ -61,6 +62,11 @@ export class FakeScreen<R extends RouteName = RouteName> implements ScreenEffect
 
   navigateAndClearStack(route: RouteName, args?: unknown): void {
     this.events.push({ kind: 'navigateAndClearStack', route, args });
+    this.isShown = false;
+  }
+
+  popUntil(route: RouteName): void {
+    this.events.push({ kind: 'popUntil', route });
     this.isShown = false;
   }
 

@@ -136,4 +136,47 @@ describe('AppNavigation', () => {
     expect(bridge.calls.at(-1)).toBe('pop /camera,/cadastroPessoa -> /home_page');
     expect(navigation.popTo(12345)).toBe(false);
   });
+
+  describe('popUntil', () => {
+    it('closes down to the latest screen of the route, keeping that visit', async () => {
+      void navigation.navigateAndClearStack(Routes.login);
+      const login = navigation.top!;
+      const wizard = navigation.navigateTo(Routes.criarConta);
+      const visit = navigation.top!.visit;
+
+      navigation.popUntil(Routes.login, visit);
+
+      expect(navigation.entries).toEqual([login]);
+      await expect(wizard).resolves.toBeUndefined();
+      expect(bridge.calls.at(-1)).toBe('pop /criar-conta -> /login');
+    });
+
+    it('makes the route the only screen when none of it is open', () => {
+      void navigation.navigateTo(Routes.consultarPessoas);
+      void navigation.navigateTo(Routes.criarConta);
+
+      navigation.popUntil(Routes.login, navigation.top!.visit);
+
+      expect(routesOf(navigation)).toEqual([Routes.login]);
+      expect(bridge.calls.at(-1)).toBe('replace /login');
+    });
+
+    it('does nothing for a screen that is not on top, or already closed', () => {
+      void navigation.navigateAndClearStack(Routes.login);
+      void navigation.navigateTo(Routes.criarConta);
+      const wizard = navigation.top!.visit;
+      void navigation.navigateTo(Routes.camera);
+
+      navigation.popUntil(Routes.login, wizard);
+      expect(routesOf(navigation)).toEqual([Routes.login, Routes.criarConta, Routes.camera]);
+
+      navigation.goBack(undefined, navigation.top!.visit);
+      navigation.popUntil(Routes.login, wizard);
+      const calls = bridge.calls.length;
+      // A second tap after the first closed the wizard.
+      navigation.popUntil(Routes.login, wizard);
+      expect(routesOf(navigation)).toEqual([Routes.login]);
+      expect(bridge.calls).toHaveLength(calls);
+    });
+  });
 });

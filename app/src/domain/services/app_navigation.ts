@@ -193,6 +193,18 @@ export class AppNavigationImpl {
     return true;
   }
 
+  /**
+   * Closes the screens above the latest screen of `route`, each with no result; when no screen
+   * of `route` is open, `route` becomes the only screen instead. Acts only while `visit` is the
+   * screen on top, so a second tap or a screen already closing leads nowhere.
+   */
+  popUntil(route: RouteName, visit: number): void {
+    if (!this.isTop(visit)) return;
+    const target = this.stack.findLast((item) => item.route === route);
+    if (target) this.popTo(target.visit);
+    else void this.navigateAndClearStack(route);
+  }
+
   /** Hands the pending arguments out once, and only when they are of the requested kind. */
   getArguments<T>(guard: (value: unknown) => value is T): T | undefined {
     const value = this.pendingArguments;

@@ -47,4 +47,9 @@ export interface ScreenEffects<R extends RouteName = RouteName> {
   back(result?: RouteResult<R>): void;
   navigateTo<T extends RouteName>(route: T, ...args: RouteArgsParam<T>): Promise<RouteResult<T> | undefined>;
   navigateAndClearStack<T extends RouteName>(route: T, ...args: RouteArgsParam<T>): void;
+  /**
+   * Closes this screen and those below it down to the latest screen of `route`; when none is
+   * open, `route` becomes the only screen. Only from this screen while it is on top, once.
+   */
+  popUntil(route: RouteName): void;
 }

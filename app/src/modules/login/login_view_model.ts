@@ -5,11 +5,11 @@ import type { ScreenEffects } from '@/domain/services/screen_effects';
 import { LoginResult } from '@/model/auth/login_result';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
 import { log } from '@/shared/utils/logger';
-import type { IPreferences } from '@/shared/utils/preferences';
+import { LAST_REGISTERED_EMAIL_KEY, type IPreferences } from '@/shared/utils/preferences';
 import { TextController } from '@/shared/utils/text_controller';
 
 /** Written by the registration wizard once an account exists; read once, then removed. */
-export const LAST_REGISTERED_EMAIL_KEY = 'lastRegisteredEmail';
+export { LAST_REGISTERED_EMAIL_KEY };
 export const WRONG_CREDENTIALS_MESSAGE = 'E-mail ou senha incorretos. Verifique suas credenciais.';
 
 /** State of the login screen: the two fields, "Lembrar-me" and the busy flag, and its flow. */

@@ -5,6 +5,9 @@
  */
 import { Preferences } from '@capacitor/preferences';
 
+/** The login e-mail of an account just created: written by the registration wizard, read once by the login. */
+export const LAST_REGISTERED_EMAIL_KEY = 'lastRegisteredEmail';
+
 export interface IPreferences {
   /** The stored text, or none. */
   get(key: string): Promise<string | undefined>;

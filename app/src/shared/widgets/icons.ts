@@ -52,3 +52,7 @@ export { default as iconAddShoppingCart } from '@material-symbols/svg-400/outlin
 export { default as iconLink } from '@material-symbols/svg-400/outlined/link.svg';
 export { default as iconSwapHoriz } from '@material-symbols/svg-400/outlined/swap_horiz.svg';
 export { default as iconDoNotDisturbOn } from '@material-symbols/svg-400/outlined/do_not_disturb_on.svg';
+export { default as iconHandyman } from '@material-symbols/svg-400/outlined/handyman.svg';
+export { default as iconSettingsApplications } from '@material-symbols/svg-400/outlined/settings_applications.svg';
+export { default as iconLocationOn } from '@material-symbols/svg-400/outlined/location_on.svg';
+export { default as iconOpenInNew } from '@material-symbols/svg-400/outlined/open_in_new.svg';

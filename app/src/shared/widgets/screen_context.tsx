@@ -73,6 +73,7 @@ export function createScreenEffects(entry: NavigationEntry): ScreenEffects {
     back: (result) => AppNavigation.goBack(result, entry.visit),
     navigateTo: (route, ...args) => AppNavigation.navigateTo(route, ...args),
     navigateAndClearStack: (route, ...args) => void AppNavigation.navigateAndClearStack(route, ...args),
+    popUntil: (route) => AppNavigation.popUntil(route, entry.visit),
   };
 }
 

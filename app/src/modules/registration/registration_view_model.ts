@@ -1,0 +1,403 @@
+import { Routes } from '@/domain/routes';
+import { AppException, messageOf } from '@/domain/app_exception';
+import type { IRegistrationRepository } from '@/domain/repository/i_registration_repository';
+import type { ScreenEffects } from '@/domain/services/screen_effects';
+import { Natureza } from '@/model/persons/pessoa';
+import {
+  CEP_NAO_ENCONTRADO_MESSAGE,
+  CNPJ_NAO_ENCONTRADO_MESSAGE,
+  CepNaoEncontradoException,
+  CnpjDuplicadoException,
+  CnpjNaoEncontradoException,
+  EmailDuplicadoException,
+  RegistrationSubmitResult,
+  RegistrationValidationException,
+} from '@/model/registration/registration_failures';
+import {
+  _digits,
+  cutComplemento,
+  RegistrationRequest,
+  RamoEmpresa,
+  type NaturezaCadastro,
+} from '@/model/registration/registration_request';
+import { ChangeNotifier } from '@/shared/utils/change_notifier';
+import { DocumentValidator } from '@/shared/utils/document_validator';
+import { log } from '@/shared/utils/logger';
+import { LAST_REGISTERED_EMAIL_KEY, type IPreferences } from '@/shared/utils/preferences';
+import { TextController } from '@/shared/utils/text_controller';
+import { FormatType, UniversalFormatter } from '@/shared/utils/universal_formatter';
+
+/** The steps of the wizard, in order. */
+export const Step = { empresa: 0, usuario: 1, atividade: 2 } as const;
+export type Step = (typeof Step)[keyof typeof Step];
+
+export const EMAIL_IN_USE_MESSAGE = 'Este e-mail já está em uso.';
+export const CRIAR_CADASTRO_ERROR = 'Erro ao criar cadastro. Tente novamente.';
+export const CNPJ_FILLED_MESSAGE = 'Dados preenchidos automaticamente pelo CNPJ.';
+
+// Letters, digits, "_", "." or "-" on both sides of the at sign, then a dot and a word.
+const EMAIL_PATTERN = /^[\w.-]+@[\w.-]+\.\w+$/;
+
+/** "Cidade - UF", only when both are known. */
+function cidadeUf(cidade: string | undefined, uf: string | undefined): string | undefined {
+  return cidade && uf ? `${cidade} - ${uf}` : undefined;
+}
+
+/** A value filled by a lookup, shown as the field's mask would show it typed. */
+function masked(format: FormatType, text: string): string {
+  return UniversalFormatter.create(format).formatEditUpdate('', text).text;
+}
+
+/**
+ * The registration wizard: company (step 0), user (1) and branch of activity (2), then the
+ * success panel. Everything typed lives here while the page is open.
+ */
+export class RegistrationViewModel extends ChangeNotifier {
+  natureza: NaturezaCadastro = Natureza.juridica;
+  step: Step = Step.empresa;
+  ramo: RamoEmpresa = RamoEmpresa.oficinas;
+  submitting = false;
+  buscandoCnpj = false;
+  buscandoCep = false;
+  validandoEmail = false;
+  emailSugerido = false;
+  infoMessage: string | undefined;
+  errorMessage: string | undefined;
+  /** The e-mail the new user logs in with; set once the account exists. */
+  registeredEmail: string | undefined;
+  /** The success panel is shown (the e-mail has been handed to the login screen). */
+  concluido = false;
+
+  readonly documento = new TextController();
+  readonly nomeEmpresa = new TextController();
+  readonly fantasia = new TextController();
+  readonly emailEmpresa = new TextController();
+  readonly inscricaoEstadual = new TextController();
+  readonly telefone = new TextController();
+  readonly celular = new TextController();
+  readonly cep = new TextController();
+  readonly cidade = new TextController();
+  readonly bairro = new TextController();
+  readonly logradouro = new TextController();
+  readonly numero = new TextController();
+  readonly complemento = new TextController();
+  readonly nomeUsuario = new TextController();
+  readonly emailUsuario = new TextController();
+  readonly senha = new TextController();
+  readonly confirmarSenha = new TextController();
+
+  constructor(
+    private readonly repository: IRegistrationRepository,
+    private readonly preferences: IPreferences,
+    private readonly screen: ScreenEffects<typeof Routes.criarConta>,
+  ) {
+    super();
+  }
+
+  get isJuridica(): boolean {
+    return this.natureza === Natureza.juridica;
+  }
+
+  /** The footer is off while the account is created or the e-mail is checked. */
+  get busy(): boolean {
+    return this.submitting || this.validandoEmail;
+  }
+
+  setNatureza(value: NaturezaCadastro): void {
+    if (value === this.natureza) return;
+    this.natureza = value;
+    this.documento.clear();
+    this.notifyListeners();
+  }
+
+  setRamo(value: RamoEmpresa): void {
+    this.ramo = value;
+    this.notifyListeners();
+  }
+
+  goToStep(step: Step): void {
+    this.step = step;
+    this._clearMessages();
+    this.notifyListeners();
+  }
+
+  voltarStep(): void {
+    if (this.step === Step.empresa) return;
+    this.goToStep((this.step - 1) as Step);
+  }
+
+  validarStepEmpresa(): string | undefined {
+    const digits = _digits(this.documento.text);
+    if (digits === '') return this.isJuridica ? 'Informe o CNPJ.' : 'Informe o CPF.';
+    if (this.isJuridica && !DocumentValidator.isValidCNPJ(digits)) return 'CNPJ inválido.';
+    if (!this.isJuridica && !DocumentValidator.isValidCPF(digits)) return 'CPF inválido.';
+    if (this.nomeEmpresa.text.trim().length < 3) {
+      return 'Informe o nome / razão social (mín. 3 caracteres).';
+    }
+    return undefined;
+  }
+
+  validarStepUsuarioLocal(): string | undefined {
+    const email = this.emailUsuario.text.trim();
+    if (this.nomeUsuario.text.trim().length < 3) return 'Informe seu nome completo.';
+    if (email === '') return 'Informe o e-mail.';
+    if (!EMAIL_PATTERN.test(email)) return 'Informe um e-mail válido.';
+    if (this.senha.text.length < 6) return 'Senha deve ter no mínimo 6 caracteres.';
+    if (this.confirmarSenha.text !== this.senha.text) return 'As senhas não conferem.';
+    return undefined;
+  }
+
+  /** The local checks, then whether the service already has the e-mail. */
+  async validarStepUsuario(): Promise<string | undefined> {
+    const local = this.validarStepUsuarioLocal();
+    if (local !== undefined) return local;
+    this.validandoEmail = true;
+    this.notifyListeners();
+    try {
+      const inUse = await this.repository.validarEmail(this.emailUsuario.text.trim());
+      return inUse ? EMAIL_IN_USE_MESSAGE : undefined;
+    } catch (error) {
+      // The service still refuses a taken e-mail when the account is created.
+      if (error instanceof AppException) return error.message;
+      log('Validação do e-mail falhou', { name: 'RegistrationViewModel', error });
+      return undefined;
+    } finally {
+      this.validandoEmail = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Once only: the company e-mail as the login, when none was typed. */
+  sugerirEmailUsuarioSeVazio(): void {
+    if (this.emailSugerido || this.emailUsuario.text !== '' || this.emailEmpresa.text.trim() === '') return;
+    this.emailSugerido = true;
+    this.emailUsuario.text = this.emailEmpresa.text;
+    this.notifyListeners();
+  }
+
+  async buscarCnpj(): Promise<void> {
+    if (this.buscandoCnpj) return;
+    const digits = _digits(this.documento.text);
+    if (digits.length !== 14) {
+      this._showError('Informe um CNPJ com 14 dígitos.');
+      return;
+    }
+    this.buscandoCnpj = true;
+    this._clearMessages();
+    this.notifyListeners();
+    try {
+      const dados = await this.repository.consultarCnpj(digits);
+      if (this.isDisposed) return;
+      if (dados === undefined) {
+        this.errorMessage = CNPJ_NAO_ENCONTRADO_MESSAGE;
+      } else {
+        this.nomeEmpresa.text = dados.razaoSocial;
+        this.fantasia.text = dados.nomeFantasia;
+        this.logradouro.text = dados.logradouro.trim();
+        this.numero.text = dados.numero;
+        this.complemento.text = cutComplemento(dados.complemento);
+        this.bairro.text = dados.bairro;
+        this.cep.text = masked(FormatType.cep, dados.cep);
+        this.cidade.text = cidadeUf(dados.cidade, dados.uf) ?? this.cidade.text;
+        this.emailEmpresa.text = dados.email;
+        this.telefone.text = masked(FormatType.phone, dados.telefone);
+        this.inscricaoEstadual.text = dados.inscricaoEstadual;
+        this.infoMessage = CNPJ_FILLED_MESSAGE;
+      }
+    } catch (error) {
+      if (error instanceof CnpjNaoEncontradoException) this.errorMessage = CNPJ_NAO_ENCONTRADO_MESSAGE;
+      else if (error instanceof AppException) this.errorMessage = error.message;
+      else this.errorMessage = 'Erro ao consultar CNPJ. Tente novamente.';
+    } finally {
+      this.buscandoCnpj = false;
+      this.notifyListeners();
+    }
+  }
+
+  async buscarCep(): Promise<void> {
+    if (this.buscandoCep) return;
+    const digits = _digits(this.cep.text);
+    if (digits.length !== 8) {
+      this._showError('Informe um CEP com 8 dígitos.');
+      return;
+    }
+    this.buscandoCep = true;
+    this._clearMessages();
+    this.notifyListeners();
+    try {
+      const endereco = await this.repository.consultarCep(digits);
+      if (this.isDisposed) return;
+      if (endereco === undefined) {
+        this.errorMessage = CEP_NAO_ENCONTRADO_MESSAGE;
+      } else {
+        this.logradouro.text = endereco.logradouro ?? '';
+        this.complemento.text = cutComplemento(endereco.complemento ?? '');
+        this.bairro.text = endereco.bairro ?? '';
+        this.cidade.text = cidadeUf(endereco.localidade, endereco.uf) ?? this.cidade.text;
+      }
+    } catch (error) {
+      if (error instanceof CepNaoEncontradoException || error instanceof AppException) {
+        this.errorMessage = error.message;
+      } else {
+        this.errorMessage = 'Erro ao consultar CEP. Tente novamente.';
+      }
+    } finally {
+      this.buscandoCep = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Creates the account from what was typed; a duplicated CNPJ or e-mail goes back to its step. */
+  async criarCadastro(): Promise<RegistrationSubmitResult> {
+    this.submitting = true;
+    this._clearMessages();
+    this.notifyListeners();
+    try {
+      const response = await this.repository.criarCadastro(this._request());
+      this.registeredEmail = response.dsemailacesso ?? this.emailUsuario.text.trim();
+      return RegistrationSubmitResult.success;
+    } catch (error) {
+      if (error instanceof CnpjDuplicadoException) {
+        this.errorMessage = error.message;
+        this.step = Step.empresa;
+        return RegistrationSubmitResult.cnpjDuplicado;
+      }
+      if (error instanceof EmailDuplicadoException) {
+        this.errorMessage = error.message;
+        this.step = Step.usuario;
+        return RegistrationSubmitResult.emailDuplicado;
+      }
+      if (error instanceof RegistrationValidationException || error instanceof AppException) {
+        this.errorMessage = error.message;
+      } else {
+        log('Cadastro falhou', { name: 'RegistrationViewModel', error: messageOf(error) });
+        this.errorMessage = CRIAR_CADASTRO_ERROR;
+      }
+      return RegistrationSubmitResult.erroGenerico;
+    } finally {
+      this.submitting = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** The main button of the footer: check the step and go on, or create the account on the last. */
+  async avancar(): Promise<void> {
+    if (this.busy || this.concluido) return;
+    switch (this.step) {
+      case Step.empresa: {
+        const error = this.validarStepEmpresa();
+        if (error !== undefined) {
+          this.screen.notice.error(error);
+          return;
+        }
+        this.goToStep(Step.usuario);
+        this.sugerirEmailUsuarioSeVazio();
+        return;
+      }
+      case Step.usuario: {
+        const error = await this.validarStepUsuario();
+        // Closed, or taken back to the company step, while the e-mail was checked.
+        if (!this.screen.isShown || this.step !== Step.usuario) return;
+        if (error !== undefined) this.screen.notice.error(error);
+        else this.goToStep(Step.atividade);
+        return;
+      }
+      case Step.atividade:
+        await this._finalizar();
+    }
+  }
+
+  /** The back action (arrow, device, browser): a step back, the page closed on the first step. */
+  voltar(): void {
+    if (this.concluido) return;
+    if (this.step === Step.empresa) this.screen.back();
+    else this.voltarStep();
+  }
+
+  /** Whether the back action stays in the wizard instead of closing the page. */
+  get keepsBack(): boolean {
+    return this.concluido || this.step !== Step.empresa;
+  }
+
+  /** "Ir para o login": back to the login screen below, or a new one. */
+  irParaLogin(): void {
+    this.screen.popUntil(Routes.login);
+  }
+
+  override dispose(): void {
+    for (const controller of [
+      this.documento,
+      this.nomeEmpresa,
+      this.fantasia,
+      this.emailEmpresa,
+      this.inscricaoEstadual,
+      this.telefone,
+      this.celular,
+      this.cep,
+      this.cidade,
+      this.bairro,
+      this.logradouro,
+      this.numero,
+      this.complemento,
+      this.nomeUsuario,
+      this.emailUsuario,
+      this.senha,
+      this.confirmarSenha,
+    ]) {
+      controller.dispose();
+    }
+    super.dispose();
+  }
+
+  private async _finalizar(): Promise<void> {
+    const result = await this.criarCadastro();
+    if (!this.screen.isShown) return;
+    if (result !== RegistrationSubmitResult.success) {
+      this.screen.notice.error(this.errorMessage ?? CRIAR_CADASTRO_ERROR);
+      return;
+    }
+    try {
+      await this.preferences.set(LAST_REGISTERED_EMAIL_KEY, this.registeredEmail ?? '');
+    } catch (error) {
+      // The account exists all the same; the login screen just starts without the e-mail.
+      log('Falha ao guardar o e-mail cadastrado', { name: 'RegistrationViewModel', error });
+    }
+    if (this.isDisposed) return;
+    this.concluido = true;
+    this.notifyListeners();
+  }
+
+  private _request(): RegistrationRequest {
+    return new RegistrationRequest({
+      natureza: this.natureza,
+      documento: this.documento.text,
+      nomeEmpresa: this.nomeEmpresa.text,
+      nomeUsuario: this.nomeUsuario.text,
+      emailUsuario: this.emailUsuario.text,
+      senha: this.senha.text,
+      ramo: this.ramo,
+      fantasia: this.fantasia.text,
+      emailEmpresa: this.emailEmpresa.text,
+      inscricaoEstadual: this.inscricaoEstadual.text,
+      telefone: this.telefone.text,
+      celular: this.celular.text,
+      cep: this.cep.text,
+      cidade: this.cidade.text,
+      bairro: this.bairro.text,
+      logradouro: this.logradouro.text,
+      numero: this.numero.text,
+      complemento: this.complemento.text,
+    });
+  }
+
+  private _showError(message: string): void {
+    this.infoMessage = undefined;
+    this.errorMessage = message;
+    this.notifyListeners();
+  }
+
+  private _clearMessages(): void {
+    this.infoMessage = undefined;
+    this.errorMessage = undefined;
+  }
+}
