@@ -13,7 +13,7 @@ import { toTransportFailure, transportFailureKind } from '@/data/datasources/tra
 import { AppException } from '@/domain/app_exception';
 import type { IRegistrationRepository } from '@/domain/repository/i_registration_repository';
 import { isJsonObject, readObject } from '@/model/json/json_reader';
-import { EnderecoCEP } from '@/model/persons/endereco_cep';
+import { EnderecoCEP, isCepNotFound } from '@/model/persons/endereco_cep';
 import { TDadosCNPJ } from '@/model/persons/t_dados_cnpj';
 import {
   CEP_INVALIDO_MESSAGE,
@@ -88,11 +88,6 @@ export function _handleRegistrationError(error: unknown): unknown {
   }
 }
 
-/** The postal-code service's not-found answer: `erro` true (older) or "true" (today's). */
-function isNotFoundAnswer(data: unknown): boolean {
-  return isJsonObject(data) && (data.erro === true || data.erro === 'true');
-}
-
 const statusOf = (error: unknown): number | undefined =>
   isAxiosError(error) ? error.response?.status : undefined;
 
@@ -149,7 +144,7 @@ export class RegistrationRepository implements IRegistrationRepository {
       throw new AppException(CEP_FAILED_MESSAGE);
     }
     if (answer.status !== 200 || isEmptyBody(answer.data)) return undefined;
-    if (isNotFoundAnswer(answer.data)) throw new CepNaoEncontradoException(CEP_NAO_ENCONTRADO_MESSAGE);
+    if (isCepNotFound(answer.data)) throw new CepNaoEncontradoException(CEP_NAO_ENCONTRADO_MESSAGE);
     return EnderecoCEP.fromJson(answer.data);
   }
 
