@@ -10,6 +10,7 @@ import { DashboardRepository } from '@/data/repository/dashboard_repository';
 import { PersonRepository } from '@/data/repository/person_repository';
 import { PhotoRepository } from '@/data/repository/photo_repository';
 import { AuthService } from '@/data/services/auth_service';
+import { DraftStore } from '@/data/services/draft_store';
 import { EtapaPrestServicoService } from '@/data/services/etapa_prest_servico_service';
 import { FluxoPrestacaoServicoService } from '@/data/services/fluxo_prestacao_servico_service';
 import { SecureStorageService } from '@/data/services/secure_storage_service';
@@ -20,6 +21,7 @@ import { IDashboardRepository } from '@/domain/repository/i_dashboard_repository
 import { IPersonRepository } from '@/domain/repository/i_person_repository';
 import { IPhotoRepository } from '@/domain/repository/i_photo_repository';
 import { IAuthService } from '@/domain/services/i_auth_service';
+import { IDraftStore } from '@/domain/services/i_draft_store';
 import { IEtapaPrestServicoService } from '@/domain/services/i_etapa_prest_servico_service';
 import { IFluxoPrestacaoServicoService } from '@/domain/services/i_fluxo_prestacao_servico_service';
 import { ISecureStorageService } from '@/domain/services/i_secure_storage_service';
@@ -43,7 +45,15 @@ export async function setupContainer(): Promise<void> {
   // The session is in memory before anything else is registered or any screen is shown.
   await container.isReady(IAuthService);
 
-  container.registerLazySingleton(IApi, () => new Api(container.get(IAuthService)));
+  // The forms' drafts: encrypted like the session, in a store of their own.
+  container.registerLazySingleton(IDraftStore, () => new DraftStore());
+  container.registerLazySingleton(
+    IApi,
+    () =>
+      new Api(container.get(IAuthService), {
+        onSessionEnd: () => container.get(IDraftStore).sessionEnded(),
+      }),
+  );
   container.registerLazySingleton(
     IFluxoPrestacaoServicoService,
     () => new FluxoPrestacaoServicoService(container.get(IApi)),
@@ -82,6 +92,12 @@ export async function setupContainer(): Promise<void> {
   container.registerFactory(IPhotoRepository, () => new PhotoRepository(container.get(IApi)));
   container.registerViewModel(
     LoginViewModel,
-    (screen) => new LoginViewModel(container.get(IAuthRepository), devicePreferences, screen),
+    (screen) =>
+      new LoginViewModel(
+        container.get(IAuthRepository),
+        devicePreferences,
+        container.get(IDraftStore),
+        screen,
+      ),
   );
 }
