@@ -219,7 +219,7 @@ describe('person form drafts', () => {
 
     // Neither the back action nor a tap outside answers it.
     pressDeviceBack();
-    (document.querySelector('ion-alert ion-backdrop') as HTMLElement | null)?.click();
+    document.querySelector<HTMLElement>('ion-alert ion-backdrop')?.click();
     await sleep(400);
     expect(alertHeader()).toEqual(['Recuperar alterações não salvas?']);
 
