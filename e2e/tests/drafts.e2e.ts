@@ -258,6 +258,8 @@ test.describe('drafts of the person form', () => {
     page,
     demo,
   }) => {
+    // Three logins and two visits of the form.
+    test.slow();
     await typedUntilTheSessionEnds(page, demo);
 
     await logInAgain(page, otavio.email, otavio.password);
