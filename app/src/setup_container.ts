@@ -46,7 +46,13 @@ export async function setupContainer(): Promise<void> {
   await container.isReady(IAuthService);
 
   // The forms' drafts: encrypted like the session, in a store of their own.
-  container.registerLazySingleton(IDraftStore, () => new DraftStore());
+  container.registerLazySingleton(
+    IDraftStore,
+    () =>
+      new DraftStore(DraftStore.platformBackend(), {
+        rememberedEmail: () => container.get(IAuthService).loginData?.email,
+      }),
+  );
   container.registerLazySingleton(
     IApi,
     () =>

@@ -66,6 +66,21 @@ describe('DraftStore owners', () => {
     expect(await reloaded.read(pessoa4711)).toEqual({ savedAt: clock, version: 3, data: typed });
   });
 
+  it('takes the remembered e-mail of a session kept from before any login through the form', async () => {
+    const backend = new MemorySecureStore();
+    const remembered = new DraftStore(backend, { now: () => clock, rememberedEmail: () => ANA });
+    await remembered.write(pessoa4711, 1, typed);
+
+    expect(backend.entries.has('draft.owner')).toBe(false);
+    expect((await (await signedIn(ANA, backend)).store.read(pessoa4711))?.data).toEqual(typed);
+    // Once a login named the owner, the remembered e-mail no longer decides.
+    const afterBeto = await signedIn(BETO, backend);
+    const reloaded = new DraftStore(backend, { now: () => clock, rememberedEmail: () => ANA });
+    await afterBeto.store.write(novaPessoa, 1, { de: 'Beto' });
+    expect(await reloaded.read(pessoa4711)).toBeUndefined();
+    expect((await reloaded.read(novaPessoa))?.data).toEqual({ de: 'Beto' });
+  });
+
   it('names entries by digests that show neither the user, the form nor the record', async () => {
     const { store, backend } = await signedIn();
     await store.write(pessoa4711, 1, typed);

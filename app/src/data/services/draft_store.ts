@@ -42,6 +42,11 @@ export interface DraftStoreOptions {
   now?: () => Date;
   /** The navigation stack, bottom first; the app's navigation by default. */
   stack?: () => readonly NavigationEntry[];
+  /**
+   * The e-mail the session remembers ("Lembrar-me"), if any: the owner while no login through
+   * the form has named one yet (a session kept from before drafts existed, renewed silently).
+   */
+  rememberedEmail?: () => string | undefined;
 }
 
 interface OpenForm {
@@ -52,6 +57,7 @@ interface OpenForm {
 export class DraftStore implements IDraftStore {
   private readonly now: () => Date;
   private readonly stack: () => readonly NavigationEntry[];
+  private readonly rememberedEmail: () => string | undefined;
   private readonly openForms = new Map<number, OpenForm>();
   // Operations run one after another, so a delete after a write is never undone by it.
   private queue: Promise<unknown> = Promise.resolve();
@@ -65,6 +71,7 @@ export class DraftStore implements IDraftStore {
   ) {
     this.now = options.now ?? (() => new Date());
     this.stack = options.stack ?? (() => AppNavigation.entries);
+    this.rememberedEmail = options.rememberedEmail ?? (() => undefined);
   }
 
   /** The keystore on Android and iOS; in the browser an encrypted store apart from the session's. */
@@ -141,7 +148,7 @@ export class DraftStore implements IDraftStore {
 
   signedIn(email: string): Promise<ResumePoint | undefined> {
     return this.run('signedIn', undefined, async () => {
-      const owner = await this.digest(`owner\n${email.trim().toLowerCase()}`);
+      const owner = await this.ownerOf(email);
       const r = await this.readEntry(RESUME_KEY);
       // Taken once, whoever signs in: a return point is for the very next login only.
       await this.backend.remove(RESUME_KEY);
@@ -211,9 +218,15 @@ export class DraftStore implements IDraftStore {
     if (this.owner === undefined) {
       await this.key();
       const stored = await this.readText(OWNER_KEY);
-      this.owner = stored !== undefined && DIGEST.test(stored) ? stored : null;
+      const remembered = this.rememberedEmail();
+      if (stored !== undefined && DIGEST.test(stored)) this.owner = stored;
+      else this.owner = remembered ? await this.ownerOf(remembered) : null;
     }
     return this.owner;
+  }
+
+  private ownerOf(email: string): Promise<string> {
+    return this.digest(`owner\n${email.trim().toLowerCase()}`);
   }
 
   private async digest(text: string): Promise<string> {
