@@ -189,6 +189,17 @@ describe('DraftStore with damaged entries', () => {
     expect(backend.calls).not.toContain('clear');
   });
 
+  it("a login the store cannot record never leaves the previous user's drafts to the next one", async () => {
+    const { store, backend } = await signedIn(ANA);
+    await store.write(pessoa4711, 1, typed);
+    backend.failNext('set');
+
+    await store.signedIn(BETO);
+
+    expect(await store.read(pessoa4711)).toBeUndefined();
+    expect(await storeOver(backend).read(pessoa4711)).toBeUndefined();
+  });
+
   it('a store that refuses the write leaves the caller unharmed', async () => {
     const { store, backend } = await signedIn();
     backend.failNext('set');

@@ -148,12 +148,16 @@ export class DraftStore implements IDraftStore {
 
   signedIn(email: string): Promise<ResumePoint | undefined> {
     return this.run('signedIn', undefined, async () => {
+      // No earlier user's drafts are served from here on, whatever the storage does below.
+      this.owner = null;
       const owner = await this.ownerOf(email);
+      this.owner = owner;
       const r = await this.readEntry(RESUME_KEY);
       // Taken once, whoever signs in: a return point is for the very next login only.
       await this.backend.remove(RESUME_KEY);
+      // Gone first, so that a failed write cannot leave the previous user as the owner.
+      await this.backend.remove(OWNER_KEY);
       await this.backend.set(OWNER_KEY, owner);
-      this.owner = owner;
       return r && this.validEnvelope(r, owner) ? resumePointOf(r) : undefined;
     });
   }

@@ -338,6 +338,18 @@ describe('FormDraft offers a stored draft', () => {
     expect(await store.read(key)).toBeUndefined();
   });
 
+  it('keeps the draft when the question cannot be shown', async () => {
+    const form = new Form();
+    const screen = new FakeScreen(Routes.cadastroPessoa, '7');
+    screen.confirm = () => Promise.reject(new Error('o diálogo não carregou'));
+
+    await join(form, screen).draft.opened;
+
+    expect(form.snapshot()).toEqual(form.loaded);
+    expect(calls).toEqual([]);
+    expect((await store.read(key))?.data).toEqual(stored);
+  });
+
   it('asks nothing on a screen that is no longer shown', async () => {
     const form = new Form();
     const screen = new FakeScreen(Routes.cadastroPessoa, '7');

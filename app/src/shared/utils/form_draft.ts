@@ -143,16 +143,22 @@ export class FormDraft<T = unknown> {
     const offered = stored && this.offerable(stored.version, stored.data);
     if (stored && offered) {
       this.stored = JSON.stringify(stored.data);
-      const recover = await this.screen.confirm({
-        header: RECOVER_QUESTION,
-        message: `Há alterações deste formulário, de ${format(stored.savedAt, "dd/MM/yyyy 'às' HH:mm")}, que não foram salvas.`,
-        confirmText: 'Recuperar',
-        cancelText: 'Descartar',
-        dismissible: false,
-      });
+      const recover = await this.screen
+        .confirm({
+          header: RECOVER_QUESTION,
+          message: `Há alterações deste formulário, de ${format(stored.savedAt, "dd/MM/yyyy 'às' HH:mm")}, que não foram salvas.`,
+          confirmText: 'Recuperar',
+          cancelText: 'Descartar',
+          dismissible: false,
+        })
+        .catch((error: unknown) => {
+          // Not asked (the dialog failed to load): nothing is restored, and nothing thrown away.
+          log('Falha ao perguntar pelo rascunho', { name: LOG_NAME, error });
+          return undefined;
+        });
       if (this.state !== 'opening') return;
-      if (recover) this.restore(offered.value);
-      else this.forget();
+      if (recover === true) this.restore(offered.value);
+      else if (recover === false) this.forget();
     } else if (stored) {
       this.forget();
     }
