@@ -11,6 +11,7 @@ import '@/shared/theme/zul_theme.css';
 import { createRoot } from 'react-dom/client';
 import { IAuthRepository } from '@/domain/repository/i_auth_repository';
 import { IAuthService } from '@/domain/services/i_auth_service';
+import { IDraftStore } from '@/domain/services/i_draft_store';
 import { AppRoutes } from '@/routes/app_routes';
 import { BrowserHistory } from '@/routes/browser_history';
 import { maySeeProtected, startScreen, type SessionView } from '@/routes/start_route';
@@ -31,6 +32,15 @@ function sessionView(): SessionView {
   } catch {
     return { isAuthenticated: false, hasToken: false, hasCredentials: false };
   }
+}
+
+/** Drafts past their age go once the first screen is up, out of its way. */
+function dropExpiredDraftsWhenIdle(): void {
+  const drop = () => {
+    if (container.isRegistered(IDraftStore)) void container.get(IDraftStore).dropExpired();
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(drop, { timeout: 5000 });
+  else setTimeout(drop, 2000);
 }
 
 export async function main(): Promise<void> {
@@ -58,6 +68,7 @@ export async function main(): Promise<void> {
   createRoot(root).render(
     <Zulmak route={start.route} args={start.args} hasSession={() => maySeeProtected(sessionView())} />,
   );
+  dropExpiredDraftsWhenIdle();
 }
 
 void main();

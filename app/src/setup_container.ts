@@ -15,6 +15,7 @@ import { PhotoRepository } from '@/data/repository/photo_repository';
 import { VehicleRepository } from '@/data/repository/vehicle_repository';
 import { RegistrationRepository } from '@/data/repository/registration_repository';
 import { AuthService } from '@/data/services/auth_service';
+import { DraftStore } from '@/data/services/draft_store';
 import { EtapaPrestServicoService } from '@/data/services/etapa_prest_servico_service';
 import { FluxoPrestacaoServicoService } from '@/data/services/fluxo_prestacao_servico_service';
 import { SecureStorageService } from '@/data/services/secure_storage_service';
@@ -30,6 +31,7 @@ import { IPhotoRepository } from '@/domain/repository/i_photo_repository';
 import { IVehicleRepository } from '@/domain/repository/i_vehicle_repository';
 import { IRegistrationRepository } from '@/domain/repository/i_registration_repository';
 import { IAuthService } from '@/domain/services/i_auth_service';
+import { IDraftStore } from '@/domain/services/i_draft_store';
 import { IEtapaPrestServicoService } from '@/domain/services/i_etapa_prest_servico_service';
 import { IFluxoPrestacaoServicoService } from '@/domain/services/i_fluxo_prestacao_servico_service';
 import { ISecureStorageService } from '@/domain/services/i_secure_storage_service';
@@ -53,7 +55,21 @@ export async function setupContainer(): Promise<void> {
   // The session is in memory before anything else is registered or any screen is shown.
   await container.isReady(IAuthService);
 
-  container.registerLazySingleton(IApi, () => new Api(container.get(IAuthService)));
+  // The forms' drafts: encrypted like the session, in a store of their own.
+  container.registerLazySingleton(
+    IDraftStore,
+    () =>
+      new DraftStore(DraftStore.platformBackend(), {
+        rememberedEmail: () => container.get(IAuthService).loginData?.email,
+      }),
+  );
+  container.registerLazySingleton(
+    IApi,
+    () =>
+      new Api(container.get(IAuthService), {
+        onSessionEnd: () => container.get(IDraftStore).sessionEnded(),
+      }),
+  );
   container.registerLazySingleton(
     IFluxoPrestacaoServicoService,
     () => new FluxoPrestacaoServicoService(container.get(IApi)),
@@ -96,7 +112,13 @@ export async function setupContainer(): Promise<void> {
   container.registerFactory(IPessoaVeiculoRepository, () => new PessoaVeiculoRepository(container.get(IApi)));
   container.registerViewModel(
     LoginViewModel,
-    (screen) => new LoginViewModel(container.get(IAuthRepository), devicePreferences, screen),
+    (screen) =>
+      new LoginViewModel(
+        container.get(IAuthRepository),
+        devicePreferences,
+        container.get(IDraftStore),
+        screen,
+      ),
   );
   // Its own token-free client: nobody is logged in while an account is created.
   container.registerFactory(IRegistrationRepository, () => new RegistrationRepository());

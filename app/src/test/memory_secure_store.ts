@@ -1,6 +1,6 @@
 import { SecureStoragePlatformError, type SecureStoreBackend } from '@/shared/utils/secure_store_backend';
 
-type Operation = 'get' | 'set' | 'remove' | 'clear';
+type Operation = 'get' | 'set' | 'remove' | 'keys' | 'clear';
 
 /**
  * An in-memory secure store for tests. `failNext(op, n)` makes the next n calls of that operation
@@ -42,6 +42,10 @@ export class MemorySecureStore implements SecureStoreBackend {
     return this.step('remove', key, () => {
       this.entries.delete(key);
     });
+  }
+
+  keys(): Promise<string[]> {
+    return this.step('keys', undefined, () => [...this.entries.keys()]);
   }
 
   clear(): Promise<void> {

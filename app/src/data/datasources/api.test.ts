@@ -77,7 +77,11 @@ beforeEach(async () => {
   server = await startScriptedServer();
   session = { token: 'old-token' };
   journal = new Journal();
-  api = new Api(session, { baseUrl: server.baseUrl, navigation: journal.navigation });
+  api = new Api(session, {
+    baseUrl: server.baseUrl,
+    navigation: journal.navigation,
+    onSessionEnd: () => journal.events.push('session ended'),
+  });
 });
 
 afterEach(async () => {
@@ -293,7 +297,8 @@ describe('session hook', () => {
 
     const failed = await failureOf(api.get('ListarOrcamento'));
 
-    expect(journal.events).toEqual(['tryAutoLogin', 'logout', 'navigate /login']);
+    // Told while the stack still shows the screen the user was on.
+    expect(journal.events).toEqual(['tryAutoLogin', 'session ended', 'logout', 'navigate /login']);
     expect(journal.navigations).toEqual([['/login']]);
     expect(session.token).toBeUndefined();
     expect(failed.response?.statusCode).toBe(401);
@@ -322,7 +327,7 @@ describe('session hook', () => {
 
       const failed = await failureOf(api.get('GetOrdemServico', { headers: { codigo: 3 } }));
 
-      expect(journal.events).toEqual(['logout', 'navigate /login']);
+      expect(journal.events).toEqual(['session ended', 'logout', 'navigate /login']);
       expect(journal.navigations).toEqual([['/login', { sessionMessage: message }]]);
       expect(failed.kind).toBe('badResponse');
       expect(failed.error).toBe(message);
@@ -339,7 +344,7 @@ describe('session hook', () => {
 
     const failed = await failureOf(api.get('ListarMontadora'));
 
-    expect(journal.events).toEqual(['tryAutoLogin', 'logout', 'navigate /login']);
+    expect(journal.events).toEqual(['tryAutoLogin', 'session ended', 'logout', 'navigate /login']);
     expect(failed.request.path).toBe('ListarMontadora');
     expect(failed.response?.statusCode).toBe(401);
   });

@@ -88,6 +88,8 @@ export interface ApiOptions {
   navigation?: SessionNavigation;
   /** Whether the log holds headers and bodies; the setting (development builds) by default. */
   logDetails?: boolean;
+  /** Told when the session ends without the user asking, before the login replaces every screen. */
+  onSessionEnd?: () => void;
 }
 
 function toArrayBuffer(view: ArrayBufferView): ArrayBuffer {
@@ -115,6 +117,7 @@ export class Api implements IApi {
 
   private readonly client: AxiosInstance;
   private readonly navigation: SessionNavigation;
+  private readonly onSessionEnd: (() => void) | undefined;
   private partner: SessionRenewalPartner | undefined;
   private queue: Promise<unknown> = Promise.resolve();
   /** Which call a failure belongs to; set where axios' error is turned into a failure. */
@@ -125,6 +128,7 @@ export class Api implements IApi {
     options: ApiOptions = {},
   ) {
     this.navigation = options.navigation ?? AppNavigation;
+    this.onSessionEnd = options.onSessionEnd;
     this.client = createHttpClient({
       baseURL: options.baseUrl ?? appConfig.serviceBaseUrl,
       timeout: RECEIVE_TIMEOUT_MS,
@@ -288,6 +292,11 @@ export class Api implements IApi {
 
   /** Wipes the session and opens the login screen as the only one (not awaited: it never closes). */
   private async endSession(partner: SessionRenewalPartner, args: unknown): Promise<void> {
+    try {
+      this.onSessionEnd?.();
+    } catch (error) {
+      log(`session end listener failed: ${String(error)}`, { name: 'Api' });
+    }
     try {
       await partner.logoutAndClearCredentials();
     } catch (error) {

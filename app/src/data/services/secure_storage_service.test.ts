@@ -106,6 +106,7 @@ describe('SecureStorageService on any other error', () => {
     get: () => Promise.reject(bug),
     set: () => Promise.reject(bug),
     remove: () => Promise.reject(bug),
+    keys: () => Promise.reject(bug),
     clear: () => {
       throw new Error('no reset expected');
     },

@@ -29,6 +29,11 @@ export interface ConfirmOptions {
   message: string;
   confirmText: string;
   cancelText?: string;
+  /**
+   * False for a question only its two buttons answer: a tap outside and the back action do
+   * nothing (when the cancelling answer throws work away). True by default.
+   */
+  dismissible?: boolean;
 }
 
 export interface ScreenEffects<R extends RouteName = RouteName> {

@@ -9,8 +9,12 @@ import {
   WRONG_CREDENTIALS_MESSAGE,
 } from '@/modules/login/login_view_model';
 import { Routes } from '@/domain/routes';
+import { DraftStore } from '@/data/services/draft_store';
+import type { NavigationEntry } from '@/domain/services/app_navigation';
+import type { IDraftStore } from '@/domain/services/i_draft_store';
 import { FakeScreen } from '@/test/fake_screen';
 import { MemoryPreferences } from '@/test/memory_preferences';
+import { MemorySecureStore } from '@/test/memory_secure_store';
 
 /** A repository whose answers the test decides; `release()` lets a pending login finish. */
 class FakeAuthRepository implements IAuthRepository {
@@ -41,8 +45,9 @@ function build(
   repository: IAuthRepository,
   screen = new FakeScreen(Routes.login),
   preferences = new MemoryPreferences(),
+  drafts: IDraftStore = new DraftStore(new MemorySecureStore(), { stack: () => [] }),
 ): LoginViewModel {
-  return new LoginViewModel(repository, preferences, screen);
+  return new LoginViewModel(repository, preferences, drafts, screen);
 }
 
 function observed(viewModel: LoginViewModel) {
@@ -201,5 +206,55 @@ describe('LoginViewModel', () => {
     viewModel.showSessionMessage();
     viewModel.showSessionMessage();
     expect(screen.messages('error')).toEqual(['Sessão encerrada pelo administrador.']);
+  });
+
+  describe('after a session the service ended on a form', () => {
+    const form: NavigationEntry = { visit: 2, route: Routes.cadastroPessoa, args: '6' };
+
+    /** Ana was on person 6 when her session ended; the store saw the form open. */
+    async function endedOnForm(): Promise<DraftStore> {
+      const stack: NavigationEntry[] = [{ visit: 1, route: Routes.homePage, args: undefined }, form];
+      const drafts = new DraftStore(new MemorySecureStore(), { stack: () => stack });
+      await drafts.signedIn('ana@oficina.com.br');
+      drafts.formOpened(form.visit, form.route, form.args);
+      drafts.sessionEnded();
+      return drafts;
+    }
+
+    async function enterAs(email: string, drafts: IDraftStore, outcome = LoginResult.ok()) {
+      const repository = new FakeAuthRepository();
+      repository.outcome = () => Promise.resolve(outcome);
+      const screen = new FakeScreen(Routes.login);
+      const viewModel = build(repository, screen, new MemoryPreferences(), drafts);
+      viewModel.email.text = email;
+      await viewModel.entrar();
+      return screen.events;
+    }
+
+    it('the same user gets the home page, then the form over it', async () => {
+      expect(await enterAs('ana@oficina.com.br', await endedOnForm())).toEqual([
+        { kind: 'navigateTo', route: Routes.homePage, args: undefined },
+        { kind: 'navigateTo', route: Routes.cadastroPessoa, args: '6' },
+      ]);
+    });
+
+    it('another user gets the home page only, and so does the first one afterwards', async () => {
+      const drafts = await endedOnForm();
+      const home = [{ kind: 'navigateTo', route: Routes.homePage, args: undefined }];
+
+      expect(await enterAs('beto@oficina.com.br', drafts)).toEqual(home);
+      expect(await enterAs('ana@oficina.com.br', drafts)).toEqual(home);
+    });
+
+    it('a failed login keeps the return for the next one', async () => {
+      const drafts = await endedOnForm();
+      await enterAs('ana@oficina.com.br', drafts, LoginResult.invalidCredentials('(401) Senha inválida'));
+
+      expect((await enterAs('ana@oficina.com.br', drafts)).at(-1)).toEqual({
+        kind: 'navigateTo',
+        route: Routes.cadastroPessoa,
+        args: '6',
+      });
+    });
   });
 });

@@ -1,6 +1,7 @@
-import { Routes } from '@/domain/routes';
+import { Routes, type RouteName } from '@/domain/routes';
 import { messageOf } from '@/domain/app_exception';
 import type { IAuthRepository } from '@/domain/repository/i_auth_repository';
+import type { IDraftStore, ResumePoint } from '@/domain/services/i_draft_store';
 import type { ScreenEffects } from '@/domain/services/screen_effects';
 import { LoginResult } from '@/model/auth/login_result';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
@@ -19,12 +20,15 @@ export class LoginViewModel extends ChangeNotifier {
   private _remember = false;
   private _busy = false;
   private sessionMessageShown = false;
+  /** The form to reopen after the home page, found by the last successful login. */
+  private resume: ResumePoint | undefined;
   /** Settles when the form has been filled with what the device remembers (tests wait for it). */
   readonly ready: Promise<void>;
 
   constructor(
     private readonly repository: IAuthRepository,
     private readonly preferences: IPreferences,
+    private readonly drafts: IDraftStore,
     private readonly screen: ScreenEffects<typeof Routes.login>,
   ) {
     super();
@@ -52,13 +56,18 @@ export class LoginViewModel extends ChangeNotifier {
     this.screen.notice.error(message);
   }
 
-  /** Never fails: any error becomes a failed result whose detail is the error's text. */
+  /**
+   * Never fails: any error becomes a failed result whose detail is the error's text. A success
+   * makes this user the owner of the drafts (and finds where their ended session left them).
+   */
   async login(): Promise<LoginResult> {
     this._busy = true;
     this.notifyListeners();
     let result: LoginResult;
     try {
-      result = await this.repository.login(this.email.text, this.password.text, this._remember);
+      const email = this.email.text;
+      result = await this.repository.login(email, this.password.text, this._remember);
+      if (result.success) this.resume = await this.drafts.signedIn(email);
     } catch (error) {
       result = LoginResult.invalidCredentials(messageOf(error));
     }
@@ -67,13 +76,27 @@ export class LoginViewModel extends ChangeNotifier {
     return result;
   }
 
-  /** "Entrar", once the form is valid: the home page on success, the reason otherwise. */
+  /**
+   * "Entrar", once the form is valid: the home page on success, and over it the form this same
+   * user's session ended on (so back from it leads home); the reason of a failure otherwise.
+   */
   async entrar(): Promise<void> {
     if (this._busy) return;
     const result = await this.login();
     if (!this.screen.isShown) return;
-    if (result.success) void this.screen.navigateTo(Routes.homePage);
-    else this.screen.notice.error(result.detail ?? WRONG_CREDENTIALS_MESSAGE);
+    if (!result.success) {
+      this.screen.notice.error(result.detail ?? WRONG_CREDENTIALS_MESSAGE);
+      return;
+    }
+    void this.screen.navigateTo(Routes.homePage);
+    const resume = this.resume;
+    this.resume = undefined;
+    // The store checked the route takes these arguments; the table's types cannot say so here.
+    const open = this.screen.navigateTo.bind(this.screen) as (
+      route: RouteName,
+      args?: unknown,
+    ) => Promise<unknown>;
+    if (resume) void open(resume.route, resume.args);
   }
 
   criarConta(): void {

@@ -6,6 +6,7 @@ import { cdp, commands, page, userEvent } from 'vitest/browser';
 import { AppException } from '@/domain/app_exception';
 import { IPersonRepository, type PessoaSaveBody } from '@/domain/repository/i_person_repository';
 import { AppNavigation } from '@/domain/services/app_navigation';
+import { IDraftStore } from '@/domain/services/i_draft_store';
 import { Pessoa } from '@/model/persons/pessoa';
 import { ConsultaPessoaPage } from '@/modules/pessoas/consulta_pessoa_page';
 import { CadastroPessoaPage } from '@/modules/pessoas_cadastro/cadastro_pessoa_page';
@@ -14,6 +15,7 @@ import { ClientSearch } from '@/shared/widgets/client_search';
 import { ZulSnack } from '@/shared/widgets/dialogs/zul_snack';
 import { shownOverlays, sleep, toastTexts } from '@/test/overlay_test_support';
 import { Routes } from '@/domain/routes';
+import { memoryDrafts } from '@/test/memory_drafts';
 import { HostScreen, renderApp as renderScreens, type RenderedApp } from '@/test/render_app';
 
 const gone = { timeout: 6000 };
@@ -149,12 +151,18 @@ async function phoneSize(): Promise<void> {
 }
 
 describe('person search in select mode, opened by a caller', () => {
-  beforeAll(() => {
+  let restoreDrafts: (() => void) | undefined;
+
+  beforeAll(async () => {
     restoreRepository = container.override(IPersonRepository, () => repository);
+    // The person form keeps no drafts here: nobody signed in.
+    const { store } = await memoryDrafts(null);
+    restoreDrafts = container.override(IDraftStore, () => store);
   });
 
   afterAll(async () => {
     restoreRepository?.();
+    restoreDrafts?.();
     await commands.setColorScheme('light');
   });
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cdp, commands, page, userEvent } from 'vitest/browser';
 import { IPersonRepository } from '@/domain/repository/i_person_repository';
 import { EnderecoCEP } from '@/model/persons/endereco_cep';
@@ -6,9 +6,12 @@ import { Pessoa } from '@/model/persons/pessoa';
 import { CadastroPessoaPage } from '@/modules/pessoas_cadastro/cadastro_pessoa_page';
 import { container } from '@/shared/utils/di';
 import { ZulSnack } from '@/shared/widgets/dialogs/zul_snack';
-import { sleep, toastTexts } from '@/test/overlay_test_support';
-import { renderScreen } from '@/test/render_app';
+import { pressDeviceBack, shownOverlays, sleep, toastTexts } from '@/test/overlay_test_support';
+import { openOverHost, renderScreen } from '@/test/render_app';
 import { Routes } from '@/domain/routes';
+import type { DraftStore } from '@/data/services/draft_store';
+import { IDraftStore, type DraftKey } from '@/domain/services/i_draft_store';
+import { memoryDrafts } from '@/test/memory_drafts';
 
 const gone = { timeout: 6000 };
 
@@ -32,6 +35,7 @@ const repository: IPersonRepository = {
 };
 
 let restoreRepository: (() => void) | undefined;
+let restoreDrafts: (() => void) | undefined;
 
 async function viewport(width: number, height: number): Promise<void> {
   await cdp().send('Emulation.setDeviceMetricsOverride', {
@@ -99,12 +103,15 @@ async function fillForm(): Promise<void> {
 }
 
 describe('person form layout', () => {
-  beforeAll(() => {
+  beforeAll(async () => {
     restoreRepository = container.override(IPersonRepository, () => repository);
+    const { store } = await memoryDrafts(null);
+    restoreDrafts = container.override(IDraftStore, () => store);
   });
 
   afterAll(async () => {
     restoreRepository?.();
+    restoreDrafts?.();
     await commands.setColorScheme('light');
     await viewport(412, 915);
   });
@@ -138,4 +145,63 @@ describe('person form layout', () => {
       expect(frameOf('Número').top).toBe(frameOf('Complemento').top);
     },
   );
+});
+
+describe('person form drafts', () => {
+  const newPerson: DraftKey = { route: Routes.cadastroPessoa, record: 'new' };
+  let store: DraftStore;
+
+  beforeEach(async () => {
+    restoreRepository = container.override(IPersonRepository, () => repository);
+    ({ store } = await memoryDrafts());
+    restoreDrafts = container.override(IDraftStore, () => store);
+  });
+
+  afterEach(() => {
+    restoreRepository?.();
+    restoreDrafts?.();
+  });
+
+  const alertHeader = () => shownOverlays('ion-alert').map((alert) => alert.querySelector('h2')?.textContent);
+
+  it('"Descartar" when leaving throws the draft away', async () => {
+    openOverHost(Routes.cadastroPessoa, CadastroPessoaPage);
+    await userEvent.fill(page.getByLabelText('Nome / Razão Social', { exact: true }), 'Pela metade');
+    await expect
+      .poll(async () => (await store.read(newPerson))?.data)
+      .toMatchObject({ razaoSocial: 'Pela metade' });
+
+    await userEvent.click(page.getByRole('button', { name: 'Voltar' }));
+    await userEvent.click(page.getByRole('button', { name: 'Descartar' }));
+
+    await expect.poll(() => store.read(newPerson)).toBeUndefined();
+  });
+
+  it('offers the draft with a question only its buttons answer; "Recuperar" fills the form again', async () => {
+    const fields = ['docIdent', 'razaoSocial', 'fantasia', 'email', 'inscEstadual', 'telefone', 'celular'];
+    const address = ['cep', 'cidade', 'bairro', 'logradouro', 'numero', 'complemento'];
+    const empty = Object.fromEntries([...fields, ...address].map((field) => [field, '']));
+    await store.write(newPerson, 1, {
+      ...empty,
+      tipo: 'Juridica',
+      ibgeCidade: '3599999',
+      razaoSocial: 'Oficina Recuperada',
+      cidade: 'Vale Sereno/SP',
+    });
+    openOverHost(Routes.cadastroPessoa, CadastroPessoaPage);
+    await expect.poll(alertHeader).toEqual(['Recuperar alterações não salvas?']);
+
+    // Neither the back action nor a tap outside answers it.
+    pressDeviceBack();
+    document.querySelector<HTMLElement>('ion-alert ion-backdrop')?.click();
+    await sleep(400);
+    expect(alertHeader()).toEqual(['Recuperar alterações não salvas?']);
+
+    await userEvent.click(page.getByRole('button', { name: 'Recuperar' }));
+    await expect
+      .element(page.getByLabelText('Nome / Razão Social', { exact: true }))
+      .toHaveValue('Oficina Recuperada');
+    await expect.element(page.getByLabelText('CNPJ', { exact: true })).toBeVisible();
+    await expect.element(page.getByLabelText('Cidade', { exact: true })).toHaveValue('Vale Sereno/SP');
+  });
 });

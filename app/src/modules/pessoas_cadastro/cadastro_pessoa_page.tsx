@@ -14,6 +14,7 @@ import { IonToolbar } from '@/shared/widgets/ionic/ion_toolbar';
 import { useEffect, type ReactNode } from 'react';
 import { Routes } from '@/domain/routes';
 import { IPersonRepository } from '@/domain/repository/i_person_repository';
+import { IDraftStore } from '@/domain/services/i_draft_store';
 import {
   CadastroPessoaViewModel,
   TIPOS_PESSOA,
@@ -44,7 +45,9 @@ function Section({ title, icon, children }: { title: string; icon: string; child
 
 export function CadastroPessoaPage() {
   const screen = useScreen(Routes.cadastroPessoa);
-  const viewModel = useViewModel(() => new CadastroPessoaViewModel(DI.get(IPersonRepository), screen));
+  const viewModel = useViewModel(
+    () => new CadastroPessoaViewModel(DI.get(IPersonRepository), DI.get(IDraftStore), screen),
+  );
   const form = useZulForm();
 
   useEffect(() => {

@@ -3,9 +3,17 @@ import type { IPersonRepository, PessoaSaveBody } from '@/domain/repository/i_pe
 import { EnderecoCEP } from '@/model/persons/endereco_cep';
 import { Pessoa } from '@/model/persons/pessoa';
 import { TDadosCNPJ } from '@/model/persons/t_dados_cnpj';
-import { CadastroPessoaViewModel } from '@/modules/pessoas_cadastro/cadastro_pessoa_view_model';
+import {
+  CadastroPessoaViewModel,
+  readPessoaDraft,
+} from '@/modules/pessoas_cadastro/cadastro_pessoa_view_model';
+import { DraftStore } from '@/data/services/draft_store';
 import { Routes } from '@/domain/routes';
+import type { IDraftStore } from '@/domain/services/i_draft_store';
+import { RECOVER_QUESTION } from '@/shared/utils/form_draft';
 import { FakeScreen } from '@/test/fake_screen';
+import { memoryDrafts } from '@/test/memory_drafts';
+import { MemorySecureStore } from '@/test/memory_secure_store';
 
 /** A repository whose answers a test sets, recording what it was asked. */
 class FakeRepository implements IPersonRepository {
@@ -45,10 +53,12 @@ function described(screen: FakeScreen): string[] {
   return screen.events.map((event) => ('message' in event ? `${event.kind} ${event.message}` : event.kind));
 }
 
-function setup(code?: string) {
-  const repository = new FakeRepository();
+/** Nobody signed in: the form keeps no drafts. */
+const noDrafts = (): IDraftStore => new DraftStore(new MemorySecureStore(), { stack: () => [] });
+
+function setup(code?: string, drafts = noDrafts(), repository = new FakeRepository()) {
   const screen = new FakeScreen(Routes.cadastroPessoa, code);
-  const viewModel = new CadastroPessoaViewModel(repository, screen);
+  const viewModel = new CadastroPessoaViewModel(repository, drafts, screen);
   return { repository, screen, viewModel };
 }
 
@@ -323,5 +333,102 @@ describe('CadastroPessoaViewModel save flow and changes', () => {
     expect(viewModel.isDirty).toBe(false);
     viewModel.setTipo('Juridica');
     expect(viewModel.isDirty).toBe(true);
+  });
+});
+
+describe('CadastroPessoaViewModel drafts', () => {
+  /** A company typed into every field, the hidden city code too. */
+  function typeEverything(viewModel: CadastroPessoaViewModel): void {
+    viewModel.setTipo('Juridica');
+    const texts: Array<[keyof CadastroPessoaViewModel, string]> = [
+      ['docIdent', '47.193.825/0001-31'],
+      ['razaoSocial', 'Oficina Rascunho Ltda'],
+      ['fantasia', 'Rascunho'],
+      ['email', 'contato@rascunho.com.br'],
+      ['inscEstadual', '799.123'],
+      ['telefone', '(19) 3555-0101'],
+      ['celular', '(19) 99999-0000'],
+      ['cep', '13999-010'],
+      ['cidade', 'Vale Sereno/SP'],
+      ['bairro', 'Jardim'],
+      ['logradouro', 'Rua Digitada'],
+      ['numero', '42'],
+      ['complemento', 'Fundos'],
+    ];
+    for (const [field, text] of texts) (viewModel[field] as { text: string }).text = text;
+    viewModel.ibgeCidade = '9900101';
+  }
+
+  it('keeps every field in its snapshot and puts every one back', () => {
+    const typed = setup().viewModel;
+    typeEverything(typed);
+    const stored: unknown = JSON.parse(JSON.stringify(typed.draftSnapshot()));
+
+    const restored = setup().viewModel;
+    restored.restoreDraft(readPessoaDraft(stored));
+
+    // Compared through the save body, which names every field on its own.
+    expect(restored.buildBody()).toEqual(typed.buildBody());
+    expect(restored.cidade.text).toBe('Vale Sereno/SP');
+    expect(restored.isJuridica).toBe(true);
+    expect(restored.isDirty).toBe(true);
+  });
+
+  it.each([
+    ['a field missing', { tipo: 'Fisica' }],
+    ['an unknown type', { ...setup().viewModel.draftSnapshot(), tipo: 'Outra' }],
+    ['a number for a text', { ...setup().viewModel.draftSnapshot(), numero: 42 }],
+    ['no object at all', ['Fisica']],
+  ])('refuses a draft with %s', (_case, data) => {
+    expect(() => readPessoaDraft(data)).toThrow();
+  });
+
+  it("offers an edited person's draft once the person has loaded; saving sends it and deletes it", async () => {
+    const { store } = await memoryDrafts();
+    const repository = new FakeRepository();
+    repository.person = new Pessoa({
+      codigo: 6,
+      natureza: 0,
+      razaoSocial: 'Beatriz Souza',
+      bairro: 'Centro',
+    });
+    const first = setup('6', store, repository).viewModel;
+    await first.load();
+    typeEverything(first);
+    // The session ended: the stack went with the form, and its changes were kept.
+    first.dispose();
+
+    const { screen, viewModel } = setup('6', store, repository);
+    screen.answers = [true];
+    await viewModel.load();
+
+    expect(screen.events).toEqual([{ kind: 'confirm', header: RECOVER_QUESTION }]);
+    expect(viewModel.razaoSocial.text).toBe('Oficina Rascunho Ltda');
+    expect(viewModel.bairro.text).toBe('Jardim');
+    expect(viewModel.isDirty).toBe(true);
+
+    await viewModel.salvar(true);
+    expect(repository.saved.at(-1)).toMatchObject({
+      codigo: '6',
+      natureza: 1,
+      razaoSocial: 'Oficina Rascunho Ltda',
+    });
+    expect(await store.read({ route: Routes.cadastroPessoa, record: '6' })).toBeUndefined();
+  });
+
+  it('"Descartar" at the question leaves a new form empty, and the draft is gone', async () => {
+    const { store } = await memoryDrafts();
+    const first = setup(undefined, store).viewModel;
+    await first.load();
+    first.razaoSocial.text = 'Pela metade';
+    first.dispose();
+
+    const { screen, viewModel } = setup(undefined, store);
+    screen.answers = [false];
+    await viewModel.load();
+
+    expect(screen.events).toEqual([{ kind: 'confirm', header: RECOVER_QUESTION }]);
+    expect(viewModel.razaoSocial.text).toBe('');
+    expect(await store.read({ route: Routes.cadastroPessoa, record: 'new' })).toBeUndefined();
   });
 });

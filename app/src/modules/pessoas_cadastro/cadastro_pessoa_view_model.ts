@@ -1,13 +1,48 @@
 import { type Routes } from '@/domain/routes';
 import { messageOf } from '@/domain/app_exception';
 import type { IPersonRepository, PessoaSaveBody } from '@/domain/repository/i_person_repository';
+import type { IDraftStore } from '@/domain/services/i_draft_store';
 import type { ScreenEffects } from '@/domain/services/screen_effects';
+import { JsonReadError, readObject } from '@/model/json/json_reader';
 import { Natureza, type Pessoa } from '@/model/persons/pessoa';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
+import { FormDraft } from '@/shared/utils/form_draft';
 import { TextController } from '@/shared/utils/text_controller';
 
 export const TIPOS_PESSOA = ['Fisica', 'Juridica'] as const;
 export type TipoPessoa = (typeof TIPOS_PESSOA)[number];
+
+/** The form's text fields, in screen order. */
+const TEXT_FIELDS = [
+  'docIdent',
+  'razaoSocial',
+  'fantasia',
+  'email',
+  'inscEstadual',
+  'telefone',
+  'celular',
+  'cep',
+  'cidade',
+  'bairro',
+  'logradouro',
+  'numero',
+  'complemento',
+] as const;
+type TextField = (typeof TEXT_FIELDS)[number];
+
+/** Everything the form shows, and the hidden city code: what a draft keeps and what is compared. */
+export type PessoaDraft = { tipo: TipoPessoa; ibgeCidade: string } & Record<TextField, string>;
+
+const isTipo = (value: string): value is TipoPessoa => (TIPOS_PESSOA as readonly string[]).includes(value);
+
+/** A stored draft read back; fails when it is not of this form's shape. */
+export function readPessoaDraft(data: unknown): PessoaDraft {
+  const r = readObject(data, 'Rascunho de pessoa');
+  const tipo = r.text('tipo');
+  if (!isTipo(tipo)) throw new JsonReadError('Rascunho de pessoa: campo "tipo" desconhecido');
+  const texts = Object.fromEntries(TEXT_FIELDS.map((field) => [field, r.text(field)]));
+  return { tipo, ibgeCidade: r.text('ibgeCidade'), ...(texts as Record<TextField, string>) };
+}
 
 export type SaveOutcome =
   { kind: 'saved'; pessoa: Pessoa } | { kind: 'failed'; message: string } | { kind: 'busy' };
@@ -37,8 +72,11 @@ export class CadastroPessoaViewModel extends ChangeNotifier {
   readonly numero = new TextController();
   readonly complemento = new TextController();
 
+  private draft: FormDraft<PessoaDraft> | undefined;
+
   constructor(
     private readonly repository: IPersonRepository,
+    private readonly drafts: IDraftStore,
     private readonly screen: ScreenEffects<typeof Routes.cadastroPessoa>,
   ) {
     super();
@@ -56,7 +94,20 @@ export class CadastroPessoaViewModel extends ChangeNotifier {
   }
 
   private snapshot(): string {
-    return JSON.stringify([this.tipo, this.buildBody()]);
+    return JSON.stringify(this.draftSnapshot());
+  }
+
+  draftSnapshot(): PessoaDraft {
+    const texts = Object.fromEntries(TEXT_FIELDS.map((field) => [field, this[field].text]));
+    return { tipo: this.tipo, ibgeCidade: this.ibgeCidade, ...(texts as Record<TextField, string>) };
+  }
+
+  /** Puts a recovered draft back: the type as it was (its document too), every text. */
+  restoreDraft(draft: PessoaDraft): void {
+    this.tipo = draft.tipo;
+    for (const field of TEXT_FIELDS) this[field].text = draft[field];
+    this.ibgeCidade = draft.ibgeCidade;
+    this.notifyListeners();
   }
 
   get isJuridica(): boolean {
@@ -84,17 +135,31 @@ export class CadastroPessoaViewModel extends ChangeNotifier {
   validateRazaoSocial = (text: string): string | undefined =>
     text === '' ? 'Por favor, insira a razão social.' : undefined;
 
-  /** Fills the form for an edit; a failure leaves it empty and says why. */
+  /**
+   * Fills the form for an edit (a failure leaves it empty and says why), then offers the
+   * unsaved changes of an earlier visit to the same record.
+   */
   async load(): Promise<void> {
-    if (this.code === '') return;
-    try {
-      const pessoa = await this.repository.fetchPerson(this.code);
-      if (this.isDisposed) return;
-      this._fill(pessoa);
-      this.pristine = this.snapshot();
-    } catch (error) {
-      if (this.screen.isShown) this.notices.error(`Erro ao pesquisar: ${messageOf(error)}`);
+    if (this.code !== '') {
+      try {
+        const pessoa = await this.repository.fetchPerson(this.code);
+        if (this.isDisposed) return;
+        this._fill(pessoa);
+        this.pristine = this.snapshot();
+      } catch (error) {
+        if (this.screen.isShown) this.notices.error(`Erro ao pesquisar: ${messageOf(error)}`);
+      }
     }
+    this.draft ??= FormDraft.join(this.drafts, this.screen, {
+      record: this.code || 'new',
+      owner: this,
+      fields: TEXT_FIELDS.map((field) => this[field]),
+      snapshot: () => this.draftSnapshot(),
+      read: readPessoaDraft,
+      restore: (draft) => this.restoreDraft(draft),
+      isDirty: () => this.isDirty,
+    });
+    await this.draft.opened;
   }
 
   private _fill(p: Pessoa): void {
@@ -157,6 +222,7 @@ export class CadastroPessoaViewModel extends ChangeNotifier {
     }
     if (outcome.kind !== 'saved') return;
     this.pristine = this.snapshot();
+    await this.draft?.saved();
     this.notices.success('Registro salvo com sucesso!');
     this.screen.back(outcome.pessoa);
   }
@@ -238,23 +304,7 @@ export class CadastroPessoaViewModel extends ChangeNotifier {
   }
 
   override dispose(): void {
-    for (const controller of [
-      this.docIdent,
-      this.razaoSocial,
-      this.fantasia,
-      this.email,
-      this.inscEstadual,
-      this.telefone,
-      this.celular,
-      this.cep,
-      this.cidade,
-      this.bairro,
-      this.logradouro,
-      this.numero,
-      this.complemento,
-    ]) {
-      controller.dispose();
-    }
+    for (const field of TEXT_FIELDS) this[field].dispose();
     super.dispose();
   }
 }

@@ -26,6 +26,10 @@ export class NativeSecureStore implements SecureStoreBackend {
     await this.guard('remove', () => this.plugin.remove(key));
   }
 
+  async keys(): Promise<string[]> {
+    return await this.guard('keys', () => this.plugin.keys());
+  }
+
   async clear(): Promise<void> {
     await this.guard('clear', () => this.plugin.clear());
   }

@@ -8,6 +8,8 @@ export interface SecureStoreBackend {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** The keys that hold something, in no particular order. */
+  keys(): Promise<string[]>;
   /** Removes every entry of this store. */
   clear(): Promise<void>;
 }

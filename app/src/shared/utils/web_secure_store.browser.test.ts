@@ -3,6 +3,14 @@ import { SecureStorageService } from '@/data/services/secure_storage_service';
 import { setLogSink } from '@/shared/utils/logger';
 import { SecureStoragePlatformError } from '@/shared/utils/secure_store_backend';
 import { WebSecureStore } from '@/shared/utils/web_secure_store';
+import {
+  base64Utf8,
+  openRaw,
+  rawIndexedDbRecords,
+  request,
+  storageTexts,
+  texts,
+} from '@/test/browser_storage';
 
 // Other browser test files may share this origin's storage: each test uses its own database and
 // prefix, and only those are cleaned up.
@@ -25,62 +33,12 @@ afterEach(async () => {
   for (const name of made.splice(0)) await request(indexedDB.deleteDatabase(name));
 });
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB'));
-  });
-}
-
-async function openRaw(name: string): Promise<IDBDatabase> {
-  return request(indexedDB.open(name));
-}
-
-/** Every record of every IndexedDB database of the page, read back with the plain API. */
-async function rawIndexedDbRecords(): Promise<unknown[]> {
-  const records: unknown[] = [];
-  for (const info of await indexedDB.databases()) {
-    if (!info.name) continue;
-    const db = await openRaw(info.name);
-    for (const storeName of Array.from(db.objectStoreNames)) {
-      const store = db.transaction(storeName, 'readonly').objectStore(storeName);
-      const values: unknown[] = await request(store.getAll());
-      records.push(...(await request(store.getAllKeys())), ...values);
-    }
-    db.close();
-  }
-  return records;
-}
-
 async function storedKey(): Promise<CryptoKey> {
   const db = await openRaw(databaseName);
   const key: unknown = await request(db.transaction('keys', 'readonly').objectStore('keys').get('aes-gcm'));
   db.close();
   return key as CryptoKey;
 }
-
-/** Everything readable in a record: texts, and bytes as Latin-1 text. */
-function texts(value: unknown): string[] {
-  if (typeof value === 'string') return [value];
-  if (value instanceof ArrayBuffer) return [String.fromCharCode(...new Uint8Array(value))];
-  if (ArrayBuffer.isView(value)) {
-    return [String.fromCharCode(...new Uint8Array(value.buffer, value.byteOffset, value.byteLength))];
-  }
-  if (value instanceof CryptoKey) return [JSON.stringify(value.algorithm), value.type];
-  if (value && typeof value === 'object') return Object.values(value).flatMap(texts);
-  return [String(value)];
-}
-
-function storageTexts(storage: Storage): string[] {
-  const all: string[] = [];
-  for (let i = 0; i < storage.length; i++) {
-    const name = storage.key(i) ?? '';
-    all.push(name, storage.getItem(name) ?? '');
-  }
-  return all;
-}
-
-const base64Utf8 = (text: string): string => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
 
 describe('WebSecureStore', () => {
   it('gives back what was stored, and none for absent or removed keys', async () => {

@@ -87,18 +87,29 @@ export class WebSecureStore implements SecureStoreBackend {
     });
   }
 
+  keys(): Promise<string[]> {
+    return this.run('keys', () =>
+      Promise.resolve(this.ownNames().map((name) => name.slice(this.prefix.length))),
+    );
+  }
+
   /** Removes every entry and the key itself, so that a store whose key went bad starts afresh. */
   clear(): Promise<void> {
     return this.run('clear', async () => {
-      const ours: string[] = [];
-      for (let i = 0; i < localStorage.length; i++) {
-        const name = localStorage.key(i);
-        if (name?.startsWith(this.prefix)) ours.push(name);
-      }
-      for (const name of ours) localStorage.removeItem(name);
+      for (const name of this.ownNames()) localStorage.removeItem(name);
       const db = await this.open();
       await completion(db, 'readwrite', (store) => store.delete(KEY_ID));
     });
+  }
+
+  /** The localStorage names of this store's entries. */
+  private ownNames(): string[] {
+    const ours: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const name = localStorage.key(i);
+      if (name?.startsWith(this.prefix)) ours.push(name);
+    }
+    return ours;
   }
 
   private run<T>(operation: string, body: () => Promise<T>): Promise<T> {

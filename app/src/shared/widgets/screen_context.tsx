@@ -7,6 +7,7 @@ import type { RouteName } from '@/domain/routes';
 import { AppNavigation, type NavigationEntry } from '@/domain/services/app_navigation';
 import type { ConfirmOptions, ScreenEffects } from '@/domain/services/screen_effects';
 import { BackPriority, onBackButton } from '@/shared/utils/back_button';
+import { changesDiscarded } from '@/shared/utils/discard_hooks';
 import { log } from '@/shared/utils/logger';
 
 // The overlays load with their first use, so the first screen does not wait for them. Each
@@ -44,17 +45,27 @@ const loading: ScreenEffects['loading'] = {
   hide: () => later(waitDialog, (zul) => zul.hide()),
 };
 
-async function confirm({ header, message, confirmText, cancelText = 'Cancelar' }: ConfirmOptions) {
+async function confirm({
+  header,
+  message,
+  confirmText,
+  cancelText = 'Cancelar',
+  dismissible = true,
+}: ConfirmOptions) {
   const { openAlert } = await import('@/shared/widgets/dialogs/open_alert');
-  const { closed } = openAlert({
-    header,
-    message,
-    cssClass: 'zul-dialog',
-    buttons: [
-      { text: cancelText, role: 'cancel', cssClass: 'zul-alert-text' },
-      { text: confirmText, role: 'confirm', cssClass: 'zul-alert-text' },
-    ],
-  });
+  const { closed } = openAlert(
+    {
+      header,
+      message,
+      cssClass: 'zul-dialog',
+      backdropDismiss: dismissible,
+      buttons: [
+        { text: cancelText, role: 'cancel', cssClass: 'zul-alert-text' },
+        { text: confirmText, role: 'confirm', cssClass: 'zul-alert-text' },
+      ],
+    },
+    { back: dismissible ? 'cancel' : 'ignore' },
+  );
   return (await closed) === 'confirm';
 }
 
@@ -123,7 +134,8 @@ const DISCARD_QUESTION = {
 
 /**
  * Leaves the screen, asking "Descartar alterações?" first when `isDirty` says something was
- * changed. One question at a time: a second request while it is open does nothing.
+ * changed ("Descartar" also throws away what the screen kept of them: `onChangesDiscarded`).
+ * One question at a time: a second request while it is open does nothing.
  */
 export function createLeaveRequest(screen: ScreenEffects, isDirty: () => boolean): () => Promise<void> {
   let asking = false;
@@ -136,7 +148,9 @@ export function createLeaveRequest(screen: ScreenEffects, isDirty: () => boolean
     asking = true;
     try {
       const { showConfirmDiscardDialog } = await import('@/shared/widgets/dialogs/confirm_discard_dialog');
-      if (await showConfirmDiscardDialog(DISCARD_QUESTION)) screen.back();
+      if (!(await showConfirmDiscardDialog(DISCARD_QUESTION))) return;
+      changesDiscarded(screen.visit);
+      screen.back();
     } finally {
       asking = false;
     }

@@ -12,12 +12,20 @@ export interface OpenedAlert {
   dismiss(): void;
 }
 
+export interface OpenAlertBehaviour {
+  /**
+   * What the back action does while the alert is open: close it as "cancel" (the default), or
+   * nothing, for a question only its buttons may answer.
+   */
+  back?: 'cancel' | 'ignore';
+}
+
 /**
  * Presents the alert. The back action closes it with the role "cancel" (without
  * `backdropDismiss` Ionic would let it through to the screen below, which would leave the
- * screen with the question still open).
+ * screen with the question still open), or is taken and ignored.
  */
-export function openAlert(options: AlertOptions): OpenedAlert {
+export function openAlert(options: AlertOptions, { back = 'cancel' }: OpenAlertBehaviour = {}): OpenedAlert {
   let element: HTMLIonAlertElement | undefined;
   let dismissedEarly = false;
   const closed = (async () => {
@@ -30,7 +38,9 @@ export function openAlert(options: AlertOptions): OpenedAlert {
     element = alert;
     // Ionic registers back for its overlays only when a tap outside closes them; every alert
     // here closes on back, as "cancel", registered after Ionic's so it wins at the same priority.
-    const stopBack = onBackButton(BackPriority.dialog, () => void alert.dismiss(undefined, 'cancel'));
+    const stopBack = onBackButton(BackPriority.dialog, () => {
+      if (back === 'cancel') void alert.dismiss(undefined, 'cancel');
+    });
     try {
       await alert.present();
       const { role } = await alert.onDidDismiss();

@@ -1,0 +1,50 @@
+import type { RouteName } from '@/domain/routes';
+import { token } from '@/shared/utils/di';
+
+/** Which form and which record a draft belongs to ("new" for a record not saved yet). */
+export interface DraftKey {
+  readonly route: RouteName;
+  readonly record: string;
+}
+
+export interface StoredDraft {
+  /** When the draft was last written. */
+  readonly savedAt: Date;
+  /** The shape version the form wrote it with. */
+  readonly version: number;
+  /** The form's snapshot, as JSON gave it back. */
+  readonly data: unknown;
+}
+
+/** The form a session end interrupted, to open again after the same user's next login. */
+export interface ResumePoint {
+  readonly route: RouteName;
+  readonly args: unknown;
+}
+
+/**
+ * Unsaved work of the forms, kept encrypted on the device for the signed-in user only (another
+ * user of the device never sees it), and the form a session end interrupted. Nothing here ever
+ * fails towards its caller: a draft that cannot be stored is simply not kept, and one that
+ * cannot be read is dropped.
+ */
+export interface IDraftStore {
+  /** The signed-in user's draft of that form and record; none when there is none. */
+  read(key: DraftKey): Promise<StoredDraft | undefined>;
+  /** Keeps the snapshot for the signed-in user; nothing is kept while nobody has signed in. */
+  write(key: DraftKey, version: number, data: unknown): Promise<void>;
+  delete(key: DraftKey): Promise<void>;
+  /** Drops the drafts older than the limit, and those that cannot be read (run at start). */
+  dropExpired(): Promise<void>;
+  /** A form that keeps drafts is open on `visit`; returns the function that says it closed. */
+  formOpened(visit: number, route: RouteName, args: unknown): () => void;
+  /** The session ended without the user asking: the topmost open form is where they return. */
+  sessionEnded(): void;
+  /**
+   * A login with `email` succeeded: that user owns the drafts from now on. Gives the form to
+   * return to when the session of this same user ended on it.
+   */
+  signedIn(email: string): Promise<ResumePoint | undefined>;
+}
+
+export const IDraftStore = token<IDraftStore>('IDraftStore');

@@ -1,0 +1,363 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DraftStore } from '@/data/services/draft_store';
+import { Routes } from '@/domain/routes';
+import type { NavigationEntry } from '@/domain/services/app_navigation';
+import type { ConfirmOptions } from '@/domain/services/screen_effects';
+import { readObject } from '@/model/json/json_reader';
+import { ChangeNotifier } from '@/shared/utils/change_notifier';
+import { changesDiscarded } from '@/shared/utils/discard_hooks';
+import { DRAFT_DEBOUNCE_MS, FormDraft, RECOVER_QUESTION } from '@/shared/utils/form_draft';
+import { setLogSink } from '@/shared/utils/logger';
+import { TextController } from '@/shared/utils/text_controller';
+import { FakeScreen } from '@/test/fake_screen';
+import { memoryDrafts } from '@/test/memory_drafts';
+
+interface Snapshot {
+  nome: string;
+  marks: string[];
+}
+
+/** A small form: one text field, and marks kept outside any notifier (like photos). */
+class Form extends ChangeNotifier {
+  readonly nome = new TextController();
+  marks: string[] = [];
+  loaded: Snapshot = { nome: 'Carlos', marks: [] };
+
+  constructor() {
+    super();
+    this.nome.text = this.loaded.nome;
+  }
+
+  snapshot(): Snapshot {
+    return { nome: this.nome.text, marks: [...this.marks] };
+  }
+
+  get isDirty(): boolean {
+    return JSON.stringify(this.snapshot()) !== JSON.stringify(this.loaded);
+  }
+
+  override dispose(): void {
+    this.nome.dispose();
+    super.dispose();
+  }
+}
+
+function readSnapshot(data: unknown): Snapshot {
+  const r = readObject(data, 'Rascunho');
+  const marks = r.json.marks;
+  if (!Array.isArray(marks) || !marks.every((mark) => typeof mark === 'string')) throw new Error('marks');
+  return { nome: r.text('nome'), marks };
+}
+
+const key = { route: Routes.cadastroPessoa, record: '7' } as const;
+
+let store: DraftStore;
+let calls: string[];
+let stack: NavigationEntry[];
+let restoreLog: () => void;
+
+beforeEach(async () => {
+  restoreLog = setLogSink(() => undefined);
+  stack = [];
+  ({ store } = await memoryDrafts('ana@oficina.com.br', { stack: () => stack }));
+  calls = [];
+  const write = store.write.bind(store);
+  const remove = store.delete.bind(store);
+  vi.spyOn(store, 'write').mockImplementation((k, version, data) => {
+    calls.push(`write ${JSON.stringify(data)}`);
+    return write(k, version, data);
+  });
+  vi.spyOn(store, 'delete').mockImplementation((k) => {
+    calls.push('delete');
+    return remove(k);
+  });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  restoreLog();
+});
+
+function join(form: Form, screen = new FakeScreen(Routes.cadastroPessoa, '7'), version?: number) {
+  const draft = FormDraft.join(store, screen, {
+    record: '7',
+    version,
+    owner: form,
+    fields: [form.nome],
+    snapshot: () => form.snapshot(),
+    read: readSnapshot,
+    restore: (value) => {
+      form.nome.text = value.nome;
+      form.marks = [...value.marks];
+    },
+    isDirty: () => form.isDirty,
+  });
+  return { draft, screen };
+}
+
+/** Lets the store's queued operations finish (they never wait on timers). */
+async function settled(): Promise<void> {
+  await store.read({ route: Routes.splash, record: '' });
+}
+
+describe('FormDraft writes', () => {
+  it('writes once the typing pauses, with what was typed last', async () => {
+    const form = new Form();
+    await join(form).draft.opened;
+
+    for (const text of ['Carlos S', 'Carlos Si', 'Carlos Sil']) {
+      form.nome.text = text;
+      vi.advanceTimersByTime(100);
+    }
+    vi.advanceTimersByTime(DRAFT_DEBOUNCE_MS - 101);
+    expect(calls).toEqual([]);
+    vi.advanceTimersByTime(1);
+
+    expect(calls).toEqual(['write {"nome":"Carlos Sil","marks":[]}']);
+    await settled();
+    expect((await store.read(key))?.data).toEqual({ nome: 'Carlos Sil', marks: [] });
+  });
+
+  it('writes at least every two seconds while the typing goes on', async () => {
+    const form = new Form();
+    await join(form).draft.opened;
+
+    for (let i = 1; i <= 10; i++) {
+      form.nome.text = `Carlos ${i}`;
+      vi.advanceTimersByTime(300);
+    }
+
+    // Changes at 0, 300, ... 2700 ms: the first one waited 2 s, the rest again 400 ms quiet.
+    expect(calls).toEqual(['write {"nome":"Carlos 7","marks":[]}']);
+    vi.advanceTimersByTime(DRAFT_DEBOUNCE_MS);
+    expect(calls).toEqual(['write {"nome":"Carlos 7","marks":[]}', 'write {"nome":"Carlos 10","marks":[]}']);
+  });
+
+  it('writes nothing while the form shows its record, and deletes the draft when the changes are undone', async () => {
+    const form = new Form();
+    await join(form).draft.opened;
+    form.notifyListeners();
+    vi.advanceTimersByTime(5000);
+    expect(calls).toEqual([]);
+
+    form.nome.text = 'Outro';
+    vi.advanceTimersByTime(DRAFT_DEBOUNCE_MS);
+    form.nome.text = 'Carlos';
+    vi.advanceTimersByTime(DRAFT_DEBOUNCE_MS);
+
+    expect(calls).toEqual(['write {"nome":"Outro","marks":[]}', 'delete']);
+    await settled();
+    expect(await store.read(key)).toBeUndefined();
+  });
+
+  it('takes a change no notifier tells through changed()', async () => {
+    const form = new Form();
+    const { draft } = join(form);
+    await draft.opened;
+
+    form.marks.push('/DOCUMENTS/media_1.jpg');
+    draft.changed();
+    vi.advanceTimersByTime(DRAFT_DEBOUNCE_MS);
+
+    expect(calls).toEqual(['write {"nome":"Carlos","marks":["/DOCUMENTS/media_1.jpg"]}']);
+  });
+
+  it('writes what is pending at once when the page is hidden', async () => {
+    const form = new Form();
+    await join(form).draft.opened;
+    form.nome.text = 'Antes do fundo';
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+
+    document.dispatchEvent(new Event('visibilitychange'));
+    visibility.mockRestore();
+
+    expect(calls).toEqual(['write {"nome":"Antes do fundo","marks":[]}']);
+    vi.advanceTimersByTime(DRAFT_DEBOUNCE_MS);
+    expect(calls).toHaveLength(1);
+  });
+});
+
+describe('FormDraft endings', () => {
+  it('a save deletes the draft, and nothing is written after it', async () => {
+    const form = new Form();
+    const { draft } = join(form);
+    await draft.opened;
+    form.nome.text = 'Salvo';
+    vi.advanceTimersByTime(DRAFT_DEBOUNCE_MS);
+
+    await draft.saved();
+    form.nome.text = 'Depois';
+    form.dispose();
+    vi.advanceTimersByTime(5000);
+
+    expect(calls).toEqual(['write {"nome":"Salvo","marks":[]}', 'delete']);
+    expect(await store.read(key)).toBeUndefined();
+  });
+
+  it('"Descartar" before leaving deletes the draft, and nothing is written after it', async () => {
+    const form = new Form();
+    const { draft, screen } = join(form);
+    await draft.opened;
+    form.nome.text = 'Descartado';
+    vi.advanceTimersByTime(DRAFT_DEBOUNCE_MS);
+
+    changesDiscarded(screen.visit);
+    form.nome.text = 'Depois';
+    form.dispose();
+    vi.advanceTimersByTime(5000);
+
+    expect(calls).toEqual(['write {"nome":"Descartado","marks":[]}', 'delete']);
+    await settled();
+    expect(await store.read(key)).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'with a change still waiting, writes it at once',
+      'Pela metade',
+      ['write {"nome":"Pela metade","marks":[]}'],
+    ],
+    ['without changes, writes nothing', 'Carlos', []],
+  ])('a view model disposed %s', async (_case, typed, expected) => {
+    const form = new Form();
+    await join(form).draft.opened;
+    form.nome.text = typed;
+
+    form.dispose();
+    vi.advanceTimersByTime(5000);
+
+    expect(calls).toEqual(expected);
+  });
+
+  it('tells the store which form is open until the view model goes', async () => {
+    const form = new Form();
+    const { screen } = join(form);
+    stack = [{ visit: screen.visit, route: screen.route, args: screen.args }];
+
+    store.sessionEnded();
+    expect(await store.signedIn('ana@oficina.com.br')).toEqual({ route: Routes.cadastroPessoa, args: '7' });
+    form.dispose();
+    store.sessionEnded();
+    expect(await store.signedIn('ana@oficina.com.br')).toBeUndefined();
+  });
+});
+
+/** A screen whose questions the test answers when it likes. */
+class AskingScreen extends FakeScreen<typeof Routes.cadastroPessoa> {
+  private answer: ((value: boolean) => void) | undefined;
+  readonly asked: ConfirmOptions[] = [];
+
+  constructor() {
+    super(Routes.cadastroPessoa, '7');
+  }
+
+  override confirm(options: ConfirmOptions): Promise<boolean> {
+    this.asked.push(options);
+    return new Promise((resolve) => (this.answer = resolve));
+  }
+
+  reply(value: boolean): void {
+    this.answer?.(value);
+  }
+}
+
+describe('FormDraft offers a stored draft', () => {
+  const stored: Snapshot = { nome: 'Carlos Digitado', marks: ['freios', 'pneus'] };
+
+  beforeEach(async () => {
+    await store.write(key, 1, stored);
+    calls = [];
+  });
+
+  it('asks, and "Recuperar" puts every part back without writing it again', async () => {
+    const form = new Form();
+    const screen = new AskingScreen();
+    const { draft } = join(form, screen);
+    await vi.waitFor(() => expect(screen.asked).toHaveLength(1));
+
+    expect(screen.asked[0]).toMatchObject({
+      header: RECOVER_QUESTION,
+      confirmText: 'Recuperar',
+      cancelText: 'Descartar',
+      dismissible: false,
+    });
+    expect(screen.asked[0]?.message).toMatch(/\d\d\/\d\d\/\d{4} às \d\d:\d\d/);
+    screen.reply(true);
+    await draft.opened;
+
+    expect(form.snapshot()).toEqual(stored);
+    vi.advanceTimersByTime(5000);
+    expect(calls).toEqual([]);
+  });
+
+  it('"Descartar" deletes the draft and leaves the form as it loaded', async () => {
+    const form = new Form();
+    const screen = new FakeScreen(Routes.cadastroPessoa, '7');
+    screen.answers = [false];
+
+    await join(form, screen).draft.opened;
+
+    expect(screen.events).toEqual([{ kind: 'confirm', header: RECOVER_QUESTION }]);
+    expect(form.snapshot()).toEqual(form.loaded);
+    expect(calls).toEqual(['delete']);
+    expect(await store.read(key)).toBeUndefined();
+  });
+
+  it('writes no change made while the question is open before it is answered', async () => {
+    const form = new Form();
+    const screen = new AskingScreen();
+    const { draft } = join(form, screen);
+    await vi.waitFor(() => expect(screen.asked).toHaveLength(1));
+
+    form.nome.text = 'Enquanto pergunta';
+    vi.advanceTimersByTime(5000);
+    expect(calls).toEqual([]);
+
+    screen.reply(false);
+    await draft.opened;
+    vi.advanceTimersByTime(DRAFT_DEBOUNCE_MS);
+    expect(calls).toEqual(['delete', 'write {"nome":"Enquanto pergunta","marks":[]}']);
+  });
+
+  it.each<[string, () => Promise<void>, number | undefined]>([
+    ['of another shape', () => store.write(key, 1, { nome: 7 }), undefined],
+    ['of another version', () => Promise.resolve(), 2],
+    ['that equals the form', () => store.write(key, 1, { nome: 'Carlos', marks: [] }), undefined],
+  ])('drops a draft %s without a question', async (_case, arrange, version) => {
+    await arrange();
+    calls = [];
+    const form = new Form();
+    const screen = new FakeScreen(Routes.cadastroPessoa, '7');
+
+    await join(form, screen, version).draft.opened;
+
+    expect(screen.events).toEqual([]);
+    expect(form.snapshot()).toEqual(form.loaded);
+    expect(calls).toEqual(['delete']);
+    expect(await store.read(key)).toBeUndefined();
+  });
+
+  it('keeps the draft when the question cannot be shown', async () => {
+    const form = new Form();
+    const screen = new FakeScreen(Routes.cadastroPessoa, '7');
+    screen.confirm = () => Promise.reject(new Error('o diálogo não carregou'));
+
+    await join(form, screen).draft.opened;
+
+    expect(form.snapshot()).toEqual(form.loaded);
+    expect(calls).toEqual([]);
+    expect((await store.read(key))?.data).toEqual(stored);
+  });
+
+  it('asks nothing on a screen that is no longer shown', async () => {
+    const form = new Form();
+    const screen = new FakeScreen(Routes.cadastroPessoa, '7');
+    screen.isShown = false;
+
+    await join(form, screen).draft.opened;
+
+    expect(screen.events).toEqual([]);
+    expect((await store.read(key))?.data).toEqual(stored);
+  });
+});

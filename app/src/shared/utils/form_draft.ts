@@ -1,0 +1,228 @@
+/**
+ * A form's side of the drafts: keeps what the user typed on the device while it differs from
+ * the record the form loaded, and offers it back when the same form opens for the same record.
+ * A view model joins once its form shows what it loaded (at once for a new record):
+ *
+ *   this.draft = FormDraft.join(drafts, screen, {
+ *     record: this.code || 'new',
+ *     owner: this,                      // its notifications are changes; disposing it ends the draft
+ *     fields: [this.nome, this.email],  // text controllers: their notifications are changes too
+ *     snapshot: () => ({ nome: this.nome.text, email: this.email.text }),
+ *     read: (data) => readMyDraft(data), // throws when it is not this form's shape
+ *     restore: (value) => this.apply(value),
+ *     isDirty: () => this.isDirty,
+ *   });
+ *   // after a successful save, before leaving:
+ *   await this.draft.saved();
+ *
+ * Writes are debounced; "Descartar" in the question before leaving deletes the draft (the leave
+ * guard tells it), and so does a form that no longer differs from its record. Disposing the
+ * view model with changes (the session ended and the stack was cleared) writes them at once.
+ */
+import { format } from 'date-fns';
+import type { DraftKey, IDraftStore } from '@/domain/services/i_draft_store';
+import type { ScreenEffects } from '@/domain/services/screen_effects';
+import type { ChangeNotifier } from '@/shared/utils/change_notifier';
+import { onChangesDiscarded } from '@/shared/utils/discard_hooks';
+import { log } from '@/shared/utils/logger';
+
+export const RECOVER_QUESTION = 'Recuperar alterações não salvas?';
+const LOG_NAME = 'FormDraft';
+
+/** Quiet time after the last change before the draft is written. */
+export const DRAFT_DEBOUNCE_MS = 400;
+/** Longest a change waits while the user keeps typing. */
+export const DRAFT_MAX_WAIT_MS = 2000;
+
+export interface DraftForm<T> {
+  /** The record the form edits: its code, or "new". */
+  readonly record: string;
+  /** The snapshot's shape; drafts written with another version are dropped unseen. 1 by default. */
+  readonly version?: number;
+  /** The view model: its notifications are changes of the form, and its disposal ends the draft. */
+  readonly owner: ChangeNotifier;
+  /** Other holders whose notifications are changes of the form (text controllers). */
+  readonly fields?: readonly ChangeNotifier[];
+  /** Everything the user typed or chose, as plain JSON data (texts, numbers, lists, paths). */
+  snapshot(): T;
+  /** A stored snapshot read back; throws when it is not of this form's shape. */
+  read(data: unknown): T;
+  /** Puts a snapshot back into the form. */
+  restore(snapshot: T): void;
+  /** True when the form differs from the record it loaded (or from the empty form). */
+  isDirty(): boolean;
+}
+
+type State = 'opening' | 'tracking' | 'closed';
+
+export class FormDraft<T = unknown> {
+  private state: State = 'opening';
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private firstChangeAt: number | undefined;
+  private changedWhileOpening = false;
+  /** What the store holds for this form, as JSON text; none when it holds nothing. */
+  private stored: string | undefined;
+  private readonly key: DraftKey;
+  private readonly version: number;
+  private readonly stops: Array<() => void> = [];
+  /** Settles once the stored draft was offered (or there was none); tests wait for it. */
+  readonly opened: Promise<void>;
+
+  private constructor(
+    private readonly store: IDraftStore,
+    private readonly screen: ScreenEffects,
+    private readonly form: DraftForm<T>,
+  ) {
+    this.key = { route: screen.route, record: form.record };
+    this.version = form.version ?? 1;
+    // A screen already closing (its load met the end of the session) keeps nothing new.
+    if (form.owner.isDisposed || !screen.isShown) {
+      this.state = 'closed';
+      this.opened = Promise.resolve();
+      return;
+    }
+    const onChange = () => this.changed();
+    for (const notifier of [form.owner, ...(form.fields ?? [])]) {
+      notifier.addListener(onChange);
+      this.stops.push(() => notifier.removeListener(onChange));
+    }
+    this.stops.push(store.formOpened(screen.visit, screen.route, screen.args));
+    this.stops.push(onChangesDiscarded(screen.visit, () => void this.discard()));
+    if (typeof document !== 'undefined') {
+      // Android may kill a hidden WebView: what is pending goes to the store when it hides.
+      const onHidden = () => {
+        if (document.visibilityState === 'hidden') void this.flush();
+      };
+      document.addEventListener('visibilitychange', onHidden);
+      this.stops.push(() => document.removeEventListener('visibilitychange', onHidden));
+    }
+    form.owner.onDispose(() => this.ownerDisposed());
+    this.opened = this.open();
+  }
+
+  /** Joins the form of `screen` to the drafts (see the example at the top of this file). */
+  static join<T>(store: IDraftStore, screen: ScreenEffects, form: DraftForm<T>): FormDraft<T> {
+    return new FormDraft(store, screen, form);
+  }
+
+  /** The form changed in a way its notifiers do not tell (a photo added to the gallery). */
+  changed(): void {
+    if (this.state === 'opening') {
+      this.changedWhileOpening = true;
+      return;
+    }
+    if (this.state !== 'tracking') return;
+    const now = Date.now();
+    this.firstChangeAt ??= now;
+    clearTimeout(this.timer);
+    const wait = Math.min(DRAFT_DEBOUNCE_MS, Math.max(0, this.firstChangeAt + DRAFT_MAX_WAIT_MS - now));
+    this.timer = setTimeout(() => void this.flush(), wait);
+  }
+
+  /** Writes what is pending now. */
+  flush(): Promise<void> {
+    this.cancelTimer();
+    return this.state === 'tracking' ? this.persist() : Promise.resolve();
+  }
+
+  /** The form was saved: the draft goes, and nothing more is written. */
+  async saved(): Promise<void> {
+    this.close();
+    await this.store.delete(this.key);
+  }
+
+  /** "Descartar": the changes and their draft go. */
+  private async discard(): Promise<void> {
+    this.close();
+    await this.store.delete(this.key);
+  }
+
+  private async open(): Promise<void> {
+    const stored = await this.store.read(this.key);
+    if (this.state !== 'opening' || !this.screen.isShown) return;
+    const offered = stored && this.offerable(stored.version, stored.data);
+    if (stored && offered) {
+      this.stored = JSON.stringify(stored.data);
+      const recover = await this.screen
+        .confirm({
+          header: RECOVER_QUESTION,
+          message: `Há alterações deste formulário, de ${format(stored.savedAt, "dd/MM/yyyy 'às' HH:mm")}, que não foram salvas.`,
+          confirmText: 'Recuperar',
+          cancelText: 'Descartar',
+          dismissible: false,
+        })
+        .catch((error: unknown) => {
+          // Not asked (the dialog failed to load): nothing is restored, and nothing thrown away.
+          log('Falha ao perguntar pelo rascunho', { name: LOG_NAME, error });
+          return undefined;
+        });
+      if (this.state !== 'opening') return;
+      if (recover === true) this.restore(offered.value);
+      else if (recover === false) this.forget();
+    } else if (stored) {
+      this.forget();
+    }
+    this.state = 'tracking';
+    if (this.changedWhileOpening) this.changed();
+  }
+
+  /** The stored snapshot when it is this form's and differs from what the form shows. */
+  private offerable(version: number, data: unknown): { value: T } | undefined {
+    if (version !== this.version) return undefined;
+    try {
+      const value = this.form.read(data);
+      return JSON.stringify(value) === JSON.stringify(this.form.snapshot()) ? undefined : { value };
+    } catch {
+      // The reader's message may quote what it could not read: the log gets none of it.
+      log('Rascunho em formato antigo ou danificado descartado', { name: LOG_NAME });
+      return undefined;
+    }
+  }
+
+  private restore(value: T): void {
+    try {
+      this.form.restore(value);
+      this.stored = JSON.stringify(this.form.snapshot());
+    } catch {
+      log('Falha ao recuperar um rascunho', { name: LOG_NAME });
+      this.forget();
+    }
+  }
+
+  private forget(): void {
+    this.stored = undefined;
+    void this.store.delete(this.key);
+  }
+
+  private persist(): Promise<void> {
+    if (!this.form.isDirty()) {
+      if (this.stored === undefined) return Promise.resolve();
+      this.stored = undefined;
+      return this.store.delete(this.key);
+    }
+    const snapshot = this.form.snapshot();
+    const text = JSON.stringify(snapshot);
+    if (text === this.stored) return Promise.resolve();
+    this.stored = text;
+    return this.store.write(this.key, this.version, snapshot);
+  }
+
+  private ownerDisposed(): void {
+    // The user leaves a form with changes only through "Descartar" (or by saving): a form
+    // that goes with changes went without their say (the session ended), so they are kept.
+    if (this.state === 'tracking') void this.flush();
+    this.close();
+  }
+
+  private close(): void {
+    this.cancelTimer();
+    this.state = 'closed';
+    for (const stop of this.stops.splice(0)) stop();
+  }
+
+  private cancelTimer(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.firstChangeAt = undefined;
+  }
+}

@@ -1,0 +1,308 @@
+/**
+ * Unsaved work on the person form survives a reload and a session the service ended, for the
+ * same user only, and sits in the browser's storage unreadable.
+ */
+import type { Page } from '@playwright/test';
+import { DEMO_PESSOAS } from '../../demo-server/src/db/seed';
+import {
+  DEMO_USERS,
+  chooseInMenu,
+  expect,
+  expectScreen,
+  login,
+  shownScreens,
+  test,
+} from '../support/fixtures';
+
+const ana = DEMO_USERS[0]!;
+const otavio = DEMO_USERS[1]!;
+const carlos = DEMO_PESSOAS[0]!;
+const QUESTION = 'Recuperar alterações não salvas?';
+
+const field = (page: Page, label: string) => shownScreens(page).getByLabel(label, { exact: true });
+const button = (page: Page, name: string) => shownScreens(page).getByRole('button', { name, exact: true });
+const question = (page: Page) => page.locator('ion-alert', { hasText: QUESTION });
+const notice = (page: Page) => page.locator('ion-toast').last();
+
+/** A new person typed into every kind of field, the city from the CEP lookup. */
+const typed = {
+  CPF: '529.982.247-25',
+  'Nome / Razão Social': 'Helena Rascunho Guardado',
+  'Apelido / Fantasia': 'Lena Segredo',
+  'E-mail': 'helena.rascunho@example.com',
+  Telefone: '(19) 3555-0101',
+  CEP: '13999-010',
+  Número: '4242',
+  Complemento: 'Casa dos fundos',
+};
+
+async function openNewPerson(page: Page): Promise<void> {
+  await chooseInMenu(page, 'Pessoas');
+  await expectScreen(page, '/consultarPessoas');
+  await button(page, 'Adicionar pessoa').click();
+  await expectScreen(page, '/cadastroPessoa');
+}
+
+async function typeNewPerson(page: Page): Promise<void> {
+  await field(page, 'CPF').pressSequentially('52998224725');
+  await field(page, 'Nome / Razão Social').fill(typed['Nome / Razão Social']);
+  await field(page, 'Apelido / Fantasia').fill(typed['Apelido / Fantasia']);
+  await field(page, 'E-mail').fill(typed['E-mail']);
+  await field(page, 'Telefone').pressSequentially('1935550101');
+  await field(page, 'CEP').pressSequentially('13999010');
+  await button(page, 'Consultar CEP').click();
+  await expect(field(page, 'Cidade')).toHaveValue('Vale Sereno/SP');
+  await field(page, 'Número').fill(typed.Número);
+  await field(page, 'Complemento').fill(typed.Complemento);
+}
+
+async function expectTyped(page: Page): Promise<void> {
+  for (const [label, value] of Object.entries(typed)) await expect(field(page, label)).toHaveValue(value);
+  await expect(field(page, 'Cidade')).toHaveValue('Vale Sereno/SP');
+  await expect(field(page, 'Logradouro')).toHaveValue('Rua das Acácias Imaginárias');
+}
+
+/** The drafts' own entries in localStorage, name and ciphertext. */
+function draftEntries(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((name) => name.startsWith('zulmak-drafts:draft.d.'))
+      .map((name) => `${name}=${localStorage.getItem(name)}`),
+  );
+}
+
+/** Waits until one draft is stored and stays as it is (the typing has been written). */
+async function draftWritten(page: Page): Promise<void> {
+  let last: string[] = [];
+  await expect
+    .poll(
+      async () => {
+        const now = await draftEntries(page);
+        const settled = now.length === 1 && now[0] === last[0];
+        last = now;
+        return settled;
+      },
+      { intervals: [700] },
+    )
+    .toBe(true);
+}
+
+/** Every text the page keeps in localStorage, sessionStorage and IndexedDB. */
+function everythingStored(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const request = <T>(req: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error ?? new Error('IndexedDB'));
+      });
+    const texts = (value: unknown): string[] => {
+      if (typeof value === 'string') return [value];
+      if (value instanceof ArrayBuffer) return [new TextDecoder('latin1').decode(value)];
+      if (ArrayBuffer.isView(value)) return [new TextDecoder('latin1').decode(value)];
+      if (value instanceof Blob || value instanceof CryptoKey) return [];
+      if (value && typeof value === 'object') return Object.values(value).flatMap(texts);
+      return [String(value)];
+    };
+    const all: string[] = [];
+    for (const storage of [localStorage, sessionStorage]) {
+      for (const name of Object.keys(storage)) all.push(name, storage.getItem(name) ?? '');
+    }
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await request(indexedDB.open(info.name));
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+        all.push(...(await request(store.getAllKeys())).flatMap(texts));
+        all.push(...(await request(store.getAll())).flatMap(texts));
+      }
+      db.close();
+    }
+    return all.join('\n');
+  });
+}
+
+/**
+ * Ana types a new person; the service ends her session, "Salvar" meets it, and the login
+ * replaces every screen.
+ */
+async function typedUntilTheSessionEnds(
+  page: Page,
+  demo: { control(path: string, body?: unknown): Promise<unknown> },
+): Promise<void> {
+  await login(page, ana.email, ana.password);
+  await openNewPerson(page);
+  await typeNewPerson(page);
+  await demo.control('revoke', { email: ana.email });
+  await button(page, 'Salvar').click();
+  await expectScreen(page, '/login');
+}
+
+async function recover(page: Page): Promise<void> {
+  await question(page).getByRole('button', { name: 'Recuperar' }).click();
+  await expectTyped(page);
+}
+
+/** The routes of every screen of the stack, hidden ones too, bottom first. */
+function stackedRoutes(page: Page): Promise<(string | undefined)[]> {
+  return page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll<HTMLElement>('.zul-stack > .zul-screen'),
+      (screen) => screen.dataset.route,
+    ),
+  );
+}
+
+async function logInAgain(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByLabel('Senha', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+test.describe('drafts of the person form', () => {
+  test('a reload while typing a new person: "Recuperar" brings every field back, and saving sends it and deletes the draft', async ({
+    page,
+    shot,
+  }) => {
+    await login(page, ana.email, ana.password);
+    await openNewPerson(page);
+    await typeNewPerson(page);
+    await draftWritten(page);
+
+    // The draft is there, and nothing of it can be read in the browser's storage.
+    const stored = await everythingStored(page);
+    for (const secret of [
+      'Rascunho Guardado',
+      'Lena Segredo',
+      'helena.rascunho',
+      '4242',
+      'Casa dos fundos',
+      ana.email,
+    ]) {
+      expect(stored).not.toContain(secret);
+    }
+
+    await page.reload();
+    await expectScreen(page, '/cadastroPessoa');
+    await expect(question(page)).toBeVisible();
+    await expect(question(page).getByRole('button', { name: 'Descartar' })).toBeVisible();
+    await shot('drafts-recover-question');
+    await recover(page);
+
+    const saved = page.waitForRequest((request) => request.url().endsWith('/SetPessoa'));
+    await button(page, 'Salvar').click();
+    expect((await saved).postDataJSON()).toMatchObject({
+      codigo: '',
+      razaoSocial: typed['Nome / Razão Social'],
+      fantasia: typed['Apelido / Fantasia'],
+      numero: typed.Número,
+      ibgeCidade: expect.stringMatching(/^\d+$/),
+    });
+    await expect(notice(page)).toContainText('Registro salvo com sucesso!');
+    await expectScreen(page, '/home_page');
+    await expect.poll(() => draftEntries(page)).toEqual([]);
+
+    // A new form afterwards starts empty, with no question.
+    await openNewPerson(page);
+    await expect(field(page, 'Nome / Razão Social')).toHaveValue('');
+    await page.waitForTimeout(800);
+    await expect(question(page)).toHaveCount(0);
+  });
+
+  test('a reload while editing a person: "Recuperar" brings the changes back over the loaded person', async ({
+    page,
+  }) => {
+    await login(page, ana.email, ana.password);
+    await chooseInMenu(page, 'Pessoas');
+    await shownScreens(page)
+      .locator('.zul-data-card', { hasText: carlos.razaoSocial })
+      .getByRole('button', { name: 'Editar' })
+      .click();
+    await expectScreen(page, '/cadastroPessoa');
+    await expect(field(page, 'Nome / Razão Social')).toHaveValue(carlos.razaoSocial);
+    await field(page, 'Apelido / Fantasia').fill('Carlão Rascunho');
+    await field(page, 'Número').fill('777');
+    await draftWritten(page);
+
+    await page.reload();
+    await expectScreen(page, '/cadastroPessoa');
+    await question(page).getByRole('button', { name: 'Recuperar' }).click();
+    await expect(field(page, 'Apelido / Fantasia')).toHaveValue('Carlão Rascunho');
+    await expect(field(page, 'Número')).toHaveValue('777');
+    await expect(field(page, 'Nome / Razão Social')).toHaveValue(carlos.razaoSocial);
+    await expect(field(page, 'Logradouro')).toHaveValue(carlos.logradouro!);
+
+    const saved = page.waitForRequest((request) => request.url().endsWith('/SetPessoa'));
+    await button(page, 'Salvar').click();
+    expect((await saved).postDataJSON()).toMatchObject({ fantasia: 'Carlão Rascunho', numero: '777' });
+    await expect.poll(() => draftEntries(page)).toEqual([]);
+  });
+
+  test('after the service ends the session, the same user logs in to the home page and the form over it', async ({
+    page,
+    demo,
+  }) => {
+    await typedUntilTheSessionEnds(page, demo);
+    await logInAgain(page, ana.email, ana.password);
+
+    await expectScreen(page, '/cadastroPessoa');
+    // The home page was opened first, under the form (the login stays below, as after any login).
+    expect(await stackedRoutes(page)).toEqual(['/login', '/home_page', '/cadastroPessoa']);
+    await recover(page);
+    await button(page, 'Salvar').click();
+    await expect(notice(page)).toContainText('Registro salvo com sucesso!');
+    await expectScreen(page, '/home_page');
+    await expect.poll(() => draftEntries(page)).toEqual([]);
+  });
+
+  test('another user logging in on the same browser gets neither the return nor the draft', async ({
+    page,
+    demo,
+  }) => {
+    // Three logins and two visits of the form.
+    test.slow();
+    await typedUntilTheSessionEnds(page, demo);
+
+    await logInAgain(page, otavio.email, otavio.password);
+    await expectScreen(page, '/home_page');
+    await page.waitForTimeout(800);
+    await expectScreen(page, '/home_page');
+    await openNewPerson(page);
+    await page.waitForTimeout(800);
+    await expect(question(page)).toHaveCount(0);
+    await expect(field(page, 'Nome / Razão Social')).toHaveValue('');
+
+    // The first user's draft is still theirs: it is offered when they open the form again.
+    await button(page, 'Voltar').click();
+    await chooseInMenu(page, 'Sair');
+    await expectScreen(page, '/login');
+    await logInAgain(page, ana.email, ana.password);
+    await expectScreen(page, '/home_page');
+    await openNewPerson(page);
+    await recover(page);
+  });
+
+  test('a draft that no longer decrypts is dropped without a word, and the session stays', async ({
+    page,
+  }) => {
+    await login(page, ana.email, ana.password);
+    await openNewPerson(page);
+    await field(page, 'Nome / Razão Social').fill('Vai se perder');
+    await draftWritten(page);
+    await page.evaluate(() => {
+      const name = Object.keys(localStorage).find((key) => key.startsWith('zulmak-drafts:draft.d.'))!;
+      const value = localStorage.getItem(name)!;
+      localStorage.setItem(name, `${value.slice(0, -4)}${value.endsWith('AAAA') ? 'BBBB' : 'AAAA'}`);
+    });
+
+    await page.reload();
+    await expectScreen(page, '/cadastroPessoa');
+    await expect(field(page, 'Nome / Razão Social')).toHaveValue('');
+    await expect.poll(() => draftEntries(page)).toEqual([]);
+    await expect(question(page)).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    // Still signed in: the lookup works.
+    await field(page, 'CEP').pressSequentially('13999010');
+    await button(page, 'Consultar CEP').click();
+    await expect(field(page, 'Cidade')).toHaveValue('Vale Sereno/SP');
+  });
+});
