@@ -115,4 +115,11 @@ export async function openMenu(page: Page): Promise<Locator> {
 export async function chooseInMenu(page: Page, text: string): Promise<void> {
   const nav = await openMenu(page);
   await nav.locator('ion-item', { hasText: new RegExp(`^${text}$`) }).click();
+  // The menu closes first, then the chosen screen opens.
+  await page.waitForFunction(async () => {
+    for (const menu of Array.from(document.querySelectorAll('ion-menu'))) {
+      if (await (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()) return false;
+    }
+    return true;
+  });
 }
