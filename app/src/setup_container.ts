@@ -9,6 +9,7 @@ import { AuthRepository } from '@/data/repository/auth_repository';
 import { DashboardRepository } from '@/data/repository/dashboard_repository';
 import { PersonRepository } from '@/data/repository/person_repository';
 import { PhotoRepository } from '@/data/repository/photo_repository';
+import { ServiceOrderFluxoRepository } from '@/data/repository/service_order_fluxo_repository';
 import { AuthService } from '@/data/services/auth_service';
 import { EtapaPrestServicoService } from '@/data/services/etapa_prest_servico_service';
 import { FluxoPrestacaoServicoService } from '@/data/services/fluxo_prestacao_servico_service';
@@ -19,12 +20,15 @@ import { IAuthRepository } from '@/domain/repository/i_auth_repository';
 import { IDashboardRepository } from '@/domain/repository/i_dashboard_repository';
 import { IPersonRepository } from '@/domain/repository/i_person_repository';
 import { IPhotoRepository } from '@/domain/repository/i_photo_repository';
+import { IServiceOrderFluxoRepository } from '@/domain/repository/i_service_order_fluxo_repository';
 import { IAuthService } from '@/domain/services/i_auth_service';
 import { IEtapaPrestServicoService } from '@/domain/services/i_etapa_prest_servico_service';
 import { IFluxoPrestacaoServicoService } from '@/domain/services/i_fluxo_prestacao_servico_service';
 import { ISecureStorageService } from '@/domain/services/i_secure_storage_service';
 import { ISubstatusOrdemServicoService } from '@/domain/services/i_substatus_ordem_servico_service';
 import { LoginViewModel } from '@/modules/login/login_view_model';
+import { OrdemFluxoViewModel } from '@/modules/ordem_fluxo/ordem_fluxo_view_model';
+import { OrdemFluxoDetailViewModel } from '@/modules/ordem_fluxo_detail/ordem_fluxo_detail_view_model';
 import { container } from '@/shared/utils/di';
 import { HttpOverrides, ZulmakHttpOverrider } from '@/shared/utils/http_overrider';
 import { devicePreferences } from '@/shared/utils/preferences';
@@ -78,10 +82,29 @@ export async function setupContainer(): Promise<void> {
         ExtraDatasource.instance.cepClient,
       ),
   );
+  container.registerFactory(
+    IServiceOrderFluxoRepository,
+    () => new ServiceOrderFluxoRepository(container.get(IApi)),
+  );
   container.registerFactory(IDashboardRepository, () => new DashboardRepository(container.get(IApi)));
   container.registerFactory(IPhotoRepository, () => new PhotoRepository(container.get(IApi)));
   container.registerViewModel(
     LoginViewModel,
     (screen) => new LoginViewModel(container.get(IAuthRepository), devicePreferences, screen),
+  );
+  container.registerViewModel(
+    OrdemFluxoViewModel,
+    (screen) =>
+      new OrdemFluxoViewModel(
+        container.get(IServiceOrderFluxoRepository),
+        container.get(IFluxoPrestacaoServicoService),
+        container.get(IEtapaPrestServicoService),
+        container.get(ISubstatusOrdemServicoService),
+        screen,
+      ),
+  );
+  container.registerViewModel(
+    OrdemFluxoDetailViewModel,
+    (screen) => new OrdemFluxoDetailViewModel(container.get(IServiceOrderFluxoRepository), screen),
   );
 }

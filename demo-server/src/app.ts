@@ -10,6 +10,7 @@ import serviceSettings from './plugins/service_settings.js';
 import { sessionGuard } from './plugins/session_guard.js';
 import staticSite from './plugins/static_site.js';
 import dashboardRepository from './repositories/dashboard_repository.js';
+import fluxoRepository from './repositories/fluxo_repository.js';
 import pessoaRepository from './repositories/pessoa_repository.js';
 import sessionRepository from './repositories/session_repository.js';
 import uploadStore from './repositories/upload_store.js';
@@ -17,6 +18,7 @@ import userRepository from './repositories/user_repository.js';
 import { authRoutes } from './routes/auth_routes.js';
 import { dashboardRoutes } from './routes/dashboard_routes.js';
 import { fileRoutes } from './routes/file_routes.js';
+import { fluxoRoutes } from './routes/fluxo_routes.js';
 import { lookupRoutes } from './routes/lookup_routes.js';
 import { personRoutes } from './routes/person_routes.js';
 import { uploadRoutes } from './routes/upload_routes.js';
@@ -45,7 +47,13 @@ export interface AppOptions {
 // and the repositories it reads as plugins in src/repositories: adding an area is a line here.
 
 /** Mounted under /api/, behind the session guard (a route opts out with `withoutSession`). */
-const apiAreas: readonly FastifyPluginAsync[] = [authRoutes, dashboardRoutes, uploadRoutes, personRoutes];
+const apiAreas: readonly FastifyPluginAsync[] = [
+  authRoutes,
+  dashboardRoutes,
+  uploadRoutes,
+  personRoutes,
+  fluxoRoutes,
+];
 
 /** Mounted at the root, without a session: the lookup stand-ins and the uploaded files. */
 const rootAreas: readonly FastifyPluginAsync[] = [fileRoutes, lookupRoutes];
@@ -79,6 +87,7 @@ const serviceApp: FastifyPluginAsync<AppOptions> = async (app, options) => {
   await app.register(sessionRepository);
   await app.register(pessoaRepository);
   await app.register(dashboardRepository);
+  await app.register(fluxoRepository);
   await app.register(uploadStore, { dir: options.uploadDir });
   await app.register(loginLimiter, { attempts: options.loginAttempts });
   if (options.testControl === true) await app.register(testControl);
