@@ -1,4 +1,3 @@
-import { format, isValid, parse } from 'date-fns';
 import { messageOf } from '@/domain/app_exception';
 import { Routes } from '@/domain/routes';
 import type {
@@ -9,6 +8,7 @@ import type { IEtapaPrestServicoService } from '@/domain/services/i_etapa_prest_
 import type { IFluxoPrestacaoServicoService } from '@/domain/services/i_fluxo_prestacao_servico_service';
 import type { ISubstatusOrdemServicoService } from '@/domain/services/i_substatus_ordem_servico_service';
 import type { ScreenEffects } from '@/domain/services/screen_effects';
+import { formatIsoDay } from '@/model/json/iso_date';
 import type { EtapaPrestServico } from '@/model/ordem_fluxo/etapa_prest_servico';
 import type { FluxoPrestacaoServico } from '@/model/ordem_fluxo/fluxo_prestacao_servico';
 import {
@@ -20,18 +20,20 @@ import type { SubstatusOrdemServico } from '@/model/ordem_fluxo/substatus_ordem_
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
 import { TextController } from '@/shared/utils/text_controller';
 
-const _displayFormat = 'dd/MM/yyyy';
-const _apiFormat = 'yyyy-MM-dd';
-// Every pattern sets the whole date, so nothing is taken from this one.
-const REFERENCE_DATE = new Date(2000, 0, 1);
+// "dd/MM/yyyy", read strictly. By hand rather than with date-fns' parse: the container loads
+// this view model with the first screen, and parse would bring every date parser along.
+const _displayFormat = /^(\d{2})\/(\d{2})\/(\d{4})$/;
 
-/** A forecast typed as dd/MM/yyyy, as the service takes it; none when empty or not a real date. */
+/** A forecast typed as dd/MM/yyyy, as the service takes it ("yyyy-MM-dd"); none when empty or not a real date. */
 export function _parsePrevisao(text: string): string | undefined {
-  if (text === '') return undefined;
-  const date = parse(text, _displayFormat, REFERENCE_DATE);
-  // date-fns lets "dd" take one digit: strict means the text comes back the same.
-  if (!isValid(date) || format(date, _displayFormat) !== text) return undefined;
-  return format(date, _apiFormat);
+  const match = _displayFormat.exec(text);
+  if (!match) return undefined;
+  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  // 31/02 rolls over into March: not a real date.
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day)
+    return undefined;
+  return formatIsoDay(date);
 }
 
 type Lookup = 'fluxos' | 'etapas' | 'substatuses';
