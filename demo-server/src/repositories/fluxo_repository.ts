@@ -36,7 +36,8 @@ export interface FluxoFilter {
   previsaoFinal?: string;
 }
 
-export interface FluxoSummaryRow {
+/** The order a flow belongs to, the same in a list row and in the flow. */
+interface FluxoOrder {
   codigo: number;
   codigoFluxoModelo: number;
   descricaoFluxo: string;
@@ -44,6 +45,9 @@ export interface FluxoSummaryRow {
   idPlaca: string | null;
   dhOrdemServico: string;
   dsCliente: string | null;
+}
+
+export interface FluxoSummaryRow extends FluxoOrder {
   dsStatus: string | null;
   cdSubstatus: number | null;
   dsSubstatus: string | null;
@@ -77,14 +81,7 @@ export interface EtapaAnswer {
   detalhes: TarefaAnswer[];
 }
 
-export interface FluxoAnswer {
-  codigo: number;
-  codigoFluxoModelo: number;
-  descricaoFluxo: string;
-  cdOrdemServico: number;
-  idPlaca: string | null;
-  dhOrdemServico: string;
-  dsCliente: string | null;
+export interface FluxoAnswer extends FluxoOrder {
   flStatus: number | null;
   etapas: EtapaAnswer[];
 }
@@ -178,17 +175,7 @@ function fluxoBusca(dsCliente: string | null, idPlaca: string | null): string {
   return `${fluxoSearchText(dsCliente ?? '')} ${fluxoSearchText(idPlaca ?? '')}`;
 }
 
-interface FlowRow {
-  id: number;
-  codigo: number;
-  codigoFluxoModelo: number;
-  descricaoFluxo: string;
-  cdOrdemServico: number;
-  idPlaca: string | null;
-  dhOrdemServico: string;
-  dsCliente: string | null;
-  flStatus: number | null;
-}
+type FlowRow = Omit<FluxoAnswer, 'etapas'> & { id: number };
 
 export class FluxoRepository {
   constructor(private readonly db: Db) {}

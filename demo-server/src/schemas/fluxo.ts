@@ -4,51 +4,42 @@ const text = { type: ['string', 'null'] } as const;
 const integer = { type: ['integer', 'null'] } as const;
 const isoDayHeader = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
 
-/** The lookups answer `{ result: [...] }`, the envelope the client reads first. */
-const resultOf = (row: object) =>
+/** The lookups and the list answer `{ result: [...] }`, the envelope the client reads first. */
+const resultOf = (properties: Record<string, object>) =>
   ({
     type: 'object',
     required: ['result'],
-    properties: { result: { type: 'array', items: row } },
+    properties: {
+      result: { type: 'array', items: { type: 'object', required: Object.keys(properties), properties } },
+    },
   }) as const;
+
+const integerField = { type: 'integer' } as const;
+const textField = { type: 'string' } as const;
 
 /** GET GetFluxoPrestacaoServico → `{ result: [flow model] }`. */
 export const getFluxoPrestacaoServicoSchema = {
   response: {
-    200: resultOf({
-      type: 'object',
-      required: ['cdFluxoPrestServico', 'dsFluxoPrestServico'],
-      properties: { cdFluxoPrestServico: { type: 'integer' }, dsFluxoPrestServico: { type: 'string' } },
-    }),
+    200: resultOf({ cdFluxoPrestServico: integerField, dsFluxoPrestServico: textField }),
     ...errorAnswers,
   },
 } as const;
 
 /** GET GetEtapasPrestServico → `{ result: [step type] }`. */
 export const getEtapasPrestServicoSchema = {
-  response: {
-    200: resultOf({
-      type: 'object',
-      required: ['codigo', 'descricao'],
-      properties: { codigo: { type: 'integer' }, descricao: { type: 'string' } },
-    }),
-    ...errorAnswers,
-  },
+  response: { 200: resultOf({ codigo: integerField, descricao: textField }), ...errorAnswers },
 } as const;
 
 /** GET ListarOrdemServicoSubstatus → `{ result: [substatus] }`; `cor` as the rows' colours. */
 export const listarOrdemServicoSubstatusSchema = {
   response: {
-    200: resultOf({
-      type: 'object',
-      required: ['codigo', 'descricao', 'cor'],
-      properties: { codigo: { type: 'integer' }, descricao: { type: 'string' }, cor: { type: 'integer' } },
-    }),
+    200: resultOf({ codigo: integerField, descricao: textField, cor: integerField }),
     ...errorAnswers,
   },
 } as const;
 
-const summaryProperties = {
+/** The order a flow belongs to, the same in a list row and in the flow. */
+const orderProperties = {
   codigo: { type: 'integer' },
   codigoFluxoModelo: { type: 'integer' },
   descricaoFluxo: { type: 'string' },
@@ -56,6 +47,10 @@ const summaryProperties = {
   idPlaca: text,
   dhOrdemServico: { type: 'string' },
   dsCliente: text,
+} as const;
+
+const summaryProperties = {
+  ...orderProperties,
   dsStatus: text,
   cdSubstatus: integer,
   dsSubstatus: text,
@@ -83,11 +78,7 @@ export const listarOrdemServicoFluxoSchema = {
     },
   },
   response: {
-    200: resultOf({
-      type: 'object',
-      required: Object.keys(summaryProperties),
-      properties: summaryProperties,
-    }),
+    200: resultOf(summaryProperties),
     ...errorAnswers,
   },
 } as const;
@@ -133,13 +124,7 @@ const etapaProperties = {
 } as const;
 
 const fluxoProperties = {
-  codigo: { type: 'integer' },
-  codigoFluxoModelo: { type: 'integer' },
-  descricaoFluxo: { type: 'string' },
-  cdOrdemServico: { type: 'integer' },
-  idPlaca: text,
-  dhOrdemServico: { type: 'string' },
-  dsCliente: text,
+  ...orderProperties,
   flStatus: integer,
   etapas: {
     type: 'array',

@@ -29,11 +29,7 @@ export class Etapa {
   detalhes: OrdemFluxoDetalhes[];
 
   constructor(fields: EtapaFields = {}) {
-    this.codigo = fields.codigo;
-    this.codigoModelo = fields.codigoModelo;
-    this.codigoEtapaModelo = fields.codigoEtapaModelo;
-    this.descricaoEtapa = fields.descricaoEtapa;
-    this.nrSequencia = fields.nrSequencia;
+    Object.assign(this, fields);
     this.detalhes = fields.detalhes ?? [];
   }
 

@@ -41,14 +41,8 @@ export class OrdemFluxoDetalhes {
   linkFoto?: string;
 
   constructor(fields: OrdemFluxoDetalhesFields = {}) {
-    this.codigo = fields.codigo;
-    this.codigoModelo = fields.codigoModelo;
-    this.checkRealizado = fields.checkRealizado;
-    this.observacao = fields.observacao;
-    this.tarefa = fields.tarefa;
-    this.tarefaInfoTec = fields.tarefaInfoTec;
+    Object.assign(this, fields);
     this.fotos = fields.fotos ?? [];
-    this.linkFoto = fields.linkFoto;
   }
 
   static fromJson(value: unknown): OrdemFluxoDetalhes {

@@ -47,14 +47,8 @@ export class OrdemServicoFluxo {
   etapas: Etapa[];
 
   constructor(fields: OrdemServicoFluxoFields) {
-    this.codigo = fields.codigo;
-    this.codigoFluxoModelo = fields.codigoFluxoModelo;
-    this.descricaoFluxo = fields.descricaoFluxo;
-    this.cdOrdemServico = fields.cdOrdemServico;
-    this.idPlaca = fields.idPlaca;
+    Object.assign(this, fields);
     this.dhOrdemServico = fields.dhOrdemServico;
-    this.dsCliente = fields.dsCliente;
-    this.flStatus = fields.flStatus;
     this.etapas = fields.etapas ?? [];
   }
 

@@ -12,22 +12,7 @@ import { OrderFluxoSummaryModel } from '@/model/ordem_fluxo/order_fluxo_summary_
 import { SubstatusOrdemServico } from '@/model/ordem_fluxo/substatus_ordem_servico';
 import { OrdemFluxoViewModel, _parsePrevisao } from '@/modules/ordem_fluxo/ordem_fluxo_view_model';
 import { FakeScreen } from '@/test/fake_screen';
-
-interface Pending<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function pending<T>(): Pending<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+import { pending, type Pending } from '@/test/pending';
 
 class FakeRepository implements IServiceOrderFluxoRepository {
   readonly searches: { filter: FluxoListFilter; answer: Pending<OrderFluxoSummaryModel[]> }[] = [];

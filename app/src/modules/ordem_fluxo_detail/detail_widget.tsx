@@ -26,6 +26,17 @@ export interface DetailWidgetProps {
   onUploads: (batch: Promise<void>) => void;
 }
 
+/** The two marks, side by side: done, then a problem. */
+const MARKS = [
+  { mark: CheckRealizado.feita, label: 'Concluída', icon: iconCheck, className: 'zul-tarefa-mark-feita' },
+  {
+    mark: CheckRealizado.problema,
+    label: 'Problema',
+    icon: iconClose,
+    className: 'zul-tarefa-mark-problema',
+  },
+] as const;
+
 // A photo known only by its address has no local file to share.
 const noShare = () => undefined;
 
@@ -79,9 +90,7 @@ export function DetailWidget({ task, onChanged, onUploads }: DetailWidgetProps) 
   );
   const sources = useMemo(() => deviceFotoSources(screen), [screen]);
 
-  const feita = task.isFeita;
-  const problema = task.isProblema;
-  const state = feita ? 'feita' : problema ? 'problema' : 'pendente';
+  const state = task.isFeita ? 'feita' : task.isProblema ? 'problema' : 'pendente';
   const title = task.tarefa ?? 'Tarefa sem nome';
 
   return (
@@ -127,24 +136,18 @@ export function DetailWidget({ task, onChanged, onUploads }: DetailWidgetProps) 
         </button>
       </div>
       <div className={`zul-tarefa-marks zul-tarefa-marks-${state}`}>
-        <button
-          type="button"
-          className="zul-tarefa-mark zul-tarefa-mark-feita"
-          aria-label="Concluída"
-          aria-pressed={feita}
-          onClick={() => model.marcar(CheckRealizado.feita)}
-        >
-          <IonIcon src={iconCheck} aria-hidden="true" />
-        </button>
-        <button
-          type="button"
-          className="zul-tarefa-mark zul-tarefa-mark-problema"
-          aria-label="Problema"
-          aria-pressed={problema}
-          onClick={() => model.marcar(CheckRealizado.problema)}
-        >
-          <IonIcon src={iconClose} aria-hidden="true" />
-        </button>
+        {MARKS.map(({ mark, label, icon, className }) => (
+          <button
+            key={mark}
+            type="button"
+            className={`zul-tarefa-mark ${className}`}
+            aria-label={label}
+            aria-pressed={task.checkRealizado === mark}
+            onClick={() => model.marcar(mark)}
+          >
+            <IonIcon src={icon} aria-hidden="true" />
+          </button>
+        ))}
       </div>
     </article>
   );

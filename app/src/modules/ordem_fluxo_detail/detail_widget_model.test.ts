@@ -10,22 +10,7 @@ import {
   type FotoSources,
 } from '@/modules/ordem_fluxo_detail/detail_widget_model';
 import { FakeScreen } from '@/test/fake_screen';
-
-interface Pending<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function pending<T>(): Pending<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+import { pending, type Pending } from '@/test/pending';
 
 /** Uploads stay open until the test answers them, in order. */
 class FakePhotos implements IPhotoRepository {

@@ -7,22 +7,7 @@ import { OrdemServicoFluxo } from '@/model/ordem_fluxo/ordem_servico_fluxo';
 import type { OrderFluxoSummaryModel } from '@/model/ordem_fluxo/order_fluxo_summary_model';
 import { OrdemFluxoDetailViewModel } from '@/modules/ordem_fluxo_detail/ordem_fluxo_detail_view_model';
 import { FakeScreen } from '@/test/fake_screen';
-
-interface Pending<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function pending<T>(): Pending<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+import { pending, type Pending } from '@/test/pending';
 
 class FakeRepository implements IServiceOrderFluxoRepository {
   readonly fetches: { codigo: string; answer: Pending<OrdemServicoFluxo | undefined> }[] = [];
@@ -225,5 +210,20 @@ describe('OrdemFluxoDetailViewModel.salvar', () => {
     await viewModel.salvar();
     expect(repository.saves).toEqual([]);
     expect(screen.messages('error')).toEqual(['Erro ao salvar a ordem.']);
+  });
+});
+
+describe('OrdemFluxoDetailViewModel after the screen was left', () => {
+  it('says nothing about a save that ends once the screen is gone (an ended session)', async () => {
+    const { repository, screen, viewModel } = await loaded(flowWith([1]));
+    const saving = viewModel.salvar();
+    await settle();
+    screen.isShown = false;
+    repository.saves[0]!.answer.reject(new AppException('(401) Sessão expirada. Faça login novamente.'));
+    await saving;
+    expect(screen.events).toEqual([
+      { kind: 'loading.show', message: 'Salvando ordem...' },
+      { kind: 'loading.hide' },
+    ]);
   });
 });

@@ -106,10 +106,12 @@ export class OrdemFluxoDetailViewModel extends ChangeNotifier {
         saved = await this.saveOrdem();
       } catch (error) {
         this.screen.loading.hide();
-        this.screen.notice.error(`Erro ao salvar a ordem: ${messageOf(error)}`);
+        if (this.screen.isShown) this.screen.notice.error(`Erro ao salvar a ordem: ${messageOf(error)}`);
         return;
       }
       this.screen.loading.hide();
+      // An ended session has already left for the login, which says why.
+      if (!this.screen.isShown) return;
       if (!saved) {
         this.screen.notice.error('Erro ao salvar a ordem.');
         return;
