@@ -89,6 +89,18 @@ async function openFlow(page: Page, cdOrdemServico: number): Promise<void> {
 }
 
 const tabs = (page: Page) => shownScreens(page).getByRole('tab');
+
+/** Opens a step's tab and waits until its page has slid into place (a tap mid-slide moves it). */
+async function openTab(page: Page, index: number): Promise<void> {
+  await tabs(page).nth(index).click();
+  await expect
+    .poll(() =>
+      shownScreens(page)
+        .locator('.zul-tab__pages')
+        .evaluate((pages, n) => Math.abs(pages.scrollLeft - n * pages.clientWidth) < 2, index),
+    )
+    .toBe(true);
+}
 const task = (page: Page, title: string): Locator =>
   shownScreens(page).getByRole('article', { name: title, exact: true });
 
@@ -291,12 +303,13 @@ test.describe('service-flow detail', () => {
     // A step without tasks is done.
     await expect(tabs(page).nth(4).getByLabel('concluída')).toBeVisible();
 
-    await tabs(page).nth(1).click();
+    await openTab(page, 1);
     const freios = task(page, 'Verificar pastilhas e discos de freio');
     await expect(freios).toBeInViewport();
     await expect(freios.getByRole('button', { name: 'Problema' })).toHaveAttribute('aria-pressed', 'true');
     await freios.getByRole('button', { name: 'Concluída' }).click();
     await expect(freios.getByRole('button', { name: 'Concluída' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(freios).toHaveClass(/zul-tarefa-feita/);
     // No task is a problem now, and some are not marked: the step turns red.
     await expect(tabs(page).nth(1).getByLabel('pendente')).toBeVisible();
     await freios.getByLabel('Observação').fill('Pastilhas dianteiras trocadas');
@@ -307,20 +320,8 @@ test.describe('service-flow detail', () => {
     await bateria.getByRole('button', { name: 'Problema' }).click();
     await expect(tabs(page).nth(1).getByLabel('com problema')).toBeVisible();
 
-    // One photo held back by the service: its tile waits, and the add tile does nothing meanwhile.
-    const [slow, ...three] = await photos(page, 4);
-    await demo.control('fault', { endpoint: 'UploadFile', mode: 'stall', delayMs: 1500, times: 1 });
-    await addFromGallery(page, freios, [slow!]);
-    await expect(freios.getByTestId('foto-enviando')).toHaveCount(1);
-    await expect(freios.getByRole('button', { name: 'Adicionar foto' })).toHaveAttribute(
-      'aria-disabled',
-      'true',
-    );
-    await shot('fluxo-detail-sending');
-    await expect(freios.getByTestId('foto-tarefa')).toHaveCount(1);
-    await expect(freios.getByTestId('foto-enviando')).toHaveCount(0);
-
-    // Three more, of which the first fails.
+    // Three photos, of which the first fails.
+    const three = await photos(page, 3);
     await demo.control('fault', {
       endpoint: 'UploadFile',
       mode: 'respond',
@@ -330,7 +331,7 @@ test.describe('service-flow detail', () => {
     });
     await addFromGallery(page, freios, three);
     await expect(notice(page)).toContainText('2 enviada(s), 1 falharam.');
-    await expect(freios.getByTestId('foto-tarefa')).toHaveCount(3);
+    await expect(freios.getByTestId('foto-tarefa')).toHaveCount(2);
     await expect(freios.locator('.zul-tarefa-thumb img').first()).toBeVisible();
     await shot('fluxo-detail-diagnostico');
 
@@ -349,10 +350,10 @@ test.describe('service-flow detail', () => {
 
     // Everything came back from the service.
     await openFlow(page, 1);
-    await tabs(page).nth(1).click();
+    await openTab(page, 1);
     await expect(freios.getByRole('button', { name: 'Concluída' })).toHaveAttribute('aria-pressed', 'true');
     await expect(freios.getByLabel('Observação')).toHaveValue('Pastilhas dianteiras trocadas');
-    await expect(freios.getByTestId('foto-tarefa')).toHaveCount(3);
+    await expect(freios.getByTestId('foto-tarefa')).toHaveCount(2);
     await expect(bateria.getByRole('button', { name: 'Problema' })).toHaveAttribute('aria-pressed', 'true');
     await expect(shownScreens(page).getByRole('combobox', { name: 'Status', exact: true })).toHaveText(
       /Finalizado/,
@@ -365,6 +366,8 @@ test.describe('service-flow detail', () => {
     await openList(page);
     await openFlow(page, 2);
     const tarefa = task(page, 'Conferir quilometragem');
+    // A task without technical information has no such section.
+    await expect(tarefa.getByText('Info. Técnica')).toHaveCount(0);
     await tarefa.getByRole('button', { name: 'Adicionar foto' }).click();
     await page.getByRole('button', { name: 'Câmera. Tirar foto agora' }).click();
     await expectScreen(page, '/camera');
@@ -380,6 +383,39 @@ test.describe('service-flow detail', () => {
     await tarefa.getByRole('button', { name: 'Remover foto' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Remover' }).click();
     await expect(tarefa.getByTestId('foto-tarefa')).toHaveCount(0);
+  });
+
+  test('shows a tile for a photo still sending, the add tile idle until it arrives', async ({
+    page,
+    demo,
+    shot,
+  }) => {
+    await openList(page);
+    await openFlow(page, 2);
+    const tarefa = task(page, 'Conferir quilometragem');
+    await demo.control('fault', { endpoint: 'UploadFile', mode: 'stall', delayMs: 5000, times: 1 });
+    const sending = page.waitForResponse((answer) => answer.url().endsWith('/api/UploadFile'));
+    await addFromGallery(page, tarefa, await photos(page, 1));
+    await expect(tarefa.getByTestId('foto-enviando')).toHaveCount(1);
+    const add = tarefa.getByRole('button', { name: 'Adicionar foto' });
+    await expect(add).toHaveAttribute('aria-disabled', 'true');
+    // The add tile asks nothing while the photo is on its way (forced: Playwright waits for a
+    // tile marked aria-disabled, a finger does not).
+    await add.click({ force: true });
+    await expect(page.getByRole('dialog', { name: 'Adicionar imagem' })).toHaveCount(0);
+    await shot('fluxo-detail-sending');
+    await sending;
+
+    await expect(tarefa.getByTestId('foto-tarefa')).toHaveCount(1);
+    await expect(tarefa.getByTestId('foto-enviando')).toHaveCount(0);
+    await expect(add).toHaveAttribute('aria-disabled', 'false');
+    // Seconds later, still no question: the tap was not kept for later either.
+    await expect(page.getByRole('dialog', { name: 'Adicionar imagem' })).toHaveCount(0);
+    await tarefa.getByRole('button', { name: 'Abrir foto' }).click();
+    const full = page.getByRole('dialog', { name: 'Imagem em tela cheia' });
+    await expect(full.locator('img')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(full).toHaveCount(0);
   });
 
   test('jumps to a step from the summary of the process', async ({ page, shot }) => {
@@ -414,7 +450,7 @@ test.describe('service-flow detail', () => {
 
     await openFlow(page, 5);
     const tarefa = task(page, 'Drenar o óleo usado');
-    await tabs(page).nth(1).click();
+    await openTab(page, 1);
     await tarefa.getByRole('button', { name: 'Concluída' }).click();
     await demo.control('fault', {
       endpoint: 'PostFluxo',
@@ -443,7 +479,7 @@ test.describe('service-flow detail', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'Descartar' }).click();
     await expectScreen(page, LIST);
     await openFlow(page, 5);
-    await tabs(page).nth(1).click();
+    await openTab(page, 1);
     await expect(tarefa.getByRole('button', { name: 'Concluída' })).toHaveAttribute('aria-pressed', 'false');
   });
 });
