@@ -14,6 +14,7 @@ import { PessoaVeiculoRepository } from '@/data/repository/pessoa_veiculo_reposi
 import { PhotoRepository } from '@/data/repository/photo_repository';
 import { VehicleRepository } from '@/data/repository/vehicle_repository';
 import { RegistrationRepository } from '@/data/repository/registration_repository';
+import { ServiceOrderFluxoRepository } from '@/data/repository/service_order_fluxo_repository';
 import { AuthService } from '@/data/services/auth_service';
 import { DraftStore } from '@/data/services/draft_store';
 import { EtapaPrestServicoService } from '@/data/services/etapa_prest_servico_service';
@@ -30,6 +31,7 @@ import { IPessoaVeiculoRepository } from '@/domain/repository/i_pessoa_veiculo_r
 import { IPhotoRepository } from '@/domain/repository/i_photo_repository';
 import { IVehicleRepository } from '@/domain/repository/i_vehicle_repository';
 import { IRegistrationRepository } from '@/domain/repository/i_registration_repository';
+import { IServiceOrderFluxoRepository } from '@/domain/repository/i_service_order_fluxo_repository';
 import { IAuthService } from '@/domain/services/i_auth_service';
 import { IDraftStore } from '@/domain/services/i_draft_store';
 import { IEtapaPrestServicoService } from '@/domain/services/i_etapa_prest_servico_service';
@@ -37,6 +39,8 @@ import { IFluxoPrestacaoServicoService } from '@/domain/services/i_fluxo_prestac
 import { ISecureStorageService } from '@/domain/services/i_secure_storage_service';
 import { ISubstatusOrdemServicoService } from '@/domain/services/i_substatus_ordem_servico_service';
 import { LoginViewModel } from '@/modules/login/login_view_model';
+import { OrdemFluxoViewModel } from '@/modules/ordem_fluxo/ordem_fluxo_view_model';
+import { OrdemFluxoDetailViewModel } from '@/modules/ordem_fluxo_detail/ordem_fluxo_detail_view_model';
 import { container } from '@/shared/utils/di';
 import { HttpOverrides, ZulmakHttpOverrider } from '@/shared/utils/http_overrider';
 import { devicePreferences } from '@/shared/utils/preferences';
@@ -105,6 +109,10 @@ export async function setupContainer(): Promise<void> {
         ExtraDatasource.instance.cepClient,
       ),
   );
+  container.registerFactory(
+    IServiceOrderFluxoRepository,
+    () => new ServiceOrderFluxoRepository(container.get(IApi)),
+  );
   container.registerFactory(IDashboardRepository, () => new DashboardRepository(container.get(IApi)));
   container.registerFactory(IVehicleRepository, () => new VehicleRepository(container.get(IApi)));
   container.registerFactory(IMontadoraRepository, () => new MontadoraRepository(container.get(IApi)));
@@ -122,4 +130,19 @@ export async function setupContainer(): Promise<void> {
   );
   // Its own token-free client: nobody is logged in while an account is created.
   container.registerFactory(IRegistrationRepository, () => new RegistrationRepository());
+  container.registerViewModel(
+    OrdemFluxoViewModel,
+    (screen) =>
+      new OrdemFluxoViewModel(
+        container.get(IServiceOrderFluxoRepository),
+        container.get(IFluxoPrestacaoServicoService),
+        container.get(IEtapaPrestServicoService),
+        container.get(ISubstatusOrdemServicoService),
+        screen,
+      ),
+  );
+  container.registerViewModel(
+    OrdemFluxoDetailViewModel,
+    (screen) => new OrdemFluxoDetailViewModel(container.get(IServiceOrderFluxoRepository), screen),
+  );
 }

@@ -12,6 +12,7 @@ import staticSite from './plugins/static_site.js';
 import cadastroRepository from './repositories/cadastro_repository.js';
 import dashboardRepository from './repositories/dashboard_repository.js';
 import itemRepository from './repositories/item_repository.js';
+import fluxoRepository from './repositories/fluxo_repository.js';
 import pessoaRepository from './repositories/pessoa_repository.js';
 import sessionRepository from './repositories/session_repository.js';
 import uploadStore from './repositories/upload_store.js';
@@ -22,6 +23,7 @@ import { cadastroRoutes } from './routes/cadastro_routes.js';
 import { dashboardRoutes } from './routes/dashboard_routes.js';
 import { fileRoutes } from './routes/file_routes.js';
 import { itemRoutes } from './routes/item_routes.js';
+import { fluxoRoutes } from './routes/fluxo_routes.js';
 import { lookupRoutes } from './routes/lookup_routes.js';
 import { personRoutes } from './routes/person_routes.js';
 import { uploadRoutes } from './routes/upload_routes.js';
@@ -59,6 +61,7 @@ const apiAreas: readonly FastifyPluginAsync[] = [
   itemRoutes,
   vehicleRoutes,
   cadastroRoutes,
+  fluxoRoutes,
 ];
 
 /** Mounted at the root, without a session: the lookup stand-ins and the uploaded files. */
@@ -95,6 +98,7 @@ const serviceApp: FastifyPluginAsync<AppOptions> = async (app, options) => {
   await app.register(dashboardRepository);
   await app.register(itemRepository);
   await app.register(veiculoRepository);
+  await app.register(fluxoRepository);
   await app.register(uploadStore, { dir: options.uploadDir });
   await app.register(cadastroRepository);
   await app.register(loginLimiter, { attempts: options.loginAttempts });

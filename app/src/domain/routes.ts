@@ -95,7 +95,7 @@ export const RouteTable = {
   '/orcamentos': spec('session', true),
   '/montadora': spec<SearchArgs, Montadora>('session', true, isSearchArgs, isMontadora),
   '/ordemServicoFluxo': spec('session', true),
-  '/cadastrarOrdemServicoFluxo': spec<string, unknown>('session', false, isText, anyResult),
+  '/cadastrarOrdemServicoFluxo': spec<string>('session', false, isText),
   '/signature': spec<string, string>('session', false, isText, isText),
   '/camera': spec<never, string>('session', false, never, isText),
   '/criar-conta': spec('public', false),

@@ -48,8 +48,12 @@ const screens: Record<RouteName, Binding> = {
   [Routes.montadora]: lazy(
     async () => (await import('@/modules/manufacturer/montadoras_page')).MontadorasPage,
   ),
-  [Routes.ordemServicoFluxo]: placeholder(Routes.ordemServicoFluxo),
-  [Routes.cadastrarOrdemServicoFluxo]: placeholder(Routes.cadastrarOrdemServicoFluxo),
+  [Routes.ordemServicoFluxo]: lazy(
+    async () => (await import('@/modules/ordem_fluxo/consultar_ordem_fluxo_page')).ConsultarOrdemFluxoPage,
+  ),
+  [Routes.cadastrarOrdemServicoFluxo]: lazy(
+    async () => (await import('@/modules/ordem_fluxo_detail/ordem_fluxo_detail_page')).OrdemFluxoDetailPage,
+  ),
   [Routes.signature]: lazy(async () => (await import('@/modules/signature/signature_page')).SignaturePage),
   [Routes.camera]: lazy(async () => (await import('@/modules/camera/camera_page')).CameraPage),
   [Routes.criarConta]: lazy(

@@ -1,4 +1,5 @@
 import { hashPassword } from '../password_hash.js';
+import { seedFluxos } from '../fixtures/fluxo_fixtures.js';
 import { cnpjWithCheckDigits, FIXTURE_CITIES, type FixtureCity } from '../fixtures/lookup_fixtures.js';
 import { seedCatalogo } from '../fixtures/catalogo_fixtures.js';
 import { PessoaRepository, type PessoaRecord } from '../repositories/pessoa_repository.js';
@@ -124,6 +125,7 @@ export async function seedDemoData(db: Db, now: Date = new Date()): Promise<void
     seedDocuments(db, companyId, now);
     seedPessoas(db, companyId);
     seedCatalogo(db, companyId);
+    seedFluxos(db, companyId, now);
   })();
 }
 

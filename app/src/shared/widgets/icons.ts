@@ -8,6 +8,9 @@ export { default as iconAllInbox } from '@material-symbols/svg-400/outlined/all_
 export { default as iconCarCrash } from '@material-symbols/svg-400/outlined/car_crash.svg';
 export { default as iconBuild } from '@material-symbols/svg-400/outlined/build.svg';
 export { default as iconAccountTree } from '@material-symbols/svg-400/outlined/account_tree.svg';
+export { default as iconAddAPhoto } from '@material-symbols/svg-400/outlined/add_a_photo.svg';
+export { default as iconList } from '@material-symbols/svg-400/outlined/list.svg';
+export { default as iconChevronRight } from '@material-symbols/svg-400/outlined/chevron_right.svg';
 export { default as iconSmartDisplay } from '@material-symbols/svg-400/outlined/smart_display.svg';
 export { default as iconExitToApp } from '@material-symbols/svg-400/outlined/exit_to_app.svg';
 export { default as iconError } from '@material-symbols/svg-400/outlined/error.svg';

@@ -28,6 +28,27 @@ function Screen() {
   );
 }
 
+/** A screen that moves the tabs itself, from a button outside them, and follows the user's choice. */
+function Steered() {
+  const [selected, setSelected] = useState(0);
+  return (
+    <div style={{ height: 400, display: 'flex', flexDirection: 'column' }}>
+      <IonButton onClick={() => setSelected(2)}>Ir para Fotos</IonButton>
+      <p>Aba escolhida: {selected}</p>
+      <ZulTab
+        titles={['Serviço', 'Peças', 'Fotos']}
+        tabs={[
+          <p key="s">Serviço executado</p>,
+          <p key="p">Pastilhas de freio</p>,
+          <p key="f">Nenhuma foto</p>,
+        ]}
+        selected={selected}
+        onSelectedChange={setSelected}
+      />
+    </div>
+  );
+}
+
 function selectedTab(): string | null {
   return (
     screen.getAllByRole('tab').find((tab) => tab.getAttribute('aria-selected') === 'true')?.textContent ??
@@ -79,6 +100,21 @@ afterEach(() => {
 });
 
 describe('ZulTab', () => {
+  it('slides to the tab the screen chooses, and tells the screen of the tab the user picks', async () => {
+    renderInIonic(<Steered />);
+    await userEvent.click(page.getByText('Ir para Fotos'));
+    expect(selectedTab()).toBe('Fotos');
+    await expect.poll(pageInView).toBe(2);
+    await expect.element(page.getByText('Nenhuma foto')).toBeInViewport();
+
+    await userEvent.click(screen.getByRole('tab', { name: 'Peças' }));
+    await expect.element(page.getByText('Aba escolhida: 1')).toBeVisible();
+    await expect.poll(pageInView).toBe(1);
+    await swipe(true);
+    await expect.element(page.getByText('Aba escolhida: 0'), { timeout: 5000 }).toBeVisible();
+    expect(selectedTab()).toBe('Serviço');
+  });
+
   it('marks its tabs for assistive technology and starts on the first', async () => {
     renderInIonic(<Screen />);
     await expect.element(screen.getByRole('tablist')).toBeVisible();

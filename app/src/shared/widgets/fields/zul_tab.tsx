@@ -3,7 +3,8 @@
  * carousel that snaps page by page, so a swipe moves to the next page with the platform's own
  * scrolling physics and a tap on a tab scrolls there. Every page stays mounted: a form keeps its
  * typed text while another tab is shown. The selected tab is this element's own state, so the
- * screen re-rendering it does not reset it.
+ * screen re-rendering it does not reset it; a screen that moves the tabs itself (a summary that
+ * jumps to a page) passes `selected` and follows `onSelectedChange`.
  */
 import {
   useEffect,
@@ -17,9 +18,14 @@ import {
 import '@/shared/widgets/fields/fields.css';
 
 export interface ZulTabProps {
-  titles: readonly string[];
+  /** One title per tab: a text, or a text with an icon. */
+  titles: readonly ReactNode[];
   tabs: readonly ReactNode[];
   className?: string;
+  /** The tab shown, when the screen decides it; a change slides the pages there. */
+  selected?: number;
+  /** The tab the user tapped or swiped to. */
+  onSelectedChange?: (index: number) => void;
 }
 
 // Browsers without the scrollend event settle on a page once scrolling has paused this long.
@@ -31,18 +37,26 @@ function prefersReducedMotion(): boolean {
   );
 }
 
-export function ZulTab({ titles, tabs, className }: ZulTabProps) {
+export function ZulTab({ titles, tabs, className, selected: chosen, onSelectedChange }: ZulTabProps) {
   const id = useId();
   const count = Math.min(titles.length, tabs.length);
-  const [selected, setSelected] = useState(0);
-  const index = Math.max(0, Math.min(selected, count - 1));
+  const [own, setOwn] = useState(chosen ?? 0);
+  const index = Math.max(0, Math.min(chosen ?? own, count - 1));
   const pagesRef = useRef<HTMLDivElement | null>(null);
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
   const indexRef = useRef(index);
 
+  const reported = useRef(onSelectedChange);
+
   useLayoutEffect(() => {
     indexRef.current = index;
+    reported.current = onSelectedChange;
   });
+
+  const setSelected = (next: number) => {
+    setOwn(next);
+    if (next !== indexRef.current) reported.current?.(next);
+  };
 
   // When a swipe (or any scroll) comes to rest, the page in view becomes the selected tab.
   useEffect(() => {
@@ -51,7 +65,9 @@ export function ZulTab({ titles, tabs, className }: ZulTabProps) {
     const settle = () => {
       if (pages.clientWidth === 0) return;
       const page = Math.round(pages.scrollLeft / pages.clientWidth);
-      setSelected(Math.max(0, Math.min(page, pages.children.length - 1)));
+      const next = Math.max(0, Math.min(page, pages.children.length - 1));
+      setOwn(next);
+      if (next !== indexRef.current) reported.current?.(next);
     };
     if ('onscrollend' in window) {
       pages.addEventListener('scrollend', settle);
@@ -80,11 +96,28 @@ export function ZulTab({ titles, tabs, className }: ZulTabProps) {
     return () => observer.disconnect();
   }, []);
 
-  const select = (next: number) => {
-    setSelected(next);
+  const scrollTo = (next: number) => {
     const pages = pagesRef.current;
     pages?.scrollTo({ left: next * pages.clientWidth, behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
+    // A tab outside a bar that scrolls comes into view.
+    tabRefs.current[next]?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   };
+
+  const select = (next: number) => {
+    setSelected(next);
+    scrollTo(next);
+  };
+
+  // The screen moved the tabs (`selected` changed): the pages follow, sliding.
+  const shownChoice = useRef(chosen);
+  useEffect(() => {
+    if (chosen === undefined || chosen === shownChoice.current) return;
+    shownChoice.current = chosen;
+    const pages = pagesRef.current;
+    if (pages && pages.clientWidth > 0 && Math.round(pages.scrollLeft / pages.clientWidth) !== chosen) {
+      scrollTo(chosen);
+    }
+  });
 
   // Arrow keys move between tabs, as in every tab list.
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {

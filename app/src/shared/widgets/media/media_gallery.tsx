@@ -53,7 +53,8 @@ export async function copyIntoDocuments(path: string): Promise<string> {
   return target;
 }
 
-async function saveIntoDocuments(name: string, data: Blob): Promise<string> {
+/** Writes a picked photo into the documents directory; the copy's path. */
+export async function saveIntoDocuments(name: string, data: Blob): Promise<string> {
   return deviceFiles.writeFile(await copyName(name), data);
 }
 

@@ -1,0 +1,229 @@
+import { describe, expect, it } from 'vitest';
+import { AppException } from '@/domain/app_exception';
+import type { IServiceOrderFluxoRepository } from '@/domain/repository/i_service_order_fluxo_repository';
+import { Routes } from '@/domain/routes';
+import { FotoDetalhe } from '@/model/ordem_fluxo/foto_detalhe';
+import { OrdemServicoFluxo } from '@/model/ordem_fluxo/ordem_servico_fluxo';
+import type { OrderFluxoSummaryModel } from '@/model/ordem_fluxo/order_fluxo_summary_model';
+import { OrdemFluxoDetailViewModel } from '@/modules/ordem_fluxo_detail/ordem_fluxo_detail_view_model';
+import { FakeScreen } from '@/test/fake_screen';
+import { pending, type Pending } from '@/test/pending';
+
+class FakeRepository implements IServiceOrderFluxoRepository {
+  readonly fetches: { codigo: string; answer: Pending<OrdemServicoFluxo | undefined> }[] = [];
+  readonly saves: { body: unknown; answer: Pending<OrdemServicoFluxo> }[] = [];
+
+  fetchServiceOrderFluxoList(): Promise<OrderFluxoSummaryModel[]> {
+    return Promise.reject(new Error('not used by the detail'));
+  }
+  fetchServiceOrderFluxo(codigo: string): Promise<OrdemServicoFluxo | undefined> {
+    const answer = pending<OrdemServicoFluxo | undefined>();
+    this.fetches.push({ codigo, answer });
+    return answer.promise;
+  }
+  saveServiceOrderFluxo(flow: OrdemServicoFluxo): Promise<OrdemServicoFluxo> {
+    const answer = pending<OrdemServicoFluxo>();
+    this.saves.push({ body: flow.toJson(), answer });
+    return answer.promise;
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A flow whose steps come out of order, with the marks given per step. */
+function flowWith(...marks: (number | null)[][]) {
+  return OrdemServicoFluxo.fromJson({
+    codigo: 41,
+    dhOrdemServico: '2025-03-04T09:30:00',
+    flStatus: null,
+    etapas: marks.map((tasks, index) => ({
+      codigo: index + 1,
+      // Positions 3, 2, 1, ... : the reverse of the order they came in.
+      nrSequencia: marks.length - index,
+      detalhes: tasks.map((checkRealizado, t) => ({ codigo: t + 1, checkRealizado })),
+    })),
+  });
+}
+
+async function loaded(flow: OrdemServicoFluxo | undefined) {
+  const repository = new FakeRepository();
+  const screen = new FakeScreen(Routes.cadastrarOrdemServicoFluxo, '41');
+  const viewModel = new OrdemFluxoDetailViewModel(repository, screen);
+  viewModel.start();
+  repository.fetches[0]?.answer.resolve(flow);
+  await settle();
+  return { repository, screen, viewModel };
+}
+
+describe('OrdemFluxoDetailViewModel reading', () => {
+  it('reads the flow of the visit, busy meanwhile, with its steps in flow order', async () => {
+    const repository = new FakeRepository();
+    const screen = new FakeScreen(Routes.cadastrarOrdemServicoFluxo, '41');
+    const viewModel = new OrdemFluxoDetailViewModel(repository, screen);
+    expect(viewModel.busy).toBe(true);
+    viewModel.start();
+    expect(repository.fetches.map((f) => f.codigo)).toEqual(['41']);
+    repository.fetches[0]?.answer.resolve(flowWith([1], [null], [2]));
+    await settle();
+    expect(viewModel.busy).toBe(false);
+    expect(viewModel.flow?.etapas.map((e) => e.nrSequencia)).toEqual([1, 2, 3]);
+    expect(viewModel.isDirty).toBe(false);
+  });
+
+  it.each([
+    ['a failure', (answer: Pending<OrdemServicoFluxo | undefined>) => answer.reject(new AppException('x'))],
+    ['an empty answer', (answer: Pending<OrdemServicoFluxo | undefined>) => answer.resolve(undefined)],
+  ])('has no flow after %s, and says nothing', async (_name, settleFetch) => {
+    const repository = new FakeRepository();
+    const screen = new FakeScreen(Routes.cadastrarOrdemServicoFluxo, '41');
+    const viewModel = new OrdemFluxoDetailViewModel(repository, screen);
+    viewModel.start();
+    settleFetch(repository.fetches[0]!.answer);
+    await settle();
+    expect(viewModel.flow).toBeUndefined();
+    expect(viewModel.busy).toBe(false);
+    expect(screen.events).toEqual([]);
+  });
+
+  it('asks for nothing when the visit carries no code', () => {
+    const repository = new FakeRepository();
+    const viewModel = new OrdemFluxoDetailViewModel(
+      repository,
+      new FakeScreen(Routes.cadastrarOrdemServicoFluxo),
+    );
+    viewModel.start();
+    expect(viewModel.busy).toBe(false);
+    expect(repository.fetches).toEqual([]);
+  });
+});
+
+describe('OrdemFluxoDetailViewModel.validateForm', () => {
+  it.each([
+    ['every task marked', [[1, 2], [1]], undefined],
+    ['an unmarked task in the step shown second', [[1], [null], [1]], 1],
+    ['a task marked 0 in the first step', [[1], [1], [0]], 0],
+    ['steps without tasks', [[], []], undefined],
+  ])('%s', async (_name, marks, expected) => {
+    const { viewModel } = await loaded(flowWith(...marks));
+    expect(viewModel.validateForm()).toBe(expected);
+  });
+});
+
+describe('OrdemFluxoDetailViewModel.salvar', () => {
+  it('posts the flow as edited, then says so and goes back', async () => {
+    const { repository, screen, viewModel } = await loaded(flowWith([null], [1]));
+    const task = viewModel.flow!.etapas[1]!.detalhes[0]!;
+    task.checkRealizado = 2;
+    task.observacao = 'Pastilha gasta';
+    viewModel.atualizarOrdem(viewModel.flow!);
+    expect(viewModel.isDirty).toBe(true);
+
+    const saving = viewModel.salvar();
+    await settle();
+    // Every task is marked now: nothing to ask.
+    expect(screen.events).toEqual([{ kind: 'loading.show', message: 'Salvando ordem...' }]);
+    const body = repository.saves[0]!.body as ReturnType<OrdemServicoFluxo['toJson']>;
+    expect(body.flStatus).toBeNull();
+    expect(body.etapas[1]?.detalhes[0]).toMatchObject({ checkRealizado: 2, observacao: 'Pastilha gasta' });
+    repository.saves[0]!.answer.resolve(flowWith([1], [2]));
+    await saving;
+
+    expect(screen.events.slice(1)).toEqual([
+      { kind: 'loading.hide' },
+      { kind: 'success', message: 'Ordem salva com sucesso!' },
+      { kind: 'back', result: undefined },
+    ]);
+    expect(viewModel.saving).toBe(false);
+  });
+
+  it('asks when a task is not marked; "Cancelar" posts nothing, "OK" saves', async () => {
+    const { repository, screen, viewModel } = await loaded(flowWith([1], [null]));
+    screen.answers = [false];
+    await viewModel.salvar();
+    expect(screen.events).toEqual([{ kind: 'confirm', header: 'Atenção' }]);
+    expect(repository.saves).toEqual([]);
+    expect(viewModel.saving).toBe(false);
+
+    screen.answers = [true];
+    const saving = viewModel.salvar();
+    await settle();
+    expect(repository.saves).toHaveLength(1);
+    repository.saves[0]!.answer.resolve(viewModel.flow!);
+    await saving;
+    expect(screen.backs()).toHaveLength(1);
+  });
+
+  it('keeps the screen and every edit when the save fails, and can try again', async () => {
+    const { repository, screen, viewModel } = await loaded(flowWith([1]));
+    viewModel.flow!.flStatus = 1;
+    viewModel.atualizarOrdem(viewModel.flow!);
+    const flow = viewModel.flow;
+
+    const failing = viewModel.salvar();
+    await settle();
+    repository.saves[0]!.answer.reject(new AppException('(500) Erro no servidor.'));
+    await failing;
+    expect(screen.messages('error')).toEqual(['Erro ao salvar a ordem.']);
+    expect(screen.backs()).toEqual([]);
+    expect(viewModel.flow).toBe(flow);
+    expect(viewModel.flow?.flStatus).toBe(1);
+    expect(viewModel.isDirty).toBe(true);
+
+    const retry = viewModel.salvar();
+    await settle();
+    expect(repository.saves).toHaveLength(2);
+    repository.saves[1]!.answer.resolve(flow!);
+    await retry;
+    expect(screen.backs()).toHaveLength(1);
+  });
+
+  it('does nothing on a second tap while a save runs', async () => {
+    const { repository, viewModel } = await loaded(flowWith([1], [1]));
+    const first = viewModel.salvar();
+    void viewModel.salvar();
+    await settle();
+    expect(repository.saves).toHaveLength(1);
+    repository.saves[0]!.answer.resolve(viewModel.flow!);
+    await first;
+  });
+
+  it('waits for photos still sending, so their addresses are saved too', async () => {
+    const { repository, viewModel } = await loaded(flowWith([1], [1]));
+    const upload = pending<void>();
+    viewModel.trackUploads(upload.promise);
+    expect(viewModel.isDirty).toBe(true);
+
+    const saving = viewModel.salvar();
+    await settle();
+    expect(repository.saves).toEqual([]);
+    viewModel.flow!.etapas[0]!.detalhes[0]!.fotos.push(FotoDetalhe.added('https://f/1.jpg'));
+    upload.resolve();
+    await settle();
+    const body = repository.saves[0]!.body as ReturnType<OrdemServicoFluxo['toJson']>;
+    expect(body.etapas[0]?.detalhes[0]?.fotos).toEqual([{ codigo: 0, link: 'https://f/1.jpg' }]);
+    repository.saves[0]!.answer.resolve(viewModel.flow!);
+    await saving;
+  });
+
+  it('with no flow to save says the save failed', async () => {
+    const { repository, screen, viewModel } = await loaded(undefined);
+    await viewModel.salvar();
+    expect(repository.saves).toEqual([]);
+    expect(screen.messages('error')).toEqual(['Erro ao salvar a ordem.']);
+  });
+});
+
+describe('OrdemFluxoDetailViewModel after the screen was left', () => {
+  it('says nothing about a save that ends once the screen is gone (an ended session)', async () => {
+    const { repository, screen, viewModel } = await loaded(flowWith([1]));
+    const saving = viewModel.salvar();
+    await settle();
+    screen.isShown = false;
+    repository.saves[0]!.answer.reject(new AppException('(401) Sessão expirada. Faça login novamente.'));
+    await saving;
+    expect(screen.events).toEqual([
+      { kind: 'loading.show', message: 'Salvando ordem...' },
+      { kind: 'loading.hide' },
+    ]);
+  });
+});
