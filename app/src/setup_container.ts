@@ -12,6 +12,8 @@ import { MontadoraRepository } from '@/data/repository/montadora_repository';
 import { PersonRepository } from '@/data/repository/person_repository';
 import { PessoaVeiculoRepository } from '@/data/repository/pessoa_veiculo_repository';
 import { PhotoRepository } from '@/data/repository/photo_repository';
+import { RelatorioRepository } from '@/data/repository/relatorio_repository';
+import { ServiceOrderRepository } from '@/data/repository/service_order_repository';
 import { VehicleRepository } from '@/data/repository/vehicle_repository';
 import { AuthService } from '@/data/services/auth_service';
 import { EtapaPrestServicoService } from '@/data/services/etapa_prest_servico_service';
@@ -26,6 +28,8 @@ import { IMontadoraRepository } from '@/domain/repository/i_montadora_repository
 import { IPersonRepository } from '@/domain/repository/i_person_repository';
 import { IPessoaVeiculoRepository } from '@/domain/repository/i_pessoa_veiculo_repository';
 import { IPhotoRepository } from '@/domain/repository/i_photo_repository';
+import { IRelatorioRepository } from '@/domain/repository/i_relatorio_repository';
+import { IServiceOrderRepository } from '@/domain/repository/i_service_order_repository';
 import { IVehicleRepository } from '@/domain/repository/i_vehicle_repository';
 import { IAuthService } from '@/domain/services/i_auth_service';
 import { IEtapaPrestServicoService } from '@/domain/services/i_etapa_prest_servico_service';
@@ -87,11 +91,13 @@ export async function setupContainer(): Promise<void> {
         ExtraDatasource.instance.cepClient,
       ),
   );
+  container.registerFactory(IServiceOrderRepository, () => new ServiceOrderRepository(container.get(IApi)));
   container.registerFactory(IDashboardRepository, () => new DashboardRepository(container.get(IApi)));
   container.registerFactory(IVehicleRepository, () => new VehicleRepository(container.get(IApi)));
   container.registerFactory(IMontadoraRepository, () => new MontadoraRepository(container.get(IApi)));
   container.registerFactory(IPhotoRepository, () => new PhotoRepository(container.get(IApi)));
   container.registerFactory(IPessoaVeiculoRepository, () => new PessoaVeiculoRepository(container.get(IApi)));
+  container.registerFactory(IRelatorioRepository, () => new RelatorioRepository(container.get(IApi)));
   container.registerViewModel(
     LoginViewModel,
     (screen) => new LoginViewModel(container.get(IAuthRepository), devicePreferences, screen),
