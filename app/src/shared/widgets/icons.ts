@@ -52,3 +52,4 @@ export { default as iconAddShoppingCart } from '@material-symbols/svg-400/outlin
 export { default as iconLink } from '@material-symbols/svg-400/outlined/link.svg';
 export { default as iconSwapHoriz } from '@material-symbols/svg-400/outlined/swap_horiz.svg';
 export { default as iconDoNotDisturbOn } from '@material-symbols/svg-400/outlined/do_not_disturb_on.svg';
+export { default as iconPrint } from '@material-symbols/svg-400/outlined/print.svg';
