@@ -11,6 +11,7 @@ import { sessionGuard } from './plugins/session_guard.js';
 import staticSite from './plugins/static_site.js';
 import dashboardRepository from './repositories/dashboard_repository.js';
 import itemRepository from './repositories/item_repository.js';
+import ordemServicoRepository from './repositories/ordem_servico_repository.js';
 import pessoaRepository from './repositories/pessoa_repository.js';
 import sessionRepository from './repositories/session_repository.js';
 import uploadStore from './repositories/upload_store.js';
@@ -22,6 +23,8 @@ import { fileRoutes } from './routes/file_routes.js';
 import { itemRoutes } from './routes/item_routes.js';
 import { lookupRoutes } from './routes/lookup_routes.js';
 import { personRoutes } from './routes/person_routes.js';
+import { reportRoutes } from './routes/report_routes.js';
+import { serviceOrderRoutes } from './routes/service_order_routes.js';
 import { uploadRoutes } from './routes/upload_routes.js';
 import { vehicleRoutes } from './routes/vehicle_routes.js';
 import testControl from './test_control/test_control.js';
@@ -56,6 +59,8 @@ const apiAreas: readonly FastifyPluginAsync[] = [
   personRoutes,
   itemRoutes,
   vehicleRoutes,
+  serviceOrderRoutes,
+  reportRoutes,
 ];
 
 /** Mounted at the root, without a session: the lookup stand-ins and the uploaded files. */
@@ -92,6 +97,7 @@ const serviceApp: FastifyPluginAsync<AppOptions> = async (app, options) => {
   await app.register(dashboardRepository);
   await app.register(itemRepository);
   await app.register(veiculoRepository);
+  await app.register(ordemServicoRepository);
   await app.register(uploadStore, { dir: options.uploadDir });
   await app.register(loginLimiter, { attempts: options.loginAttempts });
   if (options.testControl === true) await app.register(testControl);
