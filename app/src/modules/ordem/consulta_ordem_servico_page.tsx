@@ -99,7 +99,7 @@ export function ConsultaOrdemServicoPage() {
       onSubmit={search}
       search={
         <div className="zul-os-filters">
-          <div className="zul-os-filter-row">
+          <div className="zul-os-filter-row zul-os-filter-row-wrap">
             <ZulDropdown
               className="zul-os-status"
               label="Status"
