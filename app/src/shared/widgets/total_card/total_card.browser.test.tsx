@@ -1,10 +1,9 @@
-import { screen } from '@testing-library/react';
+import { cleanup, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { TotalCard } from '@/shared/widgets/total_card/total_card';
 import { renderInIonApp } from '@/test/overlay_test_support';
-import { cleanup } from '@testing-library/react';
 
 afterEach(cleanup);
 
@@ -39,7 +38,7 @@ function Form({ seen }: { seen: number[] }) {
   );
 }
 
-const input = (label: string) => screen.getByLabelText(label, { selector: 'input' }) as HTMLInputElement;
+const input = (label: string) => screen.getByLabelText<HTMLInputElement>(label, { selector: 'input' });
 
 describe('TotalCard', () => {
   it('hands every change of the discount over as a number and shows the totals in reais', async () => {
