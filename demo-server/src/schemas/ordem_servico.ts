@@ -1,4 +1,4 @@
-import { dataList, errorAnswers, integerHeader, textHeader } from './common.js';
+import { dataList, errorAnswers, integerHeader, mediaAnswer, textHeader } from './common.js';
 
 const text = { type: ['string', 'null'] } as const;
 const integer = { type: ['integer', 'null'] } as const;
@@ -20,12 +20,6 @@ const itemAnswer = {
   type: 'object',
   required: Object.keys(itemProperties),
   properties: itemProperties,
-} as const;
-
-const fotoAnswer = {
-  type: 'object',
-  required: ['urlPublica', 'flTipoMidia'],
-  properties: { urlPublica: { type: 'string' }, flTipoMidia: integer },
 } as const;
 
 /** The whole order, every key in the client's order; nulls are sent, never left out. */
@@ -66,7 +60,7 @@ const ordemProperties = {
   /** When the order was opened. */
   data: { type: 'string' },
   itens: { type: 'array', items: itemAnswer },
-  ordemServicoFoto: { type: 'array', items: fotoAnswer },
+  ordemServicoFoto: { type: 'array', items: mediaAnswer },
 } as const;
 
 const ordemAnswer = {

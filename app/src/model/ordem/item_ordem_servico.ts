@@ -17,7 +17,14 @@ export interface ItemOrdemServicoJson {
   vlBruto: number | null;
 }
 
-export interface ItemOrdemServicoFields {
+/** The line's fields, every one optional. */
+export type ItemOrdemServicoFields = {
+  [
+    K in keyof ItemOrdemServico as ItemOrdemServico[K] extends (...args: never[]) => unknown ? never : K
+  ]?: ItemOrdemServico[K];
+};
+
+export class ItemOrdemServico {
   /** The line's code on the service; 0 for a new line. */
   cdOrdemServicoItem?: number;
   cdItem?: number;
@@ -28,27 +35,9 @@ export interface ItemOrdemServicoFields {
   vlDesconto?: number;
   /** Quantity × unit price. */
   vlBruto?: number;
-}
-
-export class ItemOrdemServico {
-  cdOrdemServicoItem?: number;
-  cdItem?: number;
-  dsitem?: string;
-  qtitem?: number;
-  vlUnitario?: number;
-  vlLiquido?: number;
-  vlDesconto?: number;
-  vlBruto?: number;
 
   constructor(fields: ItemOrdemServicoFields = {}) {
-    this.cdOrdemServicoItem = fields.cdOrdemServicoItem;
-    this.cdItem = fields.cdItem;
-    this.dsitem = fields.dsitem;
-    this.qtitem = fields.qtitem;
-    this.vlUnitario = fields.vlUnitario;
-    this.vlLiquido = fields.vlLiquido;
-    this.vlDesconto = fields.vlDesconto;
-    this.vlBruto = fields.vlBruto;
+    Object.assign(this, fields);
   }
 
   static fromJson(value: unknown): ItemOrdemServico {

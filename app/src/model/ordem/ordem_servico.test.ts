@@ -45,6 +45,17 @@ const SCALAR_KEYS = [
   'dhPrevisao',
 ];
 
+const line = {
+  cdOrdemServicoItem: 7,
+  cdItem: 103,
+  dsitem: 'Pastilha',
+  qtitem: 2,
+  vlUnitario: 50,
+  vlLiquido: 90,
+  vlDesconto: 10,
+  vlBruto: 100,
+};
+
 const answer = {
   cdOrdemServico: 42,
   dsMarca: 'Chevrolet',
@@ -80,18 +91,7 @@ const answer = {
   flStatus: 1,
   dhPrevisao: '2025-03-20T00:00:00',
   data: '2025-03-10T09:00:00',
-  itens: [
-    {
-      cdOrdemServicoItem: 7,
-      cdItem: 103,
-      dsitem: 'Pastilha',
-      qtitem: 2,
-      vlUnitario: 50,
-      vlLiquido: 90,
-      vlDesconto: 10,
-      vlBruto: 100,
-    },
-  ],
+  itens: [line],
   ordemServicoFoto: [{ urlPublica: 'http://127.0.0.1/files/a.jpg' }],
   tpVinculoVeiculo: 2,
 };
@@ -105,18 +105,7 @@ describe('OrdemServico.fromJson', () => {
     expect(ordem.vlDesconto).toBe(40.5);
     expect(ordem.qtHorimetro).toBe('120');
     expect(ordem.dhPrevisao).toEqual(new Date(2025, 2, 20));
-    expect(ordem.itens).toEqual([
-      new ItemOrdemServico({
-        cdOrdemServicoItem: 7,
-        cdItem: 103,
-        dsitem: 'Pastilha',
-        qtitem: 2,
-        vlUnitario: 50,
-        vlLiquido: 90,
-        vlDesconto: 10,
-        vlBruto: 100,
-      }),
-    ]);
+    expect(ordem.itens).toEqual([new ItemOrdemServico(line)]);
     expect(ordem.ordemServicoFoto).toEqual([new RemoteMidea('http://127.0.0.1/files/a.jpg')]);
     expect(ordem.tpVinculoVeiculo).toBeUndefined();
     expect(ordem).not.toHaveProperty('data');

@@ -45,6 +45,20 @@ export interface OrdemServicoFormSnapshot {
   fotos: { file: string | null; url: string | null }[];
 }
 
+/** What the form shows of a vehicle, from a plate search or a loaded order. */
+interface CamposDoVeiculo {
+  placa?: string;
+  modelo?: string;
+  cdVeiculo?: number;
+  cdModelo?: number;
+  ano?: number;
+  anoModelo?: number;
+  cor?: string;
+  combustivel?: string;
+  chassi?: string;
+  motor?: string;
+}
+
 const decimalOf = (text: string): number => UniversalFormatter.getNumericValue(text, FormatType.decimal);
 const textOf = (value: number | string | undefined): string => (value === undefined ? '' : String(value));
 
@@ -200,16 +214,18 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
     // Checked before anything changes: a broken answer leaves the form as it was.
     if (ordem.itens === undefined) throw new AppException('a ordem de serviço veio sem itens.');
     this.codigo.text = textOf(ordem.cdOrdemServico);
-    this.placa.text = ordem.idPlaca ?? '';
-    this.modelo.text = ordem.dsModelo ?? '';
-    this.cdModelo.text = textOf(ordem.cdModelo);
-    this.cdVeiculo.text = textOf(ordem.cdVeiculo);
-    this.ano.text = textOf(ordem.idAno);
-    this.anoModelo.text = textOf(ordem.idAnoModelo);
-    this.cor.text = ordem.dsCor ?? '';
-    this.combustivel.text = ordem.dsCombustivel ?? '';
-    this.chassi.text = ordem.idChassi ?? '';
-    this.numeroMotor.text = ordem.idNumeroSerie ?? '';
+    this._camposDoVeiculo({
+      placa: ordem.idPlaca,
+      modelo: ordem.dsModelo,
+      cdVeiculo: ordem.cdVeiculo,
+      cdModelo: ordem.cdModelo,
+      ano: ordem.idAno,
+      anoModelo: ordem.idAnoModelo,
+      cor: ordem.dsCor,
+      combustivel: ordem.dsCombustivel,
+      chassi: ordem.idChassi,
+      motor: ordem.idNumeroSerie,
+    });
     this.km.text = textOf(ordem.qtKm);
     this.horimetro.text = ordem.qtHorimetro ?? '';
     this.nomeCliente.text = ordem.dsNomeCliente ?? '';
@@ -259,10 +275,15 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
   }
 
   private _preencherVeiculo(veiculo: Veiculo, placa: string): void {
-    this.placa.text = veiculo.placa ?? placa;
+    this._camposDoVeiculo({ ...veiculo, placa: veiculo.placa ?? placa, cdModelo: veiculo.cdVeiculo });
+  }
+
+  /** The vehicle's fields of the form; a missing value empties its field. */
+  private _camposDoVeiculo(veiculo: CamposDoVeiculo): void {
+    this.placa.text = veiculo.placa ?? '';
     this.modelo.text = veiculo.modelo ?? '';
     this.cdVeiculo.text = textOf(veiculo.cdVeiculo);
-    this.cdModelo.text = textOf(veiculo.cdVeiculo);
+    this.cdModelo.text = textOf(veiculo.cdModelo);
     this.ano.text = textOf(veiculo.ano);
     this.anoModelo.text = textOf(veiculo.anoModelo);
     this.cor.text = veiculo.cor ?? '';
