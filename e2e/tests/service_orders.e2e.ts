@@ -60,6 +60,8 @@ async function searchList(page: Page, text: string): Promise<void> {
 async function chooseStatus(page: Page, label: string): Promise<void> {
   await shown(page).getByRole('combobox', { name: 'Status' }).click();
   await page.getByRole('option', { name: label, exact: true }).click();
+  // The menu has slid away before anything else is tapped.
+  await expect(page.getByRole('listbox', { name: 'Status' })).toBeHidden();
 }
 
 /** A PNG drawn by the browser, as a file the device gallery would hand over. */
