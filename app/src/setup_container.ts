@@ -12,6 +12,8 @@ import { MontadoraRepository } from '@/data/repository/montadora_repository';
 import { PersonRepository } from '@/data/repository/person_repository';
 import { PessoaVeiculoRepository } from '@/data/repository/pessoa_veiculo_repository';
 import { PhotoRepository } from '@/data/repository/photo_repository';
+import { RelatorioRepository } from '@/data/repository/relatorio_repository';
+import { ServiceOrderRepository } from '@/data/repository/service_order_repository';
 import { VehicleRepository } from '@/data/repository/vehicle_repository';
 import { RegistrationRepository } from '@/data/repository/registration_repository';
 import { ServiceOrderFluxoRepository } from '@/data/repository/service_order_fluxo_repository';
@@ -29,6 +31,8 @@ import { IMontadoraRepository } from '@/domain/repository/i_montadora_repository
 import { IPersonRepository } from '@/domain/repository/i_person_repository';
 import { IPessoaVeiculoRepository } from '@/domain/repository/i_pessoa_veiculo_repository';
 import { IPhotoRepository } from '@/domain/repository/i_photo_repository';
+import { IRelatorioRepository } from '@/domain/repository/i_relatorio_repository';
+import { IServiceOrderRepository } from '@/domain/repository/i_service_order_repository';
 import { IVehicleRepository } from '@/domain/repository/i_vehicle_repository';
 import { IRegistrationRepository } from '@/domain/repository/i_registration_repository';
 import { IServiceOrderFluxoRepository } from '@/domain/repository/i_service_order_fluxo_repository';
@@ -109,6 +113,7 @@ export async function setupContainer(): Promise<void> {
         ExtraDatasource.instance.cepClient,
       ),
   );
+  container.registerFactory(IServiceOrderRepository, () => new ServiceOrderRepository(container.get(IApi)));
   container.registerFactory(
     IServiceOrderFluxoRepository,
     () => new ServiceOrderFluxoRepository(container.get(IApi)),
@@ -118,6 +123,7 @@ export async function setupContainer(): Promise<void> {
   container.registerFactory(IMontadoraRepository, () => new MontadoraRepository(container.get(IApi)));
   container.registerFactory(IPhotoRepository, () => new PhotoRepository(container.get(IApi)));
   container.registerFactory(IPessoaVeiculoRepository, () => new PessoaVeiculoRepository(container.get(IApi)));
+  container.registerFactory(IRelatorioRepository, () => new RelatorioRepository(container.get(IApi)));
   container.registerViewModel(
     LoginViewModel,
     (screen) =>

@@ -13,6 +13,7 @@ import cadastroRepository from './repositories/cadastro_repository.js';
 import dashboardRepository from './repositories/dashboard_repository.js';
 import itemRepository from './repositories/item_repository.js';
 import fluxoRepository from './repositories/fluxo_repository.js';
+import ordemServicoRepository from './repositories/ordem_servico_repository.js';
 import pessoaRepository from './repositories/pessoa_repository.js';
 import sessionRepository from './repositories/session_repository.js';
 import uploadStore from './repositories/upload_store.js';
@@ -26,6 +27,8 @@ import { itemRoutes } from './routes/item_routes.js';
 import { fluxoRoutes } from './routes/fluxo_routes.js';
 import { lookupRoutes } from './routes/lookup_routes.js';
 import { personRoutes } from './routes/person_routes.js';
+import { reportRoutes } from './routes/report_routes.js';
+import { serviceOrderRoutes } from './routes/service_order_routes.js';
 import { uploadRoutes } from './routes/upload_routes.js';
 import { vehicleRoutes } from './routes/vehicle_routes.js';
 import testControl from './test_control/test_control.js';
@@ -62,6 +65,8 @@ const apiAreas: readonly FastifyPluginAsync[] = [
   vehicleRoutes,
   cadastroRoutes,
   fluxoRoutes,
+  serviceOrderRoutes,
+  reportRoutes,
 ];
 
 /** Mounted at the root, without a session: the lookup stand-ins and the uploaded files. */
@@ -99,6 +104,7 @@ const serviceApp: FastifyPluginAsync<AppOptions> = async (app, options) => {
   await app.register(itemRepository);
   await app.register(veiculoRepository);
   await app.register(fluxoRepository);
+  await app.register(ordemServicoRepository);
   await app.register(uploadStore, { dir: options.uploadDir });
   await app.register(cadastroRepository);
   await app.register(loginLimiter, { attempts: options.loginAttempts });

@@ -63,5 +63,25 @@ for (const look of ['light', 'dark'] as const) {
       await expect(shownScreens(page).getByLabel('Nome / Razão Social', { exact: true })).not.toHaveValue('');
       await picture(page, 'cadastro-pessoa', look);
     });
+
+    test('service orders and the order form', async ({ page }) => {
+      await login(page, user.email, user.password);
+      await chooseInMenu(page, 'Ordem de Serviço');
+      await expectScreen(page, '/ordemservico');
+      await expect(shownScreens(page).locator('.zul-data-card').first()).toBeVisible();
+      await picture(page, 'ordens-servico', look);
+      await shownScreens(page)
+        .locator('.zul-data-card')
+        .first()
+        .getByRole('button', { name: 'Editar' })
+        .click();
+      await expectScreen(page, '/cadastrarOrdemServico');
+      await expect(shownScreens(page).getByLabel('Código', { exact: true })).toHaveValue('1');
+      await shownScreens(page).getByRole('tab', { name: 'Itens' }).click();
+      await expect(
+        shownScreens(page).getByRole('list', { name: 'Itens' }).getByRole('article').first(),
+      ).toBeVisible();
+      await picture(page, 'cadastro-ordem-servico', look);
+    });
   });
 }

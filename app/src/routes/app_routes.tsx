@@ -40,8 +40,13 @@ const screens: Record<RouteName, Binding> = {
   [Routes.cadastrarVeiculo]: lazy(
     async () => (await import('@/modules/veiculos_cadastro/veiculos_cadastro_page')).VeiculosCadastroPage,
   ),
-  [Routes.cadastrarOrdemServico]: placeholder(Routes.cadastrarOrdemServico),
-  [Routes.ordemservico]: placeholder(Routes.ordemservico),
+  [Routes.cadastrarOrdemServico]: lazy(
+    async () =>
+      (await import('@/modules/ordem_cadastro/cadastro_ordem_servico_page')).CadastroOrdemServicoPage,
+  ),
+  [Routes.ordemservico]: lazy(
+    async () => (await import('@/modules/ordem/consulta_ordem_servico_page')).ConsultaOrdemServicoPage,
+  ),
   [Routes.pedidos]: placeholder(Routes.pedidos),
   [Routes.cadastrarPedido]: placeholder(Routes.cadastrarPedido),
   [Routes.orcamentos]: placeholder(Routes.orcamentos),

@@ -28,6 +28,13 @@ export function headerInteger(value: string | undefined): number | undefined {
   return value === undefined ? undefined : Number(value);
 }
 
+/** A stored photo as the records answer it: its address and its kind of media. */
+export const mediaAnswer = {
+  type: 'object',
+  required: ['urlPublica', 'flTipoMidia'],
+  properties: { urlPublica: { type: 'string' }, flTipoMidia: { type: ['integer', 'null'] } },
+} as const;
+
 /** A list answer, `{ data: [...] }`, of elements of one schema. */
 export function dataList<T extends object>(items: T) {
   return { type: 'object', required: ['data'], properties: { data: { type: 'array', items } } } as const;

@@ -1,4 +1,4 @@
-import { dataList, errorAnswers, integerHeader, textHeader } from './common.js';
+import { dataList, errorAnswers, integerHeader, mediaAnswer, textHeader } from './common.js';
 
 const text = { type: ['string', 'null'] } as const;
 const integer = { type: ['integer', 'null'] } as const;
@@ -22,17 +22,11 @@ const itemAnswer = {
   properties: itemProperties,
 } as const;
 
-const fotoAnswer = {
-  type: 'object',
-  required: ['urlPublica', 'flTipoMidia'],
-  properties: { urlPublica: { type: 'string' }, flTipoMidia: integer },
-} as const;
-
 /** One item with its photos, as "GetItemCompleto" answers it. */
 const itemCompletoAnswer = {
   type: 'object',
   required: [...Object.keys(itemProperties), 'itemfoto'],
-  properties: { ...itemProperties, itemfoto: { type: 'array', items: fotoAnswer } },
+  properties: { ...itemProperties, itemfoto: { type: 'array', items: mediaAnswer } },
 } as const;
 
 /**

@@ -131,7 +131,8 @@ function isAbsent(value: unknown): value is null | undefined {
   return value === undefined || value === null;
 }
 
-function typeName(value: unknown): string {
+/** A JSON value's kind in words, as the conversion messages name it: texto, número, lista... */
+export function jsonTypeName(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'lista';
   if (typeof value === 'string') return 'texto';
@@ -349,7 +350,7 @@ export class JsonReader {
   }
 
   private failWrongType(key: string, value: unknown): never {
-    return this.failConversion(key, `tem tipo inválido: ${typeName(value)} (valor: ${jsonText(value)})`);
+    return this.failConversion(key, `tem tipo inválido: ${jsonTypeName(value)} (valor: ${jsonText(value)})`);
   }
 }
 

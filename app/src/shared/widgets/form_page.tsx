@@ -11,6 +11,7 @@ import { iconSave } from '@/shared/widgets/icons';
 import { IonButton } from '@/shared/widgets/ionic/ion_button';
 import { IonButtons } from '@/shared/widgets/ionic/ion_buttons';
 import { IonContent } from '@/shared/widgets/ionic/ion_content';
+import { IonFooter } from '@/shared/widgets/ionic/ion_footer';
 import { IonHeader } from '@/shared/widgets/ionic/ion_header';
 import { IonSpinner } from '@/shared/widgets/ionic/ion_spinner';
 import { IonTitle } from '@/shared/widgets/ionic/ion_title';
@@ -26,10 +27,21 @@ export interface FormPageProps {
   loadError: string | undefined;
   onRetry: () => void;
   onSave: () => void;
+  /** Always in view under the form (the totals of an order); not while loading or failed. */
+  footer?: ReactNode;
   children: ReactNode;
 }
 
-export function FormPage({ title, isDirty, loading, loadError, onRetry, onSave, children }: FormPageProps) {
+export function FormPage({
+  title,
+  isDirty,
+  loading,
+  loadError,
+  onRetry,
+  onSave,
+  footer,
+  children,
+}: FormPageProps) {
   if (loading) {
     return (
       <IonPage>
@@ -74,6 +86,7 @@ export function FormPage({ title, isDirty, loading, loadError, onRetry, onSave, 
           <RetryMessage message={loadError} onRetry={onRetry} />
         )}
       </IonContent>
+      {footer !== undefined && loadError === undefined && <IonFooter>{footer}</IonFooter>}
     </IonPage>
   );
 }

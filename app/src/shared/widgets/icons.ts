@@ -59,3 +59,4 @@ export { default as iconHandyman } from '@material-symbols/svg-400/outlined/hand
 export { default as iconSettingsApplications } from '@material-symbols/svg-400/outlined/settings_applications.svg';
 export { default as iconLocationOn } from '@material-symbols/svg-400/outlined/location_on.svg';
 export { default as iconOpenInNew } from '@material-symbols/svg-400/outlined/open_in_new.svg';
+export { default as iconPrint } from '@material-symbols/svg-400/outlined/print.svg';

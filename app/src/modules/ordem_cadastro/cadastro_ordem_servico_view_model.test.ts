@@ -1,0 +1,783 @@
+import { describe, expect, it } from 'vitest';
+import { AppException } from '@/domain/app_exception';
+import type { IPessoaVeiculoRepository } from '@/domain/repository/i_pessoa_veiculo_repository';
+import type { IPhotoRepository } from '@/domain/repository/i_photo_repository';
+import type { IServiceOrderRepository } from '@/domain/repository/i_service_order_repository';
+import type { IVehicleRepository } from '@/domain/repository/i_vehicle_repository';
+import { Routes } from '@/domain/routes';
+import { Media } from '@/model/midea/media';
+import { RemoteMidea } from '@/model/midea/remote_midea';
+import { ItemOrdemServico } from '@/model/ordem/item_ordem_servico';
+import { OrdemServico } from '@/model/ordem/ordem_servico';
+import { Pessoa } from '@/model/persons/pessoa';
+import { PessoaVeiculoPorPlaca } from '@/model/service/pessoa_veiculo_por_placa';
+import { TipoVinculoVeiculo } from '@/model/service/tipo_vinculo_veiculo';
+import { Veiculo } from '@/model/service/veiculo';
+import { CadastroOrdemServicoViewModel } from '@/modules/ordem_cadastro/cadastro_ordem_servico_view_model';
+import type { ItemLineEntry } from '@/shared/widgets/item_list/item_list_controller';
+import type { ConfirmarVinculoArgs } from '@/shared/widgets/vehicle_owner/decidir_vinculo_veiculo';
+import type { SelecionarPessoaVeiculoArgs } from '@/shared/widgets/vehicle_owner/mostrar_selecionar_pessoa_veiculo';
+import type { VehicleOwnerDialogs } from '@/shared/widgets/vehicle_owner/vehicle_owner_dialogs';
+import { FakeScreen } from '@/test/fake_screen';
+import { flush, pending } from '@/test/pending';
+
+const onixFields = {
+  cdVeiculo: 2,
+  placa: 'BRA2E19',
+  modelo: 'Onix 1.0 Turbo',
+  ano: 2021,
+  anoModelo: 2022,
+  cor: 'Branco',
+  combustivel: 'Flex',
+  chassi: 'CH1',
+  motor: 'MT1',
+  cdMontadora: 3,
+  dsMontadora: 'Chevrolet',
+  flCategoria: 1,
+};
+const onix = new Veiculo(onixFields);
+const owner = (cdPessoa: number, dsNome: string) =>
+  new PessoaVeiculoPorPlaca({ cdPessoaVeiculo: cdPessoa + 100, cdPessoa, dsNome, idPlaca: 'BRA2E19' });
+const beatriz = owner(2, 'Beatriz Souza');
+const joao = owner(3, 'João Pereira');
+
+class FakeVehicles implements IVehicleRepository {
+  readonly plates: string[] = [];
+  answer: () => Promise<Veiculo> = () => Promise.resolve(onix);
+  listVehicle(): Promise<Veiculo[]> {
+    return Promise.reject(new Error('unused'));
+  }
+  fetchVehicleByCode(): Promise<Veiculo> {
+    return Promise.reject(new Error('unused'));
+  }
+  fetchFromPlate(placa: string): Promise<Veiculo> {
+    this.plates.push(placa);
+    return this.answer();
+  }
+  saveVehicle(): Promise<boolean> {
+    return Promise.reject(new Error('unused'));
+  }
+}
+
+class FakeOwners implements IPessoaVeiculoRepository {
+  readonly plates: string[] = [];
+  answer: () => Promise<PessoaVeiculoPorPlaca[]> = () => Promise.resolve([]);
+  listarPorPlaca(placa: string): Promise<PessoaVeiculoPorPlaca[]> {
+    this.plates.push(placa);
+    return this.answer();
+  }
+}
+
+class FakeOrders implements IServiceOrderRepository {
+  readonly fetched: string[] = [];
+  readonly saved: OrdemServico[] = [];
+  fetch: () => Promise<OrdemServico | undefined> = () => Promise.resolve(undefined);
+  save: () => Promise<boolean> = () => Promise.resolve(true);
+  fetchServiceOrder(codigo: string): Promise<OrdemServico | undefined> {
+    this.fetched.push(codigo);
+    return this.fetch();
+  }
+  fetchServiceOrderList(): Promise<never> {
+    return Promise.reject(new Error('unused'));
+  }
+  saveServiceOrder(ordem: OrdemServico): Promise<boolean> {
+    this.saved.push(ordem);
+    return this.save();
+  }
+}
+
+class FakePhotos implements IPhotoRepository {
+  uploads = 0;
+  fail: AppException | undefined;
+  async uploadPhotos(photos: Media[]): Promise<void> {
+    for (const media of photos) {
+      if (media.isUploaded) continue;
+      if (this.fail) throw this.fail;
+      media.url = `https://files.test/${++this.uploads}.jpg`;
+    }
+  }
+  uploadPhotoFile(): Promise<string | null> {
+    return Promise.reject(new Error('unused'));
+  }
+  uploadBase64Image(): Promise<string | null> {
+    return Promise.reject(new Error('unused'));
+  }
+}
+
+class FakeDialogs implements VehicleOwnerDialogs {
+  readonly selections: SelecionarPessoaVeiculoArgs[] = [];
+  readonly questions: ConfirmarVinculoArgs[] = [];
+  pick: PessoaVeiculoPorPlaca | undefined;
+  decision: TipoVinculoVeiculo | undefined = TipoVinculoVeiculo.vincularTambem;
+  selecionarPessoaVeiculo(args: SelecionarPessoaVeiculoArgs): Promise<PessoaVeiculoPorPlaca | undefined> {
+    this.selections.push(args);
+    return Promise.resolve(this.pick);
+  }
+  confirmarVinculoVeiculo(args: ConfirmarVinculoArgs): Promise<TipoVinculoVeiculo | undefined> {
+    this.questions.push(args);
+    return Promise.resolve(this.decision);
+  }
+}
+
+function setup(codigo?: string) {
+  const vehicles = new FakeVehicles();
+  const owners = new FakeOwners();
+  const orders = new FakeOrders();
+  const photos = new FakePhotos();
+  const dialogs = new FakeDialogs();
+  const screen = new FakeScreen(Routes.cadastrarOrdemServico, codigo);
+  const vm = new CadastroOrdemServicoViewModel(vehicles, orders, owners, photos, dialogs, screen);
+  return { vehicles, owners, orders, photos, dialogs, screen, vm };
+}
+
+const entry = (nomeItem: string, quantidade: string, valorUnit: string, cditem = ''): ItemLineEntry => ({
+  nomeItem,
+  quantidade,
+  valorUnit,
+  valorLiquido: '',
+  cditem,
+  cditemIndex: '',
+});
+
+const lines = (vm: CadastroOrdemServicoViewModel) =>
+  vm.itens.map((item) => [item.vlBruto, item.vlDesconto, item.vlLiquido]);
+const totals = (vm: CadastroOrdemServicoViewModel) => [vm.vlBruto, vm.vlDesconto, vm.vlLiquido];
+
+/** A form that can be saved: vehicle and client filled, nothing else. */
+function fillable(vm: CadastroOrdemServicoViewModel, cdCliente = '2') {
+  vm.placa.text = 'BRA2E19';
+  vm.modelo.text = 'Onix 1.0 Turbo';
+  vm.cdVeiculo.text = '2';
+  vm.cdCliente = cdCliente;
+  vm.dsNomeClienteAtual = 'Beatriz Souza';
+}
+
+describe('CadastroOrdemServicoViewModel: lines and totals', () => {
+  it('spreads a discount of 40 over lines of 100 and 300 as 10 and 30', () => {
+    const { vm } = setup();
+    vm._adicionarNovoItem(entry('Pastilha', '1,00', '100,00', '103'));
+    vm._adicionarNovoItem(entry('Disco', '2,00', '150,00', '108'));
+
+    vm.onDescontoChanged(40);
+
+    expect(lines(vm)).toEqual([
+      [100, 10, 90],
+      [300, 30, 270],
+    ]);
+    expect(totals(vm)).toEqual([400, 40, 360]);
+  });
+
+  it("adds a later line without discount and takes an edited line's share out of the total", () => {
+    const { vm } = setup();
+    vm._adicionarNovoItem(entry('A', '1,00', '100,00'));
+    vm._adicionarNovoItem(entry('B', '1,00', '300,00'));
+    vm.onDescontoChanged(40);
+
+    vm._adicionarNovoItem(entry('C', '1,00', '100,00'));
+    expect(totals(vm)).toEqual([500, 40, 460]);
+
+    vm._editarItem(0, entry('A', '1,00', '100,00'));
+    expect(lines(vm)[0]).toEqual([100, 0, 100]);
+    expect(totals(vm)).toEqual([500, 30, 470]);
+  });
+
+  it('takes a discount without lines as a negative net, and one above the gross as negative line values', () => {
+    const { vm } = setup();
+    vm.onDescontoChanged(25);
+    expect(vm.itens).toEqual([]);
+    expect(totals(vm)).toEqual([0, 25, -25]);
+
+    vm._adicionarNovoItem(entry('A', '1,00', '100,00'));
+    vm.onDescontoChanged(150);
+    expect(lines(vm)).toEqual([[100, 150, -50]]);
+    expect(totals(vm)).toEqual([100, 150, -50]);
+  });
+
+  it('keeps the spread at full precision', () => {
+    const { vm } = setup();
+    for (const value of ['100,00', '100,00', '100,00']) vm._adicionarNovoItem(entry('X', '1,00', value));
+    vm.onDescontoChanged(10);
+    expect(vm.itens[0]!.vlLiquido).toBeCloseTo(96.6666666667, 9);
+    expect(vm.itens[0]!.vlLiquido).not.toBe(96.67);
+  });
+
+  it("builds a line from the editor's texts, and keeps the server code of an edited line", () => {
+    const { vm } = setup();
+    vm._adicionarNovoItem(entry('Óleo', '2,00', '10,50', '101'));
+    vm._adicionarNovoItem(entry('Avulso', '1,00', '5,00'));
+    expect(vm.itens.map((item) => item.toJson())).toEqual([
+      {
+        cdOrdemServicoItem: 0,
+        cdItem: 101,
+        dsitem: 'Óleo',
+        qtitem: 2,
+        vlUnitario: 10.5,
+        vlLiquido: 21,
+        vlDesconto: 0,
+        vlBruto: 21,
+      },
+      {
+        cdOrdemServicoItem: 0,
+        cdItem: 0,
+        dsitem: 'Avulso',
+        qtitem: 1,
+        vlUnitario: 5,
+        vlLiquido: 5,
+        vlDesconto: 0,
+        vlBruto: 5,
+      },
+    ]);
+
+    vm.itens[0]!.cdOrdemServicoItem = 77;
+    vm._editarItem(0, entry('Óleo 5W30', '3,00', '10,00', '101'));
+    expect(vm.itens[0]).toMatchObject({ cdOrdemServicoItem: 77, dsitem: 'Óleo 5W30', vlBruto: 30 });
+    expect(totals(vm)).toEqual([35, 0, 35]);
+  });
+
+  it('hands a line to the editor with its values', () => {
+    const { vm } = setup();
+    vm._adicionarNovoItem(entry('Óleo', '2,00', '10,50', '101'));
+    vm.onDescontoChanged(1);
+
+    vm._alterarItem(0);
+
+    expect(vm.itemListController.editingIndex).toBe(0);
+    expect(vm.itemListController.editingData).toEqual({
+      dsitem: 'Óleo',
+      cditem: 101,
+      quantidade: 2,
+      valorUnit: 10.5,
+      valorLiquido: 20,
+    });
+  });
+
+  it.each([
+    ['Confirmar', true, [[300, 0, 300]]],
+    [
+      'Cancelar',
+      false,
+      [
+        [100, 0, 100],
+        [300, 0, 300],
+      ],
+    ],
+  ])('deletes a line only after %s', async (_button, answer, expected) => {
+    const { vm, screen } = setup();
+    vm._adicionarNovoItem(entry('A', '1,00', '100,00'));
+    vm._adicionarNovoItem(entry('B', '1,00', '300,00'));
+    screen.answers.push(answer);
+
+    await vm._confirmarExclusaoItem(0);
+
+    expect(screen.events).toContainEqual({ kind: 'confirm', header: 'Confirmar exclusão' });
+    expect(lines(vm)).toEqual(expected);
+    expect(vm.vlBruto).toBe(expected.reduce((sum, [bruto]) => sum + bruto!, 0));
+  });
+
+  it('leaves the editing of a line that a deletion moves', async () => {
+    const { vm, screen } = setup();
+    vm._adicionarNovoItem(entry('A', '1,00', '100,00'));
+    vm._adicionarNovoItem(entry('B', '1,00', '300,00'));
+    vm._alterarItem(1);
+    screen.answers.push(true);
+
+    await vm._confirmarExclusaoItem(0);
+
+    expect(vm.itemListController.isEditing).toBe(false);
+  });
+});
+
+const stored = (extra: Partial<ConstructorParameters<typeof OrdemServico>[0]> = {}) =>
+  new OrdemServico({
+    cdOrdemServico: 42,
+    idPlaca: 'BRA2E19',
+    dsModelo: 'Onix 1.0 Turbo',
+    cdModelo: 2,
+    cdVeiculo: 2,
+    idAno: 2021,
+    idAnoModelo: 2022,
+    dsCor: 'Branco',
+    dsCombustivel: 'Flex',
+    idChassi: 'CH1',
+    idNumeroSerie: 'MT1',
+    qtKm: 32100,
+    qtHorimetro: '12',
+    cdPessoa: 3,
+    dsNomeCliente: 'João Pereira',
+    blObs: 'obs',
+    blProblemaRelatado: 'barulho',
+    flStatus: 1,
+    dhPrevisao: new Date(2025, 2, 20),
+    itens: [
+      new ItemOrdemServico({
+        cdOrdemServicoItem: 5,
+        dsitem: 'A',
+        vlBruto: 100,
+        vlDesconto: 10,
+        vlLiquido: 90,
+      }),
+      new ItemOrdemServico({
+        cdOrdemServicoItem: 6,
+        dsitem: 'B',
+        vlBruto: 300,
+        vlDesconto: 30,
+        vlLiquido: 270,
+      }),
+    ],
+    ordemServicoFoto: [
+      new RemoteMidea('https://files.test/a.jpg'),
+      new RemoteMidea('https://files.test/b.jpg'),
+    ],
+    ...extra,
+  });
+
+describe('CadastroOrdemServicoViewModel: loading an order', () => {
+  it('fills the fields, the lines, the totals and the gallery, and counts as unchanged', async () => {
+    const { vm, orders, screen } = setup('42');
+    orders.fetch = () => Promise.resolve(stored());
+
+    await vm.atualizarCampos(vm.routeArgument);
+
+    expect(orders.fetched).toEqual(['42']);
+    expect(vm.snapshot().campos).toEqual({
+      codigo: '42',
+      placa: 'BRA2E19',
+      modelo: 'Onix 1.0 Turbo',
+      cdVeiculo: '2',
+      cdModelo: '2',
+      ano: '2021',
+      anoModelo: '2022',
+      cor: 'Branco',
+      combustivel: 'Flex',
+      chassi: 'CH1',
+      numeroMotor: 'MT1',
+      nomeCliente: 'João Pereira',
+      km: '32100',
+      horimetro: '12',
+      observacoes: 'obs',
+      problemaRelatado: 'barulho',
+      dataPrevisao: '20/03/2025',
+    });
+    expect([vm.cdCliente, vm.dsNomeClienteAtual, vm.executando]).toEqual(['3', 'João Pereira', true]);
+    expect(totals(vm)).toEqual([400, 40, 360]);
+    expect(vm.media.photos.map((media) => media.url)).toEqual([
+      'https://files.test/a.jpg',
+      'https://files.test/b.jpg',
+    ]);
+    expect(screen.events).toEqual([{ kind: 'loading', message: 'Carregando dados...' }, { kind: 'hide' }]);
+    expect(vm.isDirty).toBe(false);
+  });
+
+  it('does nothing for a new order', async () => {
+    const { vm, orders, screen } = setup();
+    await vm.atualizarCampos(vm.routeArgument);
+    expect(orders.fetched).toEqual([]);
+    expect(screen.events).toEqual([]);
+  });
+
+  it('replaces the photos of the earlier load on a reload, and keeps the photos added here', async () => {
+    const { vm, orders } = setup('42');
+    orders.fetch = () => Promise.resolve(stored());
+    await vm.atualizarCampos('42');
+    vm.media.addPhoto('/docs/media_1.jpg');
+
+    orders.fetch = () =>
+      Promise.resolve(stored({ ordemServicoFoto: [new RemoteMidea('https://files.test/b.jpg')] }));
+    await vm.atualizarCampos('42');
+
+    expect(vm.media.photos.map((media) => media.url ?? media.file)).toEqual([
+      'https://files.test/b.jpg',
+      '/docs/media_1.jpg',
+    ]);
+  });
+
+  it.each([
+    ['no order', () => Promise.resolve(undefined), 'Ordem de serviço não encontrada.'],
+    [
+      'an order without lines',
+      () => Promise.resolve(stored({ itens: undefined })),
+      'Erro ao carregar dados: a ordem de serviço veio sem itens.',
+    ],
+    [
+      'a failure',
+      () => Promise.reject(new AppException('Sem conexão.')),
+      'Erro ao carregar dados: Sem conexão.',
+    ],
+  ])('shows a notice for %s and keeps the form', async (_case, answer, message) => {
+    const { vm, orders, screen } = setup('42');
+    vm._adicionarNovoItem(entry('Já aqui', '1,00', '10,00'));
+    vm.observacoes.text = 'digitado';
+    orders.fetch = answer;
+
+    await vm.atualizarCampos('42');
+
+    expect(screen.messages('error')).toEqual([message]);
+    expect(screen.events.at(-2)).toEqual({ kind: 'hide' });
+    expect(lines(vm)).toEqual([[10, 0, 10]]);
+    expect(vm.observacoes.text).toBe('digitado');
+  });
+
+  it('unticks "Executando" for another status, and the save then sends status 0', async () => {
+    const { vm, orders } = setup('42');
+    orders.fetch = () => Promise.resolve(stored({ flStatus: 2 }));
+    await vm.atualizarCampos('42');
+    expect(vm.executando).toBe(false);
+
+    await vm._save();
+
+    expect(orders.saved[0]?.flStatus).toBe(0);
+  });
+
+  it('clears the client-chosen-by-hand flag', async () => {
+    const { vm, orders, screen } = setup('42');
+    screen.results.set(Routes.consultarPessoas, new Pessoa({ codigo: 9, razaoSocial: 'Outra' }));
+    await vm._executarLookupPessoa();
+    expect(vm.clienteEscolhidoManualmente).toBe(true);
+
+    orders.fetch = () => Promise.resolve(stored());
+    await vm.atualizarCampos('42');
+
+    expect(vm.clienteEscolhidoManualmente).toBe(false);
+    expect(vm.cdCliente).toBe('3');
+  });
+});
+
+describe('CadastroOrdemServicoViewModel: the plate search', () => {
+  it('refuses an empty plate', async () => {
+    const { vm, vehicles, screen } = setup();
+    await vm._executarPesquisa('   ');
+    expect(screen.messages('error')).toEqual(['Informe uma placa para buscar.']);
+    expect(vehicles.plates).toEqual([]);
+  });
+
+  it('fills the vehicle and takes the only owner as the client', async () => {
+    const { vm, vehicles, owners, screen } = setup();
+    owners.answer = () => Promise.resolve([beatriz]);
+
+    await vm._executarPesquisa(' bra2e19 ');
+
+    expect(vehicles.plates).toEqual(['bra2e19']);
+    expect(owners.plates).toEqual(['bra2e19']);
+    expect(screen.events).toEqual([{ kind: 'loading', message: 'Pesquisando placa...' }, { kind: 'hide' }]);
+    expect([
+      vm.placa.text,
+      vm.modelo.text,
+      vm.cdVeiculo.text,
+      vm.cdModelo.text,
+      vm.ano.text,
+      vm.anoModelo.text,
+    ]).toEqual(['BRA2E19', 'Onix 1.0 Turbo', '2', '2', '2021', '2022']);
+    expect([vm.cor.text, vm.combustivel.text, vm.chassi.text, vm.numeroMotor.text]).toEqual([
+      'Branco',
+      'Flex',
+      'CH1',
+      'MT1',
+    ]);
+    expect([vm.cdCliente, vm.nomeCliente.text]).toEqual(['2', 'Beatriz Souza']);
+  });
+
+  it.each([
+    ['picks one', joao, ['3', 'João Pereira']],
+    ['closes the dialog', undefined, [undefined, '']],
+  ])('asks which of two owners, and takes none when the user %s', async (_case, pick, client) => {
+    const { vm, owners, dialogs } = setup();
+    owners.answer = () => Promise.resolve([beatriz, joao]);
+    dialogs.pick = pick;
+
+    await vm._executarPesquisa('bra2e19');
+
+    expect(dialogs.selections).toEqual([{ placa: 'BRA2E19', vinculos: [beatriz, joao] }]);
+    expect([vm.cdCliente, vm.nomeCliente.text]).toEqual(client);
+  });
+
+  it('keeps a client picked by hand and asks nothing', async () => {
+    const { vm, owners, dialogs, screen } = setup();
+    screen.results.set(Routes.cadastroPessoa, new Pessoa({ codigo: 9, fantasia: 'Oficina Vizinha' }));
+    await vm._cadastrarCliente();
+    owners.answer = () => Promise.resolve([beatriz, joao]);
+
+    await vm._executarPesquisa('BRA2E19');
+
+    expect(dialogs.selections).toEqual([]);
+    expect([vm.cdCliente, vm.nomeCliente.text, vm.modelo.text]).toEqual([
+      '9',
+      'Oficina Vizinha',
+      'Onix 1.0 Turbo',
+    ]);
+  });
+
+  it.each([
+    ['no owners', () => Promise.resolve([])],
+    ['a failed owner lookup', () => Promise.reject(new Error('fora'))],
+  ])("with %s, takes the vehicle's own owner", async (_case, answer) => {
+    const { vm, vehicles, owners } = setup();
+    vehicles.answer = () =>
+      Promise.resolve(new Veiculo({ ...onixFields, cdPessoa: 4, dsPessoa: 'Mariana Costa' }));
+    owners.answer = answer;
+
+    await vm._executarPesquisa('BRA2E19');
+
+    expect([vm.cdCliente, vm.nomeCliente.text]).toEqual(['4', 'Mariana Costa']);
+  });
+
+  it('says so when the vehicle lookup fails', async () => {
+    const { vm, vehicles, screen } = setup();
+    vehicles.answer = () => Promise.reject(new AppException('Sem conexão.'));
+
+    await vm._executarPesquisa('BRA2E19');
+
+    expect(screen.events).toEqual([
+      { kind: 'loading', message: 'Pesquisando placa...' },
+      { kind: 'hide' },
+      { kind: 'error', message: 'Erro ao buscar dados da placa.' },
+    ]);
+  });
+
+  it('shows only the latest of two searches', async () => {
+    const { vm, vehicles } = setup();
+    const first = pending<Veiculo>();
+    vehicles.answer = () => first.promise;
+    const slow = vm._executarPesquisa('ABC1D23');
+    vehicles.answer = () => Promise.resolve(onix);
+    await vm._executarPesquisa('BRA2E19');
+    first.resolve(new Veiculo({ ...onixFields, placa: 'ABC1D23', modelo: 'Gol' }));
+    await slow;
+
+    expect(vm.modelo.text).toBe('Onix 1.0 Turbo');
+  });
+});
+
+describe('CadastroOrdemServicoViewModel: the client', () => {
+  it.each([
+    [
+      'razaoSocial',
+      new Pessoa({ codigo: 7, razaoSocial: 'Carlos Almeida', fantasia: 'Carlão' }),
+      'Carlos Almeida',
+    ],
+    ['fantasia without razaoSocial', new Pessoa({ codigo: 7, fantasia: 'Carlão' }), 'Carlão'],
+  ])('takes a person from the search by its %s', async (_case, pessoa, name) => {
+    const { vm, screen } = setup();
+    vm.nomeCliente.text = 'carl';
+    screen.results.set(Routes.consultarPessoas, pessoa);
+
+    await vm._executarLookupPessoa();
+
+    expect(screen.events).toContainEqual({
+      kind: 'navigateTo',
+      route: Routes.consultarPessoas,
+      args: { showSelectButton: true, term: 'carl' },
+    });
+    expect([
+      vm.cdCliente,
+      vm.nomeCliente.text,
+      vm.dsNomeClienteAtual,
+      vm.clienteEscolhidoManualmente,
+    ]).toEqual(['7', name, name, true]);
+  });
+
+  it('keeps the client when the search closes without a person', async () => {
+    const { vm } = setup();
+    vm.nomeCliente.text = 'carl';
+    await vm._executarLookupPessoa();
+    expect([vm.cdCliente, vm.nomeCliente.text, vm.clienteEscolhidoManualmente]).toEqual([
+      undefined,
+      'carl',
+      false,
+    ]);
+  });
+});
+
+describe('CadastroOrdemServicoViewModel: saving', () => {
+  it.each([
+    ['no plate', (vm: CadastroOrdemServicoViewModel) => vm.placa.clear(), 'Placa'],
+    ['a plate but no model', (vm: CadastroOrdemServicoViewModel) => vm.modelo.clear(), 'Modelo'],
+    ['no vehicle code', (vm: CadastroOrdemServicoViewModel) => vm.cdVeiculo.clear(), 'Código do Veículo'],
+    ['no client', (vm: CadastroOrdemServicoViewModel) => (vm.cdCliente = undefined), 'Cliente'],
+    ['an empty client code', (vm: CadastroOrdemServicoViewModel) => (vm.cdCliente = ''), 'Cliente'],
+  ])('stops on %s before any request', async (_case, change, field) => {
+    const { vm, screen, owners, orders } = setup();
+    fillable(vm);
+    change(vm);
+
+    await vm._save();
+
+    expect(screen.events).toEqual([{ kind: 'error', message: `Campo obrigatório: ${field}` }]);
+    expect(owners.plates).toEqual([]);
+    expect(orders.saved).toEqual([]);
+  });
+
+  it('checks the plate as typed: blanks count as a plate', async () => {
+    const { vm, screen } = setup();
+    fillable(vm);
+    vm.placa.text = '  ';
+
+    await vm._save();
+
+    expect(screen.messages('error')).toEqual([]);
+    expect(screen.backs()).toHaveLength(1);
+  });
+
+  it('uploads the new photos and saves the order built from the form, then goes back', async () => {
+    const { vm, owners, orders, photos, screen } = setup();
+    fillable(vm);
+    owners.answer = () => Promise.resolve([]);
+    vm.km.text = '32100';
+    vm.ano.text = '2021';
+    vm.dataPrevisao.text = '20/03/2025';
+    vm.setExecutando(true);
+    vm._adicionarNovoItem(entry('Pastilha', '1,00', '100,00', '103'));
+    vm.media.photos.push(Media.remote('https://files.test/old.jpg'));
+    vm.media.addPhoto('/docs/new.jpg');
+
+    await vm._save();
+
+    expect(photos.uploads).toBe(1);
+    const ordem = orders.saved[0]!;
+    expect(ordem.toJson()).toMatchObject({
+      cdOrdemServico: 0,
+      idPlaca: 'BRA2E19',
+      dsModelo: 'Onix 1.0 Turbo',
+      cdVeiculo: 2,
+      cdPessoa: 2,
+      dsNomeCliente: null,
+      idAno: 2021,
+      idAnoModelo: 0,
+      qtKm: 32100,
+      flStatus: 1,
+      dhPrevisao: '2025-03-20',
+      vlBruto: 100,
+      vlLiquido: 100,
+      ordemServicoFoto: [
+        { urlPublica: 'https://files.test/old.jpg' },
+        { urlPublica: 'https://files.test/1.jpg' },
+      ],
+      tpVinculoVeiculo: TipoVinculoVeiculo.automatico,
+    });
+    expect(screen.events).toEqual([
+      { kind: 'loading.show', message: 'Salvando ordem de serviço...' },
+      { kind: 'loading.hide' },
+      { kind: 'success', message: 'Ordem de serviço salva com sucesso!' },
+      { kind: 'back', result: undefined },
+    ]);
+    expect(vm.saving).toBe(false);
+  });
+
+  it('asks the owner question without the wait dialog over it and sends the answer', async () => {
+    const { vm, owners, orders, dialogs, screen } = setup();
+    fillable(vm, '9');
+    vm.ano.text = '2021';
+    owners.answer = () => Promise.resolve([beatriz, joao]);
+
+    await vm._save();
+
+    expect(dialogs.questions).toEqual([
+      {
+        idPlaca: 'BRA2E19',
+        dsNomeClienteAtual: 'Beatriz Souza',
+        vinculos: [beatriz, joao],
+        dsModelo: 'Onix 1.0 Turbo',
+        idAno: '2021',
+      },
+    ]);
+    expect(screen.events.slice(0, 3)).toEqual([
+      { kind: 'loading.show', message: 'Salvando ordem de serviço...' },
+      { kind: 'loading.hide' },
+      { kind: 'loading.show', message: 'Salvando ordem de serviço...' },
+    ]);
+    expect(orders.saved[0]?.tpVinculoVeiculo).toBe(TipoVinculoVeiculo.vincularTambem);
+  });
+
+  it('saves nothing and says nothing when the owner question is cancelled', async () => {
+    const { vm, owners, orders, photos, dialogs, screen } = setup();
+    fillable(vm, '9');
+    owners.answer = () => Promise.resolve([beatriz]);
+    dialogs.decision = undefined;
+    vm.media.addPhoto('/docs/new.jpg');
+
+    await vm._save();
+
+    expect(orders.saved).toEqual([]);
+    expect(photos.uploads).toBe(0);
+    expect(screen.events.at(-1)).toEqual({ kind: 'loading.hide' });
+    expect(screen.messages('error')).toEqual([]);
+    expect(vm.saving).toBe(false);
+  });
+
+  it.each([
+    [
+      'the photo upload fails',
+      (s: ReturnType<typeof setup>) => (s.photos.fail = new AppException('Falha ao enviar imagem: sem rede')),
+      'Erro ao enviar fotos: Falha ao enviar imagem: sem rede',
+    ],
+    [
+      'the service says no',
+      (s: ReturnType<typeof setup>) => (s.orders.save = () => Promise.resolve(false)),
+      'Erro ao salvar ordem de serviço.',
+    ],
+    [
+      'the save fails',
+      (s: ReturnType<typeof setup>) =>
+        (s.orders.save = () => Promise.reject(new AppException('(500) Erro no servidor.'))),
+      'Erro ao salvar ordem de serviço: (500) Erro no servidor.',
+    ],
+    [
+      'a number field holds no number',
+      (s: ReturnType<typeof setup>) => (s.vm.km.text = '12a'),
+      'Erro ao salvar ordem de serviço: KM deve ser um número inteiro: "12a"',
+    ],
+  ])('keeps the whole form when %s', async (_case, breakIt, message) => {
+    const s = setup();
+    const { vm, screen } = s;
+    fillable(vm);
+    vm._adicionarNovoItem(entry('Pastilha', '1,00', '100,00', '103'));
+    vm.onDescontoChanged(10);
+    vm.observacoes.text = 'cliente espera';
+    vm.media.addPhoto('/docs/new.jpg');
+    breakIt(s);
+    const before = JSON.stringify(vm.snapshot());
+
+    await vm._save();
+
+    expect(screen.messages('error')).toEqual([message]);
+    expect(screen.events.at(-2)).toEqual({ kind: 'loading.hide' });
+    expect(screen.backs()).toEqual([]);
+    expect(vm.saving).toBe(false);
+    expect(vm.isDirty).toBe(true);
+    const after = vm.snapshot();
+    // Only the address a successful upload gave the photo may differ.
+    expect({ ...after, fotos: after.fotos.map((f) => f.file) }).toEqual({
+      ...(JSON.parse(before) as object),
+      fotos: ['/docs/new.jpg'],
+    });
+  });
+
+  it('does nothing on a second press while a save runs', async () => {
+    const { vm, orders, screen } = setup();
+    fillable(vm);
+    const answer = pending<boolean>();
+    orders.save = () => answer.promise;
+
+    const first = vm._save();
+    await flush();
+    await vm._save();
+    answer.resolve(true);
+    await first;
+
+    expect(orders.saved).toHaveLength(1);
+    expect(screen.backs()).toHaveLength(1);
+  });
+
+  it('sends no forecast for a date it cannot read strictly', () => {
+    const { vm } = setup();
+    fillable(vm);
+    for (const [text, sent] of [
+      ['20/03/2025', '2025-03-20'],
+      ['2025-03-20', null],
+      ['31/04/2025', null],
+      ['', null],
+    ] as const) {
+      vm.dataPrevisao.text = text;
+      expect(vm.buildOrdemServico(TipoVinculoVeiculo.naoFazer).toJson().dhPrevisao).toBe(sent);
+    }
+  });
+});

@@ -1,0 +1,560 @@
+import { format, isValid, parse } from 'date-fns';
+import { AppException, messageOf } from '@/domain/app_exception';
+import type { IPessoaVeiculoRepository } from '@/domain/repository/i_pessoa_veiculo_repository';
+import type { IPhotoRepository } from '@/domain/repository/i_photo_repository';
+import type { IServiceOrderRepository } from '@/domain/repository/i_service_order_repository';
+import type { IVehicleRepository } from '@/domain/repository/i_vehicle_repository';
+import { Routes } from '@/domain/routes';
+import type { ScreenEffects } from '@/domain/services/screen_effects';
+import { Media, MediaModel } from '@/model/midea/media';
+import { RemoteMidea } from '@/model/midea/remote_midea';
+import {
+  ItemOrdemServico,
+  type ItemOrdemServicoFields,
+  type ItemOrdemServicoJson,
+} from '@/model/ordem/item_ordem_servico';
+import { OrdemServico } from '@/model/ordem/ordem_servico';
+import { Pessoa } from '@/model/persons/pessoa';
+import type { PessoaVeiculoPorPlaca } from '@/model/service/pessoa_veiculo_por_placa';
+import { TipoVinculoVeiculo } from '@/model/service/tipo_vinculo_veiculo';
+import type { Veiculo } from '@/model/service/veiculo';
+import { ChangeNotifier } from '@/shared/utils/change_notifier';
+import { integerOrNull } from '@/shared/utils/integer_text';
+import { TextController } from '@/shared/utils/text_controller';
+import { FormatType, UniversalFormatter } from '@/shared/utils/universal_formatter';
+import { ZulDateFormatter } from '@/shared/utils/zul_date_formatter';
+import type { VehicleDetailsControllers } from '@/shared/widgets/cards/vehicle_details_section';
+import { ItemListController, type ItemLineEntry } from '@/shared/widgets/item_list/item_list_controller';
+import { decidirVinculoVeiculo } from '@/shared/widgets/vehicle_owner/decidir_vinculo_veiculo';
+import type { VehicleOwnerDialogs } from '@/shared/widgets/vehicle_owner/vehicle_owner_dialogs';
+
+const SAVING_MESSAGE = 'Salvando ordem de serviço...';
+const DAY_PATTERN = 'dd/MM/yyyy';
+
+/** Everything the user has put in the form, as plain data (what "changed" compares). */
+export interface OrdemServicoFormSnapshot {
+  campos: Record<string, string>;
+  itens: ItemOrdemServicoJson[];
+  vlBruto: number;
+  vlDesconto: number;
+  vlLiquido: number;
+  cdCliente: string | undefined;
+  dsNomeClienteAtual: string;
+  clienteEscolhidoManualmente: boolean;
+  executando: boolean;
+  fotos: { file: string | null; url: string | null }[];
+}
+
+/** What the form shows of a vehicle, from a plate search or a loaded order. */
+interface CamposDoVeiculo {
+  placa?: string;
+  modelo?: string;
+  cdVeiculo?: number;
+  cdModelo?: number;
+  ano?: number;
+  anoModelo?: number;
+  cor?: string;
+  combustivel?: string;
+  chassi?: string;
+  motor?: string;
+}
+
+const decimalOf = (text: string): number => UniversalFormatter.getNumericValue(text, FormatType.decimal);
+const textOf = (value: number | string | undefined): string => (value === undefined ? '' : String(value));
+
+/** A field of the record's integers: empty is 0, anything else must be a whole number. */
+function wholeNumber(label: string, text: string): number {
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  const value = integerOrNull(trimmed);
+  if (value === null) throw new AppException(`${label} deve ser um número inteiro: "${text}"`);
+  return value;
+}
+
+/** The forecast field's text read strictly as dd/MM/yyyy; none when empty or unreadable. */
+function forecastOf(text: string): Date | undefined {
+  const date = parse(text, DAY_PATTERN, new Date(2000, 0, 1));
+  return isValid(date) && format(date, DAY_PATTERN) === text ? date : undefined;
+}
+
+/**
+ * The service order form: vehicle and client, item lines with their totals and a discount
+ * spread over them, photos, and the save with the owner-link decision and the photo upload.
+ * All of the form's state is here (texts, lines, totals, client, photos), so a failed save
+ * leaves everything as it was.
+ */
+export class CadastroOrdemServicoViewModel extends ChangeNotifier {
+  /** The order number the screen was opened with; "" for a new order. */
+  readonly routeArgument: string;
+
+  readonly codigo = new TextController();
+  readonly placa = new TextController();
+  readonly modelo = new TextController();
+  readonly cdVeiculo = new TextController();
+  readonly cdModelo = new TextController();
+  readonly ano = new TextController();
+  readonly anoModelo = new TextController();
+  readonly cor = new TextController();
+  readonly combustivel = new TextController();
+  readonly chassi = new TextController();
+  readonly numeroMotor = new TextController();
+  readonly nomeCliente = new TextController();
+  readonly km = new TextController();
+  readonly horimetro = new TextController();
+  readonly observacoes = new TextController();
+  readonly problemaRelatado = new TextController();
+  readonly dataPrevisao = new TextController();
+  readonly vehicleDetails: VehicleDetailsControllers;
+
+  itens: ItemOrdemServico[] = [];
+  vlBruto = 0;
+  vlDesconto = 0;
+  vlLiquido = 0;
+  /** The client's code as text; none until a client is chosen. */
+  cdCliente: string | undefined = undefined;
+  /** The client's name as last chosen, for the owner-link question. */
+  dsNomeClienteAtual = '';
+  /** Set when the user picks or registers a client: a plate search then keeps that client. */
+  clienteEscolhidoManualmente = false;
+  executando = false;
+  saving = false;
+  readonly media = new MediaModel();
+  readonly itemListController = new ItemListController();
+
+  private pristine: string;
+  private loadGeneration = 0;
+  private plateGeneration = 0;
+
+  constructor(
+    private readonly vehicleRepository: IVehicleRepository,
+    private readonly serviceOrderRepository: IServiceOrderRepository,
+    private readonly pessoaVeiculoRepository: IPessoaVeiculoRepository,
+    private readonly photoRepository: IPhotoRepository,
+    private readonly dialogs: VehicleOwnerDialogs,
+    private readonly screen: ScreenEffects<typeof Routes.cadastrarOrdemServico>,
+  ) {
+    super();
+    this.routeArgument = screen.args ?? '';
+    this.vehicleDetails = {
+      year: this.ano,
+      modelYear: this.anoModelo,
+      color: this.cor,
+      fuel: this.combustivel,
+      chassis: this.chassi,
+      engineNumber: this.numeroMotor,
+      odometer: this.km,
+      hourMeter: this.horimetro,
+    };
+    this.pristine = JSON.stringify(this.snapshot());
+  }
+
+  private get textFields(): Record<string, TextController> {
+    return {
+      codigo: this.codigo,
+      placa: this.placa,
+      modelo: this.modelo,
+      cdVeiculo: this.cdVeiculo,
+      cdModelo: this.cdModelo,
+      ano: this.ano,
+      anoModelo: this.anoModelo,
+      cor: this.cor,
+      combustivel: this.combustivel,
+      chassi: this.chassi,
+      numeroMotor: this.numeroMotor,
+      nomeCliente: this.nomeCliente,
+      km: this.km,
+      horimetro: this.horimetro,
+      observacoes: this.observacoes,
+      problemaRelatado: this.problemaRelatado,
+      dataPrevisao: this.dataPrevisao,
+    };
+  }
+
+  snapshot(): OrdemServicoFormSnapshot {
+    return {
+      campos: Object.fromEntries(Object.entries(this.textFields).map(([name, field]) => [name, field.text])),
+      itens: this.itens.map((item) => item.toJson()),
+      vlBruto: this.vlBruto,
+      vlDesconto: this.vlDesconto,
+      vlLiquido: this.vlLiquido,
+      cdCliente: this.cdCliente,
+      dsNomeClienteAtual: this.dsNomeClienteAtual,
+      clienteEscolhidoManualmente: this.clienteEscolhidoManualmente,
+      executando: this.executando,
+      fotos: this.media.photos.map((media) => ({ file: media.file, url: media.url })),
+    };
+  }
+
+  get isDirty(): boolean {
+    return JSON.stringify(this.snapshot()) !== this.pristine;
+  }
+
+  // ---- loading ----
+
+  /** Loads the order into the form, replacing fields, lines and totals; nothing for "". */
+  async atualizarCampos(codigo: string): Promise<void> {
+    if (codigo === '' || this.isDisposed) return;
+    const mine = ++this.loadGeneration;
+    this.screen.notice.loading('Carregando dados...');
+    let failure: string | undefined;
+    try {
+      const ordem = await this.serviceOrderRepository.fetchServiceOrder(codigo);
+      if (this.isDisposed || mine !== this.loadGeneration) return;
+      if (ordem === undefined) failure = 'Ordem de serviço não encontrada.';
+      else this._preencher(ordem);
+    } catch (error) {
+      if (this.isDisposed || mine !== this.loadGeneration) return;
+      failure = `Erro ao carregar dados: ${messageOf(error)}`;
+    }
+    this.screen.notice.hide();
+    if (failure !== undefined && this.screen.isShown) this.screen.notice.error(failure);
+  }
+
+  private _preencher(ordem: OrdemServico): void {
+    // Checked before anything changes: a broken answer leaves the form as it was.
+    if (ordem.itens === undefined) throw new AppException('a ordem de serviço veio sem itens.');
+    this.codigo.text = textOf(ordem.cdOrdemServico);
+    this._camposDoVeiculo({
+      placa: ordem.idPlaca,
+      modelo: ordem.dsModelo,
+      cdVeiculo: ordem.cdVeiculo,
+      cdModelo: ordem.cdModelo,
+      ano: ordem.idAno,
+      anoModelo: ordem.idAnoModelo,
+      cor: ordem.dsCor,
+      combustivel: ordem.dsCombustivel,
+      chassi: ordem.idChassi,
+      motor: ordem.idNumeroSerie,
+    });
+    this.km.text = textOf(ordem.qtKm);
+    this.horimetro.text = ordem.qtHorimetro ?? '';
+    this.nomeCliente.text = ordem.dsNomeCliente ?? '';
+    this.cdCliente = ordem.cdPessoa === undefined ? undefined : String(ordem.cdPessoa);
+    this.dsNomeClienteAtual = ordem.dsNomeCliente ?? '';
+    this.observacoes.text = ordem.blObs ?? '';
+    this.problemaRelatado.text = ordem.blProblemaRelatado ?? '';
+    this.executando = ordem.flStatus === 1;
+    this.dataPrevisao.text = ordem.dhPrevisao ? ZulDateFormatter.formatDate(ordem.dhPrevisao) : '';
+    this.itens = ordem.itens.map((item) => item.copy());
+    if (this.itemListController.isEditing) this.itemListController.cancelEditing();
+    this.clienteEscolhidoManualmente = false;
+    // A reload replaces the photos of the earlier load; photos added on this device stay.
+    const locais = this.media.photos.filter((media) => media.file !== null);
+    const remotas = (ordem.ordemServicoFoto ?? []).map((foto) => Media.remote(foto.urlPublica ?? null));
+    this.media.photos.splice(0, this.media.photos.length, ...remotas, ...locais);
+    this.calcularValoresTotais();
+    this.pristine = JSON.stringify(this.snapshot());
+  }
+
+  // ---- vehicle and client ----
+
+  /** The plate search: fills the vehicle and, unless a client was chosen by hand, the client. */
+  async _executarPesquisa(texto: string): Promise<void> {
+    const placa = texto.trim();
+    if (placa === '') {
+      this.screen.notice.error('Informe uma placa para buscar.');
+      return;
+    }
+    const mine = ++this.plateGeneration;
+    this.screen.notice.loading('Pesquisando placa...');
+    try {
+      const [veiculo, vinculos] = await Promise.all([
+        this.vehicleRepository.fetchFromPlate(placa),
+        this.pessoaVeiculoRepository.listarPorPlaca(placa).catch((): PessoaVeiculoPorPlaca[] => []),
+      ]);
+      if (this.isDisposed || mine !== this.plateGeneration) return;
+      this.screen.notice.hide();
+      this._preencherVeiculo(veiculo, placa);
+      if (!this.clienteEscolhidoManualmente) await this._clienteDaPlaca(placa, veiculo, vinculos);
+    } catch {
+      if (this.isDisposed || mine !== this.plateGeneration) return;
+      this.screen.notice.hide();
+      this.screen.notice.error('Erro ao buscar dados da placa.');
+    }
+    this.notifyListeners();
+  }
+
+  private _preencherVeiculo(veiculo: Veiculo, placa: string): void {
+    this._camposDoVeiculo({ ...veiculo, placa: veiculo.placa ?? placa, cdModelo: veiculo.cdVeiculo });
+  }
+
+  /** The vehicle's fields of the form; a missing value empties its field. */
+  private _camposDoVeiculo(veiculo: CamposDoVeiculo): void {
+    this.placa.text = veiculo.placa ?? '';
+    this.modelo.text = veiculo.modelo ?? '';
+    this.cdVeiculo.text = textOf(veiculo.cdVeiculo);
+    this.cdModelo.text = textOf(veiculo.cdModelo);
+    this.ano.text = textOf(veiculo.ano);
+    this.anoModelo.text = textOf(veiculo.anoModelo);
+    this.cor.text = veiculo.cor ?? '';
+    this.combustivel.text = veiculo.combustivel ?? '';
+    this.chassi.text = veiculo.chassi ?? '';
+    this.numeroMotor.text = veiculo.motor ?? '';
+  }
+
+  private async _clienteDaPlaca(
+    placa: string,
+    veiculo: Veiculo,
+    vinculos: readonly PessoaVeiculoPorPlaca[],
+  ): Promise<void> {
+    const vinculo =
+      vinculos.length > 1
+        ? await this.dialogs.selecionarPessoaVeiculo({ placa: placa.toUpperCase(), vinculos })
+        : vinculos[0];
+    if (this.isDisposed) return;
+    if (vinculo !== undefined) this._definirCliente(vinculo.cdPessoa, vinculo.dsNome);
+    else if (vinculos.length === 0 && (veiculo.cdPessoa ?? 0) > 0)
+      this._definirCliente(veiculo.cdPessoa!, veiculo.dsPessoa ?? '');
+  }
+
+  private _definirCliente(codigo: number, nome: string): void {
+    this.cdCliente = String(codigo);
+    this.nomeCliente.text = nome;
+    this.dsNomeClienteAtual = nome;
+  }
+
+  /** The person search in select mode, with the typed name. */
+  async _executarLookupPessoa(): Promise<void> {
+    const pessoa = await this.screen.navigateTo(Routes.consultarPessoas, {
+      showSelectButton: true,
+      term: this.nomeCliente.text,
+    });
+    this._clienteEscolhido(pessoa);
+  }
+
+  /** The person form, for a client not registered yet. */
+  async _cadastrarCliente(): Promise<void> {
+    this._clienteEscolhido(await this.screen.navigateTo(Routes.cadastroPessoa));
+  }
+
+  private _clienteEscolhido(pessoa: Pessoa | undefined): void {
+    if (!(pessoa instanceof Pessoa) || this.isDisposed) return;
+    this.cdCliente = pessoa.codigo === undefined ? undefined : String(pessoa.codigo);
+    this.nomeCliente.text = pessoa.razaoSocial ?? pessoa.fantasia ?? '';
+    this.dsNomeClienteAtual = this.nomeCliente.text;
+    this.clienteEscolhidoManualmente = true;
+    this.notifyListeners();
+  }
+
+  setExecutando(executando: boolean): void {
+    this.executando = executando;
+    this.notifyListeners();
+  }
+
+  // ---- lines and totals ----
+
+  /** A line's values from the editor's entry: gross is quantity × unit price, no discount. */
+  private _linhaDaEntrada(entry: ItemLineEntry): Omit<ItemOrdemServicoFields, 'cdOrdemServicoItem'> {
+    const qtitem = decimalOf(entry.quantidade);
+    const vlUnitario = decimalOf(entry.valorUnit);
+    const vlBruto = qtitem * vlUnitario;
+    return {
+      cdItem: integerOrNull(entry.cditem) ?? 0,
+      dsitem: entry.nomeItem,
+      qtitem,
+      vlUnitario,
+      vlBruto,
+      vlDesconto: 0,
+      vlLiquido: vlBruto,
+    };
+  }
+
+  _adicionarNovoItem(entry: ItemLineEntry): void {
+    this.itens = [
+      ...this.itens,
+      new ItemOrdemServico({ cdOrdemServicoItem: 0, ...this._linhaDaEntrada(entry) }),
+    ];
+    this.calcularValoresTotais();
+  }
+
+  /** Overwrites the line; it keeps its code on the service and loses its share of a discount. */
+  _editarItem(index: number, entry: ItemLineEntry): void {
+    const current = this.itens[index];
+    if (current === undefined) return;
+    const edited = new ItemOrdemServico({
+      cdOrdemServicoItem: current.cdOrdemServicoItem,
+      ...this._linhaDaEntrada(entry),
+    });
+    this.itens = this.itens.map((item, i) => (i === index ? edited : item));
+    this.calcularValoresTotais();
+  }
+
+  /** Puts the line into the line editor. */
+  _alterarItem(index: number): void {
+    const item = this.itens[index];
+    if (item === undefined) return;
+    this.itemListController.startEditing(index, {
+      dsitem: item.dsitem ?? '',
+      cditem: item.cdItem,
+      quantidade: item.qtitem ?? 1,
+      valorUnit: item.vlUnitario ?? 0,
+      valorLiquido: item.vlLiquido ?? 0,
+    });
+  }
+
+  async _confirmarExclusaoItem(index: number): Promise<void> {
+    const confirmed = await this.screen.confirm({
+      header: 'Confirmar exclusão',
+      message: 'Tem certeza de que deseja excluir este item?',
+      confirmText: 'Confirmar',
+      cancelText: 'Cancelar',
+    });
+    if (!confirmed || this.isDisposed || this.itens[index] === undefined) return;
+    // A line being edited at or after the removed one would come back into the wrong place.
+    const editing = this.itemListController.editingIndex;
+    if (editing !== undefined && editing >= index) this.itemListController.cancelEditing();
+    this.itens = this.itens.filter((_item, i) => i !== index);
+    this.calcularValoresTotais();
+  }
+
+  /** The plain sums of the lines, without rounding. */
+  calcularValoresTotais(): void {
+    this.vlBruto = 0;
+    this.vlDesconto = 0;
+    this.vlLiquido = 0;
+    for (const item of this.itens) {
+      this.vlBruto += item.vlBruto ?? 0;
+      this.vlDesconto += item.vlDesconto ?? 0;
+      this.vlLiquido += item.vlLiquido ?? 0;
+    }
+    this.notifyListeners();
+  }
+
+  /** "Descontos" of the totals card: the discount total, the net, and the spread over the lines. */
+  onDescontoChanged(desconto: number): void {
+    this.vlDesconto = desconto;
+    this.vlLiquido = this.vlBruto - desconto;
+    this.calcularDescontoNosItens(desconto);
+    this.notifyListeners();
+  }
+
+  /**
+   * Spreads a discount over the lines in proportion to their gross values, at full precision.
+   * The totals are left as the discount set them.
+   */
+  calcularDescontoNosItens(desconto: number): void {
+    if (this.itens.length === 0) return;
+    const bruto = this.itens.reduce((sum, item) => sum + (item.vlBruto ?? 0), 0);
+    if (bruto === 0) return;
+    for (const item of this.itens) {
+      const g = item.vlBruto ?? 0;
+      const liquido = ((bruto - desconto) / bruto) * g;
+      item.vlLiquido = liquido;
+      item.vlDesconto = g - liquido;
+    }
+  }
+
+  // ---- saving ----
+
+  /** The save action: checks, owner link, photos, the order; a failure keeps the whole form. */
+  async _save(): Promise<void> {
+    if (this.saving) return;
+    const missing = this._campoFaltando();
+    if (missing !== undefined) {
+      this.screen.notice.error(`Campo obrigatório: ${missing}`);
+      return;
+    }
+    this.saving = true;
+    this.notifyListeners();
+    this.screen.loading.show(SAVING_MESSAGE);
+    try {
+      const vinculo = await this._decidirVinculo();
+      if (vinculo === undefined) {
+        this.screen.loading.hide();
+        return;
+      }
+      try {
+        await this.photoRepository.uploadPhotos(this.media.photos);
+      } catch (error) {
+        this.screen.loading.hide();
+        this.screen.notice.error(`Erro ao enviar fotos: ${messageOf(error)}`);
+        return;
+      }
+      const saved = await this.serviceOrderRepository.saveServiceOrder(this.buildOrdemServico(vinculo));
+      this.screen.loading.hide();
+      if (!saved) {
+        this.screen.notice.error('Erro ao salvar ordem de serviço.');
+        return;
+      }
+      this.pristine = JSON.stringify(this.snapshot());
+      this.screen.notice.success('Ordem de serviço salva com sucesso!');
+      this.screen.back();
+    } catch (error) {
+      this.screen.loading.hide();
+      this.screen.notice.error(`Erro ao salvar ordem de serviço: ${messageOf(error)}`);
+    } finally {
+      this.saving = false;
+      this.notifyListeners();
+    }
+  }
+
+  private _campoFaltando(): string | undefined {
+    if (this.placa.text === '') return 'Placa';
+    if (this.modelo.text.trim() === '') return 'Modelo';
+    if (this.cdVeiculo.text.trim() === '') return 'Código do Veículo';
+    if (this.cdCliente === undefined || this.cdCliente.trim() === '') return 'Cliente';
+    return undefined;
+  }
+
+  /** The owner-link decision; none when the user cancelled the question. */
+  private async _decidirVinculo(): Promise<TipoVinculoVeiculo | undefined> {
+    const cdCliente = integerOrNull(this.cdCliente?.trim() ?? '') ?? 0;
+    const placa = this.placa.text.trim();
+    if (cdCliente <= 0 || placa === '') return TipoVinculoVeiculo.naoFazer;
+    return decidirVinculoVeiculo({
+      cdCliente,
+      idPlaca: placa,
+      dsNomeClienteAtual: this.dsNomeClienteAtual,
+      dsModelo: this.modelo.text,
+      idAno: this.ano.text,
+      repository: this.pessoaVeiculoRepository,
+      // The question is answered without the wait dialog over it.
+      confirmar: async (args) => {
+        this.screen.loading.hide();
+        try {
+          return await this.dialogs.confirmarVinculoVeiculo(args);
+        } finally {
+          this.screen.loading.show(SAVING_MESSAGE);
+        }
+      },
+    });
+  }
+
+  /** The record the save sends, from the form as it is; fails on a number field that is not one. */
+  buildOrdemServico(tpVinculoVeiculo: TipoVinculoVeiculo): OrdemServico {
+    return new OrdemServico({
+      cdOrdemServico: wholeNumber('Código', this.codigo.text),
+      cdModelo: wholeNumber('Código do modelo', this.cdModelo.text),
+      cdVeiculo: wholeNumber('Código do Veículo', this.cdVeiculo.text),
+      idPlaca: this.placa.text,
+      qtKm: wholeNumber('KM', this.km.text),
+      qtHorimetro: this.horimetro.text,
+      dsModelo: this.modelo.text,
+      idAno: wholeNumber('Ano', this.ano.text),
+      idAnoModelo: wholeNumber('Ano modelo', this.anoModelo.text),
+      dsCor: this.cor.text,
+      dsCombustivel: this.combustivel.text,
+      idChassi: this.chassi.text,
+      idNumeroSerie: this.numeroMotor.text,
+      blObs: this.observacoes.text,
+      blProblemaRelatado: this.problemaRelatado.text,
+      dhPrevisao: forecastOf(this.dataPrevisao.text),
+      cdPessoa: integerOrNull(this.cdCliente?.trim() ?? '') ?? 0,
+      flStatus: this.executando ? 1 : 0,
+      vlBruto: this.vlBruto,
+      vlDesconto: this.vlDesconto,
+      vlLiquido: this.vlLiquido,
+      itens: this.itens.map((item) => item.copy()),
+      ordemServicoFoto: this.media.photos
+        .filter((media) => media.isUploaded)
+        .map((media) => new RemoteMidea(media.url!)),
+      tpVinculoVeiculo,
+    });
+  }
+
+  override dispose(): void {
+    for (const field of Object.values(this.textFields)) field.dispose();
+    this.itemListController.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,54 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { HttpError } from '../http_error.js';
+import { imageInfo } from '../images/image_info.js';
+import { requireSession } from '../plugins/session_guard.js';
+import { ordemServicoPdf } from '../reports/ordem_servico_pdf.js';
+import { headerInteger } from '../schemas/common.js';
+import { relatorioOsPeriodoSchema, type RelatorioOsPeriodoHeaders } from '../schemas/ordem_servico.js';
+
+// The period reports as real PDF documents. The client asks for the widest period and one
+// number, and so gets the document of a single service order.
+
+export const NENHUMA_ORDEM = 'Nenhuma ordem de serviço encontrada no período.';
+
+export const reportRoutes: FastifyPluginAsync = async (app) => {
+  /** The bytes of a photo this service stores and pdfkit can draw (JPEG or PNG); null otherwise. */
+  const photo = async (url: string): Promise<Buffer | null> => {
+    const at = url.lastIndexOf('/files/');
+    if (at < 0) return null;
+    const stored = await app.uploads.read(url.slice(at + '/files/'.length));
+    const kind = stored === null ? undefined : imageInfo(stored.bytes)?.kind;
+    return kind === 'jpeg' || kind === 'png' ? stored!.bytes : null;
+  };
+
+  app.get<{ Headers: RelatorioOsPeriodoHeaders }>(
+    '/relatorios/os-periodo/emitir',
+    { schema: relatorioOsPeriodoSchema },
+    async (request, reply) => {
+      const { companyId } = requireSession(request);
+      const { datainicio, datafim, tipodata, status, ordenarpor } = request.headers;
+      const ordens = app.ordensServico.report(companyId, {
+        codigo: headerInteger(request.headers.codigo),
+        status: status === undefined || status === 'todos' ? undefined : Number(status),
+        dataInicial: datainicio,
+        dataFinal: datafim,
+        campoData: tipodata ?? 'abertura',
+        ordem: ordenarpor ?? 'numero',
+      });
+      if (ordens.length === 0) throw new HttpError(404, NENHUMA_ORDEM);
+      const pdf = await ordemServicoPdf({
+        empresa: app.ordensServico.companyName(companyId),
+        ordens,
+        photo,
+        now: app.now(),
+      });
+      const name =
+        ordens.length === 1 ? `OS-${String(ordens[0]!.cdOrdemServico).padStart(5, '0')}` : 'OS-periodo';
+      return reply
+        .type('application/pdf')
+        .header('content-disposition', `inline; filename="${name}.pdf"`)
+        .header('cache-control', 'no-store')
+        .send(pdf);
+    },
+  );
+};

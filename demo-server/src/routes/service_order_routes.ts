@@ -1,0 +1,152 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { HttpError } from '../http_error.js';
+import { requireSession } from '../plugins/session_guard.js';
+import { blankToNull } from '../repositories/columns.js';
+import type { OrdemServicoInput, OrdemServicoItemInput } from '../repositories/ordem_servico_repository.js';
+import { TipoVinculo } from '../repositories/veiculo_repository.js';
+import { headerInteger } from '../schemas/common.js';
+import {
+  getOrdemServicoSchema,
+  listarOrdensServicoSchema,
+  setOrdemServicoSchema,
+  type GetOrdemServicoHeaders,
+  type ListarOrdensServicoHeaders,
+  type SetOrdemServicoBody,
+  type SetOrdemServicoItemBody,
+} from '../schemas/ordem_servico.js';
+
+// The service orders of the caller's company: one order, the list by header filters, the save
+// (which also applies the order's owner-link decision to the plate).
+
+export const ORDEM_NOT_FOUND = 'Ordem de serviço não encontrada.';
+export const CLIENTE_REQUIRED = 'Informe o cliente da ordem de serviço.';
+export const CLIENTE_NOT_FOUND = 'Cliente não encontrado.';
+export const VEICULO_NOT_FOUND = 'Veículo não encontrado.';
+export const ITEM_SEM_NOME = 'Informe a descrição de cada item da ordem de serviço.';
+
+function lineOf(item: SetOrdemServicoItemBody): OrdemServicoItemInput {
+  const dsitem = blankToNull(item.dsitem);
+  if (dsitem === null) throw new HttpError(400, ITEM_SEM_NOME);
+  const qtitem = item.qtitem ?? 0;
+  const vlUnitario = item.vlUnitario ?? 0;
+  const vlBruto = item.vlBruto ?? qtitem * vlUnitario;
+  const vlDesconto = item.vlDesconto ?? 0;
+  return {
+    cdOrdemServicoItem: item.cdOrdemServicoItem ?? null,
+    cdItem: item.cdItem === null || item.cdItem === undefined || item.cdItem <= 0 ? null : item.cdItem,
+    dsitem,
+    qtitem,
+    vlUnitario,
+    vlBruto,
+    vlDesconto,
+    vlLiquido: item.vlLiquido ?? vlBruto - vlDesconto,
+  };
+}
+
+const sum = (lines: readonly OrdemServicoItemInput[], key: 'vlBruto' | 'vlDesconto' | 'vlLiquido'): number =>
+  lines.reduce((total, line) => total + line[key], 0);
+
+export const serviceOrderRoutes: FastifyPluginAsync = async (app) => {
+  const store = app.ordensServico;
+
+  app.get<{ Headers: GetOrdemServicoHeaders }>(
+    '/GetOrdemServico',
+    { schema: getOrdemServicoSchema },
+    async (request) => {
+      const { companyId } = requireSession(request);
+      const ordem = store.find(companyId, Number(request.headers.codigo));
+      if (ordem === undefined) throw new HttpError(404, ORDEM_NOT_FOUND);
+      return ordem;
+    },
+  );
+
+  app.get<{ Headers: ListarOrdensServicoHeaders }>(
+    '/ListarOrdensServico',
+    { schema: listarOrdensServicoSchema },
+    async (request) => {
+      const { companyId } = requireSession(request);
+      const { placa, nomecliente, modelo, datainicial, datafinal } = request.headers;
+      return {
+        data: store.search(companyId, {
+          codigo: headerInteger(request.headers.codigo),
+          placa,
+          nomeCliente: nomecliente,
+          modelo,
+          status: headerInteger(request.headers.status),
+          dataInicial: datainicial,
+          dataFinal: datafinal,
+        }),
+      };
+    },
+  );
+
+  app.post<{ Body: SetOrdemServicoBody }>(
+    '/SetOrdemServico',
+    { schema: setOrdemServicoSchema },
+    async (request) => {
+      const { companyId } = requireSession(request);
+      const body = request.body;
+      return app.db.transaction(() => {
+        const cdPessoa =
+          body.cdPessoa !== null && body.cdPessoa !== undefined && body.cdPessoa > 0 ? body.cdPessoa : null;
+        let dsNomeCliente = blankToNull(body.dsNomeCliente);
+        if (cdPessoa !== null) {
+          const pessoa = app.pessoas.find(companyId, cdPessoa);
+          if (pessoa === undefined) throw new HttpError(400, CLIENTE_NOT_FOUND);
+          dsNomeCliente = pessoa.nome ?? pessoa.razaoSocial;
+        }
+        if (dsNomeCliente === null) throw new HttpError(400, CLIENTE_REQUIRED);
+
+        const cdVeiculo =
+          body.cdVeiculo !== null && body.cdVeiculo !== undefined && body.cdVeiculo > 0
+            ? body.cdVeiculo
+            : null;
+        const veiculo = cdVeiculo === null ? undefined : app.veiculos.find(companyId, cdVeiculo);
+        if (cdVeiculo !== null && veiculo === undefined) throw new HttpError(400, VEICULO_NOT_FOUND);
+
+        const itens = (body.itens ?? []).map(lineOf);
+        const input: OrdemServicoInput = {
+          cdOrdemServico: body.cdOrdemServico ?? 0,
+          cdPessoa,
+          dsNomeCliente,
+          cdVeiculo,
+          idPlaca: blankToNull(body.idPlaca),
+          dsMarca: blankToNull(body.dsMarca) ?? veiculo?.marca ?? veiculo?.dsMontadora ?? null,
+          dsModelo: blankToNull(body.dsModelo),
+          idAno: body.idAno ?? null,
+          idAnoModelo: body.idAnoModelo ?? null,
+          dsCor: blankToNull(body.dsCor),
+          dsCombustivel: blankToNull(body.dsCombustivel),
+          idChassi: blankToNull(body.idChassi),
+          idNumeroSerie: blankToNull(body.idNumeroSerie),
+          qtKm: body.qtKm ?? null,
+          qtHorimetro: blankToNull(body.qtHorimetro),
+          vlBruto: body.vlBruto ?? sum(itens, 'vlBruto'),
+          vlDesconto: body.vlDesconto ?? sum(itens, 'vlDesconto'),
+          vlLiquido: body.vlLiquido ?? sum(itens, 'vlLiquido'),
+          blObs: blankToNull(body.blObs),
+          blProblemaRelatado: blankToNull(body.blProblemaRelatado),
+          flStatus: body.flStatus ?? 0,
+          dhPrevisao: body.dhPrevisao ?? null,
+          itens,
+          ordemServicoFoto: (body.ordemServicoFoto ?? []).flatMap((foto) =>
+            typeof foto.urlPublica === 'string' && foto.urlPublica !== ''
+              ? [{ urlPublica: foto.urlPublica, flTipoMidia: foto.flTipoMidia ?? null }]
+              : [],
+          ),
+        };
+        const codigo = store.save(companyId, input, app.now());
+        if (codigo === undefined) throw new HttpError(404, ORDEM_NOT_FOUND);
+        if (input.idPlaca !== null && cdPessoa !== null) {
+          app.veiculos.applyLink(
+            companyId,
+            input.idPlaca,
+            cdPessoa,
+            body.tpVinculoVeiculo ?? TipoVinculo.naoFazer,
+          );
+        }
+        return store.find(companyId, codigo);
+      })();
+    },
+  );
+};
