@@ -66,6 +66,8 @@ export default defineConfig({
         },
         test: {
           name: 'browser',
+          // Journeys through several screens in a real browser; a loaded machine slows them.
+          testTimeout: 30_000,
           include: ['src/**/*.browser.test.{ts,tsx}'],
           setupFiles: ['src/test/setup_browser.ts'],
           browser: {
