@@ -75,6 +75,8 @@ export interface MediaGalleryProps {
   model: MediaModel;
   /** Shares a photo's local file from the full-screen view. */
   onShare?: (file: string) => void;
+  /** After the user added or removed photos (the model changed): drafts and dirty checks listen. */
+  onChange?: () => void;
 }
 
 function shareWithSystem(file: string): void {
@@ -83,7 +85,7 @@ function shareWithSystem(file: string): void {
   });
 }
 
-export function MediaGallery({ model, onShare = shareWithSystem }: MediaGalleryProps) {
+export function MediaGallery({ model, onShare = shareWithSystem, onChange }: MediaGalleryProps) {
   const screen = useAnyScreen();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
@@ -109,7 +111,10 @@ export function MediaGallery({ model, onShare = shareWithSystem }: MediaGalleryP
     } catch (error) {
       void ZulSnack.error(error instanceof AppException ? error.message : 'Erro ao carregar mídia');
     } finally {
-      if (added > 0) redraw();
+      if (added > 0) {
+        redraw();
+        onChange?.();
+      }
     }
   };
 
@@ -117,6 +122,7 @@ export function MediaGallery({ model, onShare = shareWithSystem }: MediaGalleryP
     if (!(await confirmDelete())) return;
     model.removePhoto(index);
     redraw();
+    onChange?.();
   };
 
   return (
