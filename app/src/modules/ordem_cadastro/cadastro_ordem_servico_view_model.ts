@@ -15,17 +15,21 @@ import {
 } from '@/model/ordem/item_ordem_servico';
 import { OrdemServico } from '@/model/ordem/ordem_servico';
 import { Pessoa } from '@/model/persons/pessoa';
-import type { PessoaVeiculoPorPlaca } from '@/model/service/pessoa_veiculo_por_placa';
 import { TipoVinculoVeiculo } from '@/model/service/tipo_vinculo_veiculo';
 import type { Veiculo } from '@/model/service/veiculo';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
-import { integerOrNull } from '@/shared/utils/integer_text';
+import { integerOrNull, wholeNumberField as wholeNumber } from '@/shared/utils/integer_text';
 import { TextController } from '@/shared/utils/text_controller';
 import { FormatType, UniversalFormatter } from '@/shared/utils/universal_formatter';
 import { ZulDateFormatter } from '@/shared/utils/zul_date_formatter';
 import type { VehicleDetailsControllers } from '@/shared/widgets/cards/vehicle_details_section';
 import { ItemListController, type ItemLineEntry } from '@/shared/widgets/item_list/item_list_controller';
-import { decidirVinculoVeiculo } from '@/shared/widgets/vehicle_owner/decidir_vinculo_veiculo';
+import {
+  buscarPlaca,
+  clienteDaPlaca,
+  decidirVinculoAoSalvar,
+  type PlateLookup,
+} from '@/shared/widgets/vehicle_owner/plate_client';
 import type { VehicleOwnerDialogs } from '@/shared/widgets/vehicle_owner/vehicle_owner_dialogs';
 
 const SAVING_MESSAGE = 'Salvando ordem de serviço...';
@@ -61,15 +65,6 @@ interface CamposDoVeiculo {
 
 const decimalOf = (text: string): number => UniversalFormatter.getNumericValue(text, FormatType.decimal);
 const textOf = (value: number | string | undefined): string => (value === undefined ? '' : String(value));
-
-/** A field of the record's integers: empty is 0, anything else must be a whole number. */
-function wholeNumber(label: string, text: string): number {
-  const trimmed = text.trim();
-  if (trimmed === '') return 0;
-  const value = integerOrNull(trimmed);
-  if (value === null) throw new AppException(`${label} deve ser um número inteiro: "${text}"`);
-  return value;
-}
 
 /** The forecast field's text read strictly as dd/MM/yyyy; none when empty or unreadable. */
 function forecastOf(text: string): Date | undefined {
@@ -258,14 +253,11 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
     const mine = ++this.plateGeneration;
     this.screen.notice.loading('Pesquisando placa...');
     try {
-      const [veiculo, vinculos] = await Promise.all([
-        this.vehicleRepository.fetchFromPlate(placa),
-        this.pessoaVeiculoRepository.listarPorPlaca(placa).catch((): PessoaVeiculoPorPlaca[] => []),
-      ]);
+      const lookup = await buscarPlaca(this.vehicleRepository, this.pessoaVeiculoRepository, placa);
       if (this.isDisposed || mine !== this.plateGeneration) return;
       this.screen.notice.hide();
-      this._preencherVeiculo(veiculo, placa);
-      if (!this.clienteEscolhidoManualmente) await this._clienteDaPlaca(placa, veiculo, vinculos);
+      this._preencherVeiculo(lookup.veiculo, placa);
+      if (!this.clienteEscolhidoManualmente) await this._clienteDaPlaca(placa, lookup);
     } catch {
       if (this.isDisposed || mine !== this.plateGeneration) return;
       this.screen.notice.hide();
@@ -292,19 +284,10 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
     this.numeroMotor.text = veiculo.motor ?? '';
   }
 
-  private async _clienteDaPlaca(
-    placa: string,
-    veiculo: Veiculo,
-    vinculos: readonly PessoaVeiculoPorPlaca[],
-  ): Promise<void> {
-    const vinculo =
-      vinculos.length > 1
-        ? await this.dialogs.selecionarPessoaVeiculo({ placa: placa.toUpperCase(), vinculos })
-        : vinculos[0];
-    if (this.isDisposed) return;
-    if (vinculo !== undefined) this._definirCliente(vinculo.cdPessoa, vinculo.dsNome);
-    else if (vinculos.length === 0 && (veiculo.cdPessoa ?? 0) > 0)
-      this._definirCliente(veiculo.cdPessoa!, veiculo.dsPessoa ?? '');
+  private async _clienteDaPlaca(placa: string, lookup: PlateLookup): Promise<void> {
+    const cliente = await clienteDaPlaca(this.dialogs, placa, lookup);
+    if (this.isDisposed || cliente === undefined) return;
+    this._definirCliente(cliente.cdPessoa, cliente.nome);
   }
 
   private _definirCliente(codigo: number, nome: string): void {
@@ -501,22 +484,16 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
     const cdCliente = integerOrNull(this.cdCliente?.trim() ?? '') ?? 0;
     const placa = this.placa.text.trim();
     if (cdCliente <= 0 || placa === '') return TipoVinculoVeiculo.naoFazer;
-    return decidirVinculoVeiculo({
+    return decidirVinculoAoSalvar({
       cdCliente,
       idPlaca: placa,
       dsNomeClienteAtual: this.dsNomeClienteAtual,
       dsModelo: this.modelo.text,
       idAno: this.ano.text,
       repository: this.pessoaVeiculoRepository,
-      // The question is answered without the wait dialog over it.
-      confirmar: async (args) => {
-        this.screen.loading.hide();
-        try {
-          return await this.dialogs.confirmarVinculoVeiculo(args);
-        } finally {
-          this.screen.loading.show(SAVING_MESSAGE);
-        }
-      },
+      dialogs: this.dialogs,
+      loading: this.screen.loading,
+      savingMessage: SAVING_MESSAGE,
     });
   }
 
