@@ -60,3 +60,7 @@ export { default as iconSettingsApplications } from '@material-symbols/svg-400/o
 export { default as iconLocationOn } from '@material-symbols/svg-400/outlined/location_on.svg';
 export { default as iconOpenInNew } from '@material-symbols/svg-400/outlined/open_in_new.svg';
 export { default as iconPrint } from '@material-symbols/svg-400/outlined/print.svg';
+export { default as iconWarning } from '@material-symbols/svg-400/outlined/warning.svg';
+export { default as iconCancel } from '@material-symbols/svg-400/outlined/cancel.svg';
+export { default as iconPending } from '@material-symbols/svg-400/outlined/pending.svg';
+export { default as iconSchedule } from '@material-symbols/svg-400/outlined/schedule.svg';

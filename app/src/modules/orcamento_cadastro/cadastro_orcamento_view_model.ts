@@ -1,0 +1,694 @@
+import { messageOf } from '@/domain/app_exception';
+import type { IOrcamentoRepository } from '@/domain/repository/i_orcamento_repository';
+import type { IPessoaVeiculoRepository } from '@/domain/repository/i_pessoa_veiculo_repository';
+import type { IPhotoRepository } from '@/domain/repository/i_photo_repository';
+import type { IVehicleRepository } from '@/domain/repository/i_vehicle_repository';
+import { Routes } from '@/domain/routes';
+import type { IDraftStore } from '@/domain/services/i_draft_store';
+import type { ScreenEffects } from '@/domain/services/screen_effects';
+import { Media, MediaModel } from '@/model/midea/media';
+import { RemoteMidea } from '@/model/midea/remote_midea';
+import {
+  CheckList,
+  OrcamentoCheckList,
+  SituacaoCheckList,
+  type ListaItem,
+} from '@/model/orcamento/check_list';
+import { ItemOrcamento } from '@/model/orcamento/item_orcamento';
+import { Orcamento, TIPO_MIDIA_ASSINATURA, TIPO_MIDIA_FOTO } from '@/model/orcamento/orcamento';
+import { Pessoa } from '@/model/persons/pessoa';
+import type { TipoVinculoVeiculo } from '@/model/service/tipo_vinculo_veiculo';
+import { Veiculo } from '@/model/service/veiculo';
+import {
+  distribuirDesconto,
+  somarItens,
+  totaisComDesconto,
+  type Totais,
+} from '@/modules/orcamento_cadastro/orcamento_totais';
+import {
+  readOrcamentoDraft,
+  ORCAMENTO_TEXT_FIELDS,
+  type OrcamentoDraft,
+  type OrcamentoTextField,
+} from '@/modules/orcamento_cadastro/orcamento_draft';
+import { ChangeNotifier } from '@/shared/utils/change_notifier';
+import { FormDraft } from '@/shared/utils/form_draft';
+import { integerOrNull, wholeNumberField } from '@/shared/utils/integer_text';
+import { TextController } from '@/shared/utils/text_controller';
+import { FormatType, UniversalFormatter } from '@/shared/utils/universal_formatter';
+import type { VehicleDetailsControllers } from '@/shared/widgets/cards/vehicle_details_section';
+import { ItemListController, type ItemLineEntry } from '@/shared/widgets/item_list/item_list_controller';
+import {
+  buscarPlaca,
+  clienteDaPlaca,
+  decidirVinculoAoSalvar,
+} from '@/shared/widgets/vehicle_owner/plate_client';
+import type { VehicleOwnerDialogs } from '@/shared/widgets/vehicle_owner/vehicle_owner_dialogs';
+
+const SAVING_MESSAGE = 'Salvando orçamento...';
+/** The tab the checklist's two buttons move to (the checklist tab is only there before it). */
+export const ITENS_TAB = 2;
+
+const decimalOf = (text: string): number => UniversalFormatter.getNumericValue(text, FormatType.decimal);
+const textOf = (value: number | string | undefined): string => (value === undefined ? '' : String(value));
+const isAddress = (text: string): boolean => /^http/i.test(text.trim());
+
+type SaveOutcome = { kind: 'saved' } | { kind: 'cancelled' } | { kind: 'failed'; message: string };
+const failed = (message: string): SaveOutcome => ({ kind: 'failed', message });
+
+export interface CadastroOrcamentoOptions {
+  /** False for a mobile business: no checklist tab, no plate. */
+  vehicleFeatures: boolean;
+}
+
+/**
+ * The budget form: vehicle and client, the inspection checklist with the customer's signature,
+ * the lines with their totals and a discount bounded to the gross, the photos, and the save with
+ * the owner-link decision and the uploads. All of the form's state is here, so a failed save
+ * leaves everything as it was; unsaved work is kept as a draft.
+ */
+export class CadastroOrcamentoViewModel extends ChangeNotifier {
+  /** The budget number the screen was opened with; "" for a new budget. */
+  readonly routeArgument: string;
+  readonly vehicleFeatures: boolean;
+
+  readonly codigo = new TextController();
+  readonly placa = new TextController();
+  readonly km = new TextController();
+  readonly horimetro = new TextController();
+  readonly modelo = new TextController();
+  readonly cdVeiculo = new TextController();
+  readonly cdModelo = new TextController();
+  readonly ano = new TextController();
+  readonly anoModelo = new TextController();
+  readonly cor = new TextController();
+  readonly combustivel = new TextController();
+  readonly chassi = new TextController();
+  readonly numeroMotor = new TextController();
+  readonly cdCliente = new TextController();
+  readonly nomeCliente = new TextController();
+  readonly observacoes = new TextController();
+  readonly problemaRelatado = new TextController();
+  readonly observacoesPecas = new TextController();
+  readonly vehicleDetails: VehicleDetailsControllers;
+
+  itens: ItemOrcamento[] = [];
+  vlBruto = 0;
+  vlDesconto = 0;
+  vlLiquido = 0;
+  /** The workshop's checklist template, whose items and signature this budget edits. */
+  checkList: CheckList | undefined = undefined;
+  /** Set when the user picks or registers a client: a plate search then keeps that client. */
+  clienteEscolhidoManualmente = false;
+  saving = false;
+  /** The first load (template, then budget) is running. */
+  loading = true;
+  /** The tab on view. */
+  tab = 0;
+  readonly media = new MediaModel();
+  readonly itemListController = new ItemListController();
+
+  draft: FormDraft<OrcamentoDraft> | undefined;
+  private pristine: string;
+  private plateGeneration = 0;
+
+  constructor(
+    private readonly orcamentoRepository: IOrcamentoRepository,
+    private readonly vehicleRepository: IVehicleRepository,
+    private readonly pessoaVeiculoRepository: IPessoaVeiculoRepository,
+    private readonly photoRepository: IPhotoRepository,
+    private readonly drafts: IDraftStore,
+    private readonly dialogs: VehicleOwnerDialogs,
+    options: CadastroOrcamentoOptions,
+    private readonly screen: ScreenEffects<typeof Routes.cadastrarOrcamento>,
+  ) {
+    super();
+    this.routeArgument = screen.args ?? '';
+    this.vehicleFeatures = options.vehicleFeatures;
+    this.vehicleDetails = {
+      year: this.ano,
+      modelYear: this.anoModelo,
+      color: this.cor,
+      fuel: this.combustivel,
+      chassis: this.chassi,
+      engineNumber: this.numeroMotor,
+      odometer: this.km,
+      hourMeter: this.horimetro,
+    };
+    this.pristine = JSON.stringify(this.snapshot());
+  }
+
+  private get textFields(): Record<OrcamentoTextField, TextController> {
+    return {
+      codigo: this.codigo,
+      placa: this.placa,
+      km: this.km,
+      horimetro: this.horimetro,
+      modelo: this.modelo,
+      cdVeiculo: this.cdVeiculo,
+      cdModelo: this.cdModelo,
+      ano: this.ano,
+      anoModelo: this.anoModelo,
+      cor: this.cor,
+      combustivel: this.combustivel,
+      chassi: this.chassi,
+      numeroMotor: this.numeroMotor,
+      cdCliente: this.cdCliente,
+      nomeCliente: this.nomeCliente,
+      observacoes: this.observacoes,
+      problemaRelatado: this.problemaRelatado,
+      observacoesPecas: this.observacoesPecas,
+    };
+  }
+
+  /** The checklist items the tab shows (none without a template). */
+  get checkListItens(): readonly ListaItem[] {
+    return this.checkList?.listaItem ?? [];
+  }
+
+  get assinatura(): string | undefined {
+    return this.checkList?.assinaturaCliente;
+  }
+
+  /** Everything the user has put in the form, as plain data: what a draft keeps and "changed" compares. */
+  snapshot(): OrcamentoDraft {
+    const fields = this.textFields;
+    return {
+      campos: Object.fromEntries(ORCAMENTO_TEXT_FIELDS.map((name) => [name, fields[name].text])) as Record<
+        OrcamentoTextField,
+        string
+      >,
+      itens: this.itens.map((item) => item.toJson()),
+      vlBruto: this.vlBruto,
+      vlDesconto: this.vlDesconto,
+      vlLiquido: this.vlLiquido,
+      clienteEscolhidoManualmente: this.clienteEscolhidoManualmente,
+      checkList: this.checkListItens.map((item) => ({
+        cdCheckListItem: item.cdCheckListItem ?? null,
+        flSituacao: item.flSituacao ?? null,
+        qtItem: item.qtItem ?? null,
+      })),
+      assinatura: this.assinatura ?? null,
+      fotos: this.media.photos.map((media) => ({ file: media.file, url: media.url })),
+    };
+  }
+
+  get isDirty(): boolean {
+    return JSON.stringify(this.snapshot()) !== this.pristine;
+  }
+
+  /** Puts a recovered draft back into the form. */
+  restoreDraft(draft: OrcamentoDraft): void {
+    const fields = this.textFields;
+    for (const name of ORCAMENTO_TEXT_FIELDS) fields[name].text = draft.campos[name];
+    this.itens = draft.itens.map((json) => ItemOrcamento.fromJson(json));
+    if (this.itemListController.isEditing) this.itemListController.cancelEditing();
+    this.vlBruto = draft.vlBruto;
+    this.vlDesconto = draft.vlDesconto;
+    this.vlLiquido = draft.vlLiquido;
+    this.clienteEscolhidoManualmente = draft.clienteEscolhidoManualmente;
+    for (const saved of draft.checkList) {
+      const item = this.checkListItens.find(
+        (candidate) => candidate.cdCheckListItem === saved.cdCheckListItem,
+      );
+      if (item === undefined) continue;
+      item.flSituacao = saved.flSituacao ?? undefined;
+      item.qtItem = saved.qtItem ?? undefined;
+    }
+    if (draft.assinatura !== null) this._guardarAssinatura(draft.assinatura);
+    else if (this.checkList !== undefined) this.checkList.assinaturaCliente = undefined;
+    this.media.photos.splice(0, this.media.photos.length, ...draft.fotos.map((foto) => new Media(foto)));
+    this.notifyListeners();
+  }
+
+  // ---- loading ----
+
+  /**
+   * The template first (a failure leaves the checklist empty, silently), then the budget of the
+   * route argument (a new budget asks without a number); then the unsaved changes of an earlier
+   * visit are offered.
+   */
+  async load(): Promise<void> {
+    try {
+      this.checkList = await this.orcamentoRepository.fetchCheckList();
+    } catch {
+      this.checkList = undefined;
+    }
+    if (this.isDisposed) return;
+    await this._atualizarCampos(this.routeArgument);
+    if (this.isDisposed) return;
+    this.loading = false;
+    this.notifyListeners();
+    this.draft ??= FormDraft.join(this.drafts, this.screen, {
+      record: this.routeArgument || 'new',
+      owner: this,
+      fields: Object.values(this.textFields),
+      snapshot: () => this.snapshot(),
+      read: readOrcamentoDraft,
+      restore: (draft) => this.restoreDraft(draft),
+      isDirty: () => this.isDirty,
+    });
+    await this.draft.opened;
+  }
+
+  /** Fills the form from the budget; a failure shows its text and leaves the form as it was. */
+  async _atualizarCampos(codigo: string): Promise<void> {
+    try {
+      const orcamento = await this.orcamentoRepository.fetchBudget(codigo);
+      if (this.isDisposed) return;
+      this._preencherCamposOrcamento(orcamento);
+    } catch (error) {
+      if (this.isDisposed || !this.screen.isShown) return;
+      this.screen.notice.error(messageOf(error));
+    }
+  }
+
+  private _preencherCamposOrcamento(orcamento: Orcamento): void {
+    this.codigo.text = textOf(orcamento.cdOrcamento);
+    this.placa.text = orcamento.idPlaca ?? '';
+    this.modelo.text = orcamento.dsModelo ?? '';
+    this.cdModelo.text = textOf(orcamento.cdModelo);
+    this.cdVeiculo.text = textOf(orcamento.cdVeiculo);
+    this.ano.text = textOf(orcamento.idAno);
+    this.anoModelo.text = textOf(orcamento.idAnoModelo);
+    this.km.text = textOf(orcamento.qtKm);
+    this.horimetro.text = orcamento.qtHorimetro ?? '';
+    this.cor.text = orcamento.dsCor ?? '';
+    this.combustivel.text = orcamento.dsCombustivel ?? '';
+    this.chassi.text = orcamento.idChassi ?? '';
+    this.numeroMotor.text = orcamento.idNumeroSerie ?? '';
+    this.observacoes.text = orcamento.blObs ?? '';
+    this.problemaRelatado.text = orcamento.blProblemaRelatado ?? '';
+    this.observacoesPecas.text = orcamento.blObsPecas ?? '';
+    this.nomeCliente.text = orcamento.dsNomeCliente ?? '';
+    this.cdCliente.text = textOf(orcamento.cdPessoa ?? 0);
+    this.clienteEscolhidoManualmente = false;
+    this.itens = (orcamento.itens ?? []).map((item) => item.copy());
+    this.calcularValoresTotais();
+    for (const item of this.checkListItens) {
+      for (const saved of orcamento.orcamentoCheckList ?? []) {
+        if (saved.cdCheckListItem !== item.cdCheckListItem) continue;
+        item.flSituacao = saved.flSituacao;
+        item.qtItem = saved.qtItem;
+      }
+    }
+    const fotos: Media[] = [];
+    for (const foto of orcamento.orcamentoFoto ?? []) {
+      const url = foto.urlPublica?.trim() ?? '';
+      if (url === '') continue;
+      if (foto.flTipoMidia !== TIPO_MIDIA_ASSINATURA) fotos.push(Media.remote(foto.urlPublica!));
+      else if (this.checkList !== undefined) this.checkList.assinaturaCliente = foto.urlPublica;
+    }
+    this.media.photos.splice(0, this.media.photos.length, ...fotos);
+    this.pristine = JSON.stringify(this.snapshot());
+    this.notifyListeners();
+  }
+
+  // ---- vehicle and client ----
+
+  /** The plate search: a plate the lookup does not know fills nothing. */
+  async _pesquisarPlaca(texto: string): Promise<void> {
+    const placa = texto.trim();
+    if (placa === '') {
+      this.screen.notice.error('Informe uma placa para buscar.');
+      return;
+    }
+    const mine = ++this.plateGeneration;
+    this.screen.notice.loading('Pesquisando placa...');
+    try {
+      const lookup = await buscarPlaca(this.vehicleRepository, this.pessoaVeiculoRepository, placa);
+      if (this.isDisposed || mine !== this.plateGeneration) return;
+      this.screen.notice.hide();
+      if (lookup.veiculo.sucesso !== true) {
+        this.screen.notice.error(`Placa não encontrada: ${placa}`);
+        return;
+      }
+      this._preencherDadosTecnicosVeiculo(lookup.veiculo);
+      if (!this.clienteEscolhidoManualmente) {
+        const cliente = await clienteDaPlaca(this.dialogs, placa, lookup);
+        if (cliente !== undefined && !this.isDisposed) {
+          this.cdCliente.text = String(cliente.cdPessoa);
+          this.nomeCliente.text = cliente.nome;
+        }
+      }
+    } catch {
+      if (this.isDisposed || mine !== this.plateGeneration) return;
+      this.screen.notice.hide();
+      this.screen.notice.error('Erro ao buscar dados da placa.');
+    }
+    this.notifyListeners();
+  }
+
+  /** The vehicle's technical data; the plate and the model code stay as they are. */
+  private _preencherDadosTecnicosVeiculo(veiculo: Veiculo): void {
+    this.modelo.text = veiculo.modelo ?? '';
+    this.cdVeiculo.text = textOf(veiculo.cdVeiculo);
+    if ((veiculo.ano ?? 0) > 0) this.ano.text = String(veiculo.ano);
+    if ((veiculo.anoModelo ?? 0) > 0) this.anoModelo.text = String(veiculo.anoModelo);
+    this.combustivel.text = veiculo.combustivel ?? '';
+    this.cor.text = veiculo.cor ?? '';
+    this.chassi.text = veiculo.chassi ?? '';
+    this.numeroMotor.text = veiculo.motor ?? '';
+  }
+
+  /** The vehicle list, to pick the vehicle whose model the budget is for. */
+  async _executarLookupVeiculo(): Promise<void> {
+    const veiculo = await this.screen.navigateTo(Routes.consultarVeiculos, { showSelectButton: true });
+    if (!(veiculo instanceof Veiculo) || this.isDisposed) return;
+    this.cdVeiculo.text = textOf(veiculo.cdVeiculo);
+    this.modelo.text = veiculo.modelo ?? '';
+    this.notifyListeners();
+  }
+
+  /** The person search in select mode, with the typed name. */
+  async _executarLookupPessoa(): Promise<void> {
+    const pessoa = await this.screen.navigateTo(Routes.consultarPessoas, {
+      showSelectButton: true,
+      term: this.nomeCliente.text,
+    });
+    this._clienteEscolhido(pessoa);
+  }
+
+  /** The person form, for a client not registered yet. */
+  async _cadastrarCliente(): Promise<void> {
+    this._clienteEscolhido(await this.screen.navigateTo(Routes.cadastroPessoa));
+  }
+
+  private _clienteEscolhido(pessoa: Pessoa | undefined): void {
+    if (!(pessoa instanceof Pessoa) || this.isDisposed) return;
+    this.cdCliente.text = textOf(pessoa.codigo);
+    this.nomeCliente.text = pessoa.razaoSocial ?? pessoa.fantasia ?? '';
+    this.clienteEscolhidoManualmente = true;
+    this.notifyListeners();
+  }
+
+  setTab(tab: number): void {
+    if (tab === this.tab) return;
+    this.tab = tab;
+    this.notifyListeners();
+  }
+
+  // ---- checklist ----
+
+  /** The signature screen, with the current signature; the text it gives back is kept. */
+  async _coletarAssinatura(): Promise<void> {
+    const assinatura = await this.screen.navigateTo(Routes.signature, this.assinatura ?? '');
+    if (typeof assinatura !== 'string' || this.isDisposed) return;
+    this._guardarAssinatura(assinatura);
+    this.notifyListeners();
+  }
+
+  private _guardarAssinatura(assinatura: string): void {
+    // Without a template the signature still has a place, so it is never lost.
+    this.checkList ??= new CheckList();
+    this.checkList.assinaturaCliente = assinatura;
+  }
+
+  setSituacao(item: ListaItem, situacao: number): void {
+    item.flSituacao = situacao;
+    this.notifyListeners();
+  }
+
+  setQuantidade(item: ListaItem, quantidade: number): void {
+    item.qtItem = quantidade;
+    this.notifyListeners();
+  }
+
+  adicionarItensCheckListAviso(): void {
+    this._adicionarItensCheckList(SituacaoCheckList.aviso);
+  }
+
+  adicionarItensCheckListErro(): void {
+    this._adicionarItensCheckList(SituacaoCheckList.erro);
+  }
+
+  /**
+   * A line for every checklist item in that state, each at most once. An item without a price
+   * becomes a line of price 0, to be priced on the lines tab rather than forgotten.
+   */
+  private _adicionarItensCheckList(situacao: number): void {
+    for (const item of this.checkListItens) {
+      if (item.flSituacao !== situacao) continue;
+      this._adicionarNovoItem({
+        cdItem: item.cdItem,
+        dsitem: item.dsItem?.trim() ?? '',
+        vlUnitario: item.vlItem ?? 0,
+        flSituacao: situacao,
+        cdCheckListItem: item.cdCheckListItem ?? 0,
+        qtitem: item.qtItem ?? 1,
+      });
+    }
+    this.setTab(ITENS_TAB);
+  }
+
+  // ---- lines and totals ----
+
+  /** A line from the line editor: typed in by hand, so in the fault state. */
+  _adicionarItemDoFormulario(entry: ItemLineEntry): void {
+    const nome = entry.nomeItem.trim();
+    if (nome === '') return;
+    this._adicionarNovoItem({
+      cdItem: integerOrNull(entry.cditem) ?? undefined,
+      dsitem: nome,
+      vlUnitario: decimalOf(entry.valorUnit),
+      flSituacao: SituacaoCheckList.erro,
+      cdCheckListItem: 0,
+      qtitem: decimalOf(entry.quantidade),
+    });
+  }
+
+  /** Appends a line; a checklist item already among the lines is not added again. */
+  _adicionarNovoItem(line: {
+    cdItem: number | undefined;
+    dsitem: string;
+    vlUnitario: number;
+    flSituacao: number;
+    cdCheckListItem: number;
+    qtitem: number;
+  }): void {
+    const origem = line.cdCheckListItem;
+    if (origem > 0 && this.itens.some((item) => item.cdCheckListItem === origem)) return;
+    const vlBruto = line.qtitem * line.vlUnitario;
+    this.itens = [
+      ...this.itens,
+      new ItemOrcamento({ cdOrcamentoItem: 0, ...line, vlDesconto: 0, vlBruto, vlLiquido: vlBruto }),
+    ];
+    this.calcularValoresTotais();
+  }
+
+  /** Overwrites the line's values; it keeps its discount, state, origin and code on the service. */
+  _editarItemDoFormulario(index: number, entry: ItemLineEntry): void {
+    const current = this.itens[index];
+    const nome = entry.nomeItem.trim();
+    if (current === undefined || nome === '') return;
+    const qtitem = decimalOf(entry.quantidade);
+    const vlUnitario = decimalOf(entry.valorUnit);
+    const vlBruto = qtitem * vlUnitario;
+    const edited = new ItemOrcamento({
+      ...current,
+      cdItem: integerOrNull(entry.cditem) ?? undefined,
+      dsitem: nome,
+      qtitem,
+      vlUnitario,
+      vlBruto,
+      vlLiquido: vlBruto - (current.vlDesconto ?? 0),
+    });
+    this.itens = this.itens.map((item, i) => (i === index ? edited : item));
+    this.calcularValoresTotais();
+  }
+
+  /** Puts the line into the line editor. */
+  _editarItem(index: number): void {
+    const item = this.itens[index];
+    if (item === undefined) return;
+    this.itemListController.startEditing(index, {
+      dsitem: item.dsitem ?? '',
+      cditem: item.cdItem ?? 0,
+      quantidade: item.qtitem ?? 1,
+      valorUnit: item.vlUnitario ?? 0,
+      valorLiquido: item.vlLiquido ?? 0,
+    });
+  }
+
+  /** After confirmation: the line goes, and the checklist item it came from is in order again. */
+  async _confirmarExclusaoItem(index: number): Promise<void> {
+    const confirmed = await this.screen.confirm({
+      header: 'Confirmar exclusão',
+      message: 'Tem certeza de que deseja excluir este item?',
+      confirmText: 'Confirmar',
+      cancelText: 'Cancelar',
+    });
+    const line = this.itens[index];
+    if (!confirmed || this.isDisposed || line === undefined) return;
+    const origem = line.cdCheckListItem ?? 0;
+    if (origem > 0) {
+      const item = this.checkListItens.find((candidate) => candidate.cdCheckListItem === origem);
+      if (item !== undefined) item.flSituacao = SituacaoCheckList.emOrdem;
+    }
+    // A line being edited at or after the removed one would come back into the wrong place.
+    const editing = this.itemListController.editingIndex;
+    if (editing !== undefined && editing >= index) this.itemListController.cancelEditing();
+    this.itens = this.itens.filter((_item, i) => i !== index);
+    this.calcularValoresTotais();
+  }
+
+  calcularValoresTotais(): void {
+    this._definirTotais(somarItens(this.itens));
+  }
+
+  /** "Descontos" of the totals card: bounded to the gross, then spread over the lines. */
+  onDescontoChanged(digitado: number): void {
+    const totais = totaisComDesconto(this.vlBruto, digitado);
+    this._definirTotais(totais);
+    distribuirDesconto(this.itens, totais.vlDesconto);
+    this.notifyListeners();
+  }
+
+  private _definirTotais(totais: Totais): void {
+    this.vlBruto = totais.vlBruto;
+    this.vlDesconto = totais.vlDesconto;
+    this.vlLiquido = totais.vlLiquido;
+    this.notifyListeners();
+  }
+
+  /** The gallery added or removed photos. */
+  fotosAlteradas(): void {
+    this.notifyListeners();
+  }
+
+  // ---- saving ----
+
+  /** The save action: checks, owner link, photos, signature, the budget; a failure keeps the form. */
+  async _save(): Promise<void> {
+    if (this.saving) return;
+    const missing = this._campoFaltando();
+    if (missing !== undefined) {
+      this.screen.notice.error(`Campo obrigatório: ${missing}`);
+      return;
+    }
+    this.saving = true;
+    this.notifyListeners();
+    this.screen.loading.show(SAVING_MESSAGE);
+    try {
+      const outcome = await this._enviar();
+      this.screen.loading.hide();
+      if (outcome.kind === 'cancelled') return;
+      if (outcome.kind === 'failed') {
+        if (this.screen.isShown) this.screen.notice.error(outcome.message);
+        return;
+      }
+      this.pristine = JSON.stringify(this.snapshot());
+      await this.draft?.saved();
+      this.screen.notice.success('Registro salvo com sucesso!');
+      this.screen.back();
+    } catch (error) {
+      this.screen.loading.hide();
+      if (this.screen.isShown) this.screen.notice.error(`Ocorreu um erro ao salvar: ${messageOf(error)}`);
+    } finally {
+      this.saving = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** The steps after the checks, each of which may end the save. */
+  private async _enviar(): Promise<SaveOutcome> {
+    const vinculo = await this._decidirVinculo();
+    if (vinculo === undefined) return { kind: 'cancelled' };
+    try {
+      await this.photoRepository.uploadPhotos(this.media.photos);
+    } catch (error) {
+      return failed(`Erro ao enviar fotos: ${messageOf(error)}`);
+    }
+    const assinatura = this.assinatura?.trim() ?? '';
+    if (assinatura !== '' && !isAddress(assinatura)) {
+      let endereco: string | null;
+      try {
+        endereco = await this.photoRepository.uploadBase64Image(assinatura);
+      } catch (error) {
+        return failed(`Erro ao enviar assinatura: ${messageOf(error)}`);
+      }
+      // Saving without the address would lose the signature without a word.
+      if (endereco === null || endereco.trim() === '') {
+        return failed('Erro ao enviar assinatura: o serviço não devolveu o endereço da imagem.');
+      }
+      this._guardarAssinatura(endereco);
+    }
+    const saved = await this.orcamentoRepository.saveBudget(this.buildOrcamento(vinculo));
+    // An answer that is no error but no success either saved nothing the form can rely on.
+    return saved ? { kind: 'saved' } : failed('Erro ao salvar orçamento.');
+  }
+
+  private _campoFaltando(): string | undefined {
+    // A mobile business has no plate field to fill.
+    if (this.vehicleFeatures && this.placa.text.trim() === '') return 'Placa';
+    if (this.modelo.text.trim() === '') return 'Modelo';
+    if (this.cdVeiculo.text.trim() === '') return 'Código do Veículo';
+    if (this.cdCliente.text.trim() === '') return 'Cliente';
+    return undefined;
+  }
+
+  /** The owner-link decision; none when the user cancelled the question. */
+  private _decidirVinculo(): Promise<TipoVinculoVeiculo | undefined> {
+    return decidirVinculoAoSalvar({
+      cdCliente: integerOrNull(this.cdCliente.text.trim()) ?? 0,
+      idPlaca: this.placa.text.trim(),
+      dsNomeClienteAtual: this.nomeCliente.text,
+      dsModelo: this.modelo.text,
+      idAno: this.ano.text,
+      repository: this.pessoaVeiculoRepository,
+      dialogs: this.dialogs,
+      loading: this.screen.loading,
+      savingMessage: SAVING_MESSAGE,
+    });
+  }
+
+  /** The record the save sends, from the form as it is; fails on a number field that is not one. */
+  buildOrcamento(tpVinculoVeiculo: TipoVinculoVeiculo): Orcamento {
+    const assinatura = this.assinatura?.trim() ?? '';
+    const fotos = this.media.photos
+      .filter((media) => media.isUploaded)
+      .map((media) => new RemoteMidea(media.url!, TIPO_MIDIA_FOTO));
+    if (isAddress(assinatura)) fotos.push(new RemoteMidea(assinatura, TIPO_MIDIA_ASSINATURA));
+    return new Orcamento({
+      cdOrcamento: wholeNumberField('Código', this.codigo.text),
+      cdModelo: wholeNumberField('Código do modelo', this.cdModelo.text),
+      cdVeiculo: wholeNumberField('Código do Veículo', this.cdVeiculo.text),
+      idPlaca: this.placa.text,
+      dsModelo: this.modelo.text,
+      idAno: wholeNumberField('Ano', this.ano.text),
+      idAnoModelo: wholeNumberField('Ano modelo', this.anoModelo.text),
+      qtKm: wholeNumberField('KM', this.km.text),
+      dsCor: this.cor.text,
+      dsCombustivel: this.combustivel.text,
+      idChassi: this.chassi.text,
+      idNumeroSerie: this.numeroMotor.text,
+      qtHorimetro: this.horimetro.text,
+      blObs: this.observacoes.text,
+      blProblemaRelatado: this.problemaRelatado.text,
+      blObsPecas: this.observacoesPecas.text,
+      cdPessoa: wholeNumberField('Cliente', this.cdCliente.text),
+      vlBruto: this.vlBruto,
+      vlDesconto: this.vlDesconto,
+      vlLiquido: this.vlLiquido,
+      orcamentoFoto: fotos,
+      itens: this.itens.map((item) => item.copy()),
+      orcamentoCheckList: this.checkListItens.map(
+        (item) =>
+          new OrcamentoCheckList(
+            item.cdCheckListItem,
+            item.cdItem,
+            item.dsItem?.trim(),
+            item.flSituacao,
+            item.qtItem,
+          ),
+      ),
+      tpVinculoVeiculo,
+    });
+  }
+
+  override dispose(): void {
+    for (const field of Object.values(this.textFields)) field.dispose();
+    this.itemListController.dispose();
+    super.dispose();
+  }
+}
