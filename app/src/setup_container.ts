@@ -9,6 +9,7 @@ import { AuthRepository } from '@/data/repository/auth_repository';
 import { DashboardRepository } from '@/data/repository/dashboard_repository';
 import { ItemRepository } from '@/data/repository/item_repository';
 import { MontadoraRepository } from '@/data/repository/montadora_repository';
+import { OrcamentoRepository } from '@/data/repository/orcamento_repository';
 import { PersonRepository } from '@/data/repository/person_repository';
 import { PessoaVeiculoRepository } from '@/data/repository/pessoa_veiculo_repository';
 import { PhotoRepository } from '@/data/repository/photo_repository';
@@ -28,6 +29,7 @@ import { IAuthRepository } from '@/domain/repository/i_auth_repository';
 import { IDashboardRepository } from '@/domain/repository/i_dashboard_repository';
 import { IItemRepository } from '@/domain/repository/i_item_repository';
 import { IMontadoraRepository } from '@/domain/repository/i_montadora_repository';
+import { IOrcamentoRepository } from '@/domain/repository/i_orcamento_repository';
 import { IPersonRepository } from '@/domain/repository/i_person_repository';
 import { IPessoaVeiculoRepository } from '@/domain/repository/i_pessoa_veiculo_repository';
 import { IPhotoRepository } from '@/domain/repository/i_photo_repository';
@@ -113,6 +115,7 @@ export async function setupContainer(): Promise<void> {
         ExtraDatasource.instance.cepClient,
       ),
   );
+  container.registerFactory(IOrcamentoRepository, () => new OrcamentoRepository(container.get(IApi)));
   container.registerFactory(IServiceOrderRepository, () => new ServiceOrderRepository(container.get(IApi)));
   container.registerFactory(
     IServiceOrderFluxoRepository,

@@ -32,8 +32,12 @@ const screens: Record<RouteName, Binding> = {
   [Routes.cadastrarItem]: lazy(
     async () => (await import('@/modules/item_cadastro/item_cadastro_page')).ItemCadastroPage,
   ),
-  [Routes.cadastrarOrcamento]: placeholder(Routes.cadastrarOrcamento),
-  [Routes.consultarOrcamento]: placeholder(Routes.consultarOrcamento),
+  [Routes.cadastrarOrcamento]: lazy(
+    async () => (await import('@/modules/orcamento_cadastro/cadastro_orcamento_page')).CadastroOrcamentoPage,
+  ),
+  [Routes.consultarOrcamento]: lazy(
+    async () => (await import('@/modules/orcamento/orcamento_page')).ConsultarOrcamentoPage,
+  ),
   [Routes.consultarVeiculos]: lazy(
     async () => (await import('@/modules/veiculos/consultar_veiculos_page_new')).ConsultarVeiculosPageNew,
   ),
@@ -49,7 +53,7 @@ const screens: Record<RouteName, Binding> = {
   ),
   [Routes.pedidos]: placeholder(Routes.pedidos),
   [Routes.cadastrarPedido]: placeholder(Routes.cadastrarPedido),
-  [Routes.orcamentos]: placeholder(Routes.orcamentos),
+  [Routes.orcamentos]: lazy(async () => (await import('@/modules/orcamento/orcamento_page')).OrcamentoPage),
   [Routes.montadora]: lazy(
     async () => (await import('@/modules/manufacturer/montadoras_page')).MontadorasPage,
   ),
@@ -64,7 +68,9 @@ const screens: Record<RouteName, Binding> = {
   [Routes.criarConta]: lazy(
     async () => (await import('@/modules/registration/registration_page')).RegistrationPage,
   ),
-  [Routes.aprovarOrcamento]: placeholder(Routes.aprovarOrcamento),
+  [Routes.aprovarOrcamento]: lazy(
+    async () => (await import('@/modules/orcamento_aprovacao/aprovar_orcamento_page')).AprovarOrcamentoPage,
+  ),
   [Routes.videoApresentacao]: lazy(
     async () => (await import('@/modules/video_apresentacao/video_apresentacao_page')).VideoApresentacaoPage,
   ),

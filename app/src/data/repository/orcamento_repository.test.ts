@@ -125,7 +125,13 @@ describe('OrcamentoRepository.listBudgets', () => {
   it('reads each field from its second key, numbers from texts', async () => {
     server.on('GET', LIST, {
       body: [
-        { cdOrcamento: 12, dsNome: 'Ana', vlLiquido: '150.5', flStatus: '1', dhOrcamento: '2025-03-01T10:00:00' },
+        {
+          cdOrcamento: 12,
+          dsNome: 'Ana',
+          vlLiquido: '150.5',
+          flStatus: '1',
+          dhOrcamento: '2025-03-01T10:00:00',
+        },
         { nomeCliente: 'Sem número', valorLiquido: 'muito', flSituacao: 2.5, dsStatus: 7 },
       ],
     });
@@ -195,7 +201,13 @@ describe('OrcamentoRepository.saveBudget', () => {
     const body = server.requestsTo('POST', SET)[0]?.body as Record<string, unknown>;
     const keys = Object.keys(body);
     expect(keys.slice(0, 3)).toEqual(['cdOrcamento', 'dsMarca', 'dsModelo']);
-    expect(keys.slice(-5)).toEqual(['dscomplemento', 'itens', 'orcamentoFoto', 'orcamentoCheckList', 'tpVinculoVeiculo']);
+    expect(keys.slice(-5)).toEqual([
+      'dscomplemento',
+      'itens',
+      'orcamentoFoto',
+      'orcamentoCheckList',
+      'tpVinculoVeiculo',
+    ]);
     expect(body.cdModelo).toBeNull();
     expect(body.orcamentoCheckList).toEqual([
       { cdCheckListItem: 3, cdItem: 101, dsItem: 'Filtro', flSituacao: 2, qtItem: 1 },

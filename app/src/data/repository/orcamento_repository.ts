@@ -4,10 +4,10 @@ import type { IApi } from '@/domain/datasources/i_api';
 import type { IOrcamentoRepository, OrcamentoListFilter } from '@/domain/repository/i_orcamento_repository';
 import { formatIsoDay } from '@/model/json/iso_date';
 import { isJsonObject } from '@/model/json/json_reader';
-import { AprovacaoResult, type AprovacaoRequest } from '@/model/orcamento/aprovacao';
-import { CheckListLista, type CheckList } from '@/model/orcamento/check_list';
-import { Orcamento } from '@/model/orcamento/orcamento';
-import { OrcamentoList } from '@/model/orcamento/orcamento_list';
+import type { AprovacaoRequest, AprovacaoResult } from '@/model/orcamento/aprovacao';
+import type { CheckList } from '@/model/orcamento/check_list';
+import type { Orcamento } from '@/model/orcamento/orcamento';
+import type { OrcamentoList } from '@/model/orcamento/orcamento_list';
 import { integerOrNull } from '@/shared/utils/integer_text';
 
 const FETCH_FAILED = 'Erro ao buscar orçamento';
@@ -23,7 +23,8 @@ function budgetRowsOf(body: unknown): unknown[] {
   if (isJsonObject(body)) {
     if (Array.isArray(body.data)) return body.data as unknown[];
     const result = body.result;
-    if (result !== null && result !== undefined) return Array.isArray(result) ? (result as unknown[]) : [result];
+    if (result !== null && result !== undefined)
+      return Array.isArray(result) ? (result as unknown[]) : [result];
   }
   if (Array.isArray(body)) return body as unknown[];
   throw new Error(INVALID_LIST);
@@ -35,6 +36,11 @@ function unwrapResult(body: unknown, onlyObject: boolean): unknown {
   return !onlyObject || isJsonObject(body.result) ? body.result : body;
 }
 
+/*
+ * The container is filled with the first screen, and the budget's records are not for it: they
+ * load with the first budget screen (which imports them itself), so each reader comes in here
+ * by a dynamic import.
+ */
 export class OrcamentoRepository implements IOrcamentoRepository {
   constructor(private readonly api: IApi) {}
 
@@ -44,6 +50,7 @@ export class OrcamentoRepository implements IOrcamentoRepository {
         headers: headers({ codigo: integerOrNull(codigo) }),
       });
       if (answer.statusCode !== 200) throw new Error(FETCH_FAILED);
+      const { Orcamento } = await import('@/model/orcamento/orcamento');
       return Orcamento.fromJson(unwrapResult(answer.data, true));
     } catch (error) {
       throw toAppException(error);
@@ -65,19 +72,24 @@ export class OrcamentoRepository implements IOrcamentoRepository {
         }),
       });
       if (answer.statusCode !== 200) throw new Error(FETCH_FAILED);
+      const { OrcamentoList } = await import('@/model/orcamento/orcamento_list');
       return budgetRowsOf(answer.data).map((row) => OrcamentoList.fromJson(row));
     } catch (error) {
       // The list shows this text: a transport failure gets its user message behind the prefix.
-      throw new Error(`${FETCH_FAILED}: ${messageOf(toAppException(error))}`);
+      throw new Error(`${FETCH_FAILED}: ${messageOf(toAppException(error))}`, { cause: error });
     }
   }
 
   async saveBudget(orcamento: Orcamento): Promise<boolean> {
     try {
-      const answer = await this.api.post(Endpoints.SetOrcamento, { ...orcamento.toJson() }, { responseType: 'text' });
+      const answer = await this.api.post(
+        Endpoints.SetOrcamento,
+        { ...orcamento.toJson() },
+        { responseType: 'text' },
+      );
       return answer.statusCode === 200 || answer.statusCode === 201;
     } catch (error) {
-      throw new Error(SAVE_FAILED_PREFIX + messageOf(toAppException(error)));
+      throw new Error(SAVE_FAILED_PREFIX + messageOf(toAppException(error)), { cause: error });
     }
   }
 
@@ -85,6 +97,7 @@ export class OrcamentoRepository implements IOrcamentoRepository {
     try {
       const answer = await this.api.post(Endpoints.AprovarOrcamento, { ...request.toJson() });
       if (answer.statusCode !== 200) throw new AppException(APPROVE_FAILED);
+      const { AprovacaoResult } = await import('@/model/orcamento/aprovacao');
       return AprovacaoResult.fromJson(unwrapResult(answer.data, false));
     } catch (error) {
       throw toAppException(error);
@@ -94,6 +107,7 @@ export class OrcamentoRepository implements IOrcamentoRepository {
   async fetchCheckList(): Promise<CheckList | undefined> {
     try {
       const answer = await this.api.get(Endpoints.ListarCheckList, { headers: { codigo: 0 } });
+      const { CheckListLista } = await import('@/model/orcamento/check_list');
       return CheckListLista.fromJson(answer.data).result?.[0];
     } catch (error) {
       throw toAppException(error);

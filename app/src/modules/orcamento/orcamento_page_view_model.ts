@@ -5,13 +5,10 @@ import { Routes } from '@/domain/routes';
 import type { ScreenEffects } from '@/domain/services/screen_effects';
 import type { OrcamentoList } from '@/model/orcamento/orcamento_list';
 import { OrcamentoStatus, orcamentoStatusCode } from '@/model/orcamento/orcamento_status';
-import { budgetPdfName } from '@/shared/utils/pdf_viewer';
+import { budgetPdfName, type PdfPresenter } from '@/shared/utils/pdf_viewer';
 import { SearchListViewModel } from '@/shared/utils/search_list_view_model';
 import { TextController } from '@/shared/utils/text_controller';
 import { parseFieldDate } from '@/shared/utils/zul_date_formatter';
-
-/** Opens a PDF document (`presentPdf`): the bytes, whether the screen is still shown, the file name. */
-export type PdfPresenter = (bytes: Uint8Array, isShown: () => boolean, fileName: string) => Promise<void>;
 
 const STATUS_STYLE: Readonly<Record<number, { label: string; color: string }>> = {
   0: { label: 'Pendente', color: '#FF9800' },

@@ -25,7 +25,6 @@ import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
 import { iconAdd, iconClose, iconPrint, iconSearch } from '@/shared/widgets/icons';
 import { useScreen } from '@/shared/widgets/screen_context';
 import { SearchBusy, SearchCards, SearchEmpty, SearchPage } from '@/shared/widgets/search_page';
-import '@/modules/ordem/consulta_ordem_servico_page.css';
 
 function details(ordem: OrderSummaryModel): Record<string, string> {
   const lines: Record<string, string> = { Data: ZulDateFormatter.formatDate(ordem.data) };
@@ -98,10 +97,10 @@ export function ConsultaOrdemServicoPage() {
       onRefresh={busy ? undefined : () => viewModel._listarOS()}
       onSubmit={search}
       search={
-        <div className="zul-os-filters">
-          <div className="zul-os-filter-row zul-os-filter-row-wrap">
+        <div className="zul-search-filters">
+          <div className="zul-search-filter-row zul-search-filter-row-wrap">
             <ZulDropdown
-              className="zul-os-status"
+              className="zul-search-status"
               label="Status"
               items={valoresOrdenados}
               itemLabel={statusLabel}
@@ -109,13 +108,13 @@ export function ConsultaOrdemServicoPage() {
               onChanged={(status) => viewModel.setStatus(status)}
             />
             <ZulDateField
-              className="zul-os-date"
+              className="zul-search-date"
               controller={viewModel.dataInicial}
               label="Data Inicial"
               onChanged={search}
             />
             <ZulDateField
-              className="zul-os-date"
+              className="zul-search-date"
               controller={viewModel.dataFinal}
               label="Data Final"
               onChanged={search}
@@ -124,8 +123,12 @@ export function ConsultaOrdemServicoPage() {
               <SquareButton icon={iconClose} label="Limpar datas" onClick={() => viewModel.limparDatas()} />
             )}
           </div>
-          <div className="zul-os-filter-row">
-            <ZulTextField controller={viewModel.search} label="Nº, Nome, Placa..." className="zul-os-grow" />
+          <div className="zul-search-filter-row">
+            <ZulTextField
+              controller={viewModel.search}
+              label="Nº, Nome, Placa..."
+              className="zul-search-grow"
+            />
             <SquareButton icon={iconSearch} label="Pesquisar" onClick={search} />
             <SquareButton
               icon={iconAdd}

@@ -5,13 +5,10 @@ import { Routes } from '@/domain/routes';
 import type { ScreenEffects } from '@/domain/services/screen_effects';
 import { OrdemServicoStatus, statusCode } from '@/model/ordem/ordem_servico_status';
 import type { OrderSummaryModel } from '@/model/ordem/order_summary_model';
-import { serviceOrderPdfName } from '@/shared/utils/pdf_viewer';
+import { serviceOrderPdfName, type PdfPresenter } from '@/shared/utils/pdf_viewer';
 import { SearchListViewModel } from '@/shared/utils/search_list_view_model';
 import { TextController } from '@/shared/utils/text_controller';
 import { parseFieldDate } from '@/shared/utils/zul_date_formatter';
-
-/** Opens a PDF document (`presentPdf`): the bytes, whether the screen is still shown, the file name. */
-export type PdfPresenter = (bytes: Uint8Array, isShown: () => boolean, fileName: string) => Promise<void>;
 
 /** The chip colour of a row's status; blue grey for a code the client does not know. */
 export function statusColor(flStatus: number): string {

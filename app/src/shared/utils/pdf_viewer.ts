@@ -25,6 +25,9 @@ export function budgetPdfName(codigo: number | string): string {
   return `ORC-${String(codigo).padStart(5, '0')}.pdf`;
 }
 
+/** Opens a PDF document (`presentPdf`): the bytes, whether the screen is still shown, the file name. */
+export type PdfPresenter = (bytes: Uint8Array, isShown: () => boolean, fileName: string) => Promise<void>;
+
 export interface PdfPlatform {
   readonly native: boolean;
   /** Native: hand the written file to the device. */
