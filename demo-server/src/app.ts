@@ -13,6 +13,7 @@ import cadastroRepository from './repositories/cadastro_repository.js';
 import dashboardRepository from './repositories/dashboard_repository.js';
 import itemRepository from './repositories/item_repository.js';
 import fluxoRepository from './repositories/fluxo_repository.js';
+import orcamentoRepository from './repositories/orcamento_repository.js';
 import ordemServicoRepository from './repositories/ordem_servico_repository.js';
 import pessoaRepository from './repositories/pessoa_repository.js';
 import sessionRepository from './repositories/session_repository.js';
@@ -20,6 +21,7 @@ import uploadStore from './repositories/upload_store.js';
 import userRepository from './repositories/user_repository.js';
 import veiculoRepository from './repositories/veiculo_repository.js';
 import { authRoutes } from './routes/auth_routes.js';
+import { budgetRoutes } from './routes/budget_routes.js';
 import { cadastroRoutes } from './routes/cadastro_routes.js';
 import { dashboardRoutes } from './routes/dashboard_routes.js';
 import { fileRoutes } from './routes/file_routes.js';
@@ -66,6 +68,7 @@ const apiAreas: readonly FastifyPluginAsync[] = [
   cadastroRoutes,
   fluxoRoutes,
   serviceOrderRoutes,
+  budgetRoutes,
   reportRoutes,
 ];
 
@@ -105,6 +108,7 @@ const serviceApp: FastifyPluginAsync<AppOptions> = async (app, options) => {
   await app.register(veiculoRepository);
   await app.register(fluxoRepository);
   await app.register(ordemServicoRepository);
+  await app.register(orcamentoRepository);
   await app.register(uploadStore, { dir: options.uploadDir });
   await app.register(cadastroRepository);
   await app.register(loginLimiter, { attempts: options.loginAttempts });

@@ -1,4 +1,3 @@
-import { deflateSync, crc32 } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ORDENS_SERVICO } from '../src/db/seed.js';
@@ -6,7 +5,7 @@ import { DEMO_ORDEM_DETALHES, MAO_DE_OBRA } from '../src/fixtures/ordem_servico_
 import { TipoVinculo } from '../src/repositories/veiculo_repository.js';
 import { CLIENTE_NOT_FOUND, ORDEM_NOT_FOUND } from '../src/routes/service_order_routes.js';
 import { NENHUMA_ORDEM } from '../src/routes/report_routes.js';
-import { demoServer, OS_USER, TestClock, tokenFor } from './helpers.js';
+import { demoServer, OS_USER, realPng, TestClock, tokenFor } from './helpers.js';
 import { pdfImageCount, pdfPageTexts } from './pdf_text.js';
 
 let app: FastifyInstance;
@@ -110,30 +109,6 @@ function novaOrdem(extra: Record<string, unknown> = {}) {
 async function save(body: object) {
   const answer = await post('SetOrdemServico', body);
   return { status: answer.statusCode, body: answer.json<Record<string, unknown>>() };
-}
-
-/** A real 8 × 6 PNG (RGB), which pdfkit can draw. */
-function realPng(): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(8, 0);
-  header.writeUInt32BE(6, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const rows = Buffer.concat(Array.from({ length: 6 }, () => Buffer.from([0, ...Array(8 * 3).fill(200)])));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 async function upload(bytes: Buffer): Promise<string> {

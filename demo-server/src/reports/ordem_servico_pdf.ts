@@ -1,9 +1,10 @@
 import PDFDocument from 'pdfkit';
 import type { OrdemServicoRecord } from '../repositories/ordem_servico_repository.js';
 
-// The printed service order: one order per page (or more, when its lines or photos need them),
-// with the heading, the client, the vehicle, the notes, the lines, the totals and the photos as
-// thumbnails. Drawn with pdfkit's standard fonts (WinAnsi covers Portuguese).
+// The printed service order or budget: one document per page (or more, when its lines or photos
+// need them), with the heading, the client, the vehicle, the notes, the lines, the totals, the
+// photos as thumbnails and, for a budget, its checklist and the customer's signature. Drawn with
+// pdfkit's standard fonts (WinAnsi covers Portuguese).
 
 export interface OrdemServicoPdfInput {
   empresa: string;
@@ -12,6 +13,64 @@ export interface OrdemServicoPdfInput {
   photo: (url: string) => Promise<Buffer | null>;
   now: Date;
   /** Where the dates are written for (the workshop's zone). */
+  timeZone?: string;
+}
+
+/** What a printed document shows of its record: the fields orders and budgets share. */
+export type PrintableRecord = Pick<
+  OrdemServicoRecord,
+  | 'idDocIdent'
+  | 'flnatureza'
+  | 'idTelefone'
+  | 'idCelular'
+  | 'dsBairro'
+  | 'dsCidade'
+  | 'idPlaca'
+  | 'dsMarca'
+  | 'dsModelo'
+  | 'idAno'
+  | 'idAnoModelo'
+  | 'dsCor'
+  | 'dsCombustivel'
+  | 'qtKm'
+  | 'idChassi'
+  | 'idNumeroSerie'
+  | 'qtHorimetro'
+  | 'vlBruto'
+  | 'vlDesconto'
+  | 'vlLiquido'
+> & {
+  dsNomeCliente: string | null;
+  itens: readonly Pick<
+    OrdemServicoRecord['itens'][number],
+    'cdItem' | 'dsitem' | 'qtitem' | 'vlUnitario' | 'vlDesconto' | 'vlLiquido'
+  >[];
+};
+
+/** One checklist item as a budget records it: its group, its name and its state's text. */
+export interface PrintedCheck {
+  agrupador: string;
+  dsItem: string;
+  estado: string;
+}
+
+export interface PrintedDocument {
+  title: string;
+  facts: readonly (string | null)[];
+  record: PrintableRecord;
+  notes: readonly (readonly [string, string | null])[];
+  photos: readonly Buffer[];
+  checklist?: readonly PrintedCheck[];
+  /** The customer's signature as an image; none when not signed (or not drawable). */
+  signature?: Buffer | null;
+}
+
+export interface DocumentsPdfInput {
+  empresa: string;
+  /** The file's title. */
+  title: string;
+  documents: readonly PrintedDocument[];
+  now: Date;
   timeZone?: string;
 }
 
@@ -45,7 +104,7 @@ const COLUMNS: readonly Column[] = [
   { title: 'Líquido', width: 80, align: 'right' },
 ];
 
-function dayOf(iso: string | null, timeZone: string): string {
+export function dayOf(iso: string | null, timeZone: string): string {
   if (iso === null) return '';
   // A day alone is that day wherever it is read.
   if (/^\d{4}-\d{2}-\d{2}$/.test(iso)) return iso.split('-').reverse().join('/');
@@ -53,7 +112,7 @@ function dayOf(iso: string | null, timeZone: string): string {
   return Number.isNaN(date.getTime()) ? '' : date.toLocaleDateString('pt-BR', { timeZone });
 }
 
-function documentLine(ordem: OrdemServicoRecord): string {
+function documentLine(ordem: PrintableRecord): string {
   const digits = ordem.idDocIdent ?? '';
   if (digits === '') return '';
   return ordem.flnatureza === 1
@@ -67,15 +126,16 @@ const join = (parts: readonly (string | number | null)[], separator: string): st
 class OrderDrawer {
   constructor(
     private readonly doc: PDFKit.PDFDocument,
-    private readonly input: OrdemServicoPdfInput,
+    private readonly input: DocumentsPdfInput,
     private readonly timeZone: string,
   ) {}
 
-  draw(ordem: OrdemServicoRecord, photos: readonly Buffer[]): void {
-    this.heading(ordem);
+  draw(page: PrintedDocument): void {
+    const ordem = page.record;
+    this.heading(page);
     this.section('Cliente');
     this.pairs([
-      ['Nome', ordem.dsNomeCliente],
+      ['Nome', ordem.dsNomeCliente ?? ''],
       ['Documento', documentLine(ordem)],
       ['Telefone', join([ordem.idTelefone, ordem.idCelular], ' / ')],
       ['Cidade', join([ordem.dsBairro, ordem.dsCidade], ', ')],
@@ -92,10 +152,7 @@ class OrderDrawer {
       ['Nº motor', ordem.idNumeroSerie ?? ''],
       ['Horímetro', ordem.qtHorimetro ?? ''],
     ]);
-    for (const [title, body] of [
-      ['Problema relatado', ordem.blProblemaRelatado],
-      ['Observações', ordem.blObs],
-    ] as const) {
+    for (const [title, body] of page.notes) {
       if (body === null || body.trim() === '') continue;
       this.section(title);
       this.doc
@@ -107,13 +164,23 @@ class OrderDrawer {
     this.section('Itens');
     this.lines(ordem);
     this.totals(ordem);
-    if (photos.length > 0) {
+    if (page.checklist !== undefined && page.checklist.length > 0) {
+      this.section('Checklist');
+      this.checklist(page.checklist);
+    }
+    if (page.photos.length > 0) {
       this.section('Fotos');
-      this.thumbnails(photos);
+      this.thumbnails(page.photos);
+    }
+    if (page.signature) {
+      this.section('Assinatura do cliente');
+      this.room(THUMB.height + 8);
+      this.doc.image(page.signature, MARGIN, this.doc.y + 4, { fit: [THUMB.width * 1.5, THUMB.height] });
+      this.doc.y += THUMB.height + 8;
     }
   }
 
-  private heading(ordem: OrdemServicoRecord): void {
+  private heading(page: PrintedDocument): void {
     const doc = this.doc;
     const top = MARGIN;
     doc
@@ -134,15 +201,8 @@ class OrderDrawer {
       .font('Helvetica-Bold')
       .fontSize(20)
       .fillColor('black')
-      .text(`Ordem de Serviço Nº ${ordem.cdOrdemServico}`, MARGIN, top + 18, { width: WIDTH });
-    const facts = join(
-      [
-        `Status: ${ordem.dsStatus}`,
-        `Abertura: ${dayOf(ordem.data, this.timeZone)}`,
-        ordem.dhPrevisao === null ? null : `Previsão: ${dayOf(ordem.dhPrevisao, this.timeZone)}`,
-      ],
-      '    ',
-    );
+      .text(page.title, MARGIN, top + 18, { width: WIDTH });
+    const facts = join(page.facts, '    ');
     doc
       .font('Helvetica')
       .fontSize(10)
@@ -184,7 +244,30 @@ class OrderDrawer {
     }
   }
 
-  private lines(ordem: OrdemServicoRecord): void {
+  /** The checklist's items, group by group, each with its state. */
+  private checklist(checks: readonly PrintedCheck[]): void {
+    let group: string | undefined;
+    for (const check of checks) {
+      this.room(14);
+      if (check.agrupador !== group) {
+        group = check.agrupador;
+        this.doc
+          .font('Helvetica-Bold')
+          .fontSize(10)
+          .fillColor(GREY)
+          .text(group, MARGIN, this.doc.y + 2);
+      }
+      const y = this.doc.y;
+      this.doc
+        .font('Helvetica')
+        .fontSize(10)
+        .fillColor('black')
+        .text(check.dsItem, MARGIN + 10, y, { width: 300 });
+      this.doc.text(check.estado, MARGIN + 320, y, { width: WIDTH - 320 });
+    }
+  }
+
+  private lines(ordem: PrintableRecord): void {
     if (ordem.itens.length === 0) {
       this.doc.font('Helvetica').fontSize(10).fillColor(GREY).text('Nenhum item.', MARGIN, this.doc.y);
       return;
@@ -234,7 +317,7 @@ class OrderDrawer {
     this.doc.y = y + height + 4;
   }
 
-  private totals(ordem: OrdemServicoRecord): void {
+  private totals(ordem: PrintableRecord): void {
     this.room(50);
     const labelX = MARGIN + WIDTH - 230;
     for (const [label, value, bold] of [
@@ -284,23 +367,12 @@ class OrderDrawer {
   }
 }
 
-/** The PDF of the orders, each starting on a page of its own. */
-export async function ordemServicoPdf(input: OrdemServicoPdfInput): Promise<Buffer> {
-  const photos = await Promise.all(
-    input.ordens.map(async (ordem) => {
-      const found = await Promise.all(ordem.ordemServicoFoto.map((foto) => input.photo(foto.urlPublica)));
-      return found.filter((bytes): bytes is Buffer => bytes !== null);
-    }),
-  );
-  const first = input.ordens[0];
+/** The PDF of the documents, each starting on a page of its own. */
+export async function documentsPdf(input: DocumentsPdfInput): Promise<Buffer> {
   const doc = new PDFDocument({
     size: 'A4',
     margin: MARGIN,
-    info: {
-      Title: first === undefined ? 'Ordens de Serviço' : `Ordem de Serviço Nº ${first.cdOrdemServico}`,
-      Author: input.empresa,
-      CreationDate: input.now,
-    },
+    info: { Title: input.title, Author: input.empresa, CreationDate: input.now },
   });
   const chunks: Buffer[] = [];
   const done = new Promise<Buffer>((resolve, reject) => {
@@ -309,10 +381,48 @@ export async function ordemServicoPdf(input: OrdemServicoPdfInput): Promise<Buff
     doc.on('error', reject);
   });
   const drawer = new OrderDrawer(doc, input, input.timeZone ?? 'America/Sao_Paulo');
-  input.ordens.forEach((ordem, index) => {
+  input.documents.forEach((page, index) => {
     if (index > 0) doc.addPage();
-    drawer.draw(ordem, photos[index] ?? []);
+    drawer.draw(page);
   });
   doc.end();
   return done;
+}
+
+/** The drawable photos of a document, in order. */
+export async function photosOf(
+  fotos: readonly { urlPublica: string }[],
+  photo: (url: string) => Promise<Buffer | null>,
+): Promise<Buffer[]> {
+  const found = await Promise.all(fotos.map((foto) => photo(foto.urlPublica)));
+  return found.filter((bytes): bytes is Buffer => bytes !== null);
+}
+
+/** The PDF of the orders, each starting on a page of its own. */
+export async function ordemServicoPdf(input: OrdemServicoPdfInput): Promise<Buffer> {
+  const timeZone = input.timeZone ?? 'America/Sao_Paulo';
+  const documents = await Promise.all(
+    input.ordens.map(async (ordem) => ({
+      title: `Ordem de Serviço Nº ${ordem.cdOrdemServico}`,
+      facts: [
+        `Status: ${ordem.dsStatus}`,
+        `Abertura: ${dayOf(ordem.data, timeZone)}`,
+        ordem.dhPrevisao === null ? null : `Previsão: ${dayOf(ordem.dhPrevisao, timeZone)}`,
+      ],
+      record: ordem,
+      notes: [
+        ['Problema relatado', ordem.blProblemaRelatado],
+        ['Observações', ordem.blObs],
+      ] as const,
+      photos: await photosOf(ordem.ordemServicoFoto, input.photo),
+    })),
+  );
+  const first = input.ordens[0];
+  return documentsPdf({
+    empresa: input.empresa,
+    title: first === undefined ? 'Ordens de Serviço' : `Ordem de Serviço Nº ${first.cdOrdemServico}`,
+    documents,
+    now: input.now,
+    timeZone,
+  });
 }

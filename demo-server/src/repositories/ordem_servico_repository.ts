@@ -255,6 +255,13 @@ export class OrdemServicoRepository {
     return codigo;
   }
 
+  /** The employee responsible for the order (an approved budget names one). */
+  setResponsavel(companyId: number, codigo: number, cdResponsavel: number): void {
+    this.db
+      .prepare('UPDATE ordem_servico SET cd_responsavel = ? WHERE empresa_id = ? AND cd_ordem_servico = ?')
+      .run(cdResponsavel, companyId, codigo);
+  }
+
   /** The company's name, for the report's heading. */
   companyName(companyId: number): string {
     return (

@@ -1,0 +1,321 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { HttpError } from '../http_error.js';
+import { requireSession } from '../plugins/session_guard.js';
+import { blankToNull } from '../repositories/columns.js';
+import {
+  APROVADO,
+  PENDENTE,
+  type OrcamentoInput,
+  type OrcamentoItemInput,
+  type OrcamentoRecord,
+} from '../repositories/orcamento_repository.js';
+import { TipoVinculo } from '../repositories/veiculo_repository.js';
+import { headerInteger } from '../schemas/common.js';
+import {
+  aprovarOrcamentoSchema,
+  getOrcamentoSchema,
+  listarCheckListSchema,
+  listarOrcamentoSchema,
+  setOrcamentoSchema,
+  type AprovarOrcamentoBody,
+  type GetOrcamentoHeaders,
+  type ListarOrcamentoHeaders,
+  type SetOrcamentoBody,
+  type SetOrcamentoItemBody,
+} from '../schemas/orcamento.js';
+
+// The budgets of the caller's company: one budget (or a blank one to start from), the list by
+// header filters, the save (which also applies the owner-link decision to the plate), the
+// checklist template, and the approval that turns the chosen lines into a service order.
+
+export const ORCAMENTO_NOT_FOUND = 'Orçamento não encontrado.';
+export const CLIENTE_NOT_FOUND = 'Cliente não encontrado.';
+export const VEICULO_NOT_FOUND = 'Veículo não encontrado.';
+export const ITEM_SEM_NOME = 'Informe a descrição de cada item do orçamento.';
+export const NAO_PENDENTE = 'Este orçamento não está pendente de aprovação.';
+export const ITEM_DE_OUTRO = 'Um dos itens aprovados não é deste orçamento.';
+export const RESPONSAVEL_NOT_FOUND = 'Responsável não encontrado.';
+
+const positiveOrNull = (value: number | null | undefined): number | null =>
+  value !== null && value !== undefined && value > 0 ? value : null;
+
+function lineOf(item: SetOrcamentoItemBody): OrcamentoItemInput {
+  const dsitem = blankToNull(item.dsitem);
+  if (dsitem === null) throw new HttpError(400, ITEM_SEM_NOME);
+  const qtitem = item.qtitem ?? 0;
+  const vlUnitario = item.vlUnitario ?? 0;
+  const vlBruto = item.vlBruto ?? qtitem * vlUnitario;
+  const vlDesconto = item.vlDesconto ?? 0;
+  return {
+    cdOrcamentoItem: item.cdOrcamentoItem ?? null,
+    cdItem: positiveOrNull(item.cdItem),
+    dsitem,
+    flSituacao: item.flSituacao ?? null,
+    qtitem,
+    vlUnitario,
+    vlLiquido: item.vlLiquido ?? vlBruto - vlDesconto,
+    vlDesconto,
+    vlBruto,
+    cdCheckListItem: item.cdCheckListItem ?? 0,
+  };
+}
+
+type Line = Pick<OrcamentoItemInput, 'vlBruto' | 'vlDesconto' | 'vlLiquido'>;
+const totalsOf = (lines: readonly Line[]) => ({
+  vlBruto: lines.reduce((sum, line) => sum + line.vlBruto, 0),
+  vlDesconto: lines.reduce((sum, line) => sum + line.vlDesconto, 0),
+  vlLiquido: lines.reduce((sum, line) => sum + line.vlLiquido, 0),
+});
+
+/** A budget not yet saved, for a new form: number 0, dated now, nothing else. */
+function blankBudget(now: Date): OrcamentoRecord {
+  return {
+    cdOrcamento: 0,
+    dsMarca: null,
+    dsModelo: null,
+    idAno: null,
+    idAnoModelo: null,
+    cdModelo: null,
+    cdVeiculo: null,
+    idPlaca: null,
+    qtKm: null,
+    qtHorimetro: null,
+    dsCombustivel: null,
+    cdPessoa: null,
+    dsNomeCliente: null,
+    data: now.toISOString(),
+    vlLiquido: 0,
+    vlBruto: 0,
+    vlDesconto: 0,
+    blObs: null,
+    blProblemaRelatado: null,
+    blObsPecas: null,
+    dsCor: null,
+    idNumeroSerie: null,
+    idChassi: null,
+    flnatureza: null,
+    idDocIdent: null,
+    idTelefone: null,
+    idCelular: null,
+    idCep: null,
+    cdCidade: null,
+    dsCidade: null,
+    dsBairro: null,
+    idNumero: null,
+    dscomplemento: null,
+    flStatus: PENDENTE,
+    dsStatus: '',
+    itens: [],
+    orcamentoFoto: [],
+    orcamentoCheckList: [],
+  };
+}
+
+/** The budget's fields as a save writes them again, with other lines and status. */
+function inputFrom(
+  orcamento: OrcamentoRecord,
+  itens: readonly OrcamentoItemInput[],
+  flStatus: number,
+): OrcamentoInput {
+  return {
+    cdOrcamento: orcamento.cdOrcamento,
+    cdPessoa: orcamento.cdPessoa,
+    dsNomeCliente: orcamento.dsNomeCliente ?? '',
+    cdVeiculo: orcamento.cdVeiculo,
+    idPlaca: orcamento.idPlaca,
+    dsMarca: orcamento.dsMarca,
+    dsModelo: orcamento.dsModelo,
+    idAno: orcamento.idAno,
+    idAnoModelo: orcamento.idAnoModelo,
+    dsCor: orcamento.dsCor,
+    dsCombustivel: orcamento.dsCombustivel,
+    idChassi: orcamento.idChassi,
+    idNumeroSerie: orcamento.idNumeroSerie,
+    qtKm: orcamento.qtKm,
+    qtHorimetro: orcamento.qtHorimetro,
+    ...totalsOf(itens),
+    blObs: orcamento.blObs,
+    blProblemaRelatado: orcamento.blProblemaRelatado,
+    blObsPecas: orcamento.blObsPecas,
+    flStatus,
+    itens,
+    orcamentoFoto: orcamento.orcamentoFoto,
+    orcamentoCheckList: orcamento.orcamentoCheckList,
+  };
+}
+
+/** Creates the service order of the approved lines; answers the order and the derived budget. */
+function approve(app: FastifyInstance, companyId: number, body: AprovarOrcamentoBody) {
+  const orcamento = app.orcamentos.find(companyId, body.cdOrcamento);
+  if (orcamento === undefined) throw new HttpError(404, ORCAMENTO_NOT_FOUND);
+  if (orcamento.flStatus !== PENDENTE) throw new HttpError(409, NAO_PENDENTE);
+  const chosen = new Set(body.cdOrcamentoItensAprovados);
+  const own = new Set(orcamento.itens.map((item) => item.cdOrcamentoItem));
+  if ([...chosen].some((codigo) => !own.has(codigo))) throw new HttpError(400, ITEM_DE_OUTRO);
+  if (
+    body.cdResponsavelServico !== undefined &&
+    app.pessoas.find(companyId, body.cdResponsavelServico) === undefined
+  ) {
+    throw new HttpError(400, RESPONSAVEL_NOT_FOUND);
+  }
+  // The order keeps the budget's line order, whatever order the lines were chosen in.
+  const approved = orcamento.itens.filter((item) => chosen.has(item.cdOrcamentoItem));
+  const rest = orcamento.itens.filter((item) => !chosen.has(item.cdOrcamentoItem));
+  const now = app.now();
+  const cdOrdemServico = app.ordensServico.save(
+    companyId,
+    {
+      ...inputFrom(orcamento, approved, body.flServicoImediato ? 1 : 0),
+      cdOrdemServico: 0,
+      dhPrevisao: body.dhPrevisaoEntrega?.slice(0, 10) ?? null,
+      itens: approved.map((item) => ({ ...item, cdOrdemServicoItem: null })),
+      ordemServicoFoto: orcamento.orcamentoFoto.filter((foto) => foto.flTipoMidia !== 1),
+    },
+    now,
+  )!;
+  if (body.cdResponsavelServico !== undefined) {
+    app.ordensServico.setResponsavel(companyId, cdOrdemServico, body.cdResponsavelServico);
+  }
+  // The lines left out leave this budget for a new pending one of their own.
+  app.orcamentos.save(companyId, inputFrom(orcamento, approved, APROVADO), now);
+  app.orcamentos.markApproved(companyId, orcamento.cdOrcamento, cdOrdemServico);
+  const cdOrcamentoDerivado =
+    rest.length === 0
+      ? null
+      : app.orcamentos.save(
+          companyId,
+          {
+            ...inputFrom(
+              orcamento,
+              rest.map((item) => ({ ...item, cdOrcamentoItem: null })),
+              PENDENTE,
+            ),
+            cdOrcamento: 0,
+            cdOrcamentoOrigem: orcamento.cdOrcamento,
+          },
+          now,
+        )!;
+  return { cdOrdemServico, cdOrcamentoDerivado };
+}
+
+export const budgetRoutes: FastifyPluginAsync = async (app) => {
+  const store = app.orcamentos;
+
+  app.get<{ Headers: GetOrcamentoHeaders }>(
+    '/GetOrcamento',
+    { schema: getOrcamentoSchema },
+    async (request) => {
+      const { companyId } = requireSession(request);
+      const codigo = headerInteger(request.headers.codigo);
+      if (codigo === undefined || codigo === 0) return { result: blankBudget(app.now()) };
+      const orcamento = store.find(companyId, codigo);
+      if (orcamento === undefined) throw new HttpError(404, ORCAMENTO_NOT_FOUND);
+      return { result: orcamento };
+    },
+  );
+
+  app.get<{ Headers: ListarOrcamentoHeaders }>(
+    '/ListarOrcamento',
+    { schema: listarOrcamentoSchema },
+    async (request) => {
+      const { companyId } = requireSession(request);
+      const { searchtext, datainicial, datafinal, sortfield } = request.headers;
+      const rows = store.search(companyId, {
+        texto: searchtext,
+        status: headerInteger(request.headers.status),
+        dataInicial: datainicial,
+        dataFinal: datafinal,
+        ordem: sortfield === 'numero' ? 'numero' : 'data',
+      });
+      const size = Number(request.headers.pagesize ?? 50);
+      const page = Number(request.headers.page ?? 1);
+      const ordered = request.headers.sortorder === 'asc' ? rows.reverse() : rows;
+      return { data: ordered.slice((page - 1) * size, page * size) };
+    },
+  );
+
+  app.post<{ Body: SetOrcamentoBody }>('/SetOrcamento', { schema: setOrcamentoSchema }, async (request) => {
+    const { companyId } = requireSession(request);
+    const body = request.body;
+    return app.db.transaction(() => {
+      const cdPessoa = positiveOrNull(body.cdPessoa);
+      let dsNomeCliente = blankToNull(body.dsNomeCliente) ?? '';
+      if (cdPessoa !== null) {
+        const pessoa = app.pessoas.find(companyId, cdPessoa);
+        if (pessoa === undefined) throw new HttpError(400, CLIENTE_NOT_FOUND);
+        dsNomeCliente = pessoa.nome ?? pessoa.razaoSocial ?? '';
+      }
+      const cdVeiculo = positiveOrNull(body.cdVeiculo);
+      const veiculo = cdVeiculo === null ? undefined : app.veiculos.find(companyId, cdVeiculo);
+      if (cdVeiculo !== null && veiculo === undefined) throw new HttpError(400, VEICULO_NOT_FOUND);
+      const itens = (body.itens ?? []).map(lineOf);
+      const totals = totalsOf(itens);
+      const input: OrcamentoInput = {
+        cdOrcamento: body.cdOrcamento ?? 0,
+        cdPessoa,
+        dsNomeCliente,
+        cdVeiculo,
+        idPlaca: blankToNull(body.idPlaca),
+        dsMarca: blankToNull(body.dsMarca) ?? veiculo?.marca ?? veiculo?.dsMontadora ?? null,
+        dsModelo: blankToNull(body.dsModelo),
+        idAno: body.idAno ?? null,
+        idAnoModelo: body.idAnoModelo ?? null,
+        dsCor: blankToNull(body.dsCor),
+        dsCombustivel: blankToNull(body.dsCombustivel),
+        idChassi: blankToNull(body.idChassi),
+        idNumeroSerie: blankToNull(body.idNumeroSerie),
+        qtKm: body.qtKm ?? null,
+        qtHorimetro: blankToNull(body.qtHorimetro),
+        vlBruto: body.vlBruto ?? totals.vlBruto,
+        vlDesconto: body.vlDesconto ?? totals.vlDesconto,
+        vlLiquido: body.vlLiquido ?? totals.vlLiquido,
+        blObs: blankToNull(body.blObs),
+        blProblemaRelatado: blankToNull(body.blProblemaRelatado),
+        blObsPecas: blankToNull(body.blObsPecas),
+        flStatus: PENDENTE,
+        itens,
+        orcamentoFoto: (body.orcamentoFoto ?? []).flatMap((foto) =>
+          typeof foto.urlPublica === 'string' && foto.urlPublica !== ''
+            ? [{ urlPublica: foto.urlPublica, flTipoMidia: foto.flTipoMidia ?? null }]
+            : [],
+        ),
+        orcamentoCheckList: (body.orcamentoCheckList ?? []).map((entry) => ({
+          cdCheckListItem: entry.cdCheckListItem ?? null,
+          cdItem: entry.cdItem ?? null,
+          dsItem: blankToNull(entry.dsItem),
+          flSituacao: entry.flSituacao ?? null,
+          qtItem: entry.qtItem ?? null,
+        })),
+      };
+      const existing = input.cdOrcamento === 0 ? undefined : store.find(companyId, input.cdOrcamento);
+      if (input.cdOrcamento !== 0 && existing === undefined) throw new HttpError(404, ORCAMENTO_NOT_FOUND);
+      // Editing a budget keeps its status: only the approval moves it on.
+      if (existing !== undefined) input.flStatus = existing.flStatus;
+      const codigo = store.save(companyId, input, app.now())!;
+      if (input.idPlaca !== null && cdPessoa !== null) {
+        app.veiculos.applyLink(
+          companyId,
+          input.idPlaca,
+          cdPessoa,
+          body.tpVinculoVeiculo ?? TipoVinculo.naoFazer,
+        );
+      }
+      return { cdOrcamento: codigo };
+    })();
+  });
+
+  app.get('/ListarCheckList', { schema: listarCheckListSchema }, async (request) => {
+    const { companyId } = requireSession(request);
+    const checkList = store.checkList(companyId);
+    return { result: checkList === undefined ? [] : [checkList] };
+  });
+
+  app.post<{ Body: AprovarOrcamentoBody }>(
+    '/AprovarOrcamento',
+    { schema: aprovarOrcamentoSchema },
+    async (request) => {
+      const { companyId } = requireSession(request);
+      return app.db.transaction(() => approve(app, companyId, request.body))();
+    },
+  );
+};

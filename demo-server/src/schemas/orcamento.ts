@@ -1,0 +1,387 @@
+import { dataList, errorAnswers, integerHeader, mediaAnswer, textHeader } from './common.js';
+
+const text = { type: ['string', 'null'] } as const;
+const integer = { type: ['integer', 'null'] } as const;
+const number = { type: 'number' } as const;
+const decimal = { type: ['number', 'null'] } as const;
+
+/** One line of a budget, in the client's key order. */
+const itemProperties = {
+  cdOrcamentoItem: { type: 'integer' },
+  cdItem: integer,
+  dsitem: { type: 'string' },
+  flSituacao: integer,
+  qtitem: number,
+  vlUnitario: number,
+  vlLiquido: number,
+  vlDesconto: number,
+  vlBruto: number,
+  cdCheckListItem: { type: 'integer' },
+} as const;
+
+const checkListProperties = {
+  cdCheckListItem: integer,
+  cdItem: integer,
+  dsItem: text,
+  flSituacao: integer,
+  qtItem: decimal,
+} as const;
+
+const objectOf = <P extends object>(properties: P) =>
+  ({ type: 'object', required: Object.keys(properties), properties }) as const;
+
+/** The whole budget, every key in the client's order; nulls are sent, never left out. */
+const orcamentoProperties = {
+  cdOrcamento: { type: 'integer' },
+  dsMarca: text,
+  dsModelo: text,
+  idAno: integer,
+  idAnoModelo: integer,
+  cdModelo: integer,
+  cdVeiculo: integer,
+  idPlaca: text,
+  qtKm: integer,
+  qtHorimetro: text,
+  dsCombustivel: text,
+  cdPessoa: integer,
+  dsNomeCliente: text,
+  data: { type: 'string' },
+  vlLiquido: number,
+  vlBruto: number,
+  vlDesconto: number,
+  blObs: text,
+  blProblemaRelatado: text,
+  blObsPecas: text,
+  dsCor: text,
+  idNumeroSerie: text,
+  idChassi: text,
+  flnatureza: integer,
+  idDocIdent: text,
+  idTelefone: text,
+  idCelular: text,
+  idCep: text,
+  cdCidade: integer,
+  dsCidade: text,
+  dsBairro: text,
+  idNumero: text,
+  dscomplemento: text,
+  itens: { type: 'array', items: objectOf(itemProperties) },
+  orcamentoFoto: { type: 'array', items: mediaAnswer },
+  orcamentoCheckList: { type: 'array', items: objectOf(checkListProperties) },
+} as const;
+
+/**
+ * GET GetOrcamento, header `codigo` → `{ result: budget }`. Without `codigo`, a budget not yet
+ * saved (number 0, dated now), for a new form to start from.
+ */
+export const getOrcamentoSchema = {
+  headers: { type: 'object', properties: { codigo: integerHeader } },
+  response: {
+    200: { type: 'object', required: ['result'], properties: { result: objectOf(orcamentoProperties) } },
+    ...errorAnswers,
+  },
+} as const;
+
+export interface GetOrcamentoHeaders {
+  codigo?: string;
+}
+
+const day = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
+
+const resumoProperties = {
+  codigo: { type: 'integer' },
+  nomeCliente: text,
+  valorLiquido: number,
+  data: { type: 'string' },
+  modelo: text,
+  placa: text,
+  flSituacao: { type: 'integer' },
+  dsStatus: { type: 'string' },
+} as const;
+
+/**
+ * GET ListarOrcamento, headers `searchtext` (number, client, plate or model), `status`,
+ * `datainicial`, `datafinal`, `sortfield` ("dataemissao" or "numero"), `sortorder`, `page`,
+ * `pagesize` → `{ data: [row] }`.
+ */
+export const listarOrcamentoSchema = {
+  headers: {
+    type: 'object',
+    properties: {
+      searchtext: textHeader,
+      status: { type: 'string', pattern: '^[0-4]$' },
+      datainicial: day,
+      datafinal: day,
+      sortfield: { type: 'string', enum: ['dataemissao', 'numero'] },
+      sortorder: { type: 'string', enum: ['asc', 'desc'] },
+      page: { type: 'string', pattern: '^[1-9]\\d{0,5}$' },
+      pagesize: { type: 'string', pattern: '^[1-9]\\d{0,2}$' },
+    },
+  },
+  response: { 200: dataList(objectOf(resumoProperties)), ...errorAnswers },
+} as const;
+
+export interface ListarOrcamentoHeaders {
+  searchtext?: string;
+  status?: string;
+  datainicial?: string;
+  datafinal?: string;
+  sortfield?: 'dataemissao' | 'numero';
+  sortorder?: 'asc' | 'desc';
+  page?: string;
+  pagesize?: string;
+}
+
+const textField = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
+const year = { type: ['integer', 'null'], minimum: 1900, maximum: 2100 } as const;
+const money = { type: ['number', 'null'], minimum: -1e9, maximum: 1e9 } as const;
+const state = { type: ['integer', 'null'], minimum: 0, maximum: 9 } as const;
+
+/** The keys the client writes (`Orcamento.toJson`); unknown keys are refused. */
+const setOrcamentoBody = {
+  type: 'object',
+  required: ['cdOrcamento'],
+  additionalProperties: false,
+  properties: {
+    cdOrcamento: { type: ['integer', 'null'], minimum: 0 },
+    dsMarca: textField(60),
+    dsModelo: textField(120),
+    idAno: year,
+    idAnoModelo: year,
+    cdModelo: integer,
+    cdVeiculo: { type: ['integer', 'null'], minimum: 0 },
+    idPlaca: textField(20),
+    qtKm: { type: ['integer', 'null'], minimum: 0, maximum: 100_000_000 },
+    qtHorimetro: textField(20),
+    dsCombustivel: textField(40),
+    cdPessoa: { type: ['integer', 'null'], minimum: 0 },
+    dsNomeCliente: textField(200),
+    data: textField(40),
+    vlLiquido: money,
+    vlBruto: money,
+    vlDesconto: money,
+    blObs: textField(4000),
+    blProblemaRelatado: textField(4000),
+    blObsPecas: textField(4000),
+    dsCor: textField(40),
+    idNumeroSerie: textField(40),
+    idChassi: textField(40),
+    flnatureza: integer,
+    idDocIdent: textField(20),
+    idTelefone: textField(20),
+    idCelular: textField(20),
+    idCep: textField(10),
+    cdCidade: integer,
+    dsCidade: textField(80),
+    dsBairro: textField(80),
+    idNumero: textField(20),
+    dscomplemento: textField(80),
+    itens: {
+      type: 'array',
+      maxItems: 500,
+      items: {
+        type: 'object',
+        additionalProperties: false,
+        properties: {
+          cdOrcamentoItem: { type: ['integer', 'null'], minimum: 0 },
+          cdItem: integer,
+          dsitem: textField(200),
+          flSituacao: state,
+          qtitem: money,
+          vlUnitario: money,
+          vlLiquido: money,
+          vlDesconto: money,
+          vlBruto: money,
+          cdCheckListItem: { type: ['integer', 'null'], minimum: 0 },
+        },
+      },
+    },
+    orcamentoFoto: {
+      type: 'array',
+      maxItems: 51,
+      items: {
+        type: 'object',
+        additionalProperties: false,
+        properties: {
+          urlPublica: { type: ['string', 'null'], maxLength: 500, pattern: '^https?://' },
+          flTipoMidia: { type: 'integer' },
+        },
+      },
+    },
+    orcamentoCheckList: {
+      type: 'array',
+      maxItems: 500,
+      items: {
+        type: 'object',
+        additionalProperties: false,
+        properties: {
+          cdCheckListItem: integer,
+          cdItem: integer,
+          dsItem: textField(200),
+          flSituacao: state,
+          qtItem: money,
+        },
+      },
+    },
+    tpVinculoVeiculo: { type: 'integer', minimum: 0, maximum: 3 },
+  },
+} as const;
+
+export interface SetOrcamentoItemBody {
+  cdOrcamentoItem?: number | null;
+  cdItem?: number | null;
+  dsitem?: string | null;
+  flSituacao?: number | null;
+  qtitem?: number | null;
+  vlUnitario?: number | null;
+  vlLiquido?: number | null;
+  vlDesconto?: number | null;
+  vlBruto?: number | null;
+  cdCheckListItem?: number | null;
+}
+
+export interface SetOrcamentoBody {
+  cdOrcamento: number | null;
+  dsMarca?: string | null;
+  dsModelo?: string | null;
+  idAno?: number | null;
+  idAnoModelo?: number | null;
+  cdVeiculo?: number | null;
+  idPlaca?: string | null;
+  qtKm?: number | null;
+  qtHorimetro?: string | null;
+  dsCombustivel?: string | null;
+  cdPessoa?: number | null;
+  dsNomeCliente?: string | null;
+  vlLiquido?: number | null;
+  vlBruto?: number | null;
+  vlDesconto?: number | null;
+  blObs?: string | null;
+  blProblemaRelatado?: string | null;
+  blObsPecas?: string | null;
+  dsCor?: string | null;
+  idNumeroSerie?: string | null;
+  idChassi?: string | null;
+  itens?: SetOrcamentoItemBody[];
+  orcamentoFoto?: { urlPublica?: string | null; flTipoMidia?: number }[];
+  orcamentoCheckList?: {
+    cdCheckListItem?: number | null;
+    cdItem?: number | null;
+    dsItem?: string | null;
+    flSituacao?: number | null;
+    qtItem?: number | null;
+  }[];
+  tpVinculoVeiculo?: number;
+}
+
+/** POST SetOrcamento: a new budget (number 0) or the whole of an existing one → `{ cdOrcamento }`. */
+export const setOrcamentoSchema = {
+  body: setOrcamentoBody,
+  response: {
+    200: { type: 'object', required: ['cdOrcamento'], properties: { cdOrcamento: { type: 'integer' } } },
+    ...errorAnswers,
+  },
+} as const;
+
+const listaItemProperties = {
+  agrupador: { type: 'string' },
+  flSituacao: { type: 'integer' },
+  cdCheckListItem: { type: 'integer' },
+  cdItem: integer,
+  dsItem: { type: 'string' },
+  vlItem: decimal,
+  qtItem: number,
+} as const;
+
+const checkListAnswer = {
+  type: 'object',
+  required: ['cdCheckList', 'dsCheckList', 'listaItem', 'assinaturaCliente'],
+  properties: {
+    cdCheckList: { type: 'integer' },
+    dsCheckList: { type: 'string' },
+    listaItem: { type: 'array', items: objectOf(listaItemProperties) },
+    assinaturaCliente: text,
+  },
+} as const;
+
+/** GET ListarCheckList, header `codigo` (0: the company's template) → `{ result: [checklist] }`. */
+export const listarCheckListSchema = {
+  headers: { type: 'object', properties: { codigo: integerHeader } },
+  response: {
+    200: {
+      type: 'object',
+      required: ['result'],
+      properties: { result: { type: 'array', items: checkListAnswer } },
+    },
+    ...errorAnswers,
+  },
+} as const;
+
+/** POST AprovarOrcamento → `{ cdOrdemServico, cdOrcamentoDerivado }`. */
+export const aprovarOrcamentoSchema = {
+  body: {
+    type: 'object',
+    required: ['cdOrcamento', 'cdOrcamentoItensAprovados', 'flServicoImediato'],
+    additionalProperties: false,
+    properties: {
+      cdOrcamento: { type: 'integer', minimum: 1 },
+      cdOrcamentoItensAprovados: {
+        type: 'array',
+        minItems: 1,
+        maxItems: 500,
+        uniqueItems: true,
+        items: { type: 'integer', minimum: 1 },
+      },
+      cdResponsavelServico: { type: 'integer', minimum: 1 },
+      dhPrevisaoEntrega: {
+        type: 'string',
+        pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,3})?)?$',
+      },
+      flServicoImediato: { type: 'boolean' },
+    },
+  },
+  response: {
+    200: {
+      type: 'object',
+      required: ['cdOrdemServico', 'cdOrcamentoDerivado'],
+      properties: { cdOrdemServico: { type: 'integer' }, cdOrcamentoDerivado: integer },
+    },
+    ...errorAnswers,
+  },
+} as const;
+
+export interface AprovarOrcamentoBody {
+  cdOrcamento: number;
+  cdOrcamentoItensAprovados: number[];
+  cdResponsavelServico?: number;
+  dhPrevisaoEntrega?: string;
+  flServicoImediato: boolean;
+}
+
+/**
+ * GET relatorios/orcamento-periodo/emitir: the PDF of the budgets of a period (`datainicio` to
+ * `datafim`), of one status or all; `codigo` narrows it to one budget.
+ */
+export const relatorioOrcamentoPeriodoSchema = {
+  headers: {
+    type: 'object',
+    required: ['datainicio', 'datafim'],
+    properties: {
+      datainicio: day,
+      datafim: day,
+      tipodata: { type: 'string', enum: ['abertura'] },
+      status: { type: 'string', pattern: '^(todos|[0-4])$' },
+      ordenarpor: { type: 'string', enum: ['numero', 'data'] },
+      codigo: integerHeader,
+    },
+  },
+  response: errorAnswers,
+} as const;
+
+export interface RelatorioOrcamentoPeriodoHeaders {
+  datainicio: string;
+  datafim: string;
+  status?: string;
+  ordenarpor?: 'numero' | 'data';
+  codigo?: string;
+}
