@@ -49,8 +49,8 @@ export class AprovacaoOrcamentoViewModel extends ChangeNotifier {
   readonly codigo: string;
 
   constructor(
-    private readonly orcamentoRepository: IOrcamentoRepository,
-    private readonly personRepository: IPersonRepository,
+    private readonly orcamentoRepository: Pick<IOrcamentoRepository, 'fetchBudget' | 'approveBudget'>,
+    private readonly personRepository: Pick<IPersonRepository, 'listEmployees'>,
     private readonly screen: ScreenEffects<typeof Routes.aprovarOrcamento>,
     private readonly now: () => Date = () => new Date(),
   ) {

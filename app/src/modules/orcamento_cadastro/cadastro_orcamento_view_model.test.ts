@@ -1,0 +1,300 @@
+import { describe, expect, it } from 'vitest';
+import { DraftStore } from '@/data/services/draft_store';
+import type { IOrcamentoRepository } from '@/domain/repository/i_orcamento_repository';
+import { Routes } from '@/domain/routes';
+import { RemoteMidea } from '@/model/midea/remote_midea';
+import type { AprovacaoResult } from '@/model/orcamento/aprovacao';
+import { CheckList, ListaItem } from '@/model/orcamento/check_list';
+import { ItemOrcamento } from '@/model/orcamento/item_orcamento';
+import { Orcamento } from '@/model/orcamento/orcamento';
+import {
+  CadastroOrcamentoViewModel,
+  ITENS_TAB,
+} from '@/modules/orcamento_cadastro/cadastro_orcamento_view_model';
+import type { ItemLineEntry } from '@/shared/widgets/item_list/item_list_controller';
+import { FakeScreen } from '@/test/fake_screen';
+import { MemorySecureStore } from '@/test/memory_secure_store';
+import { FakeDialogs, FakeOwners, FakePhotos, FakeVehicles } from '@/test/order_form_fakes';
+
+class FakeBudgets implements IOrcamentoRepository {
+  readonly saved: Orcamento[] = [];
+  template: () => CheckList | undefined = () => undefined;
+  budget: Orcamento = new Orcamento({ cdOrcamento: 0 });
+  save: () => Promise<boolean> = () => Promise.resolve(true);
+  fetchBudget(): Promise<Orcamento> {
+    return Promise.resolve(this.budget);
+  }
+  listBudgets(): Promise<never> {
+    return Promise.reject(new Error('unused'));
+  }
+  saveBudget(orcamento: Orcamento): Promise<boolean> {
+    this.saved.push(orcamento);
+    return this.save();
+  }
+  approveBudget(): Promise<AprovacaoResult> {
+    return Promise.reject(new Error('unused'));
+  }
+  fetchCheckList(): Promise<CheckList | undefined> {
+    return Promise.resolve(this.template());
+  }
+}
+
+/** A template of two fault items and one warning, as the service answers it. */
+const template = () =>
+  new CheckList({
+    cdCheckList: 1,
+    listaItem: [
+      new ListaItem({
+        agrupador: 'Freios',
+        cdCheckListItem: 1,
+        cdItem: 103,
+        dsItem: ' Pastilhas ',
+        vlItem: 100,
+        flSituacao: 2,
+      }),
+      new ListaItem({
+        agrupador: 'Freios',
+        cdCheckListItem: 2,
+        cdItem: 108,
+        dsItem: 'Discos',
+        vlItem: 150,
+        qtItem: 2,
+        flSituacao: 2,
+      }),
+      new ListaItem({
+        agrupador: 'Motor',
+        cdCheckListItem: 3,
+        cdItem: 101,
+        dsItem: 'Óleo',
+        vlItem: 40,
+        flSituacao: 1,
+      }),
+    ],
+  });
+
+async function setup(budgets = new FakeBudgets()) {
+  const photos = new FakePhotos();
+  const screen = new FakeScreen(Routes.cadastrarOrcamento, '');
+  const vm = new CadastroOrcamentoViewModel(
+    budgets,
+    new FakeVehicles(),
+    new FakeOwners(),
+    photos,
+    new DraftStore(new MemorySecureStore(), { stack: () => [] }),
+    new FakeDialogs(),
+    { vehicleFeatures: true },
+    screen,
+  );
+  await vm.load();
+  return { budgets, photos, screen, vm };
+}
+
+const entry = (nomeItem: string, quantidade: string, valorUnit: string): ItemLineEntry => ({
+  nomeItem,
+  quantidade,
+  valorUnit,
+  valorLiquido: '',
+  cditem: '',
+  cditemIndex: '',
+});
+
+const lines = (vm: CadastroOrcamentoViewModel) =>
+  vm.itens.map((item) => [item.vlBruto, item.vlDesconto, item.vlLiquido]);
+const totals = (vm: CadastroOrcamentoViewModel) => [vm.vlBruto, vm.vlDesconto, vm.vlLiquido];
+
+function fillable(vm: CadastroOrcamentoViewModel) {
+  vm.placa.text = 'BRA2E19';
+  vm.modelo.text = 'Onix 1.0 Turbo';
+  vm.cdVeiculo.text = '2';
+  vm.cdCliente.text = '0';
+}
+
+describe('CadastroOrcamentoViewModel: the discount', () => {
+  it.each([
+    [
+      'spread in proportion to the gross',
+      40,
+      [
+        [100, 10, 90],
+        [300, 30, 270],
+      ],
+      [400, 40, 360],
+    ],
+    [
+      'above the gross, taken as the gross',
+      500,
+      [
+        [100, 100, 0],
+        [300, 300, 0],
+      ],
+      [400, 400, 0],
+    ],
+    [
+      'below 0, taken as none',
+      -5,
+      [
+        [100, 0, 100],
+        [300, 0, 300],
+      ],
+      [400, 0, 400],
+    ],
+    [
+      'not a number, taken as none',
+      Number.NaN,
+      [
+        [100, 0, 100],
+        [300, 0, 300],
+      ],
+      [400, 0, 400],
+    ],
+  ])('typed %s', async (_case, desconto, expectedLines, expectedTotals) => {
+    const { vm } = await setup();
+    vm._adicionarItemDoFormulario(entry('Pastilha', '1,00', '100,00'));
+    vm._adicionarItemDoFormulario(entry('Disco', '2,00', '150,00'));
+
+    vm.onDescontoChanged(desconto);
+
+    expect(lines(vm)).toEqual(expectedLines);
+    expect(totals(vm)).toEqual(expectedTotals);
+  });
+
+  it('keeps an edited line its discount, and its net is the new gross less it', async () => {
+    const { vm } = await setup();
+    vm._adicionarItemDoFormulario(entry('A', '1,00', '100,00'));
+    vm._adicionarItemDoFormulario(entry('B', '1,00', '300,00'));
+    vm.onDescontoChanged(40);
+
+    vm._editarItemDoFormulario(0, entry('A', '2,00', '100,00'));
+
+    expect(lines(vm)[0]).toEqual([200, 10, 190]);
+    expect(vm.itens[0]!.flSituacao).toBe(2);
+  });
+
+  it('adds nothing for a line without a name', async () => {
+    const { vm, screen } = await setup();
+    vm._adicionarItemDoFormulario(entry('  ', '1,00', '10,00'));
+    expect(vm.itens).toEqual([]);
+    expect(screen.events).toEqual([]);
+  });
+});
+
+describe('CadastroOrcamentoViewModel: checklist lines', () => {
+  it('adds each fault item once, with its price and quantity, and moves to the lines', async () => {
+    const budgets = new FakeBudgets();
+    budgets.template = template;
+    const { vm } = await setup(budgets);
+
+    vm.adicionarItensCheckListErro();
+    vm.adicionarItensCheckListErro();
+
+    expect(vm.itens.map((item) => [item.dsitem, item.cdCheckListItem, item.qtitem, item.vlBruto])).toEqual([
+      ['Pastilhas', 1, 1, 100],
+      ['Discos', 2, 2, 300],
+    ]);
+    expect(vm.tab).toBe(ITENS_TAB);
+  });
+
+  it('puts the checklist item back in order when its line is deleted, so the button leaves it out', async () => {
+    const budgets = new FakeBudgets();
+    budgets.template = template;
+    const { vm, screen } = await setup(budgets);
+    vm.adicionarItensCheckListErro();
+    screen.answers.push(true);
+
+    await vm._confirmarExclusaoItem(0);
+    vm.adicionarItensCheckListErro();
+
+    expect(vm.checkListItens.map((item) => item.flSituacao)).toEqual([0, 2, 1]);
+    expect(vm.itens.map((item) => item.cdCheckListItem)).toEqual([2]);
+  });
+
+  it('keeps the line and the mark when the deletion is refused', async () => {
+    const budgets = new FakeBudgets();
+    budgets.template = template;
+    const { vm, screen } = await setup(budgets);
+    vm.adicionarItensCheckListErro();
+    screen.answers.push(false);
+
+    await vm._confirmarExclusaoItem(0);
+
+    expect(vm.itens).toHaveLength(2);
+    expect(vm.checkListItens[0]!.flSituacao).toBe(2);
+  });
+});
+
+describe('CadastroOrcamentoViewModel: saving', () => {
+  it('fails with "Erro ao salvar orçamento." and keeps the form when the service answers false', async () => {
+    const budgets = new FakeBudgets();
+    budgets.save = () => Promise.resolve(false);
+    const { vm, screen } = await setup(budgets);
+    fillable(vm);
+    vm._adicionarItemDoFormulario(entry('Pastilha', '1,00', '100,00'));
+
+    await vm._save();
+
+    expect(screen.events).toContainEqual({ kind: 'error', message: 'Erro ao salvar orçamento.' });
+    expect(screen.events.some((event) => event.kind === 'back' || event.kind === 'success')).toBe(false);
+    expect(vm.isDirty).toBe(true);
+    expect(vm.saving).toBe(false);
+  });
+
+  it.each([
+    [
+      'a drawn signature is uploaded and sent by its address',
+      'iVBORw0KGgo=',
+      1,
+      'https://files.test/sig.png',
+    ],
+    [
+      'a signature already stored is sent again as it is',
+      'https://files.test/old.png',
+      0,
+      'https://files.test/old.png',
+    ],
+  ])('%s', async (_case, assinatura, uploads, sent) => {
+    const budgets = new FakeBudgets();
+    budgets.template = template;
+    const { vm, photos, screen } = await setup(budgets);
+    const base64: string[] = [];
+    photos.uploadBase64Image = (image: string) => {
+      base64.push(image);
+      return Promise.resolve('https://files.test/sig.png');
+    };
+    fillable(vm);
+    vm.checkList!.assinaturaCliente = assinatura;
+
+    await vm._save();
+
+    expect(base64).toHaveLength(uploads);
+    const [saved] = budgets.saved;
+    expect(saved!.orcamentoFoto).toEqual([new RemoteMidea(sent, 1)]);
+    expect(
+      saved!.orcamentoCheckList!.map((item) => [item.cdCheckListItem, item.dsItem, item.flSituacao]),
+    ).toEqual([
+      [1, 'Pastilhas', 2],
+      [2, 'Discos', 2],
+      [3, 'Óleo', 1],
+    ]);
+    expect(screen.events).toContainEqual({ kind: 'success', message: 'Registro salvo com sucesso!' });
+  });
+
+  it('loads the checklist states and the signature of a saved budget', async () => {
+    const budgets = new FakeBudgets();
+    budgets.template = template;
+    budgets.budget = new Orcamento({
+      cdOrcamento: 7,
+      itens: [new ItemOrcamento({ cdOrcamentoItem: 3, vlBruto: 50, vlLiquido: 50, vlDesconto: 0 })],
+      orcamentoCheckList: [],
+      orcamentoFoto: [
+        new RemoteMidea('https://files.test/a.jpg', 0),
+        new RemoteMidea('https://files.test/s.png', 1),
+      ],
+    });
+    const { vm } = await setup(budgets);
+
+    expect(vm.assinatura).toBe('https://files.test/s.png');
+    expect(vm.media.photos.map((media) => media.url)).toEqual(['https://files.test/a.jpg']);
+    expect(totals(vm)).toEqual([50, 0, 50]);
+    expect(vm.isDirty).toBe(false);
+  });
+});
