@@ -71,7 +71,7 @@ export class FakePhotos implements IPhotoRepository {
   uploadPhotoFile(): Promise<string | null> {
     return Promise.reject(new Error('unused'));
   }
-  uploadBase64Image(): Promise<string | null> {
+  uploadBase64Image(_image: string): Promise<string | null> {
     return Promise.reject(new Error('unused'));
   }
 }
