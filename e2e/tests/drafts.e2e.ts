@@ -13,6 +13,7 @@ import {
   shownScreens,
   test,
 } from '../support/fixtures';
+import { draftEntries, draftWritten, logInAgain, stackedRoutes } from '../support/drafts';
 
 const ana = DEMO_USERS[0]!;
 const otavio = DEMO_USERS[1]!;
@@ -60,31 +61,6 @@ async function expectTyped(page: Page): Promise<void> {
   for (const [label, value] of Object.entries(typed)) await expect(field(page, label)).toHaveValue(value);
   await expect(field(page, 'Cidade')).toHaveValue('Vale Sereno/SP');
   await expect(field(page, 'Logradouro')).toHaveValue('Rua das Acácias Imaginárias');
-}
-
-/** The drafts' own entries in localStorage, name and ciphertext. */
-function draftEntries(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    Object.keys(localStorage)
-      .filter((name) => name.startsWith('zulmak-drafts:draft.d.'))
-      .map((name) => `${name}=${localStorage.getItem(name)}`),
-  );
-}
-
-/** Waits until one draft is stored and stays as it is (the typing has been written). */
-async function draftWritten(page: Page): Promise<void> {
-  let last: string[] = [];
-  await expect
-    .poll(
-      async () => {
-        const now = await draftEntries(page);
-        const settled = now.length === 1 && now[0] === last[0];
-        last = now;
-        return settled;
-      },
-      { intervals: [700] },
-    )
-    .toBe(true);
 }
 
 /** Every text the page keeps in localStorage, sessionStorage and IndexedDB. */
@@ -140,22 +116,6 @@ async function typedUntilTheSessionEnds(
 async function recover(page: Page): Promise<void> {
   await question(page).getByRole('button', { name: 'Recuperar' }).click();
   await expectTyped(page);
-}
-
-/** The routes of every screen of the stack, hidden ones too, bottom first. */
-function stackedRoutes(page: Page): Promise<(string | undefined)[]> {
-  return page.evaluate(() =>
-    Array.from(
-      document.querySelectorAll<HTMLElement>('.zul-stack > .zul-screen'),
-      (screen) => screen.dataset.route,
-    ),
-  );
-}
-
-async function logInAgain(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Senha', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
 }
 
 test.describe('drafts of the person form', () => {

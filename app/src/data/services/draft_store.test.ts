@@ -229,6 +229,17 @@ describe('DraftStore return after a session end', () => {
     expect(await store.signedIn(ANA)).toBeUndefined();
   });
 
+  it('keeps the return point when a later request meets the ended session with only the login left', async () => {
+    const { store } = await signedIn(ANA);
+    store.formOpened(form.visit, form.route, form.args);
+    stack = [home, form];
+    store.sessionEnded();
+    stack = [{ visit: 9, route: Routes.login, args: undefined }];
+    store.sessionEnded();
+
+    expect(await store.signedIn(ANA)).toEqual({ route: Routes.cadastroPessoa, args: '4711' });
+  });
+
   it('a different user gets nothing, and the return point is gone for the first one too', async () => {
     const { store } = await signedIn(ANA);
     store.formOpened(form.visit, form.route, form.args);

@@ -137,10 +137,13 @@ export class DraftStore implements IDraftStore {
     const form = interrupted && this.openForms.get(interrupted.visit);
     void this.run('sessionEnded', undefined, async () => {
       const owner = await this.currentOwner();
-      if (!form || owner === null) {
+      if (owner === null) {
         await this.backend.remove(RESUME_KEY);
         return;
       }
+      // A request still under way meets the ended session again once the login shows: the
+      // return point of the first end stays (a login takes it, so it is never an older one).
+      if (!form) return;
       const envelope = { format: FORMAT, owner, savedAt: this.now().toISOString(), ...form };
       await this.backend.set(RESUME_KEY, JSON.stringify(envelope));
     });
