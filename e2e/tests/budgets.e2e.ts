@@ -47,6 +47,9 @@ async function mark(page: Page, group: string, item: string, state: 'Em ordem' |
   const expander = shown(page).getByRole('button', { name: group, exact: true });
   if ((await expander.getAttribute('aria-expanded')) !== 'true') await expander.click();
   const buttons = checkItem(page, group, item);
+  // Brought into view vertically only: Playwright's own scrolling centres the button, which
+  // slides the tab pages sideways, and the pages settle on another tab.
+  await buttons.evaluate((row) => row.scrollIntoView({ block: 'center', inline: 'nearest' }));
   await buttons.getByRole('button', { name: state }).click();
   await expect(buttons.getByRole('button', { name: state })).toHaveAttribute('aria-pressed', 'true');
 }
