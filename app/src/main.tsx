@@ -8,6 +8,7 @@ import '@ionic/react/css/display.css';
 import '@ionic/react/css/palettes/dark.system.css';
 import '@/shared/theme/zul_theme.css';
 
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { IAuthRepository } from '@/domain/repository/i_auth_repository';
 import { IAuthService } from '@/domain/services/i_auth_service';
@@ -17,6 +18,7 @@ import { maySeeProtected, startScreen, type SessionView } from '@/routes/start_r
 import { setupContainer } from '@/setup_container';
 import { container } from '@/shared/utils/di';
 import { log } from '@/shared/utils/logger';
+import { loadIonic } from '@/shared/widgets/ionic/load_ionic';
 import { Zulmak } from '@/zulmak';
 
 /** The session as the start needs it; a degraded start has none. */
@@ -55,9 +57,20 @@ export async function main(): Promise<void> {
   if (!root) throw new Error('Elemento #root ausente em index.html');
   // No StrictMode: its doubled effects would dispose a screen's view model while the screen
   // is still shown (screens own and dispose what they resolve).
-  createRoot(root).render(
-    <Zulmak route={start.route} args={start.args} hasSession={() => maySeeProtected(sessionView())} />,
+  const app = createRoot(root);
+  // Drawn at once, in this task: a render in slices would let the loads below cut in.
+  flushSync(() =>
+    app.render(
+      <Zulmak route={start.route} args={start.args} hasSession={() => maySeeProtected(sessionView())} />,
+    ),
   );
+  // The login is drawn without Ionic; its runtime loads once the screen is on display, so the
+  // next screen and the first notice find it there. Any other first screen has loaded it already.
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      loadIonic().catch((error: unknown) => log('Falha ao carregar o Ionic', { name: 'Bootstrap', error }));
+    });
+  });
 }
 
 void main();

@@ -3,7 +3,7 @@
  * splash screen's rule, applied to whatever address the page was opened or reloaded at).
  */
 import { Routes, matchRoute, routeSpec, type RouteName } from '@/domain/routes';
-import { splashDecision } from '@/modules/splash/splash_screen';
+import { splashDecision } from '@/modules/splash/splash_decision';
 
 export interface SessionView {
   /** A token is held and its expiry has not passed. */

@@ -1,12 +1,9 @@
 /**
- * The login screen, the landing route. Imported eagerly by the route table, so it keeps to the
- * components it shows; the notice component loads with the first notice.
+ * The login screen, the landing route. Part of the first bundle and drawn with plain elements
+ * styled like the app's Ionic components, so it is on screen and usable before Ionic has loaded
+ * (Ionic's runtime loads right after it, see `main.tsx`); the notice component loads with the
+ * first notice.
  */
-import { IonIcon, IonPage } from '@ionic/react';
-import { IonButton } from '@/shared/widgets/ionic/ion_button';
-import { IonCheckbox } from '@/shared/widgets/ionic/ion_checkbox';
-import { IonContent } from '@/shared/widgets/ionic/ion_content';
-import { IonSpinner } from '@/shared/widgets/ionic/ion_spinner';
 import { useEffect, type FormEvent } from 'react';
 import { Routes } from '@/domain/routes';
 import { LoginViewModel } from '@/modules/login/login_view_model';
@@ -15,6 +12,8 @@ import { useIsDark } from '@/shared/theme/theme_mode';
 import { DI } from '@/shared/utils/di';
 import { FormatType } from '@/shared/utils/universal_formatter';
 import { useViewModel } from '@/shared/utils/use_notifier';
+import { ZulButton } from '@/shared/widgets/buttons/zul_button';
+import { ZulCheckbox } from '@/shared/widgets/fields/zul_checkbox';
 import { ZulForm, useZulForm } from '@/shared/widgets/fields/zul_form';
 import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
 import { iconLogin, iconPersonAdd } from '@/shared/widgets/icons';
@@ -56,8 +55,8 @@ export function LoginPage() {
   const busy = viewModel.busy;
 
   return (
-    <IonPage>
-      <IonContent>
+    <div className="ion-page">
+      <div className="login-page__scroll">
         <div className="login-page">
           <form className="login-page__column" noValidate onSubmit={submit}>
             <img className="login-page__logo" src={AppAssets.getAppLogo(isDark)} alt="Zulmak" />
@@ -76,41 +75,34 @@ export function LoginPage() {
                 validator={validatePassword}
               />
             </ZulForm>
-            <IonCheckbox
+            <ZulCheckbox
               className="login-page__remember"
               checked={viewModel.remember}
-              labelPlacement="end"
-              justify="start"
-              onIonChange={() => viewModel.setRemember()}
+              onToggle={() => viewModel.setRemember()}
             >
               Lembrar-me
-            </IonCheckbox>
-            <IonButton className="login-page__button" expand="block" type="submit" disabled={busy}>
-              {busy ? (
-                <>
-                  <IonSpinner name="circular" aria-hidden="true" />
-                  <span className="login-page__hidden">Entrar</span>
-                </>
-              ) : (
-                <>
-                  <IonIcon slot="start" src={iconLogin} aria-hidden="true" />
-                  Entrar
-                </>
-              )}
-            </IonButton>
+            </ZulCheckbox>
+            <ZulButton
+              className="login-page__button"
+              type="submit"
+              icon={iconLogin}
+              busy={busy}
+              disabled={busy}
+            >
+              Entrar
+            </ZulButton>
             <div className="login-page__separator" role="separator">
               ou
             </div>
-            <IonButton
+            <ZulButton
               className="login-page__button"
-              expand="block"
               fill="outline"
+              icon={iconPersonAdd}
               disabled={busy}
               onClick={() => viewModel.criarConta()}
             >
-              <IonIcon slot="start" src={iconPersonAdd} aria-hidden="true" />
               Criar conta
-            </IonButton>
+            </ZulButton>
             <div className="login-page__footer">
               <ZulAppVersion />
               <p className="login-page__caption">apoio</p>
@@ -118,7 +110,7 @@ export function LoginPage() {
             </div>
           </form>
         </div>
-      </IonContent>
-    </IonPage>
+      </div>
+    </div>
   );
 }

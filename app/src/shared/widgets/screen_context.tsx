@@ -8,9 +8,11 @@ import { AppNavigation, type NavigationEntry } from '@/domain/services/app_navig
 import type { ConfirmOptions, ScreenEffects } from '@/domain/services/screen_effects';
 import { BackPriority, onBackButton } from '@/shared/utils/back_button';
 import { log } from '@/shared/utils/logger';
+import { loadIonic } from '@/shared/widgets/ionic/load_ionic';
 
 // The overlays load with their first use, so the first screen does not wait for them. Each
-// loads once; calls made meanwhile run in order once it is there.
+// loads once (after Ionic's runtime, which they are drawn with); calls made meanwhile run in
+// order once it is there.
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let loaded: Promise<T> | undefined;
   return () => {
@@ -23,8 +25,14 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
-const snack = once(async () => (await import('@/shared/widgets/dialogs/zul_snack')).ZulSnack);
-const waitDialog = once(async () => (await import('@/shared/widgets/dialogs/zul_loading')).ZulLoading);
+const withIonic = async <T,>(load: () => Promise<T>): Promise<T> =>
+  (await Promise.all([loadIonic(), load()]))[1];
+const snack = once(() =>
+  withIonic(async () => (await import('@/shared/widgets/dialogs/zul_snack')).ZulSnack),
+);
+const waitDialog = once(() =>
+  withIonic(async () => (await import('@/shared/widgets/dialogs/zul_loading')).ZulLoading),
+);
 
 function later<T>(load: () => Promise<T>, use: (module: T) => unknown): void {
   load().then(use, (error: unknown) => log('Falha ao carregar um aviso', { name: 'Screen', error }));
@@ -45,7 +53,7 @@ const loading: ScreenEffects['loading'] = {
 };
 
 async function confirm({ header, message, confirmText, cancelText = 'Cancelar' }: ConfirmOptions) {
-  const { openAlert } = await import('@/shared/widgets/dialogs/open_alert');
+  const { openAlert } = await withIonic(() => import('@/shared/widgets/dialogs/open_alert'));
   const { closed } = openAlert({
     header,
     message,
