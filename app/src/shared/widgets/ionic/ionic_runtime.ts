@@ -4,6 +4,11 @@
  * (every other screen, the overlays) waits for it, so the configuration is in place before the
  * first Ionic element is created.
  */
+// Ionic's utility classes, for the screens drawn with Ionic (none on the first screen).
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { setupIonicReact } from '@ionic/react';
 
