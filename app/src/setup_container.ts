@@ -9,10 +9,8 @@ import { AuthRepository } from '@/data/repository/auth_repository';
 import { DashboardRepository } from '@/data/repository/dashboard_repository';
 import { PersonRepository } from '@/data/repository/person_repository';
 import { PhotoRepository } from '@/data/repository/photo_repository';
-import { AuthService } from '@/data/services/auth_service';
 import { EtapaPrestServicoService } from '@/data/services/etapa_prest_servico_service';
 import { FluxoPrestacaoServicoService } from '@/data/services/fluxo_prestacao_servico_service';
-import { SecureStorageService } from '@/data/services/secure_storage_service';
 import { SubstatusOrdemServicoService } from '@/data/services/substatus_ordem_servico_service';
 import { IApi } from '@/domain/datasources/i_api';
 import { IAuthRepository } from '@/domain/repository/i_auth_repository';
@@ -22,9 +20,9 @@ import { IPhotoRepository } from '@/domain/repository/i_photo_repository';
 import { IAuthService } from '@/domain/services/i_auth_service';
 import { IEtapaPrestServicoService } from '@/domain/services/i_etapa_prest_servico_service';
 import { IFluxoPrestacaoServicoService } from '@/domain/services/i_fluxo_prestacao_servico_service';
-import { ISecureStorageService } from '@/domain/services/i_secure_storage_service';
 import { ISubstatusOrdemServicoService } from '@/domain/services/i_substatus_ordem_servico_service';
 import { LoginViewModel } from '@/modules/login/login_view_model';
+import { setupSession } from '@/setup_session';
 import { container } from '@/shared/utils/di';
 import { HttpOverrides, ZulmakHttpOverrider } from '@/shared/utils/http_overrider';
 import { devicePreferences } from '@/shared/utils/preferences';
@@ -35,13 +33,9 @@ export async function setupContainer(): Promise<void> {
     trustedCertificate: config.extraTrustedCertificate,
   });
 
-  container.registerLazySingleton(ISecureStorageService, () => new SecureStorageService());
-  container.registerLazySingletonAsync(IAuthService, () =>
-    new AuthService(container.get(ISecureStorageService)).init(),
-  );
-
-  // The session is in memory before anything else is registered or any screen is shown.
-  await container.isReady(IAuthService);
+  // Entries 1 and 2, and the wait for the session (setup_session.ts): the start has usually
+  // done it already, before drawing the first screen.
+  await setupSession();
 
   container.registerLazySingleton(IApi, () => new Api(container.get(IAuthService)));
   container.registerLazySingleton(

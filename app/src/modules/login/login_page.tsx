@@ -4,8 +4,9 @@
  * (Ionic's runtime loads right after it, see `main.tsx`); the notice component loads with the
  * first notice.
  */
-import { useEffect, type FormEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { Routes } from '@/domain/routes';
+import { FOCUSABLE, takeLoginShell } from '@/modules/login/login_shell';
 import { LoginViewModel } from '@/modules/login/login_view_model';
 import { AppAssets } from '@/shared/theme/app_assets';
 import { useIsDark } from '@/shared/theme/theme_mode';
@@ -36,9 +37,34 @@ export function validatePassword(text: string): string | undefined {
 /** Every visit of "/login" (the menu's "Sair", an ended session) is a new form. */
 export function LoginPage() {
   const screen = useScreen(Routes.login);
-  const viewModel = useViewModel(() => DI.viewModel(LoginViewModel, screen));
+  // What the user did in the login drawn before the app had loaded (the first visit only).
+  const [typed] = useState(takeLoginShell);
+  const viewModel = useViewModel(() => {
+    const created = DI.viewModel(LoginViewModel, screen);
+    if (typed) {
+      created.email.text = typed.email;
+      created.password.text = typed.password;
+      if (typed.remember) created.setRemember();
+    }
+    return created;
+  });
   const form = useZulForm();
   const isDark = useIsDark();
+  const formRef = useRef<HTMLFormElement>(null);
+  const scrollRef = useRef<HTMLDivElement>(null);
+
+  // Before the first paint: the same control focused, with its caret, and the same scroll.
+  useLayoutEffect(() => {
+    if (!typed) return;
+    if (scrollRef.current) scrollRef.current.scrollTop = typed.scrollTop;
+    const focus = typed.focus;
+    const control = focus && formRef.current?.querySelectorAll<HTMLElement>(FOCUSABLE)[focus.index];
+    if (!control) return;
+    control.focus({ preventScroll: true });
+    if (control instanceof HTMLInputElement && focus.start !== null) {
+      control.setSelectionRange(focus.start, focus.end ?? focus.start);
+    }
+  }, [typed]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => viewModel.showSessionMessage());
@@ -52,13 +78,23 @@ export function LoginPage() {
     void viewModel.entrar();
   };
 
+  // A press made before the app had loaded is carried out now, once.
+  const [pressed] = useState(typed?.pressed);
+  useEffect(() => {
+    if (pressed === 'entrar') {
+      if (form.validate()) void viewModel.entrar();
+    } else if (pressed === 'criarConta') {
+      viewModel.criarConta();
+    }
+  }, [pressed, form, viewModel]);
+
   const busy = viewModel.busy;
 
   return (
     <div className="ion-page">
-      <div className="login-page__scroll">
+      <div className="login-page__scroll" ref={scrollRef}>
         <div className="login-page">
-          <form className="login-page__column" noValidate onSubmit={submit}>
+          <form className="login-page__column" noValidate onSubmit={submit} ref={formRef}>
             <img className="login-page__logo" src={AppAssets.getAppLogo(isDark)} alt="Zulmak" />
             <h1 className="login-page__title">Bem-vindo</h1>
             <ZulForm form={form}>

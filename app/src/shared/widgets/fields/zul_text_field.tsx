@@ -22,6 +22,8 @@ export interface ZulTextFieldProps {
   hint?: string;
   format?: FormatType;
   obscure?: boolean;
+  /** An obscured field whose text starts shown (the user had shown it before the app loaded). */
+  startShown?: boolean;
   upperCase?: boolean;
   maxLines?: number;
   maxLength?: number;
@@ -50,6 +52,7 @@ export function ZulTextField({
   hint,
   format,
   obscure = false,
+  startShown = false,
   upperCase = false,
   maxLines = 1,
   maxLength,
@@ -64,7 +67,7 @@ export function ZulTextField({
   const messageId = `${id}-message`;
   const elementRef = useRef<TextElement | null>(null);
   const composing = useRef(false);
-  const [hidden, setHidden] = useState(obscure);
+  const [hidden, setHidden] = useState(obscure && !startShown);
   const [initialText] = useState(controller.text);
   // One input formatter per field, for the field's whole life.
   const [formatter] = useState(() => (format ? UniversalFormatter.create(format) : undefined));
