@@ -7,7 +7,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { IAuthRepository } from '@/domain/repository/i_auth_repository';
-import type { LoginShell } from '@/modules/login/login_shell';
+import { handOverLoginShell, type LoginShell } from '@/modules/login/login_shell';
 import { AppRoutes } from '@/routes/app_routes';
 import { maySeeProtected, sessionView, type StartScreen } from '@/routes/start_route';
 import { setupContainer } from '@/setup_container';
@@ -40,6 +40,7 @@ export async function startApp(root: HTMLElement, start: StartScreen, shell?: Lo
   const app = createRoot(root);
   // Drawn in this one task: the login drawn before is read and replaced with nothing in between,
   // and a render in slices would let the load below cut in.
+  if (shell) handOverLoginShell();
   flushSync(() =>
     app.render(
       <Zulmak route={start.route} args={start.args} hasSession={() => maySeeProtected(sessionView())} />,

@@ -108,6 +108,7 @@ export function LoginPage() {
                 controller={viewModel.password}
                 label="Senha"
                 obscure
+                startShown={typed?.passwordShown}
                 validator={validatePassword}
               />
             </ZulForm>

@@ -3,7 +3,8 @@
  * services, Ionic) has arrived: the start draws it as soon as it knows the login is the first
  * screen, and `LoginPage`, once it is there, takes over what the user did in it — the texts, the
  * check box, the password shown or hidden, where the caret was, a press of "Entrar" or "Criar
- * conta" — and draws itself in its place, in one task, so no keystroke falls between the two.
+ * conta" — and draws itself in its place, in one task, so no keystroke falls between the two
+ * (`handOverLoginShell` right before the application renders, `takeLoginShell` in the page).
  *
  * It draws exactly the elements and classes `LoginPage` renders (a browser test compares the
  * two), so the hand-over changes nothing on screen. What it does by itself stays small: the
@@ -250,6 +251,7 @@ export class LoginShell {
 }
 
 let shown: LoginShell | undefined;
+let handed: LoginShellInput | undefined;
 
 /** Draws the login in `root` (in place of the start-up splash). */
 export function drawLoginShell(root: HTMLElement): LoginShell {
@@ -257,14 +259,18 @@ export function drawLoginShell(root: HTMLElement): LoginShell {
   return shown;
 }
 
-/** The login drawn before the application, if it is still on screen. */
-export function loginShell(): LoginShell | undefined {
-  return shown;
+/**
+ * Right before the application draws itself over it: notes what the user did, for the login
+ * page. Read while the shell is still in the page, so the focused control is known.
+ */
+export function handOverLoginShell(): void {
+  handed = shown?.input();
+  shown = undefined;
 }
 
 /** For the login page taking over: what the user did in the shell, once (later visits get none). */
 export function takeLoginShell(): LoginShellInput | undefined {
-  const input = shown?.input();
-  shown = undefined;
+  const input = handed;
+  handed = undefined;
   return input;
 }
