@@ -11,6 +11,7 @@ import { handOverLoginShell, type LoginShell } from '@/modules/login/login_shell
 import { AppRoutes } from '@/routes/app_routes';
 import { maySeeProtected, sessionView, type StartScreen } from '@/routes/start_route';
 import { setupContainer } from '@/setup_container';
+import { afterNextPaint } from '@/shared/utils/after_paint';
 import { container } from '@/shared/utils/di';
 import { log } from '@/shared/utils/logger';
 import { loadIonic } from '@/shared/widgets/ionic/load_ionic';
@@ -48,9 +49,7 @@ export async function startApp(root: HTMLElement, start: StartScreen, shell?: Lo
   );
   // The login is drawn without Ionic; its runtime loads once the screen is on display, so the
   // next screen and the first notice find it there. Any other first screen has loaded it already.
-  requestAnimationFrame(() => {
-    setTimeout(() => {
-      loadIonic().catch((error: unknown) => log('Falha ao carregar o Ionic', { name: 'Bootstrap', error }));
-    });
+  afterNextPaint(() => {
+    loadIonic().catch((error: unknown) => log('Falha ao carregar o Ionic', { name: 'Bootstrap', error }));
   });
 }

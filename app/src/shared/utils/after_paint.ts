@@ -1,0 +1,15 @@
+/**
+ * Runs `run` once the browser has painted the next frame (a frame callback, then a task after
+ * it): for work that must not hold back what is about to be shown. Gives back the function that
+ * cancels it.
+ */
+export function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
