@@ -11,7 +11,7 @@ import { handOverLoginShell, type LoginShell } from '@/modules/login/login_shell
 import { AppRoutes } from '@/routes/app_routes';
 import { maySeeProtected, sessionView, type StartScreen } from '@/routes/start_route';
 import { setupContainer } from '@/setup_container';
-import { afterNextPaint } from '@/shared/utils/after_paint';
+import { afterNextPaint, nextTask } from '@/shared/utils/after_paint';
 import { container } from '@/shared/utils/di';
 import { log } from '@/shared/utils/logger';
 import { loadIonic } from '@/shared/widgets/ionic/load_ionic';
@@ -34,6 +34,9 @@ export async function startApp(root: HTMLElement, start: StartScreen, shell?: Lo
   await AppRoutes.loadScreen(start.route).catch((error: unknown) => {
     log(`Falha ao carregar a tela ${start.route}`, { name: 'Bootstrap', error });
   });
+  // The container's services and the first screen's code took one long task; the drawing below
+  // takes another.
+  await nextTask();
   // Not in the middle of a word the keyboard is composing in the login drawn before.
   await shell?.settled();
   // No StrictMode: its doubled effects would dispose a screen's view model while the screen

@@ -1,8 +1,9 @@
 /**
- * The screen of every route. The login, the landing screen, is part of the first bundle and
- * drawn without Ionic; every other screen is loaded when it is first opened, together with
- * Ionic's runtime, and the navigator waits for both before it slides in, so no screen ever
- * shows a loading placeholder of its own.
+ * The screen of every route. The login, the landing screen, comes with the application's own
+ * code and is drawn without Ionic (before that code arrives, `login_shell.ts` draws it); every
+ * other screen is loaded when it is first opened, together with Ionic's runtime, and the
+ * navigator waits for both before it slides in, so no screen ever shows a loading placeholder of
+ * its own.
  */
 import type { ComponentType } from 'react';
 import { Routes, matchRoute, type RouteName } from '@/domain/routes';
