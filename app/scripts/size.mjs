@@ -9,8 +9,13 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-/** KB of gzip JavaScript before the first screen is usable. */
-const BUDGET_KB = 150;
+/**
+ * KB of gzip JavaScript the login waits for. The ceiling set for the first screen is 150 KB; the
+ * start keeps it near 20 (the session, the route decision and the login drawn with plain DOM),
+ * and this budget keeps it there: React or a single Ionic component pulled into the first bundle
+ * passes it.
+ */
+const BUDGET_KB = 50;
 
 function budgetKb() {
   const flag = process.argv.indexOf('--budget');
