@@ -103,6 +103,17 @@ test.describe('the login drawn before the application has loaded', () => {
     expect(await demo.calls('Login')).toBe(1);
   });
 
+  test('"Criar conta" pressed before the app is there opens the registration once it is', async ({
+    page,
+  }) => {
+    const release = await holdApplication(page);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Criar conta' }).click();
+    await expect(enter(page)).toBeDisabled();
+    release();
+    await expectScreen(page, '/criar-conta');
+  });
+
   test('"Entrar" pressed on an empty form shows the messages once the app is there', async ({
     page,
     demo,
