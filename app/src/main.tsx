@@ -19,6 +19,7 @@ import { drawLoginShell } from '@/modules/login/login_shell';
 import { BrowserHistory } from '@/routes/browser_history';
 import { sessionView, startScreen } from '@/routes/start_route';
 import { setupSession } from '@/setup_session';
+import type { startApp as StartApp } from '@/start_app';
 import { log } from '@/shared/utils/logger';
 
 export async function main(): Promise<void> {
@@ -32,8 +33,28 @@ export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('Elemento #root ausente em index.html');
   const shell = start.route === Routes.login ? drawLoginShell(root) : undefined;
-  const { startApp } = await import('@/start_app');
+  let startApp: typeof StartApp;
+  try {
+    ({ startApp } = await import('@/start_app'));
+  } catch (error) {
+    log('Falha ao carregar o aplicativo', { name: 'Bootstrap', error });
+    if (shell) shell.showLoadFailure(LOAD_FAILURE);
+    else showStartFailure(root);
+    return;
+  }
   await startApp(root, start, shell);
+}
+
+const LOAD_FAILURE = 'Não foi possível carregar o aplicativo. Verifique sua conexão e recarregue a página.';
+
+/** The start-up splash says so instead of turning for ever. */
+function showStartFailure(root: HTMLElement): void {
+  const progress = root.querySelector('.boot-splash__progress');
+  const message = document.createElement('p');
+  message.className = 'boot-splash__failure';
+  message.setAttribute('role', 'alert');
+  message.textContent = LOAD_FAILURE;
+  progress?.replaceWith(message);
 }
 
 void main();

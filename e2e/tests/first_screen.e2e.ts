@@ -49,16 +49,17 @@ test.describe('the login drawn before the application has loaded', () => {
   /** The navigator's screens carry their visit; the login drawn before the app has none. */
   const application = (page: Page) => page.locator('.zul-screen[data-visit]');
 
-  /** Holds the application's code back until the returned function is called. */
-  async function holdApplication(page: Page): Promise<() => void> {
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
+  /** Holds the application's code back until the returned function lets it go (or fail). */
+  async function holdApplication(page: Page): Promise<(outcome?: 'fail') => void> {
+    let release!: (outcome?: 'fail') => void;
+    const released = new Promise<'fail' | undefined>((resolve) => (release = resolve));
     await page.route(/\/assets\/start_app-[^/]+\.js$/, async (route) => {
-      await released;
-      await route.continue();
+      if ((await released) === 'fail') await route.abort('internetdisconnected');
+      else await route.continue();
     });
     return release;
   }
+  const LOAD_FAILURE = 'Não foi possível carregar o aplicativo. Verifique sua conexão e recarregue a página.';
 
   test('keeps what was typed, the check box, the shown password and the caret', async ({ page }) => {
     const release = await holdApplication(page);
@@ -112,6 +113,32 @@ test.describe('the login drawn before the application has loaded', () => {
     await expect(enter(page)).toBeDisabled();
     release();
     await expectScreen(page, '/criar-conta');
+  });
+
+  test("says so when the application's code cannot be loaded, and keeps what was typed", async ({ page }) => {
+    const release = await holdApplication(page);
+    await page.goto('/');
+    await email(page).fill(user.email);
+    await password(page).fill(user.password);
+    await enter(page).click();
+    release('fail');
+
+    await expect(page.getByRole('alert')).toHaveText(LOAD_FAILURE);
+    await expect(enter(page)).toBeEnabled();
+    await expect(email(page)).toHaveValue(user.email);
+    await expect(password(page)).toHaveValue(user.password);
+    // A press now waits for nothing: the form stays as it is.
+    await enter(page).click();
+    await expect(enter(page)).toBeEnabled();
+  });
+
+  test("the start-up splash says so when the application's code cannot be loaded", async ({ page }) => {
+    const release = await holdApplication(page);
+    release('fail');
+    // An address that opens another screen than the login: the splash waits for the application.
+    await page.goto('/criar-conta');
+    await expect(page.getByRole('alert')).toHaveText(LOAD_FAILURE);
+    await expect(page.getByRole('progressbar', { name: 'Carregando' })).toHaveCount(0);
   });
 
   test('"Entrar" pressed on an empty form shows the messages once the app is there', async ({

@@ -96,6 +96,8 @@ export class LoginShell {
   private readonly remember: HTMLInputElement;
   private readonly scroll: HTMLDivElement;
   private pressed: LoginShellInput['pressed'];
+  private loadFailed = false;
+  private readonly buttons: { entrar: HTMLButtonElement; criarConta: HTMLButtonElement };
   private composing = false;
   private compositionEnded: (() => void) | undefined;
 
@@ -144,6 +146,7 @@ export class LoginShell {
 
     const entrar = button('Entrar', 'solid', 'submit', iconLogin);
     const criarConta = button('Criar conta', 'outline', 'button', iconPersonAdd);
+    this.buttons = { entrar, criarConta };
     const version = element('p', { class: 'zul-app-version' });
     readAppVersion().then(
       (info) => {
@@ -181,6 +184,8 @@ export class LoginShell {
       ]),
     ]);
     const press = (which: NonNullable<LoginShellInput['pressed']>) => {
+      // Nothing will carry the press out: the message already says why.
+      if (this.loadFailed) return;
       this.pressed ??= which;
       // As while a login runs: both buttons wait, "Entrar" with its ring if it was the one.
       for (const each of [entrar, criarConta]) each.disabled = true;
@@ -216,6 +221,25 @@ export class LoginShell {
     root.replaceChildren(
       element('ion-app' as 'div', {}, [element('div', { class: 'zul-stack', id: 'main' }, [screen])]),
     );
+  }
+
+  /**
+   * The application's code could not be loaded (no connection): the buttons wait no more, and the
+   * message says what to do. What was typed stays on screen; a page once failed to load a module
+   * does not load it again, so only a reload can bring the application.
+   */
+  showLoadFailure(message: string): void {
+    this.loadFailed = true;
+    this.pressed = undefined;
+    const { entrar, criarConta } = this.buttons;
+    entrar.replaceChildren(icon(iconLogin, 'zul-button__icon'), 'Entrar');
+    for (const each of [entrar, criarConta]) each.disabled = false;
+    let alert = this.form.querySelector('.login-page__load-failure');
+    if (!alert) {
+      alert = element('p', { class: 'login-page__load-failure', role: 'alert' });
+      entrar.before(alert);
+    }
+    alert.textContent = message;
   }
 
   /** Resolves when no keyboard composition is in progress (taking over mid-word would break it). */
