@@ -152,7 +152,7 @@ test.describe('login screen', () => {
 
     await expect(enter(page)).toBeDisabled();
     await expect(page.getByRole('button', { name: 'Criar conta' })).toBeDisabled();
-    await expect(page.locator('.login-page__button ion-spinner')).toBeVisible();
+    await expect(page.locator('.login-page__button .zul-button__spinner')).toBeVisible();
     await expect(page).toHaveURL(/\/home_page$/);
   });
 
