@@ -9,6 +9,7 @@ import { AuthRepository } from '@/data/repository/auth_repository';
 import { DashboardRepository } from '@/data/repository/dashboard_repository';
 import { ItemRepository } from '@/data/repository/item_repository';
 import { MontadoraRepository } from '@/data/repository/montadora_repository';
+import { PedidoRepository } from '@/data/repository/pedido_repository';
 import { PersonRepository } from '@/data/repository/person_repository';
 import { PessoaVeiculoRepository } from '@/data/repository/pessoa_veiculo_repository';
 import { PhotoRepository } from '@/data/repository/photo_repository';
@@ -28,6 +29,7 @@ import { IAuthRepository } from '@/domain/repository/i_auth_repository';
 import { IDashboardRepository } from '@/domain/repository/i_dashboard_repository';
 import { IItemRepository } from '@/domain/repository/i_item_repository';
 import { IMontadoraRepository } from '@/domain/repository/i_montadora_repository';
+import { IPedidoRepository } from '@/domain/repository/i_pedido_repository';
 import { IPersonRepository } from '@/domain/repository/i_person_repository';
 import { IPessoaVeiculoRepository } from '@/domain/repository/i_pessoa_veiculo_repository';
 import { IPhotoRepository } from '@/domain/repository/i_photo_repository';
@@ -44,6 +46,8 @@ import { ISecureStorageService } from '@/domain/services/i_secure_storage_servic
 import { ISubstatusOrdemServicoService } from '@/domain/services/i_substatus_ordem_servico_service';
 import { LoginViewModel } from '@/modules/login/login_view_model';
 import { OrdemFluxoViewModel } from '@/modules/ordem_fluxo/ordem_fluxo_view_model';
+import { PedidoViewModel } from '@/modules/pedido/pedido_view_model';
+import { CadastrarPedidoViewModel } from '@/modules/pedido_cadastro/cadastrar_pedido_view_model';
 import { OrdemFluxoDetailViewModel } from '@/modules/ordem_fluxo_detail/ordem_fluxo_detail_view_model';
 import { container } from '@/shared/utils/di';
 import { HttpOverrides, ZulmakHttpOverrider } from '@/shared/utils/http_overrider';
@@ -113,6 +117,7 @@ export async function setupContainer(): Promise<void> {
         ExtraDatasource.instance.cepClient,
       ),
   );
+  container.registerFactory(IPedidoRepository, () => new PedidoRepository(container.get(IApi)));
   container.registerFactory(IServiceOrderRepository, () => new ServiceOrderRepository(container.get(IApi)));
   container.registerFactory(
     IServiceOrderFluxoRepository,
@@ -133,6 +138,20 @@ export async function setupContainer(): Promise<void> {
         container.get(IDraftStore),
         screen,
       ),
+  );
+  container.registerViewModel(
+    CadastrarPedidoViewModel,
+    (screen) =>
+      new CadastrarPedidoViewModel(
+        container.get(IPedidoRepository),
+        container.get(IPersonRepository),
+        container.get(IDraftStore),
+        screen,
+      ),
+  );
+  container.registerViewModel(
+    PedidoViewModel,
+    (screen) => new PedidoViewModel(container.get(IPedidoRepository), screen),
   );
   // Its own token-free client: nobody is logged in while an account is created.
   container.registerFactory(IRegistrationRepository, () => new RegistrationRepository());

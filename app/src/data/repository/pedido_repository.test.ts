@@ -112,7 +112,12 @@ describe('PedidoRepository.fetchOrderDetail', () => {
   });
 
   it.each([
-    ['a success other than 200', { status: 203, body: order(1, []).toJson() }, Error, 'Erro ao buscar pedido'],
+    [
+      'a success other than 200',
+      { status: 203, body: order(1, []).toJson() },
+      Error,
+      'Erro ao buscar pedido',
+    ],
     ['a body that is a list', { body: [order(1, []).toJson()] }, Error, 'Pedido: esperado um objeto JSON'],
     ['an empty body', { status: 200 }, Error, 'Pedido: esperado um objeto JSON'],
     ['a server error', { status: 500, body: { detalhe: 'Banco ocupado' } }, AppException, SERVER_ERROR],

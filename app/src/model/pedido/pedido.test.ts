@@ -167,7 +167,11 @@ describe('PedidoDetalhado and ItemPedido', () => {
   it.each([
     ['a null payment condition', { condicaoPagamento: null }, 'Pedido: campo "condicaoPagamento" ausente'],
     ['no client code', { codigoCliente: undefined }, 'Pedido: campo "codigoCliente" ausente'],
-    ['a price table as text', { codTabelaPreco: '1' }, 'Pedido: campo "codTabelaPreco" deve ser um número inteiro'],
+    [
+      'a price table as text',
+      { codTabelaPreco: '1' },
+      'Pedido: campo "codTabelaPreco" deve ser um número inteiro',
+    ],
     [
       'a fractional quantity',
       { itens: [{ ...line, quantidade: 1.5 }] },
