@@ -46,8 +46,6 @@ import { ISecureStorageService } from '@/domain/services/i_secure_storage_servic
 import { ISubstatusOrdemServicoService } from '@/domain/services/i_substatus_ordem_servico_service';
 import { LoginViewModel } from '@/modules/login/login_view_model';
 import { OrdemFluxoViewModel } from '@/modules/ordem_fluxo/ordem_fluxo_view_model';
-import { PedidoViewModel } from '@/modules/pedido/pedido_view_model';
-import { CadastrarPedidoViewModel } from '@/modules/pedido_cadastro/cadastrar_pedido_view_model';
 import { OrdemFluxoDetailViewModel } from '@/modules/ordem_fluxo_detail/ordem_fluxo_detail_view_model';
 import { container } from '@/shared/utils/di';
 import { HttpOverrides, ZulmakHttpOverrider } from '@/shared/utils/http_overrider';
@@ -138,20 +136,6 @@ export async function setupContainer(): Promise<void> {
         container.get(IDraftStore),
         screen,
       ),
-  );
-  container.registerViewModel(
-    CadastrarPedidoViewModel,
-    (screen) =>
-      new CadastrarPedidoViewModel(
-        container.get(IPedidoRepository),
-        container.get(IPersonRepository),
-        container.get(IDraftStore),
-        screen,
-      ),
-  );
-  container.registerViewModel(
-    PedidoViewModel,
-    (screen) => new PedidoViewModel(container.get(IPedidoRepository), screen),
   );
   // Its own token-free client: nobody is logged in while an account is created.
   container.registerFactory(IRegistrationRepository, () => new RegistrationRepository());

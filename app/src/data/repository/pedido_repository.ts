@@ -3,10 +3,15 @@ import { Endpoints, readListEnvelope, toAppException } from '@/data/datasources/
 import type { ApiResponse, IApi } from '@/domain/datasources/i_api';
 import type { IPedidoRepository } from '@/domain/repository/i_pedido_repository';
 import { isJsonObject } from '@/model/json/json_reader';
-import { Pedido } from '@/model/pedido/pedido';
-import { PedidoDetalhado } from '@/model/pedido/pedido_detalhado';
+import type { Pedido } from '@/model/pedido/pedido';
+import type { PedidoDetalhado } from '@/model/pedido/pedido_detalhado';
 
 const LIST_PREFIX = 'Erro ao buscar pedidos: ';
+
+// The container, and so this class, is in the first screen's bundle; the records come with the
+// sales screens, which read them too.
+const listRecord = async () => (await import('@/model/pedido/pedido')).Pedido;
+const orderRecord = async () => (await import('@/model/pedido/pedido_detalhado')).PedidoDetalhado;
 
 /** The answer's `message`, else its status text: what a success status other than 200 says. */
 function answerMessage(data: unknown, statusMessage: string): string {
@@ -28,6 +33,7 @@ export class PedidoRepository implements IPedidoRepository {
       throw new AppException(LIST_PREFIX + answerMessage(answer.data, answer.statusMessage));
     }
     try {
+      const Pedido = await listRecord();
       return readListEnvelope(answer.data).map((json) => Pedido.fromJson(json));
     } catch (error) {
       throw new AppException(LIST_PREFIX + messageOf(error));
@@ -38,7 +44,7 @@ export class PedidoRepository implements IPedidoRepository {
     try {
       const answer = await this.api.post(Endpoints.GetPedido, { codigo });
       if (answer.statusCode !== 200) throw new Error('Erro ao buscar pedido');
-      return PedidoDetalhado.fromJson(answer.data);
+      return (await orderRecord()).fromJson(answer.data);
     } catch (error) {
       // The form shows this text: a transport failure gets its user message.
       throw toAppException(error);

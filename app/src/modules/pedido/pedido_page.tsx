@@ -3,6 +3,7 @@
  * orders found by one search text; each card opens its order in the form.
  */
 import { useEffect } from 'react';
+import { IPedidoRepository } from '@/domain/repository/i_pedido_repository';
 import { Routes } from '@/domain/routes';
 import { PedidoViewModel } from '@/modules/pedido/pedido_view_model';
 import { DI } from '@/shared/utils/di';
@@ -18,7 +19,7 @@ import { SearchBusy, SearchCards, SearchEmpty, SearchPage } from '@/shared/widge
 
 export function PedidoPage() {
   const screen = useScreen(Routes.pedidos);
-  const viewModel = useViewModel(() => DI.viewModel(PedidoViewModel, screen));
+  const viewModel = useViewModel(() => new PedidoViewModel(DI.get(IPedidoRepository), screen));
 
   // The first search waits for the first frame, so the page shows before the request leaves.
   useEffect(() => {

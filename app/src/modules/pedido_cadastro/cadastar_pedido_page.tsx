@@ -4,7 +4,10 @@
  * in view.
  */
 import { useEffect } from 'react';
+import { IPedidoRepository } from '@/domain/repository/i_pedido_repository';
+import { IPersonRepository } from '@/domain/repository/i_person_repository';
 import { Routes } from '@/domain/routes';
+import { IDraftStore } from '@/domain/services/i_draft_store';
 import { pessoaPickerName } from '@/model/persons/pessoa';
 import { CadastrarPedidoViewModel } from '@/modules/pedido_cadastro/cadastrar_pedido_view_model';
 import { PedidoItemCard } from '@/modules/pedido_cadastro/pedido_item_card';
@@ -21,7 +24,17 @@ import '@/modules/pedido_cadastro/cadastar_pedido_page.css';
 
 export function CadastarPedidoPage() {
   const screen = useScreen(Routes.cadastrarPedido);
-  const viewModel = useViewModel(() => DI.viewModel(CadastrarPedidoViewModel, screen));
+  // Built here rather than by the container, which the first screen loads: the sales screens
+  // stay out of its bundle.
+  const viewModel = useViewModel(
+    () =>
+      new CadastrarPedidoViewModel(
+        DI.get(IPedidoRepository),
+        DI.get(IPersonRepository),
+        DI.get(IDraftStore),
+        screen,
+      ),
+  );
 
   useEffect(() => {
     void viewModel.fetchOrder();

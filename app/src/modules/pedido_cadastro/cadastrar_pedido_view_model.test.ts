@@ -448,7 +448,7 @@ describe('CadastrarPedidoViewModel saving', () => {
     expect(screen.backs()).toHaveLength(1);
   });
 
-  it('sends one save for a double tap', async () => {
+  it('sends one save for a double tap, and none for a tap while the saved form closes', async () => {
     const { api, screen, viewModel } = await newOrder();
     viewModel.setPessoa(carlos);
     viewModel.adicionarNovoItem(entry('1,00', '10,00'));
@@ -459,6 +459,7 @@ describe('CadastrarPedidoViewModel saving', () => {
     await viewModel.salvar();
     answer.resolve(ok());
     await first;
+    await viewModel.salvar();
 
     expect(api.saved).toHaveLength(1);
     expect(screen.backs()).toHaveLength(1);

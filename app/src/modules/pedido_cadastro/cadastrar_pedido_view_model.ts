@@ -348,9 +348,12 @@ export class CadastrarPedidoViewModel extends ChangeNotifier {
 
   // ---- saving ----
 
-  /** The save icon: saves the order loaded and, once saved, closes the form. */
+  /**
+   * The save icon: saves the order loaded and, once saved, closes the form. A tap while the form
+   * slides away after a save sends nothing: the order would be created twice.
+   */
   async salvar(): Promise<void> {
-    if (this.order === undefined) return;
+    if (this.order === undefined || !this.screen.isShown) return;
     if (await this.saveOrderDetail(this.order)) this.screen.back();
   }
 
