@@ -8,6 +8,7 @@ import {
   ITENS_REQUIRED,
   PEDIDO_NOT_FOUND,
 } from '../src/routes/pedido_routes.js';
+import type { ItemPedidoRecord } from '../src/repositories/pedido_repository.js';
 import { demoServer, TestClock, tokenFor } from './helpers.js';
 
 let app: FastifyInstance;
@@ -26,18 +27,7 @@ afterEach(async () => {
 const post = (url: string, payload: object) =>
   app.inject({ method: 'POST', url: `/api/${url}`, headers: { authorization: `Bearer ${token}` }, payload });
 
-interface Linha {
-  codigo: number;
-  codigoItem: number;
-  descricao: string;
-  quantidade: number;
-  valorUnit: number;
-  valorDesc: number;
-  valorBruto: number;
-  valorLiquido: number;
-  codigoPedido: number;
-  codSetor: number;
-}
+type Linha = ItemPedidoRecord;
 
 type Pedido = Record<string, unknown> & { codigo: number; itens: Linha[] };
 

@@ -1,3 +1,4 @@
+import type { ItemPedidoRecord } from '../repositories/pedido_repository.js';
 import { dataList, errorAnswers } from './common.js';
 
 // The sales orders take every value in a JSON body with POST, reads included.
@@ -164,18 +165,8 @@ const setPedidoCompletoBody = {
   },
 } as const;
 
-export interface SetPedidoItemBody {
-  codigo: number;
-  codigoItem: number;
-  descricao: string;
-  quantidade: number;
-  valorUnit: number;
-  valorDesc: number;
-  valorBruto: number;
-  valorLiquido: number;
-  codigoPedido: number;
-  codSetor: number;
-}
+/** A line as the client writes it: the ten keys of a line answer. */
+export type SetPedidoItemBody = ItemPedidoRecord;
 
 export interface SetPedidoCompletoBody {
   codigo: number;
