@@ -325,7 +325,7 @@ test.describe('session renewal', () => {
     await expect(page).toHaveURL(/\/criar-conta$/);
     await expect(page.getByText('Bem-vindo')).toBeHidden();
     await page.goBack();
-    await expect(page).toHaveURL(/\/login$/);
+    await expectScreen(page, '/login');
     await expect(page.getByText('Bem-vindo')).toBeVisible();
     await expect(notice(page)).toHaveCount(0);
 
