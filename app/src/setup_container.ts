@@ -9,6 +9,7 @@ import { AuthRepository } from '@/data/repository/auth_repository';
 import { DashboardRepository } from '@/data/repository/dashboard_repository';
 import { ItemRepository } from '@/data/repository/item_repository';
 import { MontadoraRepository } from '@/data/repository/montadora_repository';
+import { PedidoRepository } from '@/data/repository/pedido_repository';
 import { PersonRepository } from '@/data/repository/person_repository';
 import { PessoaVeiculoRepository } from '@/data/repository/pessoa_veiculo_repository';
 import { PhotoRepository } from '@/data/repository/photo_repository';
@@ -26,6 +27,7 @@ import { IAuthRepository } from '@/domain/repository/i_auth_repository';
 import { IDashboardRepository } from '@/domain/repository/i_dashboard_repository';
 import { IItemRepository } from '@/domain/repository/i_item_repository';
 import { IMontadoraRepository } from '@/domain/repository/i_montadora_repository';
+import { IPedidoRepository } from '@/domain/repository/i_pedido_repository';
 import { IPersonRepository } from '@/domain/repository/i_person_repository';
 import { IPessoaVeiculoRepository } from '@/domain/repository/i_pessoa_veiculo_repository';
 import { IPhotoRepository } from '@/domain/repository/i_photo_repository';
@@ -107,6 +109,7 @@ export async function setupContainer(): Promise<void> {
         ExtraDatasource.instance.cepClient,
       ),
   );
+  container.registerFactory(IPedidoRepository, () => new PedidoRepository(container.get(IApi)));
   container.registerFactory(IServiceOrderRepository, () => new ServiceOrderRepository(container.get(IApi)));
   container.registerFactory(
     IServiceOrderFluxoRepository,

@@ -51,8 +51,10 @@ const screens: Record<RouteName, Binding> = {
   [Routes.ordemservico]: lazy(
     async () => (await import('@/modules/ordem/consulta_ordem_servico_page')).ConsultaOrdemServicoPage,
   ),
-  [Routes.pedidos]: placeholder(Routes.pedidos),
-  [Routes.cadastrarPedido]: placeholder(Routes.cadastrarPedido),
+  [Routes.pedidos]: lazy(async () => (await import('@/modules/pedido/pedido_page')).PedidoPage),
+  [Routes.cadastrarPedido]: lazy(
+    async () => (await import('@/modules/pedido_cadastro/cadastar_pedido_page')).CadastarPedidoPage,
+  ),
   [Routes.orcamentos]: placeholder(Routes.orcamentos),
   [Routes.montadora]: lazy(
     async () => (await import('@/modules/manufacturer/montadoras_page')).MontadorasPage,

@@ -3,6 +3,7 @@ import { seedFluxos } from '../fixtures/fluxo_fixtures.js';
 import { cnpjWithCheckDigits, FIXTURE_CITIES, type FixtureCity } from '../fixtures/lookup_fixtures.js';
 import { seedCatalogo } from '../fixtures/catalogo_fixtures.js';
 import { seedOrdensServico } from '../fixtures/ordem_servico_fixtures.js';
+import { seedPedidos } from '../fixtures/pedido_fixtures.js';
 import { PessoaRepository, type PessoaRecord } from '../repositories/pessoa_repository.js';
 import type { Db } from './database.js';
 import { PERMISSION_COLUMNS, type PermissionFlags } from '../repositories/user_repository.js';
@@ -128,6 +129,7 @@ export async function seedDemoData(db: Db, now: Date = new Date()): Promise<void
     seedCatalogo(db, companyId);
     seedFluxos(db, companyId, now);
     seedOrdensServico(db, companyId, now);
+    seedPedidos(db, companyId, now);
   })();
 }
 
