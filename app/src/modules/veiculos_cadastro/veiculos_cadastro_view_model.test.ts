@@ -165,20 +165,28 @@ describe('VeiculosCadastroViewModel drafts', () => {
     ]);
   });
 
-  it('a save deletes the draft, and the emptied form keeps one of its own for the next vehicle', async () => {
-    const { store } = await memoryDrafts();
-    const newVehicle = { route: Routes.cadastrarVeiculo, record: 'new' };
-    const { vm, saved, loaded } = setup(undefined, sete, store);
-    await loaded;
-    vm.modelo.text = 'Uno';
-    vm.dsMontadora.text = 'Fiat';
-    await vm.salvar(true);
-    expect(saved).toHaveLength(1);
-    expect(await store.read(newVehicle)).toBeUndefined();
+  it.each([
+    ['a new vehicle', undefined],
+    ['vehicle 7', '7'],
+  ])(
+    'a save of %s deletes its draft, and the emptied form keeps one of a new vehicle',
+    async (_case, code) => {
+      const { store } = await memoryDrafts();
+      const newVehicle = { route: Routes.cadastrarVeiculo, record: 'new' };
+      const { vm, saved, loaded } = setup(code, sete, store);
+      await loaded;
+      vm.modelo.text = 'Uno';
+      vm.dsMontadora.text = 'Fiat';
+      await flush();
+      await vm.salvar(true);
+      expect(saved).toHaveLength(1);
+      expect(await store.read({ route: Routes.cadastrarVeiculo, record: code ?? 'new' })).toBeUndefined();
 
-    vm.modelo.text = 'Palio';
-    vm.dispose();
-    await flush();
-    expect((await store.read(newVehicle))?.data).toMatchObject({ modelo: 'Palio', dsMontadora: '' });
-  });
+      vm.modelo.text = 'Palio';
+      vm.dispose();
+      await flush();
+      expect((await store.read(newVehicle))?.data).toMatchObject({ modelo: 'Palio', cdVeiculo: '' });
+      expect(await store.read(sete7)).toBeUndefined();
+    },
+  );
 });

@@ -48,6 +48,8 @@ export class VeiculosCadastroViewModel extends ChangeNotifier {
   readonly flCategoria = new TextController();
   private pristine: string;
   private draft: FormDraft<VeiculoDraft> | undefined;
+  /** The record the draft is of: the vehicle of the visit, until a save empties the form for a new one. */
+  private draftRecord: string;
 
   constructor(
     private readonly repository: IVehicleRepository,
@@ -56,6 +58,7 @@ export class VeiculosCadastroViewModel extends ChangeNotifier {
   ) {
     super();
     this.code = screen.args ?? '';
+    this.draftRecord = this.code || 'new';
     this.pristine = this.snapshot();
   }
 
@@ -87,7 +90,7 @@ export class VeiculosCadastroViewModel extends ChangeNotifier {
 
   private async joinDraft(): Promise<void> {
     this.draft ??= FormDraft.join(this.drafts, this.screen, {
-      record: this.code || 'new',
+      record: this.draftRecord,
       owner: this,
       fields: this.fields,
       snapshot: () => this.draftSnapshot(),
@@ -147,6 +150,7 @@ export class VeiculosCadastroViewModel extends ChangeNotifier {
       // The emptied form is the next vehicle's: a draft of its own from here on.
       await this.draft.saved();
       this.draft = undefined;
+      this.draftRecord = 'new';
       void this.joinDraft();
     }
     this.screen.loading.hide();
