@@ -245,6 +245,17 @@ describe('DraftStore return after a session end', () => {
     expect(await store.signedIn(ANA)).toBeUndefined();
   });
 
+  it('keeps the return point when another call meets the end once the login replaced every screen', async () => {
+    const { store } = await signedIn(ANA);
+    store.formOpened(form.visit, form.route, form.args);
+    stack = [home, form];
+    store.sessionEnded();
+    stack = [{ visit: 5, route: Routes.login, args: undefined }];
+    store.sessionEnded();
+
+    expect(await store.signedIn(ANA)).toEqual({ route: Routes.cadastroPessoa, args: '4711' });
+  });
+
   it('a different user gets nothing, and the return point is gone for the first one too', async () => {
     const { store } = await signedIn(ANA);
     store.formOpened(form.visit, form.route, form.args);

@@ -137,9 +137,12 @@ export class DraftStore implements IDraftStore {
     // Taken now, while the stack still shows what the user was doing.
     const interrupted = [...this.stack()].reverse().find((entry) => this.openForms.has(entry.visit));
     const form = interrupted && this.openForms.get(interrupted.visit);
+    // None open: the login already replaced them (another call met the same end a moment
+    // later), or there was none; a return point taken at the first end stays for the login.
+    if (!form) return;
     void this.run('sessionEnded', undefined, async () => {
       const owner = await this.currentOwner();
-      if (!form || owner === null) {
+      if (owner === null) {
         await this.backend.remove(RESUME_KEY);
         return;
       }
