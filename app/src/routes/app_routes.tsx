@@ -1,12 +1,14 @@
 /**
- * The screen of every route. The landing screens (splash and login) are part of the first
- * bundle; every other screen is loaded when it is first opened, and the navigator waits for it
- * before it slides in, so no screen ever shows a loading placeholder of its own.
+ * The screen of every route. The login, the landing screen, comes with the application's own
+ * code and is drawn without Ionic (before that code arrives, `login_shell.ts` draws it); every
+ * other screen is loaded when it is first opened, together with Ionic's runtime, and the
+ * navigator waits for both before it slides in, so no screen ever shows a loading placeholder of
+ * its own.
  */
 import type { ComponentType } from 'react';
 import { Routes, matchRoute, type RouteName } from '@/domain/routes';
 import { LoginPage } from '@/modules/login/login_page';
-import { SplashScreen } from '@/modules/splash/splash_screen';
+import { loadIonic } from '@/shared/widgets/ionic/load_ionic';
 
 type Screen = ComponentType;
 type Binding = { eager: Screen } | { load: () => Promise<Screen> };
@@ -18,8 +20,10 @@ const lazy = (load: () => Promise<Screen>): Binding => ({ load });
 const placeholder = (route: RouteName): Binding =>
   lazy(async () => (await import('@/modules/placeholder/placeholder_page')).placeholderFor(route));
 
+const splash = lazy(async () => (await import('@/modules/splash/splash_screen')).SplashScreen);
+
 const screens: Record<RouteName, Binding> = {
-  [Routes.splash]: eager(SplashScreen),
+  [Routes.splash]: splash,
   [Routes.login]: eager(LoginPage),
   [Routes.homePage]: lazy(async () => (await import('@/modules/home_page/home_page')).HomePage),
   [Routes.cadastroPessoa]: lazy(
@@ -71,13 +75,13 @@ const screens: Record<RouteName, Binding> = {
   // The widget kit exists in development builds only (the route table refuses it elsewhere).
   [Routes.kit]: import.meta.env.DEV
     ? lazy(async () => (await import('@/modules/kit/kit_page')).KitPage)
-    : eager(SplashScreen),
+    : splash,
   [Routes.kitMedia]: import.meta.env.DEV
     ? lazy(async () => (await import('@/modules/kit/media_host_page')).MediaHostPage)
-    : eager(SplashScreen),
+    : splash,
   [Routes.kitOrdem]: import.meta.env.DEV
     ? lazy(async () => (await import('@/modules/kit/order_pieces_host_page')).OrderPiecesHostPage)
-    : eager(SplashScreen),
+    : splash,
 };
 
 const loaded = new Map<RouteName, Screen>();
@@ -108,8 +112,9 @@ export const AppRoutes = {
     let pending = loading.get(route);
     const binding = screens[route];
     if (!pending && 'load' in binding) {
-      pending = binding.load().then(
-        (screen) => {
+      // Ionic is configured before the screen's components are created.
+      pending = Promise.all([loadIonic(), binding.load()]).then(
+        ([, screen]) => {
           loaded.set(route, screen);
           loading.delete(route);
           return screen;
