@@ -146,6 +146,11 @@ export async function setupContainer(): Promise<void> {
   );
   container.registerViewModel(
     OrdemFluxoDetailViewModel,
-    (screen) => new OrdemFluxoDetailViewModel(container.get(IServiceOrderFluxoRepository), screen),
+    (screen) =>
+      new OrdemFluxoDetailViewModel(
+        container.get(IServiceOrderFluxoRepository),
+        container.get(IDraftStore),
+        screen,
+      ),
   );
 }

@@ -13,15 +13,22 @@ import {
   shownScreens,
   test,
 } from '../support/fixtures';
+import {
+  draftEntries,
+  draftWritten,
+  everythingStored,
+  logInAgain,
+  recoverQuestion,
+  stackedRoutes,
+} from '../support/drafts';
 
 const ana = DEMO_USERS[0]!;
 const otavio = DEMO_USERS[1]!;
 const carlos = DEMO_PESSOAS[0]!;
-const QUESTION = 'Recuperar alterações não salvas?';
 
 const field = (page: Page, label: string) => shownScreens(page).getByLabel(label, { exact: true });
 const button = (page: Page, name: string) => shownScreens(page).getByRole('button', { name, exact: true });
-const question = (page: Page) => page.locator('ion-alert', { hasText: QUESTION });
+const question = recoverQuestion;
 const notice = (page: Page) => page.locator('ion-toast').last();
 
 /** A new person typed into every kind of field, the city from the CEP lookup. */
@@ -62,65 +69,6 @@ async function expectTyped(page: Page): Promise<void> {
   await expect(field(page, 'Logradouro')).toHaveValue('Rua das Acácias Imaginárias');
 }
 
-/** The drafts' own entries in localStorage, name and ciphertext. */
-function draftEntries(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    Object.keys(localStorage)
-      .filter((name) => name.startsWith('zulmak-drafts:draft.d.'))
-      .map((name) => `${name}=${localStorage.getItem(name)}`),
-  );
-}
-
-/** Waits until one draft is stored and stays as it is (the typing has been written). */
-async function draftWritten(page: Page): Promise<void> {
-  let last: string[] = [];
-  await expect
-    .poll(
-      async () => {
-        const now = await draftEntries(page);
-        const settled = now.length === 1 && now[0] === last[0];
-        last = now;
-        return settled;
-      },
-      { intervals: [700] },
-    )
-    .toBe(true);
-}
-
-/** Every text the page keeps in localStorage, sessionStorage and IndexedDB. */
-function everythingStored(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const request = <T>(req: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error ?? new Error('IndexedDB'));
-      });
-    const texts = (value: unknown): string[] => {
-      if (typeof value === 'string') return [value];
-      if (value instanceof ArrayBuffer) return [new TextDecoder('latin1').decode(value)];
-      if (ArrayBuffer.isView(value)) return [new TextDecoder('latin1').decode(value)];
-      if (value instanceof Blob || value instanceof CryptoKey) return [];
-      if (value && typeof value === 'object') return Object.values(value).flatMap(texts);
-      return [String(value)];
-    };
-    const all: string[] = [];
-    for (const storage of [localStorage, sessionStorage]) {
-      for (const name of Object.keys(storage)) all.push(name, storage.getItem(name) ?? '');
-    }
-    for (const info of await indexedDB.databases()) {
-      if (!info.name) continue;
-      const db = await request(indexedDB.open(info.name));
-      for (const storeName of Array.from(db.objectStoreNames)) {
-        const store = db.transaction(storeName, 'readonly').objectStore(storeName);
-        all.push(...(await request(store.getAllKeys())).flatMap(texts));
-        all.push(...(await request(store.getAll())).flatMap(texts));
-      }
-      db.close();
-    }
-    return all.join('\n');
-  });
-}
-
 /**
  * Ana types a new person; the service ends her session, "Salvar" meets it, and the login
  * replaces every screen.
@@ -140,22 +88,6 @@ async function typedUntilTheSessionEnds(
 async function recover(page: Page): Promise<void> {
   await question(page).getByRole('button', { name: 'Recuperar' }).click();
   await expectTyped(page);
-}
-
-/** The routes of every screen of the stack, hidden ones too, bottom first. */
-function stackedRoutes(page: Page): Promise<(string | undefined)[]> {
-  return page.evaluate(() =>
-    Array.from(
-      document.querySelectorAll<HTMLElement>('.zul-stack > .zul-screen'),
-      (screen) => screen.dataset.route,
-    ),
-  );
-}
-
-async function logInAgain(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Senha', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
 }
 
 test.describe('drafts of the person form', () => {

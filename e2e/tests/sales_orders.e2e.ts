@@ -5,6 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { DEMO_PEDIDOS } from '../../demo-server/src/db/seed';
+import { recoverQuestion, draftWritten } from '../support/drafts';
 import { DEMO_USERS, expect, expectScreen, login, shownScreens, test } from '../support/fixtures';
 
 const ana = DEMO_USERS[0]!;
@@ -92,29 +93,6 @@ async function expectTypedOrder(page: Page): Promise<void> {
   await openTab(page, 'Itens do Pedido');
   await expect(lines(page)).toHaveText([/Pastilha de freio dianteira.*Quant: 3/, /Filtro de óleo.*Quant: 1/]);
   expect(await totals(page)).toEqual(['R$ 338,50', 'R$ 0,00', 'R$ 338,50']);
-}
-
-/** Waits until the form's one draft is stored and stays as it is: the typing has been written. */
-async function draftSettled(page: Page): Promise<void> {
-  const stored = () =>
-    page.evaluate(() =>
-      Object.keys(localStorage)
-        .filter((name) => name.startsWith('zulmak-drafts:draft.d.'))
-        .map((name) => localStorage.getItem(name))
-        .join('|'),
-    );
-  let last = '';
-  await expect
-    .poll(
-      async () => {
-        const now = await stored();
-        const settled = now !== '' && now === last;
-        last = now;
-        return settled;
-      },
-      { intervals: [700] },
-    )
-    .toBe(true);
 }
 
 test.describe('sales orders', () => {
@@ -268,11 +246,11 @@ test.describe('sales orders', () => {
     await openList(page);
     await newOrder(page);
     await typeOrder(page);
-    await draftSettled(page);
+    await draftWritten(page);
 
     await page.reload();
     await expectScreen(page, '/cadastrarPedido');
-    const question = alert(page).filter({ hasText: 'Recuperar alterações não salvas?' });
+    const question = recoverQuestion(page);
     await expect(question).toBeVisible();
     await shot('pedido-recuperar');
     await question.getByRole('button', { name: 'Recuperar' }).click();

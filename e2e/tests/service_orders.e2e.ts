@@ -10,6 +10,7 @@ import {
   shownScreens,
   test,
 } from '../support/fixtures';
+import { pngFile } from '../support/photos';
 
 const osUser = DEMO_USERS.find((user) => user.email === 'os@zulmak.com.br')!;
 
@@ -62,21 +63,6 @@ async function chooseStatus(page: Page, label: string): Promise<void> {
   await page.getByRole('option', { name: label, exact: true }).click();
   // The menu has slid away before anything else is tapped.
   await expect(page.getByRole('listbox', { name: 'Status' })).toBeHidden();
-}
-
-/** A PNG drawn by the browser, as a file the device gallery would hand over. */
-async function pngFile(page: Page, name: string) {
-  const base64 = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(640, 480);
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#2e7d32';
-    context.fillRect(0, 0, 640, 480);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-    let binary = '';
-    for (const byte of bytes) binary += String.fromCharCode(byte);
-    return btoa(binary);
-  });
-  return { name, mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') };
 }
 
 /** The totals card's three texts. */

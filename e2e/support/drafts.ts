@@ -1,0 +1,86 @@
+/**
+ * What the journeys of the forms' drafts look at: the recovery question, the drafts' entries in
+ * the browser's storage, everything the page keeps there, and the stack of screens.
+ */
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+export const RECOVER_QUESTION = 'Recuperar alterações não salvas?';
+
+export const recoverQuestion = (page: Page) => page.locator('ion-alert', { hasText: RECOVER_QUESTION });
+
+/** The drafts' own entries in localStorage, name and ciphertext. */
+export function draftEntries(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((name) => name.startsWith('zulmak-drafts:draft.d.'))
+      .map((name) => `${name}=${localStorage.getItem(name)}`),
+  );
+}
+
+/** Waits until one draft is stored and stays as it is (the typing has been written). */
+export async function draftWritten(page: Page): Promise<void> {
+  let last: string[] = [];
+  await expect
+    .poll(
+      async () => {
+        const now = await draftEntries(page);
+        const settled = now.length === 1 && now[0] === last[0];
+        last = now;
+        return settled;
+      },
+      { intervals: [700] },
+    )
+    .toBe(true);
+}
+
+/** Every text the page keeps in localStorage, sessionStorage and IndexedDB. */
+export function everythingStored(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const request = <T>(req: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error ?? new Error('IndexedDB'));
+      });
+    const texts = (value: unknown): string[] => {
+      if (typeof value === 'string') return [value];
+      if (value instanceof ArrayBuffer) return [new TextDecoder('latin1').decode(value)];
+      if (ArrayBuffer.isView(value)) return [new TextDecoder('latin1').decode(value)];
+      if (value instanceof Blob || value instanceof CryptoKey) return [];
+      if (value && typeof value === 'object') return Object.values(value).flatMap(texts);
+      return [String(value)];
+    };
+    const all: string[] = [];
+    for (const storage of [localStorage, sessionStorage]) {
+      for (const name of Object.keys(storage)) all.push(name, storage.getItem(name) ?? '');
+    }
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await request(indexedDB.open(info.name));
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+        all.push(...(await request(store.getAllKeys())).flatMap(texts));
+        all.push(...(await request(store.getAll())).flatMap(texts));
+      }
+      db.close();
+    }
+    return all.join('\n');
+  });
+}
+
+/** The routes of every screen of the stack, hidden ones too, bottom first. */
+export function stackedRoutes(page: Page): Promise<(string | undefined)[]> {
+  return page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll<HTMLElement>('.zul-stack > .zul-screen'),
+      (screen) => screen.dataset.route,
+    ),
+  );
+}
+
+/** Logs in on the login screen already shown (the one a session end opened). */
+export async function logInAgain(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByLabel('Senha', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
