@@ -1,14 +1,12 @@
 /**
- * Ionic's `ion-popover` used inline (`isOpen`), from its own module (see ion_refresher.ts for why).
- * As Ionic's own React wrapper does: it is drawn inside `ion-app` from the start (Ionic moves
- * an inline overlay there when it opens), and its contents exist only while it is open, inside
- * the "delegate host" Ionic would otherwise create by moving React's nodes.
+ * Ionic's `ion-popover` used inline (`isOpen`), from its own module (see ion_refresher.ts for
+ * why); drawn as Ionic's own wrapper draws it (inline_overlay.tsx).
  */
 import { IonPopover as Element, defineCustomElement } from '@ionic/core/components/ion-popover.js';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import type { IonPopover as IonicPopover } from '@ionic/react';
-import React, { forwardRef, useState, type ComponentProps } from 'react';
-import { createPortal } from 'react-dom';
+import React from 'react';
+import { inlineOverlay } from '@/shared/widgets/ionic/inline_overlay';
 
 const Inline = /*@__PURE__*/ createComponent({
   tagName: 'ion-popover',
@@ -28,41 +26,7 @@ const Inline = /*@__PURE__*/ createComponent({
   defineCustomElement,
 });
 
-type Handler = (event: CustomEvent) => void;
-// The element also has methods named like two of these events, which the generated props mix up.
-type Props = Omit<ComponentProps<typeof Inline>, 'onIonMount' | 'onWillPresent' | 'onDidDismiss'> & {
-  onIonMount?: Handler;
-  onWillPresent?: Handler;
-  onDidDismiss?: Handler;
-};
-
-export const IonPopover = /*@__PURE__*/ forwardRef<HTMLIonPopoverElement, Props>(function IonPopover(
-  { children, onIonMount, onWillPresent, onDidDismiss, ...props },
-  ref,
-) {
-  const [mounted, setMounted] = useState(false);
-  const target = document.querySelector('ion-app') ?? document.body;
-  return createPortal(
-    <Inline
-      {...props}
-      ref={ref}
-      {...({
-        onIonMount: (event: CustomEvent) => {
-          setMounted(true);
-          onIonMount?.(event);
-        },
-        onWillPresent: (event: CustomEvent) => {
-          setMounted(true);
-          onWillPresent?.(event);
-        },
-        onDidDismiss: (event: CustomEvent) => {
-          setMounted(false);
-          onDidDismiss?.(event);
-        },
-      } as object)}
-    >
-      {mounted ? <div className="ion-delegate-host">{children}</div> : null}
-    </Inline>,
-    target,
-  );
-}) as unknown as typeof IonicPopover;
+export const IonPopover = /*@__PURE__*/ inlineOverlay(
+  Inline,
+  'ion-delegate-host',
+) as unknown as typeof IonicPopover;
