@@ -22,6 +22,8 @@ const steps = [
   ['app: testes', 'npx', ['vitest', 'run', ...vitestJson('app')], join(root, 'app')],
   ['demo-server: testes', 'npx', ['vitest', 'run', ...vitestJson('demo-server')], join(root, 'demo-server')],
   ['app: build', 'npm', ['run', 'build', '-w', 'app']],
+  // A size budget, not a timing: the first screen's JavaScript stays under it.
+  ['app: tamanho da primeira tela', 'npm', ['run', 'size', '-w', 'app']],
   [
     'navegador: jornadas',
     'npx',
@@ -49,7 +51,8 @@ function countPlaywright(file) {
 
 const failedSteps = [];
 for (const [label, command, args, cwd = root, env = {}] of steps) {
-  if (label.startsWith('navegador') && failedSteps.includes('app: build')) continue;
+  const needsBuild = label.startsWith('navegador') || label.startsWith('app: tamanho');
+  if (needsBuild && failedSteps.includes('app: build')) continue;
   console.log(`\n=== ${label} ===`);
   const started = Date.now();
   const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, ...env } });

@@ -1,74 +1,60 @@
+/**
+ * The entry point. It reads the session and decides the first screen before anything is drawn;
+ * when that is the login, it draws it at once with plain elements (`login_shell.ts`), so it is
+ * on screen and usable while the application's code arrives. Then it starts the application
+ * (`start_app.tsx`: the rest of the container, React, the navigator), which takes over the
+ * login drawn here with whatever was typed into it. This module and what it imports are all the
+ * JavaScript the login waits for: keep it small (`npm run size` checks the budget).
+ */
+// What the first screen needs; Ionic's utility classes come with its runtime (ionic_runtime.ts).
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
 import '@ionic/react/css/palettes/dark.system.css';
 import '@/shared/theme/zul_theme.css';
 
-import { createRoot } from 'react-dom/client';
-import { IAuthRepository } from '@/domain/repository/i_auth_repository';
-import { IAuthService } from '@/domain/services/i_auth_service';
-import { IDraftStore } from '@/domain/services/i_draft_store';
-import { AppRoutes } from '@/routes/app_routes';
+import { Routes } from '@/domain/routes';
+import { drawLoginShell } from '@/modules/login/login_shell';
 import { BrowserHistory } from '@/routes/browser_history';
-import { maySeeProtected, startScreen, type SessionView } from '@/routes/start_route';
-import { setupContainer } from '@/setup_container';
-import { container } from '@/shared/utils/di';
+import { sessionView, startScreen } from '@/routes/start_route';
+import { setupSession } from '@/setup_session';
+import type { startApp as StartApp } from '@/start_app';
 import { log } from '@/shared/utils/logger';
-import { Zulmak } from '@/zulmak';
-
-/** The session as the start needs it; a degraded start has none. */
-function sessionView(): SessionView {
-  try {
-    const auth = container.get(IAuthService);
-    return {
-      isAuthenticated: auth.isAuthenticated,
-      hasToken: auth.token !== undefined,
-      hasCredentials: auth.hasCredentials,
-    };
-  } catch {
-    return { isAuthenticated: false, hasToken: false, hasCredentials: false };
-  }
-}
-
-/** Drafts past their age go once the first screen is up, out of its way. */
-function dropExpiredDraftsWhenIdle(): void {
-  const drop = () => {
-    if (container.isRegistered(IDraftStore)) void container.get(IDraftStore).dropExpired();
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(drop, { timeout: 5000 });
-  else setTimeout(drop, 2000);
-}
 
 export async function main(): Promise<void> {
   try {
-    await setupContainer();
-    // Resolving the repository hands the REST client its renewal partner, before any screen
-    // (whichever the page opens with) sends a request.
-    container.get(IAuthRepository);
+    await setupSession();
   } catch (error) {
-    log('Falha no setupContainer — iniciando app em modo degradado', {
-      name: 'Bootstrap',
-      error,
-      stackTrace: error instanceof Error ? error.stack : undefined,
-    });
+    // The application starts all the same, in the degraded mode of a failed setupContainer.
+    log('Falha ao ler a sessão guardada', { name: 'Bootstrap', error });
   }
   const start = startScreen(location.pathname, BrowserHistory.restored()?.args, sessionView());
-  // The first screen is drawn at once, without a loading step of its own.
-  await AppRoutes.loadScreen(start.route).catch((error: unknown) => {
-    log(`Falha ao carregar a tela ${start.route}`, { name: 'Bootstrap', error });
-  });
   const root = document.getElementById('root');
   if (!root) throw new Error('Elemento #root ausente em index.html');
-  // No StrictMode: its doubled effects would dispose a screen's view model while the screen
-  // is still shown (screens own and dispose what they resolve).
-  createRoot(root).render(
-    <Zulmak route={start.route} args={start.args} hasSession={() => maySeeProtected(sessionView())} />,
-  );
-  dropExpiredDraftsWhenIdle();
+  const shell = start.route === Routes.login ? drawLoginShell(root) : undefined;
+  let startApp: typeof StartApp;
+  try {
+    ({ startApp } = await import('@/start_app'));
+  } catch (error) {
+    log('Falha ao carregar o aplicativo', { name: 'Bootstrap', error });
+    if (shell) shell.showLoadFailure(LOAD_FAILURE);
+    else showStartFailure(root);
+    return;
+  }
+  await startApp(root, start, shell);
+}
+
+const LOAD_FAILURE = 'Não foi possível carregar o aplicativo. Verifique sua conexão e recarregue a página.';
+
+/** The start-up splash says so instead of turning for ever. */
+function showStartFailure(root: HTMLElement): void {
+  const progress = root.querySelector('.boot-splash__progress');
+  const message = document.createElement('p');
+  message.className = 'boot-splash__failure';
+  message.setAttribute('role', 'alert');
+  message.textContent = LOAD_FAILURE;
+  progress?.replaceWith(message);
 }
 
 void main();

@@ -10,6 +10,7 @@ import { DashboardRepository } from '@/data/repository/dashboard_repository';
 import { ItemRepository } from '@/data/repository/item_repository';
 import { MontadoraRepository } from '@/data/repository/montadora_repository';
 import { OrcamentoRepository } from '@/data/repository/orcamento_repository';
+import { PedidoRepository } from '@/data/repository/pedido_repository';
 import { PersonRepository } from '@/data/repository/person_repository';
 import { PessoaVeiculoRepository } from '@/data/repository/pessoa_veiculo_repository';
 import { PhotoRepository } from '@/data/repository/photo_repository';
@@ -18,11 +19,9 @@ import { ServiceOrderRepository } from '@/data/repository/service_order_reposito
 import { VehicleRepository } from '@/data/repository/vehicle_repository';
 import { RegistrationRepository } from '@/data/repository/registration_repository';
 import { ServiceOrderFluxoRepository } from '@/data/repository/service_order_fluxo_repository';
-import { AuthService } from '@/data/services/auth_service';
 import { DraftStore } from '@/data/services/draft_store';
 import { EtapaPrestServicoService } from '@/data/services/etapa_prest_servico_service';
 import { FluxoPrestacaoServicoService } from '@/data/services/fluxo_prestacao_servico_service';
-import { SecureStorageService } from '@/data/services/secure_storage_service';
 import { SubstatusOrdemServicoService } from '@/data/services/substatus_ordem_servico_service';
 import { IApi } from '@/domain/datasources/i_api';
 import { IAuthRepository } from '@/domain/repository/i_auth_repository';
@@ -30,6 +29,7 @@ import { IDashboardRepository } from '@/domain/repository/i_dashboard_repository
 import { IItemRepository } from '@/domain/repository/i_item_repository';
 import { IMontadoraRepository } from '@/domain/repository/i_montadora_repository';
 import { IOrcamentoRepository } from '@/domain/repository/i_orcamento_repository';
+import { IPedidoRepository } from '@/domain/repository/i_pedido_repository';
 import { IPersonRepository } from '@/domain/repository/i_person_repository';
 import { IPessoaVeiculoRepository } from '@/domain/repository/i_pessoa_veiculo_repository';
 import { IPhotoRepository } from '@/domain/repository/i_photo_repository';
@@ -42,11 +42,11 @@ import { IAuthService } from '@/domain/services/i_auth_service';
 import { IDraftStore } from '@/domain/services/i_draft_store';
 import { IEtapaPrestServicoService } from '@/domain/services/i_etapa_prest_servico_service';
 import { IFluxoPrestacaoServicoService } from '@/domain/services/i_fluxo_prestacao_servico_service';
-import { ISecureStorageService } from '@/domain/services/i_secure_storage_service';
 import { ISubstatusOrdemServicoService } from '@/domain/services/i_substatus_ordem_servico_service';
 import { LoginViewModel } from '@/modules/login/login_view_model';
 import { OrdemFluxoViewModel } from '@/modules/ordem_fluxo/ordem_fluxo_view_model';
 import { OrdemFluxoDetailViewModel } from '@/modules/ordem_fluxo_detail/ordem_fluxo_detail_view_model';
+import { setupSession } from '@/setup_session';
 import { container } from '@/shared/utils/di';
 import { HttpOverrides, ZulmakHttpOverrider } from '@/shared/utils/http_overrider';
 import { devicePreferences } from '@/shared/utils/preferences';
@@ -57,13 +57,9 @@ export async function setupContainer(): Promise<void> {
     trustedCertificate: config.extraTrustedCertificate,
   });
 
-  container.registerLazySingleton(ISecureStorageService, () => new SecureStorageService());
-  container.registerLazySingletonAsync(IAuthService, () =>
-    new AuthService(container.get(ISecureStorageService)).init(),
-  );
-
-  // The session is in memory before anything else is registered or any screen is shown.
-  await container.isReady(IAuthService);
+  // Entries 1 and 2, and the wait for the session (setup_session.ts): the start has usually
+  // done it already, before drawing the first screen.
+  await setupSession();
 
   // The forms' drafts: encrypted like the session, in a store of their own.
   container.registerLazySingleton(
@@ -115,6 +111,7 @@ export async function setupContainer(): Promise<void> {
         ExtraDatasource.instance.cepClient,
       ),
   );
+  container.registerFactory(IPedidoRepository, () => new PedidoRepository(container.get(IApi)));
   container.registerFactory(IOrcamentoRepository, () => new OrcamentoRepository(container.get(IApi)));
   container.registerFactory(IServiceOrderRepository, () => new ServiceOrderRepository(container.get(IApi)));
   container.registerFactory(
@@ -152,6 +149,11 @@ export async function setupContainer(): Promise<void> {
   );
   container.registerViewModel(
     OrdemFluxoDetailViewModel,
-    (screen) => new OrdemFluxoDetailViewModel(container.get(IServiceOrderFluxoRepository), screen),
+    (screen) =>
+      new OrdemFluxoDetailViewModel(
+        container.get(IServiceOrderFluxoRepository),
+        container.get(IDraftStore),
+        screen,
+      ),
   );
 }

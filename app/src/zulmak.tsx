@@ -1,14 +1,21 @@
 /**
- * The application object: Ionic in Material mode, pt-BR, the looks of the theme, and the
- * navigator that `AppNavigation` drives.
+ * The application object: the navigator that `AppNavigation` drives, inside Ionic's application
+ * element. Ionic itself (Material mode, the app's own back handling) loads after the first
+ * screen is drawn: see `shared/widgets/ionic/load_ionic.ts`.
  */
-import { IonApp, setupIonicReact } from '@ionic/react';
+import type { DetailedHTMLProps, HTMLAttributes } from 'react';
 import type { RouteName } from '@/domain/routes';
 import { StackNavigator } from '@/routes/stack_navigator';
 
-// The back button is dispatched by the app itself (see shared/utils/back_button.ts): on Android
-// from Capacitor's "backbutton" event, in a browser from its history.
-setupIonicReact({ mode: 'md', hardwareBackButton: false });
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      /** Drawn as a plain element until Ionic's runtime defines it (upgraded in place). */
+      'ion-app': DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement>;
+    }
+  }
+}
 
 export interface ZulmakProps {
   route: RouteName;
@@ -18,8 +25,8 @@ export interface ZulmakProps {
 
 export function Zulmak({ route, args, hasSession }: ZulmakProps) {
   return (
-    <IonApp>
+    <ion-app>
       <StackNavigator route={route} args={args} hasSession={hasSession} />
-    </IonApp>
+    </ion-app>
   );
 }

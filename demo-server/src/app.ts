@@ -15,6 +15,7 @@ import itemRepository from './repositories/item_repository.js';
 import fluxoRepository from './repositories/fluxo_repository.js';
 import orcamentoRepository from './repositories/orcamento_repository.js';
 import ordemServicoRepository from './repositories/ordem_servico_repository.js';
+import pedidoRepository from './repositories/pedido_repository.js';
 import pessoaRepository from './repositories/pessoa_repository.js';
 import sessionRepository from './repositories/session_repository.js';
 import uploadStore from './repositories/upload_store.js';
@@ -28,6 +29,7 @@ import { fileRoutes } from './routes/file_routes.js';
 import { itemRoutes } from './routes/item_routes.js';
 import { fluxoRoutes } from './routes/fluxo_routes.js';
 import { lookupRoutes } from './routes/lookup_routes.js';
+import { pedidoRoutes } from './routes/pedido_routes.js';
 import { personRoutes } from './routes/person_routes.js';
 import { reportRoutes } from './routes/report_routes.js';
 import { serviceOrderRoutes } from './routes/service_order_routes.js';
@@ -69,6 +71,7 @@ const apiAreas: readonly FastifyPluginAsync[] = [
   fluxoRoutes,
   serviceOrderRoutes,
   budgetRoutes,
+  pedidoRoutes,
   reportRoutes,
 ];
 
@@ -109,6 +112,7 @@ const serviceApp: FastifyPluginAsync<AppOptions> = async (app, options) => {
   await app.register(fluxoRepository);
   await app.register(ordemServicoRepository);
   await app.register(orcamentoRepository);
+  await app.register(pedidoRepository);
   await app.register(uploadStore, { dir: options.uploadDir });
   await app.register(cadastroRepository);
   await app.register(loginLimiter, { attempts: options.loginAttempts });

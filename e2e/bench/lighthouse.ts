@@ -100,6 +100,25 @@ function report(audit: Audit, lhr: Result): void {
   console.log(
     '  ' + METRICS.map(([id, name]) => `${name} ${lhr.audits[id]?.displayValue ?? '—'}`).join(' · '),
   );
+  // What the two weightiest timings are made of: the element painted last, the longest tasks.
+  const lcpElement = (
+    lhr.audits['largest-contentful-paint-element']?.details as
+      { items?: { items?: DetailItem[] }[] } | undefined
+  )?.items?.[0]?.items?.[0]?.node?.snippet;
+  if (lcpElement) console.log(`  LCP: ${lcpElement}`);
+  const longTasks = (
+    lhr.audits['long-tasks']?.details as
+      { items?: { url?: string; startTime?: number; duration?: number }[] } | undefined
+  )?.items;
+  if (longTasks?.length) {
+    const shown = longTasks
+      .slice(0, 4)
+      .map(
+        (task) =>
+          `${Math.round(task.duration ?? 0)} ms em ${Math.round(task.startTime ?? 0)} ms (${(task.url ?? '').replace(/^https?:\/\/[^/]+/, '') || '—'})`,
+      );
+    console.log(`  tarefas longas: ${shown.join(' · ')}`);
+  }
   const failing = (id: string) =>
     (lhr.categories[id]?.auditRefs ?? [])
       .filter((ref) => ref.weight > 0)

@@ -10,24 +10,11 @@
  *   npm run bench:start -- --runs 3     (or BENCH_RUNS=3)
  */
 import { rmSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { chromium, devices, type Browser, type BrowserContext, type LaunchOptions } from '@playwright/test';
-import { build } from 'esbuild';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { startSites } from './bench_sites';
+import { CHART, CPU_SLOWDOWN, ENTRAR, MENU, launchOptions, observerScript, phone } from './cold_start';
 import type { ReadyResult, ReadyTarget } from './ready_observer';
 import { storeSession, type StoredSession } from './stored_session';
-
-const CPU_SLOWDOWN = 4;
-const phone = {
-  ...devices['Pixel 7'],
-  viewport: { width: 412, height: 915 },
-  locale: 'pt-BR',
-  timezoneId: 'America/Sao_Paulo',
-};
-const launchOptions: LaunchOptions = {
-  executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-};
 
 function runCount(): number {
   const flag = process.argv.indexOf('--runs');
@@ -37,39 +24,12 @@ function runCount(): number {
   return runs;
 }
 
-const ENTRAR: ReadyTarget = { name: 'pronto', selector: 'button, ion-button', text: 'Entrar' };
-const MENU: ReadyTarget = { name: 'menu', selector: 'ion-menu-button' };
-const CHART: ReadyTarget = { name: 'pronto', selector: '.zul-dashboard-section' };
-
 interface Scenario {
   label: string;
   url: string;
   targets: ReadyTarget[];
   /** Opens with the stored session's profile instead of an empty context. */
   session?: boolean;
-}
-
-const observerSource = fileURLToPath(new URL('./ready_observer.ts', import.meta.url));
-
-const scripts = new Map<string, string>();
-
-/** The observer as one classic script, preceded by the targets of the page it measures. */
-async function observerScript(targets: ReadyTarget[]): Promise<string> {
-  const key = JSON.stringify(targets);
-  const known = scripts.get(key);
-  if (known) return known;
-  const result = await build({
-    entryPoints: [observerSource],
-    bundle: true,
-    format: 'iife',
-    target: 'es2022',
-    write: false,
-  });
-  const [output] = result.outputFiles;
-  if (!output) throw new Error('esbuild produced nothing');
-  const script = `window.__readyTargets = ${key};\n${output.text}`;
-  scripts.set(key, script);
-  return script;
 }
 
 async function measureIn(context: BrowserContext, scenario: Scenario): Promise<ReadyResult> {

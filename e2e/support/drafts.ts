@@ -1,8 +1,13 @@
-/** Reading the drafts the app keeps, and the stack the app shows, from a journey. */
+/**
+ * What the journeys of the forms' drafts look at: the recovery question, the drafts' entries in
+ * the browser's storage, everything the page keeps there, and the stack of screens.
+ */
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 export const RECOVER_QUESTION = 'Recuperar alterações não salvas?';
+
+export const recoverQuestion = (page: Page) => page.locator('ion-alert', { hasText: RECOVER_QUESTION });
 
 /** The drafts' own entries in localStorage, name and ciphertext. */
 export function draftEntries(page: Page): Promise<string[]> {
@@ -29,6 +34,40 @@ export async function draftWritten(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/** Every text the page keeps in localStorage, sessionStorage and IndexedDB. */
+export function everythingStored(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const request = <T>(req: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error ?? new Error('IndexedDB'));
+      });
+    const texts = (value: unknown): string[] => {
+      if (typeof value === 'string') return [value];
+      if (value instanceof ArrayBuffer) return [new TextDecoder('latin1').decode(value)];
+      if (ArrayBuffer.isView(value)) return [new TextDecoder('latin1').decode(value)];
+      if (value instanceof Blob || value instanceof CryptoKey) return [];
+      if (value && typeof value === 'object') return Object.values(value).flatMap(texts);
+      return [String(value)];
+    };
+    const all: string[] = [];
+    for (const storage of [localStorage, sessionStorage]) {
+      for (const name of Object.keys(storage)) all.push(name, storage.getItem(name) ?? '');
+    }
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await request(indexedDB.open(info.name));
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+        all.push(...(await request(store.getAllKeys())).flatMap(texts));
+        all.push(...(await request(store.getAll())).flatMap(texts));
+      }
+      db.close();
+    }
+    return all.join('\n');
+  });
+}
+
 /** The routes of every screen of the stack, hidden ones too, bottom first. */
 export function stackedRoutes(page: Page): Promise<(string | undefined)[]> {
   return page.evaluate(() =>
@@ -39,6 +78,7 @@ export function stackedRoutes(page: Page): Promise<(string | undefined)[]> {
   );
 }
 
+/** Logs in on the login screen already shown (the one a session end opened). */
 export async function logInAgain(page: Page, email: string, password: string): Promise<void> {
   await page.getByLabel('E-mail').fill(email);
   await page.getByLabel('Senha', { exact: true }).fill(password);

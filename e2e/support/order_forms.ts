@@ -42,21 +42,6 @@ export async function chooseStatus(page: Page, label: string): Promise<void> {
   await expect(page.getByRole('listbox', { name: 'Status' })).toBeHidden();
 }
 
-/** A PNG drawn by the browser, as a file the device gallery would hand over. */
-export async function pngFile(page: Page, name: string) {
-  const base64 = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(640, 480);
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#2e7d32';
-    context.fillRect(0, 0, 640, 480);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-    let binary = '';
-    for (const byte of bytes) binary += String.fromCharCode(byte);
-    return btoa(binary);
-  });
-  return { name, mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') };
-}
-
 /** The totals card's three texts. */
 export async function totals(page: Page): Promise<string[]> {
   const card = shown(page).getByRole('region', { name: 'Totais' });

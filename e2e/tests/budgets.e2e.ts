@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 import { DEMO_ORCAMENTOS, DEMO_ORDENS_SERVICO } from '../../demo-server/src/db/seed';
-import { draftEntries, draftWritten, logInAgain, RECOVER_QUESTION, stackedRoutes } from '../support/drafts';
+import { draftEntries, draftWritten, logInAgain, recoverQuestion, stackedRoutes } from '../support/drafts';
 import { chooseInMenu, DEMO_USERS, expect, expectScreen, login, test } from '../support/fixtures';
 import {
   button,
@@ -14,7 +14,6 @@ import {
   field,
   notice,
   openTab,
-  pngFile,
   saveButton,
   searchList,
   searchPlate,
@@ -22,6 +21,7 @@ import {
   totals,
   typeDiscount,
 } from '../support/order_forms';
+import { pngFile } from '../support/photos';
 
 const osUser = DEMO_USERS.find((user) => user.email === 'os@zulmak.com.br')!;
 const NEW_BUDGET = DEMO_ORCAMENTOS.length + 1;
@@ -219,8 +219,7 @@ test.describe('budgets', () => {
     await expectScreen(page, '/cadastrarOrcamento');
     expect(await stackedRoutes(page)).toEqual(['/login', '/home_page', '/cadastrarOrcamento']);
 
-    const question = page.locator('ion-alert', { hasText: RECOVER_QUESTION });
-    await question.getByRole('button', { name: 'Recuperar' }).click();
+    await recoverQuestion(page).getByRole('button', { name: 'Recuperar' }).click();
     await expect(field(page, 'Ident. / Placa')).toHaveValue('ABC1D23');
     await expect(field(page, 'Nome cliente')).toHaveValue('Carlos Almeida');
     await openTab(page, 'Checklist');

@@ -13,16 +13,22 @@ import {
   shownScreens,
   test,
 } from '../support/fixtures';
-import { draftEntries, draftWritten, logInAgain, stackedRoutes } from '../support/drafts';
+import {
+  draftEntries,
+  draftWritten,
+  everythingStored,
+  logInAgain,
+  recoverQuestion,
+  stackedRoutes,
+} from '../support/drafts';
 
 const ana = DEMO_USERS[0]!;
 const otavio = DEMO_USERS[1]!;
 const carlos = DEMO_PESSOAS[0]!;
-const QUESTION = 'Recuperar alterações não salvas?';
 
 const field = (page: Page, label: string) => shownScreens(page).getByLabel(label, { exact: true });
 const button = (page: Page, name: string) => shownScreens(page).getByRole('button', { name, exact: true });
-const question = (page: Page) => page.locator('ion-alert', { hasText: QUESTION });
+const question = recoverQuestion;
 const notice = (page: Page) => page.locator('ion-toast').last();
 
 /** A new person typed into every kind of field, the city from the CEP lookup. */
@@ -61,40 +67,6 @@ async function expectTyped(page: Page): Promise<void> {
   for (const [label, value] of Object.entries(typed)) await expect(field(page, label)).toHaveValue(value);
   await expect(field(page, 'Cidade')).toHaveValue('Vale Sereno/SP');
   await expect(field(page, 'Logradouro')).toHaveValue('Rua das Acácias Imaginárias');
-}
-
-/** Every text the page keeps in localStorage, sessionStorage and IndexedDB. */
-function everythingStored(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const request = <T>(req: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error ?? new Error('IndexedDB'));
-      });
-    const texts = (value: unknown): string[] => {
-      if (typeof value === 'string') return [value];
-      if (value instanceof ArrayBuffer) return [new TextDecoder('latin1').decode(value)];
-      if (ArrayBuffer.isView(value)) return [new TextDecoder('latin1').decode(value)];
-      if (value instanceof Blob || value instanceof CryptoKey) return [];
-      if (value && typeof value === 'object') return Object.values(value).flatMap(texts);
-      return [String(value)];
-    };
-    const all: string[] = [];
-    for (const storage of [localStorage, sessionStorage]) {
-      for (const name of Object.keys(storage)) all.push(name, storage.getItem(name) ?? '');
-    }
-    for (const info of await indexedDB.databases()) {
-      if (!info.name) continue;
-      const db = await request(indexedDB.open(info.name));
-      for (const storeName of Array.from(db.objectStoreNames)) {
-        const store = db.transaction(storeName, 'readonly').objectStore(storeName);
-        all.push(...(await request(store.getAllKeys())).flatMap(texts));
-        all.push(...(await request(store.getAll())).flatMap(texts));
-      }
-      db.close();
-    }
-    return all.join('\n');
-  });
 }
 
 /**

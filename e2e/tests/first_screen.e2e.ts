@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from '../support/fixtures';
+import { DEMO_USERS, expect, expectScreen, test } from '../support/fixtures';
 
 const SCHEMES = [
   ['light', 'ZULMAK_PRETO.png'],
@@ -37,6 +37,123 @@ test.describe('start-up splash', () => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
     await expect(page.locator('.boot-splash')).toHaveCount(0);
+  });
+});
+
+test.describe('the login drawn before the application has loaded', () => {
+  const user = DEMO_USERS[0]!;
+  const email = (page: Page) => page.getByRole('textbox', { name: 'E-mail' });
+  const password = (page: Page) => page.getByLabel('Senha', { exact: true });
+  const remember = (page: Page) => page.getByRole('checkbox', { name: 'Lembrar-me' });
+  const enter = (page: Page) => page.getByRole('button', { name: 'Entrar' });
+  /** The navigator's screens carry their visit; the login drawn before the app has none. */
+  const application = (page: Page) => page.locator('.zul-screen[data-visit]');
+
+  /** Holds the application's code back until the returned function lets it go (or fail). */
+  async function holdApplication(page: Page): Promise<(outcome?: 'fail') => void> {
+    let release!: (outcome?: 'fail') => void;
+    const released = new Promise<'fail' | undefined>((resolve) => (release = resolve));
+    await page.route(/\/assets\/start_app-[^/]+\.js$/, async (route) => {
+      if ((await released) === 'fail') await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+    return release;
+  }
+  const LOAD_FAILURE = 'Não foi possível carregar o aplicativo. Verifique sua conexão e recarregue a página.';
+
+  test('keeps what was typed, the check box, the shown password and the caret', async ({ page }) => {
+    const release = await holdApplication(page);
+    await page.goto('/');
+    await email(page).pressSequentially('Demo@Zulmak.com.br');
+    // Lower-cased as typed, as the e-mail field does.
+    await expect(email(page)).toHaveValue(user.email);
+    await password(page).pressSequentially(user.password.slice(0, -1));
+    await page.getByRole('button', { name: 'Mostrar senha' }).click();
+    await remember(page).check();
+    await password(page).focus();
+    await expect(application(page)).toHaveCount(0);
+
+    release();
+    await expect(application(page)).toHaveCount(1);
+    await expect(email(page)).toHaveValue(user.email);
+    await expect(password(page)).toHaveValue(user.password.slice(0, -1));
+    await expect(password(page)).toHaveAttribute('type', 'text');
+    await expect(page.getByRole('button', { name: 'Ocultar senha' })).toBeVisible();
+    await expect(remember(page)).toBeChecked();
+    // The caret is still at the end of the password: typing goes on there.
+    await page.keyboard.type(user.password.slice(-1));
+    await expect(password(page)).toHaveValue(user.password);
+    await page.keyboard.press('Enter');
+    await expectScreen(page, '/home_page');
+  });
+
+  test('"Entrar" pressed before the app is there logs in once it is', async ({ page, demo }) => {
+    const release = await holdApplication(page);
+    await page.goto('/');
+    await email(page).fill(user.email);
+    await password(page).fill(user.password);
+    await enter(page).click();
+    // Waiting as a login does: both buttons off, "Entrar" with its ring.
+    await expect(enter(page)).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Criar conta' })).toBeDisabled();
+    await expect(page.locator('.login-page__button .zul-button__spinner')).toBeVisible();
+    await expect(application(page)).toHaveCount(0);
+
+    release();
+    await expectScreen(page, '/home_page');
+    expect(await demo.calls('Login')).toBe(1);
+  });
+
+  test('"Criar conta" pressed before the app is there opens the registration once it is', async ({
+    page,
+  }) => {
+    const release = await holdApplication(page);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Criar conta' }).click();
+    await expect(enter(page)).toBeDisabled();
+    release();
+    await expectScreen(page, '/criar-conta');
+  });
+
+  test("says so when the application's code cannot be loaded, and keeps what was typed", async ({ page }) => {
+    const release = await holdApplication(page);
+    await page.goto('/');
+    await email(page).fill(user.email);
+    await password(page).fill(user.password);
+    await enter(page).click();
+    release('fail');
+
+    await expect(page.getByRole('alert')).toHaveText(LOAD_FAILURE);
+    await expect(enter(page)).toBeEnabled();
+    await expect(email(page)).toHaveValue(user.email);
+    await expect(password(page)).toHaveValue(user.password);
+    // A press now waits for nothing: the form stays as it is.
+    await enter(page).click();
+    await expect(enter(page)).toBeEnabled();
+  });
+
+  test("the start-up splash says so when the application's code cannot be loaded", async ({ page }) => {
+    const release = await holdApplication(page);
+    release('fail');
+    // An address that opens another screen than the login: the splash waits for the application.
+    await page.goto('/criar-conta');
+    await expect(page.getByRole('alert')).toHaveText(LOAD_FAILURE);
+    await expect(page.getByRole('progressbar', { name: 'Carregando' })).toHaveCount(0);
+  });
+
+  test('"Entrar" pressed on an empty form shows the messages once the app is there', async ({
+    page,
+    demo,
+  }) => {
+    const release = await holdApplication(page);
+    await page.goto('/');
+    await enter(page).click();
+    release();
+
+    await expect(page.getByText('Por favor, digite seu e-mail')).toBeVisible();
+    await expect(page.getByText('Por favor, digite sua senha')).toBeVisible();
+    await expect(enter(page)).toBeEnabled();
+    expect(await demo.calls('Login')).toBe(0);
   });
 });
 

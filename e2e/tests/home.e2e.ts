@@ -101,7 +101,7 @@ test.describe('home page and dashboard', () => {
     expect(await dashboardCalls(demo)).toBe(1);
 
     await chooseInMenu(page, 'Dashboard');
-    // The menu closes before it navigates: the new page exists once it asked for its figures.
+    // The new visit asks for the figures as it mounts, then slides in over the old one.
     await expect.poll(() => dashboardCalls(demo)).toBe(2);
     await expectScreen(page, '/home_page');
     await expect(section(page, BUDGETS).getByText(/^Total: /)).toHaveText(`Total: ${DEMO_ORCAMENTOS.length}`);

@@ -9,6 +9,7 @@ import {
   shownScreens,
   test,
 } from '../support/fixtures';
+import { pngFile } from '../support/photos';
 
 const demoUser = DEMO_USERS[0]!;
 const pastilha = DEMO_ITENS.find((item) => item.codigo === 103)!;
@@ -30,21 +31,6 @@ async function openItems(page: Page): Promise<void> {
 async function search(page: Page, term: string): Promise<void> {
   await field(page, 'Nome, código...').fill(term);
   await button(page, 'Pesquisar').click();
-}
-
-/** A PNG drawn by the browser, as a file the device gallery would hand over. */
-async function pngFile(page: Page, name: string, color: string) {
-  const base64 = await page.evaluate(async (fill) => {
-    const canvas = new OffscreenCanvas(640, 480);
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = fill;
-    context.fillRect(0, 0, 640, 480);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-    let binary = '';
-    for (const byte of bytes) binary += String.fromCharCode(byte);
-    return btoa(binary);
-  }, color);
-  return { name, mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') };
 }
 
 async function chooseSource(page: Page, source: 'Câmera' | 'Galeria'): Promise<void> {

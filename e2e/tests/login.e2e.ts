@@ -152,7 +152,7 @@ test.describe('login screen', () => {
 
     await expect(enter(page)).toBeDisabled();
     await expect(page.getByRole('button', { name: 'Criar conta' })).toBeDisabled();
-    await expect(page.locator('.login-page__button ion-spinner')).toBeVisible();
+    await expect(page.locator('.login-page__button .zul-button__spinner')).toBeVisible();
     await expect(page).toHaveURL(/\/home_page$/);
   });
 
@@ -325,7 +325,7 @@ test.describe('session renewal', () => {
     await expect(page).toHaveURL(/\/criar-conta$/);
     await expect(page.getByText('Bem-vindo')).toBeHidden();
     await page.goBack();
-    await expect(page).toHaveURL(/\/login$/);
+    await expectScreen(page, '/login');
     await expect(page.getByText('Bem-vindo')).toBeVisible();
     await expect(notice(page)).toHaveCount(0);
 

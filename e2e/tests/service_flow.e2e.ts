@@ -317,6 +317,9 @@ test.describe('service-flow detail', () => {
     await expect(freios.getByText('Pastilha: espessura mínima de 3 mm.', { exact: false })).toBeVisible();
 
     const bateria = task(page, 'Testar bateria e sistema de carga');
+    // Scrolled to first: while the section above still expands, a click's own retries scroll
+    // the carousel sideways too, onto the next step.
+    await bateria.getByRole('button', { name: 'Problema' }).scrollIntoViewIfNeeded();
     await bateria.getByRole('button', { name: 'Problema' }).click();
     await expect(tabs(page).nth(1).getByLabel('com problema')).toBeVisible();
 
@@ -379,6 +382,8 @@ test.describe('service-flow detail', () => {
     const question = page.locator('ion-alert');
     await expect(question).toContainText('Deseja remover esta foto?');
     await question.getByRole('button', { name: 'Cancelar' }).click();
+    // Gone, not only fading out, before the next question opens.
+    await expect(question).toHaveCount(0);
     await expect(tarefa.getByTestId('foto-tarefa')).toHaveCount(1);
     await tarefa.getByRole('button', { name: 'Remover foto' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Remover' }).click();

@@ -9,7 +9,6 @@ import {
   field,
   notice,
   openTab,
-  pngFile,
   printFirstPage,
   saveButton,
   searchList,
@@ -18,6 +17,7 @@ import {
   totals,
   typeDiscount,
 } from '../support/order_forms';
+import { pngFile } from '../support/photos';
 
 const osUser = DEMO_USERS.find((user) => user.email === 'os@zulmak.com.br')!;
 

@@ -31,7 +31,7 @@ export interface RouteSpec<Args, Result> {
 
 const never = (_value: unknown): _value is never => false;
 const isText = (value: unknown): value is string => typeof value === 'string';
-const isNumber = (value: unknown): value is number => typeof value === 'number';
+const isInteger = (value: unknown): value is number => Number.isSafeInteger(value);
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -91,7 +91,8 @@ export const RouteTable = {
   '/cadastrarOrdemServico': spec<string, unknown>('session', false, isText, anyResult),
   '/ordemservico': spec('session', true),
   '/pedidos': spec('session', true),
-  '/cadastrarPedido': spec<number, unknown>('session', false, isNumber, anyResult),
+  // The sales order's number: a number, unlike the other forms' codes (text).
+  '/cadastrarPedido': spec<number>('session', false, isInteger),
   '/orcamentos': spec('session', true),
   '/montadora': spec<SearchArgs, Montadora>('session', true, isSearchArgs, isMontadora),
   '/ordemServicoFluxo': spec('session', true),

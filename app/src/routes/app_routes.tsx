@@ -1,12 +1,14 @@
 /**
- * The screen of every route. The landing screens (splash and login) are part of the first
- * bundle; every other screen is loaded when it is first opened, and the navigator waits for it
- * before it slides in, so no screen ever shows a loading placeholder of its own.
+ * The screen of every route. The login, the landing screen, comes with the application's own
+ * code and is drawn without Ionic (before that code arrives, `login_shell.ts` draws it); every
+ * other screen is loaded when it is first opened, together with Ionic's runtime, and the
+ * navigator waits for both before it slides in, so no screen ever shows a loading placeholder of
+ * its own.
  */
 import type { ComponentType } from 'react';
 import { Routes, matchRoute, type RouteName } from '@/domain/routes';
 import { LoginPage } from '@/modules/login/login_page';
-import { SplashScreen } from '@/modules/splash/splash_screen';
+import { loadIonic } from '@/shared/widgets/ionic/load_ionic';
 
 type Screen = ComponentType;
 type Binding = { eager: Screen } | { load: () => Promise<Screen> };
@@ -14,12 +16,10 @@ type Binding = { eager: Screen } | { load: () => Promise<Screen> };
 const eager = (screen: Screen): Binding => ({ eager: screen });
 const lazy = (load: () => Promise<Screen>): Binding => ({ load });
 
-// Screens not built yet show a page titled with their route name.
-const placeholder = (route: RouteName): Binding =>
-  lazy(async () => (await import('@/modules/placeholder/placeholder_page')).placeholderFor(route));
+const splash = lazy(async () => (await import('@/modules/splash/splash_screen')).SplashScreen);
 
 const screens: Record<RouteName, Binding> = {
-  [Routes.splash]: eager(SplashScreen),
+  [Routes.splash]: splash,
   [Routes.login]: eager(LoginPage),
   [Routes.homePage]: lazy(async () => (await import('@/modules/home_page/home_page')).HomePage),
   [Routes.cadastroPessoa]: lazy(
@@ -51,8 +51,10 @@ const screens: Record<RouteName, Binding> = {
   [Routes.ordemservico]: lazy(
     async () => (await import('@/modules/ordem/consulta_ordem_servico_page')).ConsultaOrdemServicoPage,
   ),
-  [Routes.pedidos]: placeholder(Routes.pedidos),
-  [Routes.cadastrarPedido]: placeholder(Routes.cadastrarPedido),
+  [Routes.pedidos]: lazy(async () => (await import('@/modules/pedido/pedido_page')).PedidoPage),
+  [Routes.cadastrarPedido]: lazy(
+    async () => (await import('@/modules/pedido_cadastro/cadastar_pedido_page')).CadastarPedidoPage,
+  ),
   [Routes.orcamentos]: lazy(async () => (await import('@/modules/orcamento/orcamento_page')).OrcamentoPage),
   [Routes.montadora]: lazy(
     async () => (await import('@/modules/manufacturer/montadoras_page')).MontadorasPage,
@@ -77,13 +79,13 @@ const screens: Record<RouteName, Binding> = {
   // The widget kit exists in development builds only (the route table refuses it elsewhere).
   [Routes.kit]: import.meta.env.DEV
     ? lazy(async () => (await import('@/modules/kit/kit_page')).KitPage)
-    : eager(SplashScreen),
+    : splash,
   [Routes.kitMedia]: import.meta.env.DEV
     ? lazy(async () => (await import('@/modules/kit/media_host_page')).MediaHostPage)
-    : eager(SplashScreen),
+    : splash,
   [Routes.kitOrdem]: import.meta.env.DEV
     ? lazy(async () => (await import('@/modules/kit/order_pieces_host_page')).OrderPiecesHostPage)
-    : eager(SplashScreen),
+    : splash,
 };
 
 const loaded = new Map<RouteName, Screen>();
@@ -114,8 +116,9 @@ export const AppRoutes = {
     let pending = loading.get(route);
     const binding = screens[route];
     if (!pending && 'load' in binding) {
-      pending = binding.load().then(
-        (screen) => {
+      // Ionic is configured before the screen's components are created.
+      pending = Promise.all([loadIonic(), binding.load()]).then(
+        ([, screen]) => {
           loaded.set(route, screen);
           loading.delete(route);
           return screen;

@@ -19,7 +19,7 @@ import {
   onBackButton,
 } from '@/shared/utils/back_button';
 import { log } from '@/shared/utils/logger';
-import { ScreenLoadError } from '@/shared/widgets/dialogs/screen_load_error';
+import { ScreenLoadFailure } from '@/shared/widgets/dialogs/screen_load_failure';
 import { createScreenEffects, ScreenProvider } from '@/shared/widgets/screen_context';
 import './stack_navigator.css';
 
@@ -277,7 +277,7 @@ function ScreenHost({ item, view, hidden }: { item: Item; view: StackView; hidde
       inert={inactive}
     >
       <ScreenProvider value={item.effects}>
-        {phase === 'failed' ? <ScreenLoadError onRetry={() => view.retry(item)} /> : Screen && <Screen />}
+        {phase === 'failed' ? <ScreenLoadFailure onRetry={() => view.retry(item)} /> : Screen && <Screen />}
       </ScreenProvider>
     </div>
   );

@@ -3,7 +3,9 @@
  * splash screen's rule, applied to whatever address the page was opened or reloaded at).
  */
 import { Routes, matchRoute, routeSpec, type RouteName } from '@/domain/routes';
-import { splashDecision } from '@/modules/splash/splash_screen';
+import { IAuthService } from '@/domain/services/i_auth_service';
+import { splashDecision } from '@/modules/splash/splash_decision';
+import { container } from '@/shared/utils/di';
 
 export interface SessionView {
   /** A token is held and its expiry has not passed. */
@@ -12,6 +14,20 @@ export interface SessionView {
   readonly hasToken: boolean;
   /** Remembered e-mail and password are held, so an expired token can be renewed silently. */
   readonly hasCredentials: boolean;
+}
+
+/** The session as the start needs it; a degraded start has none. */
+export function sessionView(): SessionView {
+  try {
+    const auth = container.get(IAuthService);
+    return {
+      isAuthenticated: auth.isAuthenticated,
+      hasToken: auth.token !== undefined,
+      hasCredentials: auth.hasCredentials,
+    };
+  } catch {
+    return { isAuthenticated: false, hasToken: false, hasCredentials: false };
+  }
 }
 
 /**

@@ -4,6 +4,7 @@ import { cnpjWithCheckDigits, FIXTURE_CITIES, type FixtureCity } from '../fixtur
 import { seedCatalogo } from '../fixtures/catalogo_fixtures.js';
 import { seedOrcamentos } from '../fixtures/orcamento_fixtures.js';
 import { seedOrdensServico } from '../fixtures/ordem_servico_fixtures.js';
+import { seedPedidos } from '../fixtures/pedido_fixtures.js';
 import { PessoaRepository, type PessoaRecord } from '../repositories/pessoa_repository.js';
 import type { Db } from './database.js';
 import { PERMISSION_COLUMNS, type PermissionFlags } from '../repositories/user_repository.js';
@@ -130,6 +131,7 @@ export async function seedDemoData(db: Db, now: Date = new Date()): Promise<void
     seedFluxos(db, companyId, now);
     seedOrdensServico(db, companyId, now);
     seedOrcamentos(db, companyId, now);
+    seedPedidos(db, companyId, now);
   })();
 }
 

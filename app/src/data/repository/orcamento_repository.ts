@@ -4,10 +4,10 @@ import type { IApi } from '@/domain/datasources/i_api';
 import type { IOrcamentoRepository, OrcamentoListFilter } from '@/domain/repository/i_orcamento_repository';
 import { formatIsoDay } from '@/model/json/iso_date';
 import { isJsonObject } from '@/model/json/json_reader';
-import type { AprovacaoRequest, AprovacaoResult } from '@/model/orcamento/aprovacao';
-import type { CheckList } from '@/model/orcamento/check_list';
-import type { Orcamento } from '@/model/orcamento/orcamento';
-import type { OrcamentoList } from '@/model/orcamento/orcamento_list';
+import { AprovacaoResult, type AprovacaoRequest } from '@/model/orcamento/aprovacao';
+import { CheckListLista, type CheckList } from '@/model/orcamento/check_list';
+import { Orcamento } from '@/model/orcamento/orcamento';
+import { OrcamentoList } from '@/model/orcamento/orcamento_list';
 import { integerOrNull } from '@/shared/utils/integer_text';
 
 const FETCH_FAILED = 'Erro ao buscar orçamento';
@@ -36,11 +36,6 @@ function unwrapResult(body: unknown, onlyObject: boolean): unknown {
   return !onlyObject || isJsonObject(body.result) ? body.result : body;
 }
 
-/*
- * The container is filled with the first screen, and the budget's records are not for it: they
- * load with the first budget screen (which imports them itself), so each reader comes in here
- * by a dynamic import.
- */
 export class OrcamentoRepository implements IOrcamentoRepository {
   constructor(private readonly api: IApi) {}
 
@@ -50,7 +45,6 @@ export class OrcamentoRepository implements IOrcamentoRepository {
         headers: headers({ codigo: integerOrNull(codigo) }),
       });
       if (answer.statusCode !== 200) throw new Error(FETCH_FAILED);
-      const { Orcamento } = await import('@/model/orcamento/orcamento');
       return Orcamento.fromJson(unwrapResult(answer.data, true));
     } catch (error) {
       throw toAppException(error);
@@ -72,7 +66,6 @@ export class OrcamentoRepository implements IOrcamentoRepository {
         }),
       });
       if (answer.statusCode !== 200) throw new Error(FETCH_FAILED);
-      const { OrcamentoList } = await import('@/model/orcamento/orcamento_list');
       return budgetRowsOf(answer.data).map((row) => OrcamentoList.fromJson(row));
     } catch (error) {
       // The list shows this text: a transport failure gets its user message behind the prefix.
@@ -97,7 +90,6 @@ export class OrcamentoRepository implements IOrcamentoRepository {
     try {
       const answer = await this.api.post(Endpoints.AprovarOrcamento, { ...request.toJson() });
       if (answer.statusCode !== 200) throw new AppException(APPROVE_FAILED);
-      const { AprovacaoResult } = await import('@/model/orcamento/aprovacao');
       return AprovacaoResult.fromJson(unwrapResult(answer.data, false));
     } catch (error) {
       throw toAppException(error);
@@ -107,7 +99,6 @@ export class OrcamentoRepository implements IOrcamentoRepository {
   async fetchCheckList(): Promise<CheckList | undefined> {
     try {
       const answer = await this.api.get(Endpoints.ListarCheckList, { headers: { codigo: 0 } });
-      const { CheckListLista } = await import('@/model/orcamento/check_list');
       return CheckListLista.fromJson(answer.data).result?.[0];
     } catch (error) {
       throw toAppException(error);

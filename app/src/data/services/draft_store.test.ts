@@ -51,6 +51,22 @@ describe('DraftStore owners', () => {
     expect(draftNames(backend)).toEqual([]);
   });
 
+  it('keeps the draft of a public form for the device, whoever signs in or not', async () => {
+    const novaConta: DraftKey = { route: Routes.criarConta, record: 'new' };
+    const backend = new MemorySecureStore();
+    const nobody = storeOver(backend);
+    await nobody.write(novaConta, 1, typed);
+    // A session form still keeps nothing without a login.
+    await nobody.write(novaPessoa, 1, typed);
+    expect(draftNames(backend)).toHaveLength(1);
+
+    const afterAna = (await signedIn(ANA, backend)).store;
+    expect((await afterAna.read(novaConta))?.data).toEqual(typed);
+    const afterBeto = (await signedIn(BETO, backend)).store;
+    await afterBeto.delete(novaConta);
+    expect(await storeOver(backend).read(novaConta)).toBeUndefined();
+  });
+
   it("gives a draft back to its owner only, however the e-mail's case was typed", async () => {
     const { store, backend } = await signedIn(ANA);
     await store.write(pessoa4711, 3, typed);
@@ -229,12 +245,12 @@ describe('DraftStore return after a session end', () => {
     expect(await store.signedIn(ANA)).toBeUndefined();
   });
 
-  it('keeps the return point when a later request meets the ended session with only the login left', async () => {
+  it('keeps the return point when another call meets the end once the login replaced every screen', async () => {
     const { store } = await signedIn(ANA);
     store.formOpened(form.visit, form.route, form.args);
     stack = [home, form];
     store.sessionEnded();
-    stack = [{ visit: 9, route: Routes.login, args: undefined }];
+    stack = [{ visit: 5, route: Routes.login, args: undefined }];
     store.sessionEnded();
 
     expect(await store.signedIn(ANA)).toEqual({ route: Routes.cadastroPessoa, args: '4711' });

@@ -9,7 +9,9 @@
  * Entry names never show whose draft it is or of which record: they are an HMAC of owner, form
  * and record under a random salt that is itself kept encrypted in the store. The owner is an
  * HMAC of the e-mail of the last successful login, kept encrypted too, so it is known after a
- * reload even when "Lembrar-me" was off and the session keeps no e-mail.
+ * reload even when "Lembrar-me" was off and the session keeps no e-mail. A form anyone may open
+ * without a session (the account registration) has nobody to belong to: its drafts belong to the
+ * device, under an owner digest of their own.
  */
 import { Capacitor } from '@capacitor/core';
 import { matchRoute, routeSpec, type RouteName } from '@/domain/routes';
@@ -83,7 +85,7 @@ export class DraftStore implements IDraftStore {
 
   read(key: DraftKey): Promise<StoredDraft | undefined> {
     return this.run('read', undefined, async () => {
-      const owner = await this.currentOwner();
+      const owner = await this.ownerFor(key);
       if (owner === null) return undefined;
       const name = await this.entryName(owner, key);
       const r = await this.readEntry(name);
@@ -96,7 +98,7 @@ export class DraftStore implements IDraftStore {
 
   write(key: DraftKey, version: number, data: unknown): Promise<void> {
     return this.run('write', undefined, async () => {
-      const owner = await this.currentOwner();
+      const owner = await this.ownerFor(key);
       if (owner === null) return;
       const envelope = { format: FORMAT, owner, savedAt: this.now().toISOString(), ...key, version, data };
       await this.backend.set(await this.entryName(owner, key), JSON.stringify(envelope));
@@ -105,7 +107,7 @@ export class DraftStore implements IDraftStore {
 
   delete(key: DraftKey): Promise<void> {
     return this.run('delete', undefined, async () => {
-      const owner = await this.currentOwner();
+      const owner = await this.ownerFor(key);
       if (owner === null) return;
       await this.backend.remove(await this.entryName(owner, key));
     });
@@ -135,15 +137,15 @@ export class DraftStore implements IDraftStore {
     // Taken now, while the stack still shows what the user was doing.
     const interrupted = [...this.stack()].reverse().find((entry) => this.openForms.has(entry.visit));
     const form = interrupted && this.openForms.get(interrupted.visit);
+    // None open: the login already replaced them (another call met the same end a moment
+    // later), or there was none; a return point taken at the first end stays for the login.
+    if (!form) return;
     void this.run('sessionEnded', undefined, async () => {
       const owner = await this.currentOwner();
       if (owner === null) {
         await this.backend.remove(RESUME_KEY);
         return;
       }
-      // A request still under way meets the ended session again once the login shows: the
-      // return point of the first end stays (a login takes it, so it is never an older one).
-      if (!form) return;
       const envelope = { format: FORMAT, owner, savedAt: this.now().toISOString(), ...form };
       await this.backend.set(RESUME_KEY, JSON.stringify(envelope));
     });
@@ -220,6 +222,11 @@ export class DraftStore implements IDraftStore {
   }
 
   // ---- owner and salt ----
+
+  /** Whose drafts of that form are: the signed-in user's, or the device's for a public form. */
+  private ownerFor(key: DraftKey): Promise<string | null> {
+    return routeSpec(key.route).access === 'public' ? this.digest('device') : this.currentOwner();
+  }
 
   private async currentOwner(): Promise<string | null> {
     if (this.owner === undefined) {

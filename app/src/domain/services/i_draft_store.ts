@@ -24,14 +24,18 @@ export interface ResumePoint {
 
 /**
  * Unsaved work of the forms, kept encrypted on the device for the signed-in user only (another
- * user of the device never sees it), and the form a session end interrupted. Nothing here ever
- * fails towards its caller: a draft that cannot be stored is simply not kept, and one that
- * cannot be read is dropped.
+ * user of the device never sees it), and the form a session end interrupted. The forms of the
+ * public routes (the account registration, opened before any login) keep theirs for the device.
+ * Nothing here ever fails towards its caller: a draft that cannot be stored is simply not kept,
+ * and one that cannot be read is dropped.
  */
 export interface IDraftStore {
   /** The signed-in user's draft of that form and record; none when there is none. */
   read(key: DraftKey): Promise<StoredDraft | undefined>;
-  /** Keeps the snapshot for the signed-in user; nothing is kept while nobody has signed in. */
+  /**
+   * Keeps the snapshot for the signed-in user; nothing is kept while nobody has signed in, but
+   * for a public route's form.
+   */
   write(key: DraftKey, version: number, data: unknown): Promise<void>;
   delete(key: DraftKey): Promise<void>;
   /** Drops the drafts older than the limit, and those that cannot be read (run at start). */

@@ -3,6 +3,7 @@
  * (taken or picked on this device, not yet known to the service) or by the public address the
  * service gave it; `MediaModel` is the ordered list a form hands to the media gallery.
  */
+import type { JsonReader } from '@/model/json/json_reader';
 
 /** The kinds of media; every photo the app creates is an `image`. */
 export const MediaType = {
@@ -17,6 +18,12 @@ export interface MediaInit {
   /** Public address on the service. */
   url?: string | null;
   type?: MediaType;
+}
+
+/** A photo as a form's draft keeps it: its path on the device and its address, either may be null. */
+export interface MediaJson {
+  file: string | null;
+  url: string | null;
 }
 
 export class Media {
@@ -42,6 +49,15 @@ export class Media {
     return new Media({ file });
   }
 
+  /** A photo of a draft read back: `file` and `url`, each a text or null. */
+  static read(r: JsonReader): Media {
+    return new Media({ file: r.optText('file'), url: r.optText('url') });
+  }
+
+  toJson(): MediaJson {
+    return { file: this.file, url: this.url };
+  }
+
   /** An empty address counts as not uploaded, like a missing one. */
   get isUploaded(): boolean {
     return this.url !== null && this.url !== '';
@@ -59,6 +75,11 @@ export class MediaModel {
   /** Appends a local photo: the file, no address, type image. */
   addPhoto(file: string): void {
     this.photos.push(Media.local(file));
+  }
+
+  /** Puts `photos` in place of every photo (a draft recovered). */
+  replaceAll(photos: Iterable<Media>): void {
+    this.photos.splice(0, this.photos.length, ...photos);
   }
 
   /** Removes the entry at `index` on the device only; nothing is deleted on the service. */

@@ -22,7 +22,9 @@ export interface ItemOrcamentoJson {
 
 /** The line's fields, every one optional. */
 export type ItemOrcamentoFields = {
-  [K in keyof ItemOrcamento as ItemOrcamento[K] extends (...args: never[]) => unknown ? never : K]?: ItemOrcamento[K];
+  [
+    K in keyof ItemOrcamento as ItemOrcamento[K] extends (...args: never[]) => unknown ? never : K
+  ]?: ItemOrcamento[K];
 };
 
 export class ItemOrcamento {

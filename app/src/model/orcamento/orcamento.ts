@@ -58,7 +58,9 @@ export interface OrcamentoJson {
 
 /** The record's data fields, every one optional. */
 export type OrcamentoFields = {
-  -readonly [K in keyof Orcamento as Orcamento[K] extends (...args: never[]) => unknown ? never : K]?: Orcamento[K];
+  -readonly [
+    K in keyof Orcamento as Orcamento[K] extends (...args: never[]) => unknown ? never : K
+  ]?: Orcamento[K];
 };
 
 export class Orcamento {
@@ -203,7 +205,8 @@ export class Orcamento {
       dscomplemento: this.dscomplemento ?? null,
     };
     if (this.itens !== undefined) json.itens = this.itens.map((item) => item.toJson());
-    if (this.orcamentoFoto !== undefined) json.orcamentoFoto = this.orcamentoFoto.map((foto) => foto.toJson());
+    if (this.orcamentoFoto !== undefined)
+      json.orcamentoFoto = this.orcamentoFoto.map((foto) => foto.toJson());
     if (this.orcamentoCheckList !== undefined)
       json.orcamentoCheckList = this.orcamentoCheckList.map((item) => item.toJson());
     if (this.tpVinculoVeiculo !== undefined) json.tpVinculoVeiculo = this.tpVinculoVeiculo;

@@ -6,6 +6,7 @@ import { ArcElement, Chart, DoughnutController, type ChartConfiguration, type Pl
 import { useEffect, useRef } from 'react';
 import type { StatusRing } from '@/modules/home_page/status_slices';
 import { useIsDark } from '@/shared/theme/theme_mode';
+import { afterNextPaint } from '@/shared/utils/after_paint';
 import './status_ring_chart.css';
 
 Chart.register(DoughnutController, ArcElement);
@@ -141,13 +142,19 @@ export function StatusRingChart({ ring }: StatusRingChartProps) {
     const context = canvas.current?.getContext('2d');
     // No 2D context (a test DOM without canvas): the slice list below still tells everything.
     if (!context) return;
-    const created = new Chart(
-      context,
-      ringConfiguration(ring, () => trackColor.current),
-    );
-    chart.current = created;
+    let created: Chart<'doughnut'> | undefined;
+    // The figures and the legend are painted first; the ring (tens of milliseconds of set-up on a
+    // phone) starts its entry animation in the frame after.
+    const cancel = afterNextPaint(() => {
+      created = new Chart(
+        context,
+        ringConfiguration(ring, () => trackColor.current),
+      );
+      chart.current = created;
+    });
     return () => {
-      created.destroy();
+      cancel();
+      created?.destroy();
       if (chart.current === created) chart.current = undefined;
     };
   }, [ring]);

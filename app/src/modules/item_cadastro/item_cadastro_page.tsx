@@ -2,9 +2,11 @@
  * The item form, "/cadastrarItem": creates an item, or edits the one whose code came as the route
  * argument, with its photos in the "Fotos" tab. New photos are sent when the item is saved.
  */
+import { useEffect } from 'react';
 import { IItemRepository } from '@/domain/repository/i_item_repository';
 import { IPhotoRepository } from '@/domain/repository/i_photo_repository';
 import { Routes } from '@/domain/routes';
+import { IDraftStore } from '@/domain/services/i_draft_store';
 import { ItemCadastroViewModel } from '@/modules/item_cadastro/item_cadastro_view_model';
 import { DI } from '@/shared/utils/di';
 import { FormatType } from '@/shared/utils/universal_formatter';
@@ -19,8 +21,18 @@ import '@/modules/item_cadastro/item_cadastro_page.css';
 export function ItemCadastroPage() {
   const screen = useScreen(Routes.cadastrarItem);
   const viewModel = useViewModel(
-    () => new ItemCadastroViewModel(DI.get(IItemRepository), DI.get(IPhotoRepository), screen),
+    () =>
+      new ItemCadastroViewModel(
+        DI.get(IItemRepository),
+        DI.get(IPhotoRepository),
+        DI.get(IDraftStore),
+        screen,
+      ),
   );
+
+  useEffect(() => {
+    void viewModel.load();
+  }, [viewModel]);
 
   const dados = (
     <form
@@ -52,7 +64,7 @@ export function ItemCadastroPage() {
       isDirty={() => viewModel.isDirty}
       loading={viewModel.busy}
       loadError={viewModel.errorMessage}
-      onRetry={() => void viewModel.carregarItem(viewModel.code)}
+      onRetry={() => void viewModel.load()}
       onSave={() => void viewModel.salvar()}
     >
       <ZulTab
@@ -61,7 +73,7 @@ export function ItemCadastroPage() {
         tabs={[
           dados,
           <div key="fotos" className="zul-item-cadastro-fotos">
-            <MediaGallery model={viewModel.photos} />
+            <MediaGallery model={viewModel.photos} onChange={() => viewModel.photosChanged()} />
           </div>,
         ]}
       />

@@ -1,13 +1,22 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '@/domain/app_exception';
 import type { IItemRepository } from '@/domain/repository/i_item_repository';
 import type { IPhotoRepository } from '@/domain/repository/i_photo_repository';
+import { DraftStore } from '@/data/services/draft_store';
 import { Routes } from '@/domain/routes';
+import type { IDraftStore } from '@/domain/services/i_draft_store';
 import { Item } from '@/model/item/item';
-import type { Media } from '@/model/midea/media';
+import { Media } from '@/model/midea/media';
 import { RemoteMidea } from '@/model/midea/remote_midea';
-import { ItemCadastroViewModel, readMoney } from '@/modules/item_cadastro/item_cadastro_view_model';
+import {
+  ItemCadastroViewModel,
+  readItemDraft,
+  readMoney,
+} from '@/modules/item_cadastro/item_cadastro_view_model';
+import { RECOVER_QUESTION } from '@/shared/utils/form_draft';
 import { FakeScreen } from '@/test/fake_screen';
+import { memoryDrafts } from '@/test/memory_drafts';
+import { MemorySecureStore } from '@/test/memory_secure_store';
 import { flush, pending } from '@/test/pending';
 
 class FakeItems implements IItemRepository {
@@ -55,11 +64,16 @@ const stored = new Item({
   itemFoto: [new RemoteMidea('https://files.test/a.jpg'), new RemoteMidea('https://files.test/b.jpg')],
 });
 
-function setup(code?: string, photos = new FakePhotos()) {
-  const items = new FakeItems();
+/** Nobody signed in: the form keeps no drafts. */
+const noDrafts = (): IDraftStore => new DraftStore(new MemorySecureStore(), { stack: () => [] });
+
+/** The form opened as the page opens it: loading at once. */
+function setup(code?: string, photos = new FakePhotos(), drafts = noDrafts(), items = new FakeItems()) {
   items.fetch = () => Promise.resolve(stored);
   const screen = new FakeScreen(Routes.cadastrarItem, code);
-  return { items, photos, screen, vm: new ItemCadastroViewModel(items, photos, screen) };
+  const vm = new ItemCadastroViewModel(items, photos, drafts, screen);
+  const loaded = vm.load();
+  return { items, photos, screen, vm, loaded };
 }
 
 describe('ItemCadastroViewModel: loading', () => {
@@ -208,5 +222,112 @@ describe('ItemCadastroViewModel: saving', () => {
     await first;
 
     expect(items.saved).toHaveLength(1);
+  });
+});
+
+describe('ItemCadastroViewModel drafts', () => {
+  const item15 = { route: Routes.cadastrarItem, record: '15' };
+  const newItem = { route: Routes.cadastrarItem, record: 'new' };
+
+  /** Item 15 changed in every field the user can change: a photo removed, two added, one sent. */
+  async function changeEverything(vm: ItemCadastroViewModel): Promise<void> {
+    vm.descricao.text = 'Bateria 70 Ah';
+    vm.codigoBarras.text = '7891';
+    vm.valor.text = 'R$ 1.500,00';
+    vm.photos.removePhoto(0);
+    vm.photos.addPhoto('/DOCUMENTS/media_1.jpg');
+    vm.photos.photos.push(new Media({ file: '/DOCUMENTS/media_2.jpg', url: 'https://files.test/sent.jpg' }));
+    vm.photosChanged();
+    await flush();
+  }
+
+  it('keeps every changeable field and photo in its snapshot and puts every one back', async () => {
+    const typed = setup('15').vm;
+    await flush();
+    await changeEverything(typed);
+    const stored: unknown = JSON.parse(JSON.stringify(typed.draftSnapshot()));
+
+    const { vm: restored, loaded } = setup('15');
+    await loaded;
+    expect(restored.isDirty).toBe(false);
+    restored.restoreDraft(readItemDraft(stored));
+
+    expect(restored.buildItem().toJson()).toEqual(typed.buildItem().toJson());
+    expect(restored.photos.photos.map((m) => [m.file, m.url])).toEqual([
+      [null, 'https://files.test/b.jpg'],
+      ['/DOCUMENTS/media_1.jpg', null],
+      ['/DOCUMENTS/media_2.jpg', 'https://files.test/sent.jpg'],
+    ]);
+    expect(restored.isDirty).toBe(true);
+  });
+
+  it.each([
+    ['a field missing', { descricao: 'x', codigoBarras: '', fotos: [] }],
+    ['a number for a text', { descricao: 'x', codigoBarras: '', valor: 12.5, fotos: [] }],
+    ['photos that are no list', { descricao: 'x', codigoBarras: '', valor: '', fotos: '/a.jpg' }],
+    ['a photo path that is no text', { descricao: 'x', codigoBarras: '', valor: '', fotos: [{ file: 1 }] }],
+  ])('refuses a draft with %s', (_case, data) => {
+    expect(() => readItemDraft(data)).toThrow();
+  });
+
+  it('keeps no draft while nothing differs from the loaded item, nor of an empty new form', async () => {
+    const { store } = await memoryDrafts();
+    for (const code of ['15', undefined]) {
+      const { vm, loaded } = setup(code, new FakePhotos(), store);
+      await loaded;
+      // Changed and changed back.
+      vm.descricao.text = 'Outra';
+      vm.descricao.text = code ? 'Bateria' : '';
+      vm.dispose();
+    }
+    await flush();
+    expect(await store.read(item15)).toBeUndefined();
+    expect(await store.read(newItem)).toBeUndefined();
+  });
+
+  it('a photo added to a new item comes back with "Recuperar", and saving sends it and deletes the draft', async () => {
+    const { store } = await memoryDrafts();
+    const first = setup(undefined, new FakePhotos(), store);
+    await first.loaded;
+    first.vm.photos.addPhoto('/DOCUMENTS/media_9.jpg');
+    first.vm.photosChanged();
+    // Written while the page is still open: a reload gives no time for more.
+    await vi.waitFor(async () => expect(await store.read(newItem)).toBeDefined());
+
+    const photos = new FakePhotos();
+    const { vm, screen, items, loaded } = setup(undefined, photos, store);
+    screen.answers = [true];
+    await loaded;
+    expect(screen.events).toEqual([{ kind: 'confirm', header: RECOVER_QUESTION }]);
+    expect(vm.photos.pending.map((m) => m.file)).toEqual(['/DOCUMENTS/media_9.jpg']);
+
+    vm.descricao.text = 'Correia';
+    await vm.salvar();
+    expect(photos.uploads).toBe(1);
+    expect(items.saved[0]?.toJson()).toMatchObject({
+      descricao: 'Correia',
+      itemFoto: [{ urlPublica: 'https://files.test/1.jpg' }],
+    });
+    expect(await store.read(newItem)).toBeUndefined();
+  });
+
+  it('offers nothing over the error panel of a failed load; the retry that loads offers the draft', async () => {
+    const { store } = await memoryDrafts();
+    await store.write(item15, 1, { descricao: 'Rascunho', codigoBarras: '', valor: '', fotos: [] });
+    const items = new FakeItems();
+    const screen = new FakeScreen(Routes.cadastrarItem, '15');
+    const vm = new ItemCadastroViewModel(items, new FakePhotos(), store, screen);
+    items.fetch = () => Promise.reject(new AppException('(500) Erro no servidor.'));
+
+    await vm.load();
+    expect(screen.events).toEqual([]);
+    expect(await store.read(item15)).toBeDefined();
+
+    items.fetch = () => Promise.resolve(stored);
+    screen.answers = [true];
+    await vm.load();
+    expect(screen.events).toEqual([{ kind: 'confirm', header: RECOVER_QUESTION }]);
+    expect(vm.descricao.text).toBe('Rascunho');
+    expect(vm.setor.text).toBe('Elétrica');
   });
 });

@@ -2,12 +2,15 @@ import { messageOf } from '@/domain/app_exception';
 import type { IItemRepository } from '@/domain/repository/i_item_repository';
 import type { IPhotoRepository } from '@/domain/repository/i_photo_repository';
 import type { Routes } from '@/domain/routes';
+import type { IDraftStore } from '@/domain/services/i_draft_store';
 import type { ScreenEffects } from '@/domain/services/screen_effects';
 import { Item } from '@/model/item/item';
-import { Media, MediaModel } from '@/model/midea/media';
+import { readObject } from '@/model/json/json_reader';
+import { Media, MediaModel, type MediaJson } from '@/model/midea/media';
 import { RemoteMidea } from '@/model/midea/remote_midea';
 import { integerOrNull } from '@/shared/utils/integer_text';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
+import { FormDraft } from '@/shared/utils/form_draft';
 import { TextController } from '@/shared/utils/text_controller';
 import { FormatType, UniversalFormatter } from '@/shared/utils/universal_formatter';
 
@@ -16,6 +19,26 @@ const SAVE_FALLBACK = 'Não foi possível salvar o item.';
 /** A money field's text as a number: "R$ 1.234,56" is 1234.56; empty or unreadable text is 0. */
 export function readMoney(text: string): number {
   return UniversalFormatter.getNumericValue(text, FormatType.currency);
+}
+
+/** What the user can change on the form (sector and stock are the service's): a draft, and what is compared. */
+export interface ItemDraft {
+  descricao: string;
+  codigoBarras: string;
+  valor: string;
+  /** In gallery order: the loaded ones by address, the ones still to send by their file. */
+  fotos: MediaJson[];
+}
+
+/** A stored draft read back; fails when it is not of this form's shape. */
+export function readItemDraft(data: unknown): ItemDraft {
+  const r = readObject(data, 'Rascunho de item');
+  return {
+    descricao: r.text('descricao'),
+    codigoBarras: r.text('codigoBarras'),
+    valor: r.text('valor'),
+    fotos: r.list('fotos', (m) => Media.read(m).toJson()),
+  };
 }
 
 /**
@@ -41,16 +64,17 @@ export class ItemCadastroViewModel extends ChangeNotifier {
   readonly setor = new TextController();
   readonly photos = new MediaModel();
   private pristine: string;
+  private draft: FormDraft<ItemDraft> | undefined;
 
   constructor(
     private readonly repository: IItemRepository,
     private readonly photoRepository: IPhotoRepository,
+    private readonly drafts: IDraftStore,
     private readonly screen: ScreenEffects<typeof Routes.cadastrarItem>,
   ) {
     super();
     this.code = screen.args ?? '';
     this.pristine = this.snapshot();
-    if (this.code !== '') void this.carregarItem(this.code);
   }
 
   get isDirty(): boolean {
@@ -58,35 +82,77 @@ export class ItemCadastroViewModel extends ChangeNotifier {
   }
 
   private snapshot(): string {
-    return JSON.stringify([
-      this.descricao.text,
-      this.codigoBarras.text,
-      this.valor.text,
-      this.photos.photos.map((media) => [media.file, media.url]),
-    ]);
+    return JSON.stringify(this.draftSnapshot());
   }
 
-  async carregarItem(codigo: string): Promise<void> {
-    if (this.isDisposed) return;
+  draftSnapshot(): ItemDraft {
+    return {
+      descricao: this.descricao.text,
+      codigoBarras: this.codigoBarras.text,
+      valor: this.valor.text,
+      fotos: this.photos.photos.map((media) => media.toJson()),
+    };
+  }
+
+  /** Puts a recovered draft back: the texts and the photos, those not sent yet included. */
+  restoreDraft(draft: ItemDraft): void {
+    this.descricao.text = draft.descricao;
+    this.codigoBarras.text = draft.codigoBarras;
+    this.valor.text = draft.valor;
+    this.photos.replaceAll(draft.fotos.map((foto) => new Media(foto)));
+    this.notifyListeners();
+  }
+
+  /** The gallery added or removed photos. */
+  photosChanged(): void {
+    this.notifyListeners();
+  }
+
+  /**
+   * Fills the form for an edit, then offers the unsaved changes of an earlier visit (also the
+   * retry of the error panel). A form whose item failed to load shows only the error panel: its
+   * draft waits for a load that works.
+   */
+  async load(): Promise<void> {
+    if (this.code === '' || (await this.carregarItem(this.code))) await this.joinDraft();
+  }
+
+  private async joinDraft(): Promise<void> {
+    this.draft ??= FormDraft.join(this.drafts, this.screen, {
+      record: this.code || 'new',
+      owner: this,
+      fields: [this.descricao, this.codigoBarras, this.valor],
+      snapshot: () => this.draftSnapshot(),
+      read: readItemDraft,
+      restore: (draft) => this.restoreDraft(draft),
+      isDirty: () => this.isDirty,
+    });
+    await this.draft.opened;
+  }
+
+  /** True when the item is in the form. */
+  async carregarItem(codigo: string): Promise<boolean> {
+    if (this.isDisposed) return false;
     this.busy = true;
     this.errorMessage = undefined;
     this.notifyListeners();
     try {
       const item = await this.repository.fetchItem(codigo);
-      if (this.isDisposed) return;
+      if (this.isDisposed) return false;
       this.descricao.text = item.descricao ?? '';
       this.codigoBarras.text = item.codigobarras ?? '';
       this.setor.text = item.setor ?? '';
       this.valor.text = UniversalFormatter.formatDecimalValue(item.valor);
       this.saldo.text = UniversalFormatter.formatDecimalValue(item.saldo);
-      for (const foto of item.itemFoto) this.photos.photos.push(Media.remote(foto.urlPublica ?? null));
+      this.photos.replaceAll(item.itemFoto.map((foto) => Media.remote(foto.urlPublica ?? null)));
       this.pristine = this.snapshot();
     } catch (error) {
-      if (this.isDisposed) return;
+      if (this.isDisposed) return false;
       this.errorMessage = `Erro ao carregar item: ${messageOf(error)}`;
     }
     this.busy = false;
     this.notifyListeners();
+    return this.errorMessage === undefined;
   }
 
   /**
@@ -109,6 +175,7 @@ export class ItemCadastroViewModel extends ChangeNotifier {
       return;
     }
     this.pristine = this.snapshot();
+    await this.draft?.saved();
     this.screen.notice.success('Item salvo com sucesso!');
     this.screen.back();
   }

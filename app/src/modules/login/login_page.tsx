@@ -1,20 +1,20 @@
 /**
- * The login screen, the landing route. Imported eagerly by the route table, so it keeps to the
- * components it shows; the notice component loads with the first notice.
+ * The login screen, the landing route. Part of the first bundle and drawn with plain elements
+ * styled like the app's Ionic components, so it is on screen and usable before Ionic has loaded
+ * (Ionic's runtime loads right after it, see `main.tsx`); the notice component loads with the
+ * first notice.
  */
-import { IonIcon, IonPage } from '@ionic/react';
-import { IonButton } from '@/shared/widgets/ionic/ion_button';
-import { IonCheckbox } from '@/shared/widgets/ionic/ion_checkbox';
-import { IonContent } from '@/shared/widgets/ionic/ion_content';
-import { IonSpinner } from '@/shared/widgets/ionic/ion_spinner';
-import { useEffect, type FormEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { Routes } from '@/domain/routes';
+import { FOCUSABLE, takeLoginShell } from '@/modules/login/login_shell';
 import { LoginViewModel } from '@/modules/login/login_view_model';
 import { AppAssets } from '@/shared/theme/app_assets';
 import { useIsDark } from '@/shared/theme/theme_mode';
 import { DI } from '@/shared/utils/di';
 import { FormatType } from '@/shared/utils/universal_formatter';
 import { useViewModel } from '@/shared/utils/use_notifier';
+import { ZulButton } from '@/shared/widgets/buttons/zul_button';
+import { ZulCheckbox } from '@/shared/widgets/fields/zul_checkbox';
 import { ZulForm, useZulForm } from '@/shared/widgets/fields/zul_form';
 import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
 import { iconLogin, iconPersonAdd } from '@/shared/widgets/icons';
@@ -37,9 +37,34 @@ export function validatePassword(text: string): string | undefined {
 /** Every visit of "/login" (the menu's "Sair", an ended session) is a new form. */
 export function LoginPage() {
   const screen = useScreen(Routes.login);
-  const viewModel = useViewModel(() => DI.viewModel(LoginViewModel, screen));
+  // What the user did in the login drawn before the app had loaded (the first visit only).
+  const [typed] = useState(takeLoginShell);
+  const viewModel = useViewModel(() => {
+    const created = DI.viewModel(LoginViewModel, screen);
+    if (typed) {
+      created.email.text = typed.email;
+      created.password.text = typed.password;
+      if (typed.remember) created.setRemember();
+    }
+    return created;
+  });
   const form = useZulForm();
   const isDark = useIsDark();
+  const formRef = useRef<HTMLFormElement>(null);
+  const scrollRef = useRef<HTMLDivElement>(null);
+
+  // Before the first paint: the same control focused, with its caret, and the same scroll.
+  useLayoutEffect(() => {
+    if (!typed) return;
+    if (scrollRef.current) scrollRef.current.scrollTop = typed.scrollTop;
+    const focus = typed.focus;
+    const control = focus && formRef.current?.querySelectorAll<HTMLElement>(FOCUSABLE)[focus.index];
+    if (!control) return;
+    control.focus({ preventScroll: true });
+    if (control instanceof HTMLInputElement && focus.start !== null) {
+      control.setSelectionRange(focus.start, focus.end ?? focus.start);
+    }
+  }, [typed]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => viewModel.showSessionMessage());
@@ -53,13 +78,23 @@ export function LoginPage() {
     void viewModel.entrar();
   };
 
+  // A press made before the app had loaded is carried out now, once.
+  const [pressed] = useState(typed?.pressed);
+  useEffect(() => {
+    if (pressed === 'entrar') {
+      if (form.validate()) void viewModel.entrar();
+    } else if (pressed === 'criarConta') {
+      viewModel.criarConta();
+    }
+  }, [pressed, form, viewModel]);
+
   const busy = viewModel.busy;
 
   return (
-    <IonPage>
-      <IonContent>
+    <div className="ion-page">
+      <div className="login-page__scroll" ref={scrollRef}>
         <div className="login-page">
-          <form className="login-page__column" noValidate onSubmit={submit}>
+          <form className="login-page__column" noValidate onSubmit={submit} ref={formRef}>
             <img className="login-page__logo" src={AppAssets.getAppLogo(isDark)} alt="Zulmak" />
             <h1 className="login-page__title">Bem-vindo</h1>
             <ZulForm form={form}>
@@ -73,44 +108,38 @@ export function LoginPage() {
                 controller={viewModel.password}
                 label="Senha"
                 obscure
+                startShown={typed?.passwordShown}
                 validator={validatePassword}
               />
             </ZulForm>
-            <IonCheckbox
+            <ZulCheckbox
               className="login-page__remember"
               checked={viewModel.remember}
-              labelPlacement="end"
-              justify="start"
-              onIonChange={() => viewModel.setRemember()}
+              onToggle={() => viewModel.setRemember()}
             >
               Lembrar-me
-            </IonCheckbox>
-            <IonButton className="login-page__button" expand="block" type="submit" disabled={busy}>
-              {busy ? (
-                <>
-                  <IonSpinner name="circular" aria-hidden="true" />
-                  <span className="login-page__hidden">Entrar</span>
-                </>
-              ) : (
-                <>
-                  <IonIcon slot="start" src={iconLogin} aria-hidden="true" />
-                  Entrar
-                </>
-              )}
-            </IonButton>
+            </ZulCheckbox>
+            <ZulButton
+              className="login-page__button"
+              type="submit"
+              icon={iconLogin}
+              busy={busy}
+              disabled={busy}
+            >
+              Entrar
+            </ZulButton>
             <div className="login-page__separator" role="separator">
               ou
             </div>
-            <IonButton
+            <ZulButton
               className="login-page__button"
-              expand="block"
               fill="outline"
+              icon={iconPersonAdd}
               disabled={busy}
               onClick={() => viewModel.criarConta()}
             >
-              <IonIcon slot="start" src={iconPersonAdd} aria-hidden="true" />
               Criar conta
-            </IonButton>
+            </ZulButton>
             <div className="login-page__footer">
               <ZulAppVersion />
               <p className="login-page__caption">apoio</p>
@@ -118,7 +147,7 @@ export function LoginPage() {
             </div>
           </form>
         </div>
-      </IonContent>
-    </IonPage>
+      </div>
+    </div>
   );
 }

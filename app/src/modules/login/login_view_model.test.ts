@@ -160,6 +160,47 @@ describe('LoginViewModel', () => {
   });
 
   it.each([
+    ['the e-mail', 'email'],
+    ['the password', 'password'],
+  ] as const)(
+    'keeps %s typed while the remembered credentials were read, and puts nothing over it',
+    async (_label, field) => {
+      const repository = new FakeAuthRepository();
+      let answer!: (saved: LoginModel | undefined) => void;
+      repository.loadSavedEmail = () => new Promise((resolve) => (answer = resolve));
+      const preferences = new MemoryPreferences({ [LAST_REGISTERED_EMAIL_KEY]: 'nova@oficina.com.br' });
+      const viewModel = build(repository, new FakeScreen(Routes.login), preferences);
+
+      viewModel[field].text = 'digitado';
+      answer(new LoginModel({ email: 'ana@oficina.com.br', password: 'segredo' }));
+      await viewModel.ready;
+
+      expect([viewModel.email.text, viewModel.password.text, viewModel.remember]).toEqual(
+        field === 'email' ? ['digitado', '', false] : ['', 'digitado', false],
+      );
+      // Still there for the next time the login comes back on top.
+      expect(preferences.entries.get(LAST_REGISTERED_EMAIL_KEY)).toBe('nova@oficina.com.br');
+    },
+  );
+
+  it("puts the new account's e-mail in only while the e-mail field holds what was filled in", async () => {
+    const repository = new FakeAuthRepository();
+    repository.saved = new LoginModel({ email: 'ana@oficina.com.br', password: 'segredo' });
+    const preferences = new MemoryPreferences({ [LAST_REGISTERED_EMAIL_KEY]: 'nova@oficina.com.br' });
+    const read = preferences.get.bind(preferences);
+    // The user edits the remembered e-mail while the preference is read.
+    preferences.get = async (key) => {
+      const value = await read(key);
+      viewModel.email.text = 'ana.maria@oficina.com.br';
+      return value;
+    };
+    const viewModel = build(repository, new FakeScreen(Routes.login), preferences);
+    await viewModel.ready;
+    expect(viewModel.email.text).toBe('ana.maria@oficina.com.br');
+    expect(preferences.entries.get(LAST_REGISTERED_EMAIL_KEY)).toBe('nova@oficina.com.br');
+  });
+
+  it.each([
     [
       'a success opens the home page',
       LoginResult.ok(),

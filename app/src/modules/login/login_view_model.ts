@@ -3,6 +3,7 @@ import { messageOf } from '@/domain/app_exception';
 import type { IAuthRepository } from '@/domain/repository/i_auth_repository';
 import type { IDraftStore, ResumePoint } from '@/domain/services/i_draft_store';
 import type { ScreenEffects } from '@/domain/services/screen_effects';
+import type { LoginModel } from '@/model/auth/login_model';
 import { LoginResult } from '@/model/auth/login_result';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
 import { log } from '@/shared/utils/logger';
@@ -110,20 +111,26 @@ export class LoginViewModel extends ChangeNotifier {
     super.dispose();
   }
 
+  /**
+   * The form is on screen while what the device remembers is read: once the user has typed, it
+   * is theirs and nothing read later is put over it.
+   */
   private async _prefill(): Promise<void> {
-    await this._loadRemembered();
+    const filled = await this._loadRemembered();
     // After the remembered credentials, so an account just created is the one shown.
-    await this.takeRegisteredEmail();
+    if (filled !== undefined) await this.takeRegisteredEmail(filled);
   }
 
   /**
    * The e-mail of an account the registration wizard just created, once: at creation and each
-   * time the login comes back on top (the wizard closes back to it).
+   * time the login comes back on top (the wizard closes back to it). With `over`, only while the
+   * e-mail field still holds that text (nothing typed since).
    */
-  async takeRegisteredEmail(): Promise<void> {
+  async takeRegisteredEmail(over?: string): Promise<void> {
     try {
       const registered = await this.preferences.get(LAST_REGISTERED_EMAIL_KEY);
       if (!registered || this.isDisposed || !this.screen.isShown) return;
+      if (over !== undefined && this.email.text !== over) return;
       this.email.text = registered;
       await this.preferences.remove(LAST_REGISTERED_EMAIL_KEY);
     } catch (error) {
@@ -131,17 +138,21 @@ export class LoginViewModel extends ChangeNotifier {
     }
   }
 
-  private async _loadRemembered(): Promise<void> {
+  /** The e-mail the form holds once the remembered credentials are in, or none if the user typed. */
+  private async _loadRemembered(): Promise<string | undefined> {
+    let saved: LoginModel | undefined;
     try {
-      const saved = await this.repository.loadSavedEmail();
-      if (!saved || this.isDisposed) return;
-      this._remember = true;
-      this.email.text = saved.email;
-      this.password.text = saved.password;
-      this.notifyListeners();
+      saved = await this.repository.loadSavedEmail();
     } catch (error) {
       // Without remembered credentials the form simply starts empty.
       log('Falha ao ler as credenciais lembradas', { name: 'LoginViewModel', error });
     }
+    if (this.isDisposed || this.email.text !== '' || this.password.text !== '') return undefined;
+    if (!saved) return '';
+    this._remember = true;
+    this.email.text = saved.email;
+    this.password.text = saved.password;
+    this.notifyListeners();
+    return saved.email;
   }
 }

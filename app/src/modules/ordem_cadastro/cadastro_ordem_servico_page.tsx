@@ -9,6 +9,7 @@ import { IPhotoRepository } from '@/domain/repository/i_photo_repository';
 import { IServiceOrderRepository } from '@/domain/repository/i_service_order_repository';
 import { IVehicleRepository } from '@/domain/repository/i_vehicle_repository';
 import { Routes } from '@/domain/routes';
+import { IDraftStore } from '@/domain/services/i_draft_store';
 import { CadastroOrdemServicoViewModel } from '@/modules/ordem_cadastro/cadastro_ordem_servico_view_model';
 import { OrdemItemCard } from '@/modules/ordem_cadastro/ordem_item_card';
 import { DI } from '@/shared/utils/di';
@@ -33,13 +34,14 @@ export function CadastroOrdemServicoPage() {
         DI.get(IPessoaVeiculoRepository),
         DI.get(IPhotoRepository),
         vehicleOwnerDialogs,
+        DI.get(IDraftStore),
         screen,
       ),
   );
 
   // The order loads after the first frame, so the form shows before the request leaves.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void viewModel.atualizarCampos(viewModel.routeArgument));
+    const frame = requestAnimationFrame(() => void viewModel.load());
     return () => cancelAnimationFrame(frame);
   }, [viewModel]);
 
@@ -85,7 +87,7 @@ export function CadastroOrdemServicoPage() {
 
   const fotos = (
     <div className="zul-os-tab">
-      <MediaGallery model={viewModel.media} />
+      <MediaGallery model={viewModel.media} onChange={() => viewModel.photosChanged()} />
     </div>
   );
 

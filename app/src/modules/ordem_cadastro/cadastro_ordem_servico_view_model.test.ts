@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { DraftStore } from '@/data/services/draft_store';
 import { AppException } from '@/domain/app_exception';
 import type { IServiceOrderRepository } from '@/domain/repository/i_service_order_repository';
 import { Routes } from '@/domain/routes';
+import type { IDraftStore } from '@/domain/services/i_draft_store';
 import { Media } from '@/model/midea/media';
 import { RemoteMidea } from '@/model/midea/remote_midea';
 import { ItemOrdemServico } from '@/model/ordem/item_ordem_servico';
@@ -9,7 +11,11 @@ import { OrdemServico } from '@/model/ordem/ordem_servico';
 import { Pessoa } from '@/model/persons/pessoa';
 import { TipoVinculoVeiculo } from '@/model/service/tipo_vinculo_veiculo';
 import { Veiculo } from '@/model/service/veiculo';
-import { CadastroOrdemServicoViewModel } from '@/modules/ordem_cadastro/cadastro_ordem_servico_view_model';
+import {
+  CadastroOrdemServicoViewModel,
+  readOrdemServicoDraft,
+} from '@/modules/ordem_cadastro/cadastro_ordem_servico_view_model';
+import { RECOVER_QUESTION } from '@/shared/utils/form_draft';
 import type { ItemLineEntry } from '@/shared/widgets/item_list/item_list_controller';
 import { FakeScreen } from '@/test/fake_screen';
 import {
@@ -22,6 +28,8 @@ import {
   onix,
   onixFields,
 } from '@/test/order_form_fakes';
+import { memoryDrafts } from '@/test/memory_drafts';
+import { MemorySecureStore } from '@/test/memory_secure_store';
 import { flush, pending } from '@/test/pending';
 
 class FakeOrders implements IServiceOrderRepository {
@@ -42,14 +50,17 @@ class FakeOrders implements IServiceOrderRepository {
   }
 }
 
-function setup(codigo?: string) {
+/** Nobody signed in: the form keeps no drafts. */
+const noDrafts = (): IDraftStore => new DraftStore(new MemorySecureStore(), { stack: () => [] });
+
+function setup(codigo?: string, drafts = noDrafts()) {
   const vehicles = new FakeVehicles();
   const owners = new FakeOwners();
   const orders = new FakeOrders();
   const photos = new FakePhotos();
   const dialogs = new FakeDialogs();
   const screen = new FakeScreen(Routes.cadastrarOrdemServico, codigo);
-  const vm = new CadastroOrdemServicoViewModel(vehicles, orders, owners, photos, dialogs, screen);
+  const vm = new CadastroOrdemServicoViewModel(vehicles, orders, owners, photos, dialogs, drafts, screen);
   return { vehicles, owners, orders, photos, dialogs, screen, vm };
 }
 
@@ -702,5 +713,131 @@ describe('CadastroOrdemServicoViewModel: saving', () => {
       vm.dataPrevisao.text = text;
       expect(vm.buildOrdemServico(TipoVinculoVeiculo.naoFazer).toJson().dhPrevisao).toBe(sent);
     }
+  });
+});
+
+describe('CadastroOrdemServicoViewModel drafts', () => {
+  const newOrder = { route: Routes.cadastrarOrdemServico, record: 'new' };
+
+  /** Order 42 loaded, then changed in every way the form allows. */
+  async function changedOrder(drafts?: IDraftStore) {
+    const s = setup('42', drafts);
+    s.orders.fetch = () => Promise.resolve(stored());
+    await s.vm.load();
+    s.vm.km.text = '33000';
+    s.vm.dataPrevisao.text = '21/03/2025';
+    s.vm.observacoes.text = 'trocar também a correia';
+    s.screen.results.set(Routes.consultarPessoas, new Pessoa({ codigo: 9, razaoSocial: 'Oficina Parceira' }));
+    await s.vm._executarLookupPessoa();
+    s.vm.setExecutando(false);
+    s.vm._adicionarNovoItem(entry('Correia', '1,00', '80,00', '110'));
+    s.vm.onDescontoChanged(50);
+    s.vm.media.removePhoto(0);
+    s.vm.media.addPhoto('/DOCUMENTS/media_1.jpg');
+    s.vm.photosChanged();
+    return s;
+  }
+
+  it('keeps the whole form in its snapshot and puts every part back', async () => {
+    const typed = (await changedOrder()).vm;
+    const kept: unknown = JSON.parse(JSON.stringify(typed.snapshot()));
+
+    for (const code of ['42', undefined]) {
+      const { vm, orders, screen } = setup(code);
+      orders.fetch = () => Promise.resolve(stored());
+      await vm.load();
+      expect(screen.messages('error')).toEqual([]);
+      vm.restoreDraft(readOrdemServicoDraft(kept));
+
+      expect(vm.snapshot()).toEqual(typed.snapshot());
+      expect(vm.buildOrdemServico(TipoVinculoVeiculo.naoFazer).toJson()).toEqual(
+        typed.buildOrdemServico(TipoVinculoVeiculo.naoFazer).toJson(),
+      );
+      expect(vm.isDirty).toBe(true);
+    }
+  });
+
+  it.each([
+    [
+      'a text field missing',
+      (d: Record<string, unknown>) => delete (d.campos as Record<string, unknown>).placa,
+    ],
+    [
+      'a line with a text for a value',
+      (d: Record<string, unknown>) => ((d.itens as object[])[0] = { qtitem: '1' }),
+    ],
+    ['a total missing', (d: Record<string, unknown>) => delete d.vlDesconto],
+    ['a flag that is a text', (d: Record<string, unknown>) => (d.executando = 'true')],
+    ['photos that are no list', (d: Record<string, unknown>) => (d.fotos = {})],
+  ])('refuses a draft with %s', async (_case, breakIt) => {
+    const data = JSON.parse(JSON.stringify((await changedOrder()).vm.snapshot())) as Record<string, unknown>;
+    expect(() => readOrdemServicoDraft(data)).not.toThrow();
+    breakIt(data);
+    expect(() => readOrdemServicoDraft(data)).toThrow();
+  });
+
+  it('keeps no draft of an order or a new form that nothing changed', async () => {
+    const { store } = await memoryDrafts();
+    for (const code of ['42', undefined]) {
+      const { vm, orders } = setup(code, store);
+      orders.fetch = () => Promise.resolve(stored());
+      await vm.load();
+      vm.observacoes.text = 'x';
+      vm.observacoes.text = code ? 'obs' : '';
+      vm.dispose();
+    }
+    await flush();
+    expect(await store.read({ route: Routes.cadastrarOrdemServico, record: '42' })).toBeUndefined();
+    expect(await store.read(newOrder)).toBeUndefined();
+  });
+
+  it('a new order with a plate, a client and a line comes back with "Recuperar"; saving sends it and deletes the draft', async () => {
+    const { store } = await memoryDrafts();
+    const first = setup(undefined, store);
+    await first.vm.load();
+    await first.vm._executarPesquisa('bra2e19');
+    first.screen.results.set(
+      Routes.consultarPessoas,
+      new Pessoa({ codigo: 9, razaoSocial: 'Oficina Parceira' }),
+    );
+    await first.vm._executarLookupPessoa();
+    first.vm._adicionarNovoItem(entry('Correia', '2,00', '80,00', '110'));
+    // The page went without the user's say (the session ended).
+    first.vm.dispose();
+
+    const { vm, screen, orders } = setup(undefined, store);
+    screen.answers = [true];
+    await vm.load();
+    expect(screen.events).toEqual([{ kind: 'confirm', header: RECOVER_QUESTION }]);
+    expect([vm.placa.text, vm.modelo.text, vm.nomeCliente.text, vm.cdCliente]).toEqual([
+      'BRA2E19',
+      'Onix 1.0 Turbo',
+      'Oficina Parceira',
+      '9',
+    ]);
+    expect(lines(vm)).toEqual([[160, 0, 160]]);
+
+    await vm._save();
+    expect(orders.saved[0]?.toJson()).toMatchObject({ idPlaca: 'BRA2E19', cdPessoa: 9, vlBruto: 160 });
+    expect(await store.read(newOrder)).toBeUndefined();
+  });
+
+  it('offers nothing over an order that failed to load; the refresh that loads it offers the draft', async () => {
+    const { store } = await memoryDrafts();
+    const first = await changedOrder(store);
+    first.vm.dispose();
+
+    const { vm, orders, screen } = setup('42', store);
+    orders.fetch = () => Promise.reject(new AppException('Sem conexão.'));
+    await vm.load();
+    expect(screen.events.filter((event) => event.kind === 'confirm')).toEqual([]);
+
+    orders.fetch = () => Promise.resolve(stored());
+    screen.answers = [true];
+    await vm.atualizarCampos('42');
+    expect(screen.events.filter((event) => event.kind === 'confirm')).toEqual([
+      { kind: 'confirm', header: RECOVER_QUESTION },
+    ]);
+    expect(vm.snapshot()).toEqual(first.vm.snapshot());
   });
 });

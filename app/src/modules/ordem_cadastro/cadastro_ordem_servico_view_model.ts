@@ -5,8 +5,10 @@ import type { IPhotoRepository } from '@/domain/repository/i_photo_repository';
 import type { IServiceOrderRepository } from '@/domain/repository/i_service_order_repository';
 import type { IVehicleRepository } from '@/domain/repository/i_vehicle_repository';
 import { Routes } from '@/domain/routes';
+import type { IDraftStore } from '@/domain/services/i_draft_store';
 import type { ScreenEffects } from '@/domain/services/screen_effects';
-import { Media, MediaModel } from '@/model/midea/media';
+import { readObject } from '@/model/json/json_reader';
+import { Media, MediaModel, type MediaJson } from '@/model/midea/media';
 import { RemoteMidea } from '@/model/midea/remote_midea';
 import {
   ItemOrdemServico,
@@ -18,6 +20,7 @@ import { Pessoa } from '@/model/persons/pessoa';
 import { TipoVinculoVeiculo } from '@/model/service/tipo_vinculo_veiculo';
 import type { Veiculo } from '@/model/service/veiculo';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
+import { FormDraft } from '@/shared/utils/form_draft';
 import { integerOrNull, wholeNumberField as wholeNumber } from '@/shared/utils/integer_text';
 import { TextController } from '@/shared/utils/text_controller';
 import { FormatType, UniversalFormatter } from '@/shared/utils/universal_formatter';
@@ -35,9 +38,34 @@ import type { VehicleOwnerDialogs } from '@/shared/widgets/vehicle_owner/vehicle
 const SAVING_MESSAGE = 'Salvando ordem de serviço...';
 const DAY_PATTERN = 'dd/MM/yyyy';
 
-/** Everything the user has put in the form, as plain data (what "changed" compares). */
+/** The form's text fields, in screen order (the vehicle's codes are hidden ones). */
+const TEXT_FIELDS = [
+  'codigo',
+  'placa',
+  'modelo',
+  'cdVeiculo',
+  'cdModelo',
+  'ano',
+  'anoModelo',
+  'cor',
+  'combustivel',
+  'chassi',
+  'numeroMotor',
+  'nomeCliente',
+  'km',
+  'horimetro',
+  'observacoes',
+  'problemaRelatado',
+  'dataPrevisao',
+] as const;
+type TextField = (typeof TEXT_FIELDS)[number];
+
+/**
+ * Everything the user has put in the form, as plain data: what "changed" compares and what a
+ * draft keeps (the line being typed in the line editor is the editor's, and is not kept).
+ */
 export interface OrdemServicoFormSnapshot {
-  campos: Record<string, string>;
+  campos: Record<TextField, string>;
   itens: ItemOrdemServicoJson[];
   vlBruto: number;
   vlDesconto: number;
@@ -46,7 +74,28 @@ export interface OrdemServicoFormSnapshot {
   dsNomeClienteAtual: string;
   clienteEscolhidoManualmente: boolean;
   executando: boolean;
-  fotos: { file: string | null; url: string | null }[];
+  fotos: MediaJson[];
+}
+
+/** A stored draft read back, keys in the snapshot's order; fails when it is not of this form's shape. */
+export function readOrdemServicoDraft(data: unknown): OrdemServicoFormSnapshot {
+  const r = readObject(data, 'Rascunho de ordem de serviço');
+  return {
+    campos: r.record(
+      'campos',
+      (c) =>
+        Object.fromEntries(TEXT_FIELDS.map((field) => [field, c.text(field)])) as Record<TextField, string>,
+    ),
+    itens: r.list('itens', (i) => ItemOrdemServico.read(i).toJson()),
+    vlBruto: r.decimal('vlBruto'),
+    vlDesconto: r.decimal('vlDesconto'),
+    vlLiquido: r.decimal('vlLiquido'),
+    cdCliente: r.optText('cdCliente'),
+    dsNomeClienteAtual: r.text('dsNomeClienteAtual'),
+    clienteEscolhidoManualmente: r.boolean('clienteEscolhidoManualmente'),
+    executando: r.boolean('executando'),
+    fotos: r.list('fotos', (m) => Media.read(m).toJson()),
+  };
 }
 
 /** What the form shows of a vehicle, from a plate search or a loaded order. */
@@ -119,6 +168,7 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
   private pristine: string;
   private loadGeneration = 0;
   private plateGeneration = 0;
+  private draft: FormDraft<OrdemServicoFormSnapshot> | undefined;
 
   constructor(
     private readonly vehicleRepository: IVehicleRepository,
@@ -126,6 +176,7 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
     private readonly pessoaVeiculoRepository: IPessoaVeiculoRepository,
     private readonly photoRepository: IPhotoRepository,
     private readonly dialogs: VehicleOwnerDialogs,
+    private readonly drafts: IDraftStore,
     private readonly screen: ScreenEffects<typeof Routes.cadastrarOrdemServico>,
   ) {
     super();
@@ -143,31 +194,16 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
     this.pristine = JSON.stringify(this.snapshot());
   }
 
-  private get textFields(): Record<string, TextController> {
-    return {
-      codigo: this.codigo,
-      placa: this.placa,
-      modelo: this.modelo,
-      cdVeiculo: this.cdVeiculo,
-      cdModelo: this.cdModelo,
-      ano: this.ano,
-      anoModelo: this.anoModelo,
-      cor: this.cor,
-      combustivel: this.combustivel,
-      chassi: this.chassi,
-      numeroMotor: this.numeroMotor,
-      nomeCliente: this.nomeCliente,
-      km: this.km,
-      horimetro: this.horimetro,
-      observacoes: this.observacoes,
-      problemaRelatado: this.problemaRelatado,
-      dataPrevisao: this.dataPrevisao,
-    };
+  private get textFields(): TextController[] {
+    return TEXT_FIELDS.map((field) => this[field]);
   }
 
   snapshot(): OrdemServicoFormSnapshot {
     return {
-      campos: Object.fromEntries(Object.entries(this.textFields).map(([name, field]) => [name, field.text])),
+      campos: Object.fromEntries(TEXT_FIELDS.map((field) => [field, this[field].text])) as Record<
+        TextField,
+        string
+      >,
       itens: this.itens.map((item) => item.toJson()),
       vlBruto: this.vlBruto,
       vlDesconto: this.vlDesconto,
@@ -176,7 +212,7 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
       dsNomeClienteAtual: this.dsNomeClienteAtual,
       clienteEscolhidoManualmente: this.clienteEscolhidoManualmente,
       executando: this.executando,
-      fotos: this.media.photos.map((media) => ({ file: media.file, url: media.url })),
+      fotos: this.media.photos.map((media) => media.toJson()),
     };
   }
 
@@ -184,7 +220,52 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
     return JSON.stringify(this.snapshot()) !== this.pristine;
   }
 
+  /** Puts a recovered draft back: texts, client, lines and totals as they were, every photo. */
+  restoreDraft(draft: OrdemServicoFormSnapshot): void {
+    for (const field of TEXT_FIELDS) this[field].text = draft.campos[field];
+    if (this.itemListController.isEditing) this.itemListController.cancelEditing();
+    this.itens = draft.itens.map((item) => ItemOrdemServico.fromJson(item));
+    // Kept as they were: a discount spread over the lines is not the plain sum of them.
+    this.vlBruto = draft.vlBruto;
+    this.vlDesconto = draft.vlDesconto;
+    this.vlLiquido = draft.vlLiquido;
+    this.cdCliente = draft.cdCliente;
+    this.dsNomeClienteAtual = draft.dsNomeClienteAtual;
+    this.clienteEscolhidoManualmente = draft.clienteEscolhidoManualmente;
+    this.executando = draft.executando;
+    this.media.replaceAll(draft.fotos.map((foto) => new Media(foto)));
+    this.notifyListeners();
+  }
+
+  /** The gallery added or removed photos. */
+  photosChanged(): void {
+    this.notifyListeners();
+  }
+
   // ---- loading ----
+
+  /**
+   * Opens the form: the order of the visit loaded, then the unsaved changes of an earlier visit
+   * offered. A new order offers them at once; an order that failed to load offers nothing until
+   * a later load (the pull to refresh) works, so a draft is never put over an empty form.
+   */
+  async load(): Promise<void> {
+    if (this.routeArgument === '') await this._joinDraft();
+    else await this.atualizarCampos(this.routeArgument);
+  }
+
+  private async _joinDraft(): Promise<void> {
+    this.draft ??= FormDraft.join(this.drafts, this.screen, {
+      record: this.routeArgument || 'new',
+      owner: this,
+      fields: this.textFields,
+      snapshot: () => this.snapshot(),
+      read: readOrdemServicoDraft,
+      restore: (draft) => this.restoreDraft(draft),
+      isDirty: () => this.isDirty,
+    });
+    await this.draft.opened;
+  }
 
   /** Loads the order into the form, replacing fields, lines and totals; nothing for "". */
   async atualizarCampos(codigo: string): Promise<void> {
@@ -203,6 +284,7 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
     }
     this.screen.notice.hide();
     if (failure !== undefined && this.screen.isShown) this.screen.notice.error(failure);
+    else if (failure === undefined) await this._joinDraft();
   }
 
   private _preencher(ordem: OrdemServico): void {
@@ -460,6 +542,7 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
         return;
       }
       this.pristine = JSON.stringify(this.snapshot());
+      await this.draft?.saved();
       this.screen.notice.success('Ordem de serviço salva com sucesso!');
       this.screen.back();
     } catch (error) {
@@ -530,7 +613,7 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
   }
 
   override dispose(): void {
-    for (const field of Object.values(this.textFields)) field.dispose();
+    for (const field of this.textFields) field.dispose();
     this.itemListController.dispose();
     super.dispose();
   }

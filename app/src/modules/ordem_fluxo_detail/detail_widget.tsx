@@ -3,12 +3,12 @@
  * soon as they are chosen) and the two marks, done and problem.
  */
 import { IonIcon } from '@ionic/react';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { IPhotoRepository } from '@/domain/repository/i_photo_repository';
 import { Media } from '@/model/midea/media';
 import type { FotoDetalhe } from '@/model/ordem_fluxo/foto_detalhe';
 import { CheckRealizado, type OrdemFluxoDetalhes } from '@/model/ordem_fluxo/ordem_fluxo_detalhes';
-import { DetailWidgetModel } from '@/modules/ordem_fluxo_detail/detail_widget_model';
+import { DetailWidgetModel, type TaskUploads } from '@/modules/ordem_fluxo_detail/detail_widget_model';
 import { deviceFotoSources } from '@/modules/ordem_fluxo_detail/foto_sources';
 import { DI } from '@/shared/utils/di';
 import { useViewModel } from '@/shared/utils/use_notifier';
@@ -22,8 +22,8 @@ import { useAnyScreen } from '@/shared/widgets/screen_context';
 export interface DetailWidgetProps {
   task: OrdemFluxoDetalhes;
   onChanged: (task: OrdemFluxoDetalhes) => void;
-  /** Told of every batch of photo uploads the task starts. */
-  onUploads: (batch: Promise<void>) => void;
+  /** Keeps the task's uploads in view of the screen (a save waits for them, a draft keeps them). */
+  uploads: TaskUploads;
 }
 
 /** The two marks, side by side: done, then a problem. */
@@ -71,24 +71,19 @@ function FotoThumb({ foto, onRemove }: { foto: FotoDetalhe; onRemove: () => void
   );
 }
 
-export function DetailWidget({ task, onChanged, onUploads }: DetailWidgetProps) {
+export function DetailWidget({ task, onChanged, uploads }: DetailWidgetProps) {
   const screen = useAnyScreen();
-  // The model keeps the latest actions: the step hands new ones on every drawing.
+  // The model keeps the latest action: the step hands a new one on every drawing.
   const changed = useRef(onChanged);
   changed.current = onChanged;
-  const uploads = useRef(onUploads);
-  uploads.current = onUploads;
   const model = useViewModel(
-    () =>
-      new DetailWidgetModel(
-        DI.get(IPhotoRepository),
-        screen,
-        task,
-        (t) => changed.current(t),
-        (batch) => uploads.current(batch),
-      ),
+    () => new DetailWidgetModel(DI.get(IPhotoRepository), screen, task, (t) => changed.current(t), uploads),
   );
   const sources = useMemo(() => deviceFotoSources(screen), [screen]);
+
+  useEffect(() => {
+    void model.start();
+  }, [model]);
 
   const state = task.isFeita ? 'feita' : task.isProblema ? 'problema' : 'pendente';
   const title = task.tarefa ?? 'Tarefa sem nome';

@@ -8,6 +8,7 @@ import {
   DetailWidgetModel,
   MAX_FOTOS_GALERIA,
   type FotoSources,
+  type TaskUploads,
 } from '@/modules/ordem_fluxo_detail/detail_widget_model';
 import { FakeScreen } from '@/test/fake_screen';
 import { pending, type Pending } from '@/test/pending';
@@ -30,19 +31,24 @@ class FakePhotos implements IPhotoRepository {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setup(task = new OrdemFluxoDetalhes({ codigo: 7, observacao: 'Antes' })) {
+/** `resend`: the files a recovered draft hands the editor. */
+function setup(task = new OrdemFluxoDetalhes({ codigo: 7, observacao: 'Antes' }), resend: string[] = []) {
   const photos = new FakePhotos();
   const screen = new FakeScreen(Routes.cadastrarOrdemServicoFluxo, '41');
   const reported: OrdemFluxoDetalhes[] = [];
   const batches: Promise<void>[] = [];
-  const model = new DetailWidgetModel(
-    photos,
-    screen,
-    task,
-    (t) => reported.push(t),
-    (b) => batches.push(b),
-  );
-  return { photos, screen, model, task, reported, batches };
+  /** The pending files as each report gave them. */
+  const pendingSeen: string[][] = [];
+  const uploads: TaskUploads = {
+    started: (b) => batches.push(b),
+    pending: (t, files) => {
+      expect(t).toBe(task);
+      pendingSeen.push([...files]);
+    },
+    takeResend: () => resend.splice(0),
+  };
+  const model = new DetailWidgetModel(photos, screen, task, (t) => reported.push(t), uploads);
+  return { photos, screen, model, task, reported, batches, pendingSeen };
 }
 
 /** Answers the uploads one by one as they come: each element is what that upload gives. */
@@ -139,8 +145,8 @@ describe('DetailWidgetModel.enviarFotos', () => {
     expect(screen.messages('error')).toEqual([notice]);
   });
 
-  it('ends the batch quietly after the upload in flight once the screen closed', async () => {
-    const { photos, model, task, screen } = setup();
+  it('ends the batch quietly after the upload in flight once the screen closed, the rest still pending', async () => {
+    const { photos, model, task, screen, pendingSeen } = setup();
     const sending = model.enviarFotos(['/a.jpg', '/b.jpg']);
     await settle();
     screen.isShown = false;
@@ -149,6 +155,29 @@ describe('DetailWidgetModel.enviarFotos', () => {
     expect(photos.uploads).toHaveLength(1);
     expect(task.fotos).toEqual([]);
     expect(screen.events).toEqual([]);
+    // What the screen last heard: both files still on their way (a draft keeps them).
+    expect(pendingSeen).toEqual([['/a.jpg', '/b.jpg']]);
+  });
+
+  it('reports the files still sending as each one is answered, whichever way', async () => {
+    const { photos, model, pendingSeen } = setup();
+    const sending = model.enviarFotos(['/a.jpg', '/b.jpg', '/c.jpg']);
+    await answerInTurn(photos, ['https://f/a.jpg', new AppException('Falha'), null]);
+    await sending;
+    expect(pendingSeen).toEqual([['/a.jpg', '/b.jpg', '/c.jpg'], ['/b.jpg', '/c.jpg'], ['/c.jpg'], []]);
+  });
+
+  it('sends once, when it starts, the files a recovered draft had still sending', async () => {
+    const { photos, model, task, batches } = setup(undefined, ['/a.jpg', '/b.jpg']);
+    const started = model.start();
+    expect(model.pendingUploads).toBe(2);
+    expect(batches).toHaveLength(1);
+    await answerInTurn(photos, ['https://f/a.jpg', 'https://f/b.jpg']);
+    await started;
+    expect(task.fotos.map((f) => f.link)).toEqual(['https://f/a.jpg', 'https://f/b.jpg']);
+
+    await model.start();
+    expect(photos.uploads).toHaveLength(2);
   });
 });
 

@@ -16,6 +16,19 @@ export interface FotoSources {
   galeria(limit: number): Promise<string[]>;
 }
 
+/**
+ * What the flow's screen keeps of a task's uploads: a save waits for every batch, and a draft
+ * keeps the files still sending, so that a reload or an ended session does not lose them.
+ */
+export interface TaskUploads {
+  /** A batch of uploads began. */
+  started(batch: Promise<void>): void;
+  /** The files of the task still sending, after each change. */
+  pending(task: OrdemFluxoDetalhes, files: readonly string[]): void;
+  /** Files a recovered draft had still sending, for the task's editor to send again; given once. */
+  takeResend(task: OrdemFluxoDetalhes): readonly string[];
+}
+
 /** Photos taken from the gallery in one go, as in the media gallery. */
 export const MAX_FOTOS_GALERIA = 10;
 
@@ -32,16 +45,15 @@ const REMOVE_PHOTO = {
  */
 export class DetailWidgetModel extends ChangeNotifier {
   readonly observacao: TextController;
-  /** Photos chosen and not yet answered by the service. */
-  pendingUploads = 0;
+  /** Files chosen and not yet answered by the service, in order. */
+  private readonly sending: string[] = [];
 
   constructor(
     private readonly photos: IPhotoRepository,
     private readonly screen: ScreenEffects,
     readonly task: OrdemFluxoDetalhes,
     private readonly onChanged: (task: OrdemFluxoDetalhes) => void,
-    /** Told of every batch of uploads, so a save can wait for it. */
-    private readonly onUploads: (batch: Promise<void>) => void = () => undefined,
+    private readonly uploads: TaskUploads,
   ) {
     super();
     this.observacao = new TextController(task.observacao ?? '');
@@ -49,6 +61,31 @@ export class DetailWidgetModel extends ChangeNotifier {
 
   private get closed(): boolean {
     return this.isDisposed || !this.screen.isShown;
+  }
+
+  /** Photos chosen and not yet answered by the service. */
+  get pendingUploads(): number {
+    return this.sending.length;
+  }
+
+  /** The editor is on screen: photos a recovered draft had still sending go again. */
+  async start(): Promise<void> {
+    const files = this.uploads.takeResend(this.task);
+    if (files.length === 0 || this.closed) return;
+    const batch = this.enviarFotos(files);
+    this.uploads.started(batch);
+    await batch;
+  }
+
+  private setSending(change: () => void): void {
+    change();
+    this.notifyListeners();
+    this.uploads.pending(this.task, [...this.sending]);
+  }
+
+  /** One file left the pending ones (answered either way). */
+  private answered(file: string): void {
+    this.setSending(() => this.sending.splice(this.sending.indexOf(file), 1));
   }
 
   /** Done (1) or a problem (2); there is no way back to unmarked. */
@@ -84,7 +121,7 @@ export class DetailWidgetModel extends ChangeNotifier {
     // Another batch may have started while the source was being chosen.
     if (files.length === 0 || this.closed || !this.canAddPhotos) return;
     const batch = this.enviarFotos(files);
-    this.onUploads(batch);
+    this.uploads.started(batch);
     await batch;
   }
 
@@ -94,32 +131,30 @@ export class DetailWidgetModel extends ChangeNotifier {
    * upload in flight.
    */
   async enviarFotos(files: readonly string[]): Promise<void> {
-    this.pendingUploads += files.length;
-    this.notifyListeners();
+    this.setSending(() => this.sending.push(...files));
     let sent = 0;
     let failed = 0;
     let lastMessage: string | undefined;
     for (const file of files) {
+      // Closed: the files not answered stay pending, for the draft to keep.
       if (this.closed) return;
       try {
         const link = await this.photos.uploadPhotoFile(file);
         if (this.closed) return;
-        this.pendingUploads--;
         if (link) {
           this.task.fotos.push(FotoDetalhe.added(link));
           sent++;
-          this.notifyListeners();
+          this.answered(file);
           this.onChanged(this.task);
         } else {
           failed++;
-          this.notifyListeners();
+          this.answered(file);
         }
       } catch (error) {
         if (this.closed) return;
         if (error instanceof AppException) lastMessage = error.message;
-        this.pendingUploads--;
         failed++;
-        this.notifyListeners();
+        this.answered(file);
       }
     }
     if (failed === 0) return;

@@ -112,12 +112,7 @@ export function OrdemFluxoDetailPage() {
             <EtapaTitle key={index} etapa={etapa} />
           ))}
           tabs={flow.etapas.map((etapa, index) => (
-            <StepWidget
-              key={index}
-              etapa={etapa}
-              onChanged={stepChanged}
-              onUploads={(batch) => vm.trackUploads(batch)}
-            />
+            <StepWidget key={index} etapa={etapa} onChanged={stepChanged} uploads={vm.taskUploads} />
           ))}
         />
       </div>

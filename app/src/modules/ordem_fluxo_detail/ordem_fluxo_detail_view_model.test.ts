@@ -1,12 +1,20 @@
 import { describe, expect, it } from 'vitest';
+import { DraftStore } from '@/data/services/draft_store';
 import { AppException } from '@/domain/app_exception';
 import type { IServiceOrderFluxoRepository } from '@/domain/repository/i_service_order_fluxo_repository';
 import { Routes } from '@/domain/routes';
+import type { IDraftStore } from '@/domain/services/i_draft_store';
 import { FotoDetalhe } from '@/model/ordem_fluxo/foto_detalhe';
 import { OrdemServicoFluxo } from '@/model/ordem_fluxo/ordem_servico_fluxo';
 import type { OrderFluxoSummaryModel } from '@/model/ordem_fluxo/order_fluxo_summary_model';
-import { OrdemFluxoDetailViewModel } from '@/modules/ordem_fluxo_detail/ordem_fluxo_detail_view_model';
+import {
+  OrdemFluxoDetailViewModel,
+  readFluxoDraft,
+} from '@/modules/ordem_fluxo_detail/ordem_fluxo_detail_view_model';
+import { RECOVER_QUESTION } from '@/shared/utils/form_draft';
 import { FakeScreen } from '@/test/fake_screen';
+import { memoryDrafts } from '@/test/memory_drafts';
+import { MemorySecureStore } from '@/test/memory_secure_store';
 import { pending, type Pending } from '@/test/pending';
 
 class FakeRepository implements IServiceOrderFluxoRepository {
@@ -30,6 +38,9 @@ class FakeRepository implements IServiceOrderFluxoRepository {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Nobody signed in: the screen keeps no drafts. */
+const noDrafts = (): IDraftStore => new DraftStore(new MemorySecureStore(), { stack: () => [] });
+
 /** A flow whose steps come out of order, with the marks given per step. */
 function flowWith(...marks: (number | null)[][]) {
   return OrdemServicoFluxo.fromJson({
@@ -45,13 +56,15 @@ function flowWith(...marks: (number | null)[][]) {
   });
 }
 
-async function loaded(flow: OrdemServicoFluxo | undefined) {
+/** The screen opened on flow 41, read as `flow`, its draft offered (and answered by `answers`). */
+async function loaded(flow: OrdemServicoFluxo | undefined, drafts = noDrafts(), answers: boolean[] = []) {
   const repository = new FakeRepository();
   const screen = new FakeScreen(Routes.cadastrarOrdemServicoFluxo, '41');
-  const viewModel = new OrdemFluxoDetailViewModel(repository, screen);
-  viewModel.start();
+  screen.answers = answers;
+  const viewModel = new OrdemFluxoDetailViewModel(repository, drafts, screen);
+  const reading = viewModel.fetchOrdemFluxo('41');
   repository.fetches[0]?.answer.resolve(flow);
-  await settle();
+  await reading;
   return { repository, screen, viewModel };
 }
 
@@ -59,7 +72,7 @@ describe('OrdemFluxoDetailViewModel reading', () => {
   it('reads the flow of the visit, busy meanwhile, with its steps in flow order', async () => {
     const repository = new FakeRepository();
     const screen = new FakeScreen(Routes.cadastrarOrdemServicoFluxo, '41');
-    const viewModel = new OrdemFluxoDetailViewModel(repository, screen);
+    const viewModel = new OrdemFluxoDetailViewModel(repository, noDrafts(), screen);
     expect(viewModel.busy).toBe(true);
     viewModel.start();
     expect(repository.fetches.map((f) => f.codigo)).toEqual(['41']);
@@ -76,7 +89,7 @@ describe('OrdemFluxoDetailViewModel reading', () => {
   ])('has no flow after %s, and says nothing', async (_name, settleFetch) => {
     const repository = new FakeRepository();
     const screen = new FakeScreen(Routes.cadastrarOrdemServicoFluxo, '41');
-    const viewModel = new OrdemFluxoDetailViewModel(repository, screen);
+    const viewModel = new OrdemFluxoDetailViewModel(repository, noDrafts(), screen);
     viewModel.start();
     settleFetch(repository.fetches[0]!.answer);
     await settle();
@@ -89,6 +102,7 @@ describe('OrdemFluxoDetailViewModel reading', () => {
     const repository = new FakeRepository();
     const viewModel = new OrdemFluxoDetailViewModel(
       repository,
+      noDrafts(),
       new FakeScreen(Routes.cadastrarOrdemServicoFluxo),
     );
     viewModel.start();
@@ -225,5 +239,134 @@ describe('OrdemFluxoDetailViewModel after the screen was left', () => {
       { kind: 'loading.show', message: 'Salvando ordem...' },
       { kind: 'loading.hide' },
     ]);
+  });
+});
+
+describe('OrdemFluxoDetailViewModel drafts', () => {
+  const fluxo41 = { route: Routes.cadastrarOrdemServicoFluxo, record: '41' };
+
+  /** Flow 41 changed in every way the screen allows: status, marks, a note, a photo, one still sending. */
+  async function changedFlow(drafts?: IDraftStore) {
+    const s = await loaded(flowWith([null, null], [null]), drafts);
+    const flow = s.viewModel.flow!;
+    flow.flStatus = 1;
+    // The step read first comes last in flow order.
+    const [second, first] = flow.etapas;
+    const noted = first!.detalhes[0]!;
+    noted.checkRealizado = 1;
+    noted.observacao = 'Pastilha gasta';
+    noted.fotos.push(FotoDetalhe.added('https://f/1.jpg'));
+    second!.detalhes[0]!.checkRealizado = 2;
+    s.viewModel.atualizarOrdem(flow);
+    s.viewModel.taskUploads.pending(second!.detalhes[0]!, ['/DOCUMENTS/b.jpg']);
+    return s;
+  }
+
+  it('puts status, marks, note and photos back on the flow as read again, and hands the files still sending out once', async () => {
+    const typed = (await changedFlow()).viewModel;
+    const kept: unknown = JSON.parse(JSON.stringify(typed.draftSnapshot()));
+
+    // Read again, the service now has one more task in the first step.
+    const { viewModel } = await loaded(flowWith([null, null], [null, 1]));
+    const before = viewModel.flow;
+    viewModel.restoreDraft(readFluxoDraft(kept));
+
+    expect(viewModel.flow).not.toBe(before);
+    expect(viewModel.flow?.flStatus).toBe(1);
+    const tasks = viewModel.flow!.etapas.map((etapa) =>
+      etapa.detalhes.map((t) => [t.checkRealizado, t.observacao, t.fotos.map((f) => f.link)]),
+    );
+    expect(tasks).toEqual([
+      [
+        [2, undefined, []],
+        [1, undefined, []],
+      ],
+      [
+        [1, 'Pastilha gasta', ['https://f/1.jpg']],
+        [undefined, undefined, []],
+      ],
+    ]);
+    const sending = viewModel.flow!.etapas[0]!.detalhes[0]!;
+    expect(viewModel.taskUploads.takeResend(sending)).toEqual(['/DOCUMENTS/b.jpg']);
+    expect(viewModel.taskUploads.takeResend(sending)).toEqual([]);
+    expect(viewModel.isDirty).toBe(true);
+  });
+
+  it('leaves out a task the service no longer has', async () => {
+    const { viewModel } = await loaded(flowWith([null]));
+    viewModel.restoreDraft({
+      flStatus: null,
+      tarefas: [
+        {
+          etapa: 1,
+          codigo: 9,
+          checkRealizado: 1,
+          observacao: 'x',
+          fotos: [],
+          enviando: [{ file: '/a.jpg' }],
+        },
+        { etapa: 1, codigo: 1, checkRealizado: 2, observacao: null, fotos: [], enviando: [] },
+      ],
+    });
+    expect(viewModel.flow!.etapas[0]!.detalhes.map((t) => [t.codigo, t.checkRealizado])).toEqual([[1, 2]]);
+    expect(viewModel.draftSnapshot().tarefas.flatMap((t) => t.enviando)).toEqual([]);
+  });
+
+  it.each([
+    ['tasks that are no list', { flStatus: null, tarefas: {} }],
+    [
+      'a mark that is a text',
+      { flStatus: null, tarefas: [{ checkRealizado: '1', fotos: [], enviando: [] }] },
+    ],
+    ['a photo without its address', { flStatus: null, tarefas: [{ fotos: [{ codigo: 0 }], enviando: [] }] }],
+    ['a file still sending without its path', { flStatus: null, tarefas: [{ fotos: [], enviando: [{}] }] }],
+  ])('refuses a draft with %s', (_case, data) => {
+    expect(() => readFluxoDraft(data)).toThrow();
+  });
+
+  it('a flow the session interrupted comes back with "Recuperar"; saving sends it and deletes the draft', async () => {
+    const { store } = await memoryDrafts();
+    const first = await changedFlow(store);
+    // The session ended: the stack went with the screen.
+    first.viewModel.dispose();
+
+    // "Recuperar", then "OK" to the unmarked task.
+    const { viewModel, screen, repository } = await loaded(flowWith([null, null], [null]), store, [
+      true,
+      true,
+    ]);
+    expect(screen.events).toEqual([{ kind: 'confirm', header: RECOVER_QUESTION }]);
+    expect(viewModel.draftSnapshot()).toEqual(first.viewModel.draftSnapshot());
+
+    const saving = viewModel.salvar();
+    await settle();
+    const body = repository.saves[0]!.body as ReturnType<OrdemServicoFluxo['toJson']>;
+    expect(body.flStatus).toBe(1);
+    expect(body.etapas[1]?.detalhes[0]).toMatchObject({ checkRealizado: 1, observacao: 'Pastilha gasta' });
+    repository.saves[0]!.answer.resolve(viewModel.flow!);
+    await saving;
+    expect(await store.read(fluxo41)).toBeUndefined();
+  });
+
+  it('offers nothing over "Dados não disponíveis." and keeps the draft for a visit that reads the flow', async () => {
+    const { store } = await memoryDrafts();
+    (await changedFlow(store)).viewModel.dispose();
+
+    const { screen } = await loaded(undefined, store, [true]);
+    expect(screen.events).toEqual([]);
+    expect(await store.read(fluxo41)).toBeDefined();
+  });
+
+  it('keeps no draft of a flow that was changed back', async () => {
+    const { store } = await memoryDrafts();
+    const { viewModel } = await loaded(flowWith([null]), store);
+    const task = viewModel.flow!.etapas[0]!.detalhes[0]!;
+    task.checkRealizado = 1;
+    viewModel.atualizarOrdem(viewModel.flow!);
+    task.checkRealizado = undefined;
+    viewModel.atualizarOrdem(viewModel.flow!);
+    viewModel.dispose();
+    await settle();
+    expect(await store.read(fluxo41)).toBeUndefined();
   });
 });

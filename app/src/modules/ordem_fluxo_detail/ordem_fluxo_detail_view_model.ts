@@ -1,9 +1,15 @@
 import { messageOf } from '@/domain/app_exception';
 import type { Routes } from '@/domain/routes';
 import type { IServiceOrderFluxoRepository } from '@/domain/repository/i_service_order_fluxo_repository';
+import type { IDraftStore } from '@/domain/services/i_draft_store';
 import type { ScreenEffects } from '@/domain/services/screen_effects';
-import type { OrdemServicoFluxo } from '@/model/ordem_fluxo/ordem_servico_fluxo';
+import { readObject } from '@/model/json/json_reader';
+import { FotoDetalhe, type FotoDetalheJson } from '@/model/ordem_fluxo/foto_detalhe';
+import type { OrdemFluxoDetalhes } from '@/model/ordem_fluxo/ordem_fluxo_detalhes';
+import { OrdemServicoFluxo } from '@/model/ordem_fluxo/ordem_servico_fluxo';
+import type { TaskUploads } from '@/modules/ordem_fluxo_detail/detail_widget_model';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
+import { FormDraft } from '@/shared/utils/form_draft';
 
 const MISSING_MARKS = {
   header: 'Atenção',
@@ -11,6 +17,40 @@ const MISSING_MARKS = {
   confirmText: 'OK',
   cancelText: 'Cancelar',
 };
+
+/** What the user changed on one task, found again by the codes of its step and its own. */
+export interface TarefaDraft {
+  etapa: number | null;
+  codigo: number | null;
+  checkRealizado: number | null;
+  observacao: string | null;
+  /** The task's photos, those sent on this screen and not saved with the flow yet included. */
+  fotos: FotoDetalheJson[];
+  /** Photos chosen and still sending, by their files on the device: sent again on "Recuperar". */
+  enviando: { file: string }[];
+}
+
+/** Everything the user changes on the flow: its status and each task. */
+export interface FluxoDraft {
+  flStatus: number | null;
+  tarefas: TarefaDraft[];
+}
+
+/** A stored draft read back; fails when it is not of this screen's shape. */
+export function readFluxoDraft(data: unknown): FluxoDraft {
+  const r = readObject(data, 'Rascunho do fluxo');
+  return {
+    flStatus: r.optInteger('flStatus') ?? null,
+    tarefas: r.list('tarefas', (t) => ({
+      etapa: t.optInteger('etapa') ?? null,
+      codigo: t.optInteger('codigo') ?? null,
+      checkRealizado: t.optInteger('checkRealizado') ?? null,
+      observacao: t.optText('observacao') ?? null,
+      fotos: t.list('fotos', (f) => new FotoDetalhe(f.integer('codigo'), f.text('link')).toJson()),
+      enviando: t.list('enviando', (f) => ({ file: f.text('file') })),
+    })),
+  };
+}
 
 /**
  * One service order's flow, read by the code the visit was opened with. The step editors change
@@ -23,17 +63,39 @@ export class OrdemFluxoDetailViewModel extends ChangeNotifier {
   /** A save is running (from the question to its outcome): a second one does nothing. */
   saving = false;
   /** The flow as read (or last saved), to tell whether anything was changed since. */
-  private pristine = 'null';
+  private pristine: string;
   /** Photo batches still sending: a save waits for them, so their addresses go with it. */
   private readonly uploads = new Set<Promise<void>>();
+  /** Files still sending, by task. */
+  private readonly sending = new Map<OrdemFluxoDetalhes, readonly string[]>();
+  /** Files a recovered draft had still sending, until the task's editor sends them again. */
+  private readonly resend = new Map<OrdemFluxoDetalhes, readonly string[]>();
+  private draft: FormDraft<FluxoDraft> | undefined;
+
+  /** The task editors' uploads (see `TaskUploads`). */
+  readonly taskUploads: TaskUploads = {
+    started: (batch) => this.trackUploads(batch),
+    pending: (task, files) => {
+      if (files.length > 0) this.sending.set(task, files);
+      else this.sending.delete(task);
+      this.notifyListeners();
+    },
+    takeResend: (task) => {
+      const files = this.resend.get(task) ?? [];
+      this.resend.delete(task);
+      return files;
+    },
+  };
 
   constructor(
     private readonly repository: IServiceOrderFluxoRepository,
+    private readonly drafts: IDraftStore,
     private readonly screen: ScreenEffects<typeof Routes.cadastrarOrdemServicoFluxo>,
   ) {
     super();
     // Without a code there is nothing to read: the screen says so at once.
     this.busy = screen.args !== undefined;
+    this.pristine = this.snapshot();
   }
 
   start(): void {
@@ -55,6 +117,74 @@ export class OrdemFluxoDetailViewModel extends ChangeNotifier {
     this._setFlow(flow);
     this.pristine = this.snapshot();
     this.busy = false;
+    this.notifyListeners();
+    // "Dados não disponíveis." has nothing to put a draft back into: it waits for the next visit.
+    if (flow) await this._joinDraft(codigo);
+  }
+
+  private async _joinDraft(codigo: string): Promise<void> {
+    this.draft ??= FormDraft.join(this.drafts, this.screen, {
+      record: codigo,
+      owner: this,
+      snapshot: () => this.draftSnapshot(),
+      read: readFluxoDraft,
+      restore: (draft) => this.restoreDraft(draft),
+      isDirty: () => this.isDirty,
+    });
+    await this.draft.opened;
+  }
+
+  /** The status and every task as the user left them; none without a flow. */
+  draftSnapshot(): FluxoDraft {
+    return {
+      flStatus: this.flow?.flStatus ?? null,
+      tarefas: (this.flow?.etapas ?? []).flatMap((etapa) =>
+        etapa.detalhes.map((task) => ({
+          etapa: etapa.codigo ?? null,
+          codigo: task.codigo ?? null,
+          checkRealizado: task.checkRealizado ?? null,
+          observacao: task.observacao ?? null,
+          fotos: task.fotos.map((foto) => foto.toJson()),
+          enviando: [...(this.resend.get(task) ?? []), ...(this.sending.get(task) ?? [])].map((file) => ({
+            file,
+          })),
+        })),
+      ),
+    };
+  }
+
+  /**
+   * Puts a recovered draft over the flow as read now: each task found by its codes takes its
+   * marks, note, photos and the photos to send again; a task the service no longer has is left
+   * out. The flow is copied, so every task editor starts again from its recovered task.
+   */
+  restoreDraft(draft: FluxoDraft): void {
+    if (!this.flow) return;
+    const flow = OrdemServicoFluxo.fromJson(this.flow.toJson());
+    flow.flStatus = draft.flStatus ?? undefined;
+    const tasks = flow.etapas.flatMap((etapa) => etapa.detalhes.map((task) => ({ etapa, task })));
+    const taken = new Set<OrdemFluxoDetalhes>();
+    for (const saved of draft.tarefas) {
+      const found = tasks.find(
+        ({ etapa, task }) =>
+          !taken.has(task) &&
+          (etapa.codigo ?? null) === saved.etapa &&
+          (task.codigo ?? null) === saved.codigo,
+      );
+      if (!found) continue;
+      const task = found.task;
+      taken.add(task);
+      task.checkRealizado = saved.checkRealizado ?? undefined;
+      task.observacao = saved.observacao ?? undefined;
+      task.fotos = saved.fotos.map((foto) => new FotoDetalhe(foto.codigo, foto.link));
+      if (saved.enviando.length > 0) {
+        this.resend.set(
+          task,
+          saved.enviando.map((f) => f.file),
+        );
+      }
+    }
+    this._setFlow(flow);
     this.notifyListeners();
   }
 
@@ -117,6 +247,7 @@ export class OrdemFluxoDetailViewModel extends ChangeNotifier {
         return;
       }
       this.pristine = this.snapshot();
+      await this.draft?.saved();
       this.screen.notice.success('Ordem salva com sucesso!');
       this.screen.back();
     } finally {
@@ -138,7 +269,7 @@ export class OrdemFluxoDetailViewModel extends ChangeNotifier {
   }
 
   private snapshot(): string {
-    return JSON.stringify(this.flow?.toJson() ?? null);
+    return JSON.stringify(this.draftSnapshot());
   }
 
   private _setFlow(flow: OrdemServicoFluxo | undefined): void {

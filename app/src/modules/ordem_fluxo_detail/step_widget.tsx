@@ -2,15 +2,16 @@
 import type { Etapa } from '@/model/ordem_fluxo/etapa';
 import type { OrdemFluxoDetalhes } from '@/model/ordem_fluxo/ordem_fluxo_detalhes';
 import { DetailWidget } from '@/modules/ordem_fluxo_detail/detail_widget';
+import type { TaskUploads } from '@/modules/ordem_fluxo_detail/detail_widget_model';
 import { identityKey, positionOf } from '@/modules/ordem_fluxo_detail/identity';
 
 export interface StepWidgetProps {
   etapa: Etapa;
   onChanged: (etapa: Etapa) => void;
-  onUploads: (batch: Promise<void>) => void;
+  uploads: TaskUploads;
 }
 
-export function StepWidget({ etapa, onChanged, onUploads }: StepWidgetProps) {
+export function StepWidget({ etapa, onChanged, uploads }: StepWidgetProps) {
   const taskChanged = (task: OrdemFluxoDetalhes) => {
     const index = positionOf(etapa.detalhes, task);
     if (index < 0) return;
@@ -24,7 +25,7 @@ export function StepWidget({ etapa, onChanged, onUploads }: StepWidgetProps) {
         <h2 className="zul-etapa-title">{etapa.descricaoEtapa ?? 'Etapa sem descrição'}</h2>
         {etapa.detalhes.map((task) => (
           // A task given as another object is another editor, with that task's note.
-          <DetailWidget key={identityKey(task)} task={task} onChanged={taskChanged} onUploads={onUploads} />
+          <DetailWidget key={identityKey(task)} task={task} onChanged={taskChanged} uploads={uploads} />
         ))}
       </section>
     </div>

@@ -3,6 +3,7 @@ import { cdp, commands, page, userEvent } from 'vitest/browser';
 import { IRegistrationRepository } from '@/domain/repository/i_registration_repository';
 import { Routes } from '@/domain/routes';
 import { AppNavigation } from '@/domain/services/app_navigation';
+import { IDraftStore } from '@/domain/services/i_draft_store';
 import { EnderecoCEP } from '@/model/persons/endereco_cep';
 import { TDadosCNPJ } from '@/model/persons/t_dados_cnpj';
 import { EmailDuplicadoException } from '@/model/registration/registration_failures';
@@ -12,6 +13,7 @@ import { RegistrationPage } from '@/modules/registration/registration_page';
 import { container } from '@/shared/utils/di';
 import { devicePreferences, LAST_REGISTERED_EMAIL_KEY } from '@/shared/utils/preferences';
 import { ZulSnack } from '@/shared/widgets/dialogs/zul_snack';
+import { memoryDrafts } from '@/test/memory_drafts';
 import { pressDeviceBack, recordPresentedToasts, sleep } from '@/test/overlay_test_support';
 import { HostScreen, renderApp, settledTop, type RenderedApp } from '@/test/render_app';
 
@@ -56,14 +58,18 @@ class ScriptedRepository implements IRegistrationRepository {
 
 let repository: ScriptedRepository;
 let app: RenderedApp;
+let drafts: IDraftStore;
 let restoreRepository: () => void;
+let restoreDrafts: () => void;
 
 beforeAll(() => {
   restoreRepository = container.override(IRegistrationRepository, () => repository);
+  restoreDrafts = container.override(IDraftStore, () => drafts);
 });
 
 afterAll(async () => {
   restoreRepository();
+  restoreDrafts();
   await devicePreferences.remove(LAST_REGISTERED_EMAIL_KEY);
   await commands.setColorScheme('light');
 });
@@ -71,6 +77,8 @@ afterAll(async () => {
 /** The wizard opened from the login screen (a stand-in here). */
 async function openWizard(): Promise<void> {
   repository = new ScriptedRepository();
+  // The wizard's drafts belong to the device: each test starts on a device of its own.
+  ({ store: drafts } = await memoryDrafts(null));
   await devicePreferences.remove(LAST_REGISTERED_EMAIL_KEY);
   app = renderApp({
     route: Routes.login,

@@ -14,6 +14,7 @@ import { useEffect, useRef } from 'react';
 import { IRegistrationRepository } from '@/domain/repository/i_registration_repository';
 import { Routes } from '@/domain/routes';
 import { AppNavigation } from '@/domain/services/app_navigation';
+import { IDraftStore } from '@/domain/services/i_draft_store';
 import { RegistrationViewModel, Step } from '@/modules/registration/registration_view_model';
 import { StepAtividade, StepEmpresa, StepUsuario } from '@/modules/registration/registration_steps';
 import { BackPriority, onBackButton } from '@/shared/utils/back_button';
@@ -102,8 +103,18 @@ export function RegistrationPage() {
   const screen = useScreen(Routes.criarConta);
   // Built here rather than registered in the container, so that it stays out of the first bundle.
   const vm = useViewModel(
-    () => new RegistrationViewModel(DI.get(IRegistrationRepository), devicePreferences, screen),
+    () =>
+      new RegistrationViewModel(
+        DI.get(IRegistrationRepository),
+        devicePreferences,
+        DI.get(IDraftStore),
+        screen,
+      ),
   );
+
+  useEffect(() => {
+    void vm.open();
+  }, [vm]);
   const content = useRef<HTMLIonContentElement>(null);
 
   // The device's and the browser's back take a step back instead of closing, like the arrow.

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { DraftStore } from '@/data/services/draft_store';
 import { AppException } from '@/domain/app_exception';
 import type { IRegistrationRepository } from '@/domain/repository/i_registration_repository';
 import { Routes } from '@/domain/routes';
+import type { IDraftStore } from '@/domain/services/i_draft_store';
 import { EnderecoCEP } from '@/model/persons/endereco_cep';
 import { TDadosCNPJ } from '@/model/persons/t_dados_cnpj';
 import {
@@ -14,11 +16,18 @@ import {
 } from '@/model/registration/registration_failures';
 import type { RegistrationRequest } from '@/model/registration/registration_request';
 import { RegistrationResponse } from '@/model/registration/registration_response';
-import { RegistrationViewModel, Step } from '@/modules/registration/registration_view_model';
+import {
+  readRegistrationDraft,
+  RegistrationViewModel,
+  Step,
+} from '@/modules/registration/registration_view_model';
+import { RECOVER_QUESTION } from '@/shared/utils/form_draft';
 import { LAST_REGISTERED_EMAIL_KEY } from '@/shared/utils/preferences';
 import { FakeScreen } from '@/test/fake_screen';
+import { memoryDrafts } from '@/test/memory_drafts';
 import { MemoryPreferences } from '@/test/memory_preferences';
-import { pending, type Pending } from '@/test/pending';
+import { MemorySecureStore } from '@/test/memory_secure_store';
+import { flush, pending, type Pending } from '@/test/pending';
 
 /** Every call stays open until the test settles it. */
 class FakeRepository implements IRegistrationRepository {
@@ -52,11 +61,11 @@ class FakeRepository implements IRegistrationRepository {
 const VALID_CNPJ = '47.193.825/0001-33';
 const VALID_CPF = '529.982.247-25';
 
-function setup() {
+function setup(drafts: IDraftStore = new DraftStore(new MemorySecureStore(), { stack: () => [] })) {
   const repository = new FakeRepository();
   const preferences = new MemoryPreferences();
   const screen = new FakeScreen(Routes.criarConta);
-  const vm = new RegistrationViewModel(repository, preferences, screen);
+  const vm = new RegistrationViewModel(repository, preferences, drafts, screen);
   return { vm, repository, preferences, screen };
 }
 
@@ -587,5 +596,97 @@ describe('RegistrationViewModel: back and the way out', () => {
     const first = setup();
     first.vm.voltar();
     expect(first.screen.backs()).toEqual([undefined]);
+  });
+});
+
+describe('RegistrationViewModel drafts', () => {
+  const novaConta = { route: Routes.criarConta, record: 'new' };
+
+  /** Everything typed and chosen up to the activity step, the password included. */
+  async function typedWizard(drafts?: IDraftStore) {
+    const context = setup(drafts);
+    await context.vm.open();
+    context.vm.fantasia.text = 'Horizonte';
+    context.vm.cep.text = '13999-020';
+    await toActivity(context);
+    context.vm.setRamo(2);
+    return context;
+  }
+
+  it.each([
+    ['the company step', Step.empresa, Step.empresa],
+    ['the user step', Step.usuario, Step.usuario],
+    // Its password is typed again before anything is sent.
+    ['the activity step', Step.atividade, Step.usuario],
+  ])('puts back every text and choice but the password, from %s', async (_case, left, back) => {
+    const typed = (await typedWizard()).vm;
+    const kept: unknown = JSON.parse(JSON.stringify({ ...typed.draftSnapshot(), step: left }));
+    expect(JSON.stringify(kept)).not.toContain('segredo1');
+
+    const { vm } = setup();
+    vm.senha.text = 'digitada';
+    vm.restoreDraft(readRegistrationDraft(kept));
+    expect(vm.draftSnapshot()).toEqual({ ...typed.draftSnapshot(), step: back });
+    expect([vm.senha.text, vm.confirmarSenha.text]).toEqual(['', '']);
+    expect(vm.isDirty).toBe(true);
+  });
+
+  it.each([
+    ['an unknown natureza', { natureza: 5 }],
+    ['a step past the last', { step: 3 }],
+    ['an unknown branch', { ramo: 7 }],
+    ['a text that is a number', { cep: 13999020 }],
+    ['a flag that is a text', { emailSugerido: 'true' }],
+  ])('refuses a draft with %s', async (_case, change) => {
+    const data = { ...(await typedWizard()).vm.draftSnapshot() };
+    expect(() => readRegistrationDraft(data)).not.toThrow();
+    expect(() => readRegistrationDraft({ ...data, ...change })).toThrow();
+  });
+
+  it('keeps the wizard on the device with nobody signed in, and never its password', async () => {
+    const { store, backend } = await memoryDrafts(null);
+    const first = await typedWizard(store);
+    // A reload: the page went without a word.
+    first.vm.dispose();
+    expect((await store.read(novaConta))?.data).toMatchObject({ fantasia: 'Horizonte' });
+    const stored = [...backend.entries.values()].join();
+    expect(stored).toContain('Horizonte');
+    expect(stored).not.toContain('segredo1');
+
+    const { vm, screen, repository } = setup(store);
+    screen.answers = [true];
+    await vm.open();
+    expect(screen.events).toEqual([{ kind: 'confirm', header: RECOVER_QUESTION }]);
+    expect([vm.step, vm.fantasia.text, vm.emailUsuario.text, vm.senha.text]).toEqual([
+      Step.usuario,
+      'Horizonte',
+      ' ana@horizonte.example ',
+      '',
+    ]);
+
+    // Without the password typed again the wizard goes no further.
+    await vm.avancar();
+    expect(screen.messages('error')).toEqual(['Senha deve ter no mínimo 6 caracteres.']);
+    vm.senha.text = 'segredo2';
+    vm.confirmarSenha.text = 'segredo2';
+    const checked = vm.avancar();
+    repository.emails[0]!.answer.resolve(false);
+    await checked;
+    const finish = vm.avancar();
+    repository.created[0]!.answer.resolve(new RegistrationResponse(undefined, true, '', undefined));
+    await finish;
+    expect(repository.created[0]!.request.toJson()).toMatchObject({ dssenha: 'segredo2', flramoempresa: 2 });
+    expect(await store.read(novaConta)).toBeUndefined();
+  });
+
+  it('keeps nothing when only a password was typed', async () => {
+    const { store } = await memoryDrafts(null);
+    const { vm } = setup(store);
+    await vm.open();
+    vm.senha.text = 'segredo1';
+    vm.confirmarSenha.text = 'segredo1';
+    vm.dispose();
+    await flush();
+    expect(await store.read(novaConta)).toBeUndefined();
   });
 });

@@ -1,7 +1,9 @@
 import { Routes } from '@/domain/routes';
 import { AppException, messageOf } from '@/domain/app_exception';
 import type { IRegistrationRepository } from '@/domain/repository/i_registration_repository';
+import type { IDraftStore } from '@/domain/services/i_draft_store';
 import type { ScreenEffects } from '@/domain/services/screen_effects';
+import { JsonReadError, readObject } from '@/model/json/json_reader';
 import { Natureza } from '@/model/persons/pessoa';
 import {
   CEP_NAO_ENCONTRADO_MESSAGE,
@@ -22,6 +24,7 @@ import {
 } from '@/model/registration/registration_request';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
 import { DocumentValidator } from '@/shared/utils/document_validator';
+import { FormDraft } from '@/shared/utils/form_draft';
 import { log } from '@/shared/utils/logger';
 import { LAST_REGISTERED_EMAIL_KEY, type IPreferences } from '@/shared/utils/preferences';
 import { TextController } from '@/shared/utils/text_controller';
@@ -37,6 +40,59 @@ export const CNPJ_FILLED_MESSAGE = 'Dados preenchidos automaticamente pelo CNPJ.
 
 // Letters, digits, "_", "." or "-" on both sides of the at sign, then a dot and a word.
 const EMAIL_PATTERN = /^[\w.-]+@[\w.-]+\.\w+$/;
+
+/** The texts a draft keeps, in screen order: every one but the password and its confirmation. */
+const DRAFT_TEXTS = [
+  'documento',
+  'nomeEmpresa',
+  'fantasia',
+  'emailEmpresa',
+  'inscricaoEstadual',
+  'telefone',
+  'celular',
+  'cep',
+  'cidade',
+  'bairro',
+  'logradouro',
+  'numero',
+  'complemento',
+  'nomeUsuario',
+  'emailUsuario',
+] as const;
+type DraftText = (typeof DRAFT_TEXTS)[number];
+
+/**
+ * What a draft of the wizard keeps. Never the password: it is typed again, so a recovered draft
+ * goes back at most to the user step.
+ */
+export type RegistrationDraft = {
+  natureza: NaturezaCadastro;
+  step: Step;
+  ramo: RamoEmpresa;
+  emailSugerido: boolean;
+} & Record<DraftText, string>;
+
+const NATUREZAS: readonly number[] = [Natureza.juridica, Natureza.fisica];
+const RAMOS: readonly number[] = Object.values(RamoEmpresa);
+const STEPS: readonly number[] = Object.values(Step);
+
+/** A stored draft read back; fails when it is not of this wizard's shape. */
+export function readRegistrationDraft(data: unknown): RegistrationDraft {
+  const r = readObject(data, 'Rascunho do cadastro');
+  const oneOf = <T extends number>(key: string, values: readonly number[]): T => {
+    const value = r.integer(key);
+    if (!values.includes(value)) throw new JsonReadError(`Rascunho do cadastro: campo "${key}" desconhecido`);
+    return value as T;
+  };
+  const texts = Object.fromEntries(DRAFT_TEXTS.map((field) => [field, r.text(field)]));
+  return {
+    natureza: oneOf<NaturezaCadastro>('natureza', NATUREZAS),
+    step: oneOf<Step>('step', STEPS),
+    ramo: oneOf<RamoEmpresa>('ramo', RAMOS),
+    emailSugerido: r.boolean('emailSugerido'),
+    ...(texts as Record<DraftText, string>),
+  };
+}
 
 /** "Cidade - UF", only when both are known. */
 function cidadeUf(cidade: string | undefined, uf: string | undefined): string | undefined {
@@ -86,12 +142,64 @@ export class RegistrationViewModel extends ChangeNotifier {
   readonly senha = new TextController();
   readonly confirmarSenha = new TextController();
 
+  private draft: FormDraft<RegistrationDraft> | undefined;
+  /** The empty wizard, to tell whether anything was typed. */
+  private readonly pristine: string;
+
   constructor(
     private readonly repository: IRegistrationRepository,
     private readonly preferences: IPreferences,
+    private readonly drafts: IDraftStore,
     private readonly screen: ScreenEffects<typeof Routes.criarConta>,
   ) {
     super();
+    this.pristine = JSON.stringify(this.draftSnapshot());
+  }
+
+  /**
+   * The page opened: the unsaved wizard of an earlier visit (a reload, a closed app) is offered.
+   * It belongs to the device, since nobody has signed in to own it.
+   */
+  async open(): Promise<void> {
+    this.draft ??= FormDraft.join(this.drafts, this.screen, {
+      record: 'new',
+      owner: this,
+      fields: DRAFT_TEXTS.map((field) => this[field]),
+      snapshot: () => this.draftSnapshot(),
+      read: readRegistrationDraft,
+      restore: (draft) => this.restoreDraft(draft),
+      isDirty: () => this.isDirty,
+    });
+    await this.draft.opened;
+  }
+
+  /** Something was typed or chosen (the password alone is not kept, and counts for nothing). */
+  get isDirty(): boolean {
+    return JSON.stringify(this.draftSnapshot()) !== this.pristine;
+  }
+
+  draftSnapshot(): RegistrationDraft {
+    const texts = Object.fromEntries(DRAFT_TEXTS.map((field) => [field, this[field].text]));
+    return {
+      natureza: this.natureza,
+      step: this.step,
+      ramo: this.ramo,
+      emailSugerido: this.emailSugerido,
+      ...(texts as Record<DraftText, string>),
+    };
+  }
+
+  /** Puts a recovered draft back; the password is typed again, so the wizard stops at the user step. */
+  restoreDraft(draft: RegistrationDraft): void {
+    this.natureza = draft.natureza;
+    for (const field of DRAFT_TEXTS) this[field].text = draft[field];
+    this.senha.clear();
+    this.confirmarSenha.clear();
+    this.ramo = draft.ramo;
+    this.emailSugerido = draft.emailSugerido;
+    this.step = draft.step === Step.atividade ? Step.usuario : draft.step;
+    this._clearMessages();
+    this.notifyListeners();
   }
 
   get isJuridica(): boolean {
@@ -351,6 +459,8 @@ export class RegistrationViewModel extends ChangeNotifier {
 
   private async _finalizar(): Promise<void> {
     const result = await this.criarCadastro();
+    // The account exists: its draft goes, even when the page closed meanwhile.
+    if (result === RegistrationSubmitResult.success) await this.draft?.saved();
     if (!this.screen.isShown) return;
     if (result !== RegistrationSubmitResult.success) {
       this.screen.notice.error(this.errorMessage ?? CRIAR_CADASTRO_ERROR);

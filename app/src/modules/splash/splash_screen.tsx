@@ -2,16 +2,12 @@ import { IonPage } from '@ionic/react';
 import { IonContent } from '@/shared/widgets/ionic/ion_content';
 import { IonSpinner } from '@/shared/widgets/ionic/ion_spinner';
 import { useEffect, useState } from 'react';
-import { Routes, type RouteName } from '@/domain/routes';
+import { Routes } from '@/domain/routes';
 import { IAuthRepository } from '@/domain/repository/i_auth_repository';
+import { splashDecision } from '@/modules/splash/splash_decision';
 import { container } from '@/shared/utils/di';
 import { log } from '@/shared/utils/logger';
 import { useScreen } from '@/shared/widgets/screen_context';
-
-/** The splash screen's rule: the home page with a valid session, otherwise the login. */
-export function splashDecision(isAuthenticated: boolean): RouteName {
-  return isAuthenticated ? Routes.homePage : Routes.login;
-}
 
 /**
  * Resolving the repository also hands the REST client its renewal partner. A degraded start may

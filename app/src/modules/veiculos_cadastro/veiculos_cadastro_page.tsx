@@ -3,8 +3,10 @@
  * stays open after a save, emptied for a new vehicle.
  */
 import { IonIcon } from '@ionic/react';
+import { useEffect } from 'react';
 import { IVehicleRepository } from '@/domain/repository/i_vehicle_repository';
 import { Routes } from '@/domain/routes';
+import { IDraftStore } from '@/domain/services/i_draft_store';
 import { VeiculosCadastroViewModel } from '@/modules/veiculos_cadastro/veiculos_cadastro_view_model';
 import { DI } from '@/shared/utils/di';
 import { useViewModel } from '@/shared/utils/use_notifier';
@@ -18,8 +20,14 @@ import '@/modules/veiculos_cadastro/veiculos_cadastro_page.css';
 
 export function VeiculosCadastroPage() {
   const screen = useScreen(Routes.cadastrarVeiculo);
-  const viewModel = useViewModel(() => new VeiculosCadastroViewModel(DI.get(IVehicleRepository), screen));
+  const viewModel = useViewModel(
+    () => new VeiculosCadastroViewModel(DI.get(IVehicleRepository), DI.get(IDraftStore), screen),
+  );
   const form = useZulForm();
+
+  useEffect(() => {
+    void viewModel.load();
+  }, [viewModel]);
   const save = () => void viewModel.salvar(form.validate());
 
   return (
@@ -28,7 +36,7 @@ export function VeiculosCadastroPage() {
       isDirty={() => viewModel.isDirty}
       loading={viewModel.busy}
       loadError={viewModel.errorMessage}
-      onRetry={() => void viewModel.loadVeiculo(viewModel.code)}
+      onRetry={() => void viewModel.load()}
       onSave={save}
     >
       <ZulForm form={form}>

@@ -1,10 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { DraftStore } from '@/data/services/draft_store';
 import { AppException } from '@/domain/app_exception';
 import type { IVehicleRepository } from '@/domain/repository/i_vehicle_repository';
 import { Routes } from '@/domain/routes';
+import type { IDraftStore } from '@/domain/services/i_draft_store';
 import { Veiculo, type VeiculoFields } from '@/model/service/veiculo';
-import { VeiculosCadastroViewModel } from '@/modules/veiculos_cadastro/veiculos_cadastro_view_model';
+import {
+  readVeiculoDraft,
+  VeiculosCadastroViewModel,
+} from '@/modules/veiculos_cadastro/veiculos_cadastro_view_model';
+import { RECOVER_QUESTION } from '@/shared/utils/form_draft';
 import { FakeScreen } from '@/test/fake_screen';
+import { memoryDrafts } from '@/test/memory_drafts';
+import { MemorySecureStore } from '@/test/memory_secure_store';
 import { flush } from '@/test/pending';
 
 const sete: VeiculoFields = {
@@ -15,7 +23,11 @@ const sete: VeiculoFields = {
   flCategoria: 2,
 };
 
-function setup(code: string | undefined, fetched: VeiculoFields = sete) {
+/** Nobody signed in: the form keeps no drafts. */
+const noDrafts = (): IDraftStore => new DraftStore(new MemorySecureStore(), { stack: () => [] });
+
+/** The form opened as the page opens it: loading at once. */
+function setup(code: string | undefined, fetched: VeiculoFields = sete, drafts = noDrafts()) {
   const saved: Veiculo[] = [];
   let save: () => Promise<boolean> = () => Promise.resolve(true);
   const repository: IVehicleRepository = {
@@ -28,8 +40,9 @@ function setup(code: string | undefined, fetched: VeiculoFields = sete) {
     },
   };
   const screen = new FakeScreen(Routes.cadastrarVeiculo, code);
-  const vm = new VeiculosCadastroViewModel(repository, screen);
-  return { vm, saved, screen, failSaves: (error: Error) => (save = () => Promise.reject(error)) };
+  const vm = new VeiculosCadastroViewModel(repository, drafts, screen);
+  const loaded = vm.load();
+  return { vm, saved, screen, loaded, failSaves: (error: Error) => (save = () => Promise.reject(error)) };
 }
 
 describe('VeiculosCadastroViewModel', () => {
@@ -94,4 +107,86 @@ describe('VeiculosCadastroViewModel', () => {
     expect([vm.cdVeiculo.text, vm.modelo.text]).toEqual(['7', 'Gol G7']);
     expect(vm.isDirty).toBe(true);
   });
+});
+
+describe('VeiculosCadastroViewModel drafts', () => {
+  const sete7 = { route: Routes.cadastrarVeiculo, record: '7' };
+
+  it('keeps both fields and the hidden codes in its snapshot and puts every one back', async () => {
+    const typed = setup('7');
+    await typed.loaded;
+    typed.vm.modelo.text = 'Gol G7';
+    typed.vm.dsMontadora.text = 'VW';
+    const stored: unknown = JSON.parse(JSON.stringify(typed.vm.draftSnapshot()));
+
+    const { vm, loaded } = setup('7', { ...sete, cdMontadora: 9, flCategoria: 4 });
+    await loaded;
+    vm.restoreDraft(readVeiculoDraft(stored));
+
+    expect(vm.buildVeiculo().toJson()).toEqual(typed.vm.buildVeiculo().toJson());
+    expect(vm.isDirty).toBe(true);
+  });
+
+  it.each([
+    ['a field missing', { cdVeiculo: '7', modelo: 'Gol', cdMontadora: '1', dsMontadora: 'VW' }],
+    [
+      'a number for a code',
+      { cdVeiculo: 7, modelo: 'Gol', cdMontadora: '1', dsMontadora: 'VW', flCategoria: '2' },
+    ],
+    ['a list', ['Gol', 'VW']],
+  ])('refuses a draft with %s', (_case, data) => {
+    expect(() => readVeiculoDraft(data)).toThrow();
+  });
+
+  it('keeps no draft of a form that was changed back, and offers a kept one over the loaded vehicle', async () => {
+    const { store } = await memoryDrafts();
+    const unchanged = setup('7', sete, store);
+    await unchanged.loaded;
+    unchanged.vm.modelo.text = 'Gol';
+    unchanged.vm.modelo.text = 'Gol G6';
+    unchanged.vm.dispose();
+    await flush();
+    expect(await store.read(sete7)).toBeUndefined();
+
+    const first = setup('7', sete, store);
+    await first.loaded;
+    first.vm.modelo.text = 'Gol G7';
+    // The session ended: the stack went with the form.
+    first.vm.dispose();
+
+    const second = setup('7', sete, store);
+    second.screen.answers = [true];
+    await second.loaded;
+    expect(second.screen.events).toEqual([{ kind: 'confirm', header: RECOVER_QUESTION }]);
+    expect([second.vm.modelo.text, second.vm.dsMontadora.text, second.vm.cdVeiculo.text]).toEqual([
+      'Gol G7',
+      'Volkswagen',
+      '7',
+    ]);
+  });
+
+  it.each([
+    ['a new vehicle', undefined],
+    ['vehicle 7', '7'],
+  ])(
+    'a save of %s deletes its draft, and the emptied form keeps one of a new vehicle',
+    async (_case, code) => {
+      const { store } = await memoryDrafts();
+      const newVehicle = { route: Routes.cadastrarVeiculo, record: 'new' };
+      const { vm, saved, loaded } = setup(code, sete, store);
+      await loaded;
+      vm.modelo.text = 'Uno';
+      vm.dsMontadora.text = 'Fiat';
+      await flush();
+      await vm.salvar(true);
+      expect(saved).toHaveLength(1);
+      expect(await store.read({ route: Routes.cadastrarVeiculo, record: code ?? 'new' })).toBeUndefined();
+
+      vm.modelo.text = 'Palio';
+      vm.dispose();
+      await flush();
+      expect((await store.read(newVehicle))?.data).toMatchObject({ modelo: 'Palio', cdVeiculo: '' });
+      expect(await store.read(sete7)).toBeUndefined();
+    },
+  );
 });

@@ -1,13 +1,29 @@
 import { messageOf } from '@/domain/app_exception';
 import type { IVehicleRepository } from '@/domain/repository/i_vehicle_repository';
 import type { Routes } from '@/domain/routes';
+import type { IDraftStore } from '@/domain/services/i_draft_store';
 import type { ScreenEffects } from '@/domain/services/screen_effects';
+import { readObject } from '@/model/json/json_reader';
 import { Veiculo } from '@/model/service/veiculo';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
+import { FormDraft } from '@/shared/utils/form_draft';
 import { integerOrNull } from '@/shared/utils/integer_text';
 import { TextController } from '@/shared/utils/text_controller';
 
 const LOAD_INCOMPLETE = 'veículo sem código, montadora, categoria ou modelo';
+
+/** The form's fields, the hidden codes too (a vehicle begun after a save has none). */
+const FIELDS = ['cdVeiculo', 'modelo', 'cdMontadora', 'dsMontadora', 'flCategoria'] as const;
+type Field = (typeof FIELDS)[number];
+
+/** What a draft keeps, and what is compared to tell a change. */
+export type VeiculoDraft = Record<Field, string>;
+
+/** A stored draft read back; fails when it is not of this form's shape. */
+export function readVeiculoDraft(data: unknown): VeiculoDraft {
+  const r = readObject(data, 'Rascunho de veículo');
+  return Object.fromEntries(FIELDS.map((field) => [field, r.text(field)])) as VeiculoDraft;
+}
 
 /**
  * Creates or edits one vehicle: model and manufacturer name shown, the codes and category kept
@@ -31,15 +47,19 @@ export class VeiculosCadastroViewModel extends ChangeNotifier {
   readonly dsMontadora = new TextController();
   readonly flCategoria = new TextController();
   private pristine: string;
+  private draft: FormDraft<VeiculoDraft> | undefined;
+  /** The record the draft is of: the vehicle of the visit, until a save empties the form for a new one. */
+  private draftRecord: string;
 
   constructor(
     private readonly repository: IVehicleRepository,
+    private readonly drafts: IDraftStore,
     private readonly screen: ScreenEffects<typeof Routes.cadastrarVeiculo>,
   ) {
     super();
     this.code = screen.args ?? '';
+    this.draftRecord = this.code || 'new';
     this.pristine = this.snapshot();
-    if (this.code !== '') void this.loadVeiculo(this.code);
   }
 
   get isDirty(): boolean {
@@ -47,7 +67,38 @@ export class VeiculosCadastroViewModel extends ChangeNotifier {
   }
 
   private snapshot(): string {
-    return JSON.stringify([this.modelo.text, this.dsMontadora.text]);
+    return JSON.stringify(this.draftSnapshot());
+  }
+
+  draftSnapshot(): VeiculoDraft {
+    return Object.fromEntries(FIELDS.map((field) => [field, this[field].text])) as VeiculoDraft;
+  }
+
+  restoreDraft(draft: VeiculoDraft): void {
+    for (const field of FIELDS) this[field].text = draft[field];
+    this.notifyListeners();
+  }
+
+  /**
+   * Fills the form for an edit, then offers the unsaved changes of an earlier visit (also the
+   * retry of the error panel). Over the error panel of a failed load nothing is offered: the
+   * draft waits for a load that works.
+   */
+  async load(): Promise<void> {
+    if (this.code === '' || (await this.loadVeiculo(this.code))) await this.joinDraft();
+  }
+
+  private async joinDraft(): Promise<void> {
+    this.draft ??= FormDraft.join(this.drafts, this.screen, {
+      record: this.draftRecord,
+      owner: this,
+      fields: this.fields,
+      snapshot: () => this.draftSnapshot(),
+      read: readVeiculoDraft,
+      restore: (draft) => this.restoreDraft(draft),
+      isDirty: () => this.isDirty,
+    });
+    await this.draft.opened;
   }
 
   validateModelo = (text: string): string | undefined =>
@@ -56,8 +107,9 @@ export class VeiculosCadastroViewModel extends ChangeNotifier {
   validateMontadora = (text: string): string | undefined =>
     text.trim() === '' ? 'Informe a montadora' : undefined;
 
-  async loadVeiculo(codigo: string): Promise<void> {
-    if (this.isDisposed) return;
+  /** True when the vehicle is in the form. */
+  async loadVeiculo(codigo: string): Promise<boolean> {
+    if (this.isDisposed) return false;
     this.busy = true;
     this.errorMessage = undefined;
     this.notifyListeners();
@@ -73,7 +125,7 @@ export class VeiculosCadastroViewModel extends ChangeNotifier {
       ) {
         throw new Error(LOAD_INCOMPLETE);
       }
-      if (this.isDisposed) return;
+      if (this.isDisposed) return false;
       this.cdVeiculo.text = String(cdVeiculo);
       this.cdMontadora.text = String(cdMontadora);
       this.flCategoria.text = String(flCategoria);
@@ -81,11 +133,12 @@ export class VeiculosCadastroViewModel extends ChangeNotifier {
       this.dsMontadora.text = dsMontadora;
       this.pristine = this.snapshot();
     } catch (error) {
-      if (this.isDisposed) return;
+      if (this.isDisposed) return false;
       this.errorMessage = `Erro ao carregar veículo: ${messageOf(error)}`;
     }
     this.busy = false;
     this.notifyListeners();
+    return this.errorMessage === undefined;
   }
 
   /** The save action, given the form's validation: nothing is sent when it failed. */
@@ -93,6 +146,13 @@ export class VeiculosCadastroViewModel extends ChangeNotifier {
     if (!valid || this.saving) return;
     this.screen.loading.show('Salvando veículo...');
     await this.saveVeiculo();
+    if (this.saveError === undefined && this.draft) {
+      // The emptied form is the next vehicle's: a draft of its own from here on.
+      await this.draft.saved();
+      this.draft = undefined;
+      this.draftRecord = 'new';
+      void this.joinDraft();
+    }
     this.screen.loading.hide();
     if (!this.screen.isShown) return;
     if (this.saveError === undefined) this.screen.notice.success('Veículo salvo com sucesso!');

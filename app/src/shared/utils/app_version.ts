@@ -15,12 +15,32 @@ export interface AppVersionInfo {
 
 export type AppVersionSource = () => Promise<AppVersionInfo>;
 
+// Fixed suffix the product appends to every version text.
+const RELEASE_SUFFIX = '_20260502';
+
+/** The version line of the login screen and of the side menu's foot: "V1.4.2+37_20260502". */
+export function appVersionText({ version, build }: AppVersionInfo): string {
+  return `V${version}+${build}${RELEASE_SUFFIX}`;
+}
+
+let lastRead: AppVersionInfo | undefined;
+
 export const readAppVersion: AppVersionSource = async () => {
   if (Capacitor.isNativePlatform()) {
     // Loaded only on the device: the browser build never needs the plugin's code.
     const { App } = await import('@capacitor/app');
     const info = await App.getInfo();
-    return { version: info.version, build: info.build };
+    lastRead = { version: info.version, build: info.build };
+  } else {
+    lastRead = { version: config.appVersion, build: config.appBuild };
   }
-  return { version: config.appVersion, build: config.appBuild };
+  return lastRead;
 };
+
+/**
+ * What `readAppVersion` last gave in this process (the installed version does not change while
+ * it runs), so a version line drawn again shows it at once instead of a blank first frame.
+ */
+export function lastReadAppVersion(): AppVersionInfo | undefined {
+  return lastRead;
+}

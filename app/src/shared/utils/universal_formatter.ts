@@ -36,26 +36,32 @@ const CEP_DIGITS = 8;
 // The locale's no-break spaces (U+00A0, and U+202F in some ICU builds) become ordinary spaces.
 const LOCALE_SPACES = /[\u00a0\u202f]/g;
 
-const currencyFormat = new Intl.NumberFormat('pt-BR', {
+/** Built on first use: the locale's number data takes tens of milliseconds to load on a phone. */
+function lazyFormat(options: Intl.NumberFormatOptions): () => Intl.NumberFormat {
+  let format: Intl.NumberFormat | undefined;
+  return () => (format ??= new Intl.NumberFormat('pt-BR', options));
+}
+
+const currencyFormat = lazyFormat({
   style: 'currency',
   currency: 'BRL',
   minimumFractionDigits: 2,
   maximumFractionDigits: 2,
 });
 // "#,##0.00" and "#,##0" group every thousand, whatever the locale's minimum grouping says.
-const decimalFormat = new Intl.NumberFormat('pt-BR', {
+const decimalFormat = lazyFormat({
   minimumFractionDigits: 2,
   maximumFractionDigits: 2,
   useGrouping: 'always',
 });
-const integerFormat = new Intl.NumberFormat('pt-BR', {
+const integerFormat = lazyFormat({
   maximumFractionDigits: 0,
   useGrouping: 'always',
 });
 
 /** A value in reais as "R$ 1.234,56", with an ordinary space after the symbol. */
 export function formatCurrency(value: number): string {
-  return currencyFormat.format(value).replace(LOCALE_SPACES, ' ');
+  return currencyFormat().format(value).replace(LOCALE_SPACES, ' ');
 }
 
 export function inputModeFor(format: FormatType): FormatInputMode {
@@ -166,9 +172,9 @@ export class UniversalFormatter {
       case FormatType.currency:
         return digits === '' ? emptiedText(this.format) : formatCurrency(Number(digits) / 100);
       case FormatType.decimal:
-        return digits === '' ? emptiedText(this.format) : decimalFormat.format(Number(digits) / 100);
+        return digits === '' ? emptiedText(this.format) : decimalFormat().format(Number(digits) / 100);
       case FormatType.integer:
-        return digits === '' ? emptiedText(this.format) : integerFormat.format(Number(digits));
+        return digits === '' ? emptiedText(this.format) : integerFormat().format(Number(digits));
       case FormatType.cpf:
         return maskCpf(digits);
       case FormatType.cnpj:
@@ -200,6 +206,6 @@ export class UniversalFormatter {
 
   /** "#,##0.00" in pt-BR: 1234.5 gives "1.234,50". */
   static formatDecimalValue(value: number): string {
-    return decimalFormat.format(value);
+    return decimalFormat().format(value);
   }
 }

@@ -9,9 +9,11 @@ import type { ConfirmOptions, ScreenEffects } from '@/domain/services/screen_eff
 import { BackPriority, onBackButton } from '@/shared/utils/back_button';
 import { changesDiscarded } from '@/shared/utils/discard_hooks';
 import { log } from '@/shared/utils/logger';
+import { loadIonic } from '@/shared/widgets/ionic/load_ionic';
 
 // The overlays load with their first use, so the first screen does not wait for them. Each
-// loads once; calls made meanwhile run in order once it is there.
+// loads once (after Ionic's runtime, which they are drawn with); calls made meanwhile run in
+// order once it is there.
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let loaded: Promise<T> | undefined;
   return () => {
@@ -24,8 +26,14 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
-const snack = once(async () => (await import('@/shared/widgets/dialogs/zul_snack')).ZulSnack);
-const waitDialog = once(async () => (await import('@/shared/widgets/dialogs/zul_loading')).ZulLoading);
+const withIonic = async <T,>(load: () => Promise<T>): Promise<T> =>
+  (await Promise.all([loadIonic(), load()]))[1];
+const snack = once(() =>
+  withIonic(async () => (await import('@/shared/widgets/dialogs/zul_snack')).ZulSnack),
+);
+const waitDialog = once(() =>
+  withIonic(async () => (await import('@/shared/widgets/dialogs/zul_loading')).ZulLoading),
+);
 
 function later<T>(load: () => Promise<T>, use: (module: T) => unknown): void {
   load().then(use, (error: unknown) => log('Falha ao carregar um aviso', { name: 'Screen', error }));
@@ -52,7 +60,7 @@ async function confirm({
   cancelText = 'Cancelar',
   dismissible = true,
 }: ConfirmOptions) {
-  const { openAlert } = await import('@/shared/widgets/dialogs/open_alert');
+  const { openAlert } = await withIonic(() => import('@/shared/widgets/dialogs/open_alert'));
   const { closed } = openAlert(
     {
       header,

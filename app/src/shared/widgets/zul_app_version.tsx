@@ -1,10 +1,12 @@
 /** The application version line of the login screen and of the side menu's foot. */
 import { useEffect, useRef, useState } from 'react';
-import { readAppVersion, type AppVersionSource } from '@/shared/utils/app_version';
+import {
+  appVersionText,
+  lastReadAppVersion,
+  readAppVersion,
+  type AppVersionSource,
+} from '@/shared/utils/app_version';
 import './zul_app_version.css';
-
-// Fixed suffix the product appends to every version text.
-const RELEASE_SUFFIX = '_20260502';
 
 type VersionState = { kind: 'reading' } | { kind: 'read'; text: string } | { kind: 'failed' };
 
@@ -14,7 +16,12 @@ export interface ZulAppVersionProps {
 }
 
 export function ZulAppVersion({ source = readAppVersion }: ZulAppVersionProps) {
-  const [state, setState] = useState<VersionState>({ kind: 'reading' });
+  const [state, setState] = useState<VersionState>(() => {
+    // The installed package's version, read before (by the login drawn before the app): shown
+    // at once, so the line does not blink while it is read again.
+    const known = source === readAppVersion ? lastReadAppVersion() : undefined;
+    return known ? { kind: 'read', text: appVersionText(known) } : { kind: 'reading' };
+  });
   // Read once each time the element is shown; a new function on every render must not restart it.
   const sourceRef = useRef(source);
 
@@ -23,8 +30,8 @@ export function ZulAppVersion({ source = readAppVersion }: ZulAppVersionProps) {
     Promise.resolve()
       .then(() => sourceRef.current())
       .then(
-        ({ version, build }) => {
-          if (active) setState({ kind: 'read', text: `V${version}+${build}${RELEASE_SUFFIX}` });
+        (info) => {
+          if (active) setState({ kind: 'read', text: appVersionText(info) });
         },
         () => {
           if (active) setState({ kind: 'failed' });

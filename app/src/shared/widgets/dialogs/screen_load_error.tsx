@@ -6,8 +6,7 @@ import { IonHeader } from '@/shared/widgets/ionic/ion_header';
 import { IonToolbar } from '@/shared/widgets/ionic/ion_toolbar';
 import { ScreenBackButton } from '@/shared/widgets/buttons/screen_back_button';
 import { ErrorStateWidget } from '@/shared/widgets/dialogs/error_state_widget';
-
-export const SCREEN_LOAD_ERROR = 'Não foi possível abrir a tela. Verifique sua conexão e tente novamente.';
+import { SCREEN_LOAD_ERROR } from '@/shared/widgets/dialogs/screen_load_message';
 
 export function ScreenLoadError({ onRetry }: { onRetry: () => void }) {
   return (

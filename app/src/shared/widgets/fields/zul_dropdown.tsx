@@ -3,7 +3,8 @@
  * wide as the field and at most 400 units high; values are matched by identity, never by their
  * text, so two values with the same label stay distinct.
  */
-import { IonIcon, IonPopover } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonPopover } from '@/shared/widgets/ionic/ion_popover';
 import { useId, useState } from 'react';
 import { ZulFieldFrame } from '@/shared/widgets/fields/zul_field_frame';
 import { iconExpandMore } from '@/shared/widgets/icons';

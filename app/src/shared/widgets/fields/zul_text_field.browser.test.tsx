@@ -192,18 +192,22 @@ describe('ZulTextField upper case', () => {
 });
 
 describe('ZulTextField password', () => {
+  /** The image the button's icon draws. */
+  const iconOf = (button: HTMLElement) =>
+    button.querySelector<HTMLElement>('.zul-icon')?.style.getPropertyValue('--zul-icon-image');
+
   it('starts hidden and switches between hidden and shown with its button', async () => {
     const { input } = renderField({ obscure: true, label: 'Senha' });
     await typeKeys(input, 'segredo1');
     expect(input.type).toBe('password');
     const show = screen.getByRole('button', { name: 'Mostrar senha' });
-    expect(show.querySelector('ion-icon')?.getAttribute('src')).toBe(iconVisibility);
+    expect(iconOf(show)).toBe(`url("${iconVisibility}")`);
 
     await userEvent.click(show);
     expect(input.type).toBe('text');
     expect(input.value).toBe('segredo1');
     const hide = screen.getByRole('button', { name: 'Ocultar senha' });
-    expect(hide.querySelector('ion-icon')?.getAttribute('src')).toBe(iconVisibilityOff);
+    expect(iconOf(hide)).toBe(`url("${iconVisibilityOff}")`);
 
     await userEvent.click(hide);
     expect(input.type).toBe('password');

@@ -7,7 +7,6 @@
  * value and caret after the handler. The text holder stays the single source of truth: typing is
  * written into it, and text set by code is written into the element.
  */
-import { IonIcon } from '@ionic/react';
 import { useId, useLayoutEffect, useRef, useState, type ChangeEvent, type CompositionEvent } from 'react';
 import type { TextController } from '@/shared/utils/text_controller';
 import { FormatType, UniversalFormatter, inputModeFor } from '@/shared/utils/universal_formatter';
@@ -15,6 +14,7 @@ import { useNotifier } from '@/shared/utils/use_notifier';
 import { ZulFieldFrame, ZulFieldIconButton } from '@/shared/widgets/fields/zul_field_frame';
 import { useFormFieldMessage } from '@/shared/widgets/fields/zul_form';
 import { iconVisibility, iconVisibilityOff } from '@/shared/widgets/icons';
+import { ZulIcon } from '@/shared/widgets/zul_icon';
 
 export interface ZulTextFieldProps {
   controller: TextController;
@@ -22,6 +22,8 @@ export interface ZulTextFieldProps {
   hint?: string;
   format?: FormatType;
   obscure?: boolean;
+  /** An obscured field whose text starts shown (the user had shown it before the app loaded). */
+  startShown?: boolean;
   upperCase?: boolean;
   maxLines?: number;
   maxLength?: number;
@@ -50,6 +52,7 @@ export function ZulTextField({
   hint,
   format,
   obscure = false,
+  startShown = false,
   upperCase = false,
   maxLines = 1,
   maxLength,
@@ -64,7 +67,7 @@ export function ZulTextField({
   const messageId = `${id}-message`;
   const elementRef = useRef<TextElement | null>(null);
   const composing = useRef(false);
-  const [hidden, setHidden] = useState(obscure);
+  const [hidden, setHidden] = useState(obscure && !startShown);
   const [initialText] = useState(controller.text);
   // One input formatter per field, for the field's whole life.
   const [formatter] = useState(() => (format ? UniversalFormatter.create(format) : undefined));
@@ -136,7 +139,7 @@ export function ZulTextField({
   const toggle = obscure ? (
     <ZulFieldIconButton
       label={hidden ? 'Mostrar senha' : 'Ocultar senha'}
-      icon={<IonIcon src={hidden ? iconVisibility : iconVisibilityOff} aria-hidden="true" />}
+      icon={<ZulIcon src={hidden ? iconVisibility : iconVisibilityOff} />}
       onPress={() => setHidden((value) => !value)}
     />
   ) : undefined;

@@ -1,0 +1,73 @@
+/**
+ * The sales order list, "/pedidos" (reached by its address; the menu has no entry for it):
+ * orders found by one search text; each card opens its order in the form.
+ */
+import { useEffect } from 'react';
+import { IPedidoRepository } from '@/domain/repository/i_pedido_repository';
+import { Routes } from '@/domain/routes';
+import { PedidoViewModel } from '@/modules/pedido/pedido_view_model';
+import { DI } from '@/shared/utils/di';
+import { useViewModel } from '@/shared/utils/use_notifier';
+import { ZulDateFormatter } from '@/shared/utils/zul_date_formatter';
+import { SquareButton } from '@/shared/widgets/buttons/square_button';
+import { DataCardWidget } from '@/shared/widgets/cards/data_card_widget';
+import { RetryMessage } from '@/shared/widgets/dialogs/retry_message';
+import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
+import { iconAdd, iconSearch } from '@/shared/widgets/icons';
+import { useScreen } from '@/shared/widgets/screen_context';
+import { SearchBusy, SearchCards, SearchEmpty, SearchPage } from '@/shared/widgets/search_page';
+
+export function PedidoPage() {
+  const screen = useScreen(Routes.pedidos);
+  const viewModel = useViewModel(() => new PedidoViewModel(DI.get(IPedidoRepository), screen));
+
+  // The first search waits for the first frame, so the page shows before the request leaves.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void viewModel.pesquisarPedidos());
+    return () => cancelAnimationFrame(frame);
+  }, [viewModel]);
+
+  const { busy, errorMessage, pedidos } = viewModel;
+  const search = () => void viewModel.pesquisarPedidos();
+
+  let body;
+  if (busy) body = <SearchBusy />;
+  else if (errorMessage !== undefined) body = <RetryMessage message={errorMessage} onRetry={search} />;
+  else if (pedidos.length === 0) body = <SearchEmpty text="Nenhum pedido encontrado." />;
+  else {
+    body = (
+      <SearchCards label="Pedidos encontrados" gap={8}>
+        {pedidos.map((pedido, index) => (
+          <li key={`${pedido.codigo}-${index}`}>
+            <DataCardWidget
+              code={pedido.codigo}
+              subtitle={pedido.nomeCliente}
+              value={pedido.valorLiquido}
+              details={{ Data: ZulDateFormatter.formatDate(pedido.dataEmissaoIni), Status: pedido.status }}
+              onEdit={() => viewModel.abrirPedido(pedido.codigo)}
+            />
+          </li>
+        ))}
+      </SearchCards>
+    );
+  }
+
+  return (
+    <SearchPage
+      title="Pedidos"
+      withMenu
+      contentId="pedidos-main"
+      onRefresh={busy || errorMessage !== undefined ? undefined : () => viewModel.pesquisarPedidos()}
+      onSubmit={search}
+      search={
+        <>
+          <ZulTextField controller={viewModel.search} label="Nº, Nome, Placa..." />
+          <SquareButton icon={iconAdd} label="Novo pedido" onClick={() => viewModel.abrirPedido()} />
+          <SquareButton icon={iconSearch} label="Pesquisar" onClick={search} />
+        </>
+      }
+    >
+      {body}
+    </SearchPage>
+  );
+}
