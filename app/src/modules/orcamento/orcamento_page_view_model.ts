@@ -5,7 +5,7 @@ import { Routes } from '@/domain/routes';
 import type { ScreenEffects } from '@/domain/services/screen_effects';
 import type { OrcamentoList } from '@/model/orcamento/orcamento_list';
 import { OrcamentoStatus, orcamentoStatusCode } from '@/model/orcamento/orcamento_status';
-import { budgetPdfName, type PdfPresenter } from '@/shared/utils/pdf_viewer';
+import { budgetPdfName, printReport, type PdfPresenter } from '@/shared/utils/pdf_viewer';
 import { SearchListViewModel } from '@/shared/utils/search_list_view_model';
 import { TextController } from '@/shared/utils/text_controller';
 import { parseFieldDate } from '@/shared/utils/zul_date_formatter';
@@ -43,8 +43,8 @@ export class OrcamentoPageViewModel extends SearchListViewModel<OrcamentoList> {
   readonly dataFinal = new TextController();
 
   constructor(
-    private readonly repository: IOrcamentoRepository,
-    private readonly relatorioRepository: IRelatorioRepository,
+    private readonly repository: Pick<IOrcamentoRepository, 'listBudgets'>,
+    private readonly relatorioRepository: Pick<IRelatorioRepository, 'emitirOrcamento'>,
     private readonly presentPdf: PdfPresenter,
     private readonly screen: ScreenEffects<typeof Routes.orcamentos | typeof Routes.consultarOrcamento>,
   ) {
@@ -104,18 +104,12 @@ export class OrcamentoPageViewModel extends SearchListViewModel<OrcamentoList> {
 
   /** "Imprimir": the budget's PDF from the service, opened outside the app. */
   async imprimirOrcamento(codigo: number): Promise<void> {
-    this.screen.loading.show('Gerando PDF...');
-    let bytes: Uint8Array;
-    try {
-      bytes = await this.relatorioRepository.emitirOrcamento(codigo);
-    } catch (error) {
-      this.screen.loading.hide();
-      if (this.screen.isShown) this.screen.notice.error(messageOf(error));
-      return;
-    }
-    this.screen.loading.hide();
-    if (!this.screen.isShown) return;
-    await this.presentPdf(bytes, () => this.screen.isShown, budgetPdfName(codigo));
+    await printReport(
+      this.screen,
+      () => this.relatorioRepository.emitirOrcamento(codigo),
+      this.presentPdf,
+      budgetPdfName(codigo),
+    );
   }
 
   override dispose(): void {

@@ -5,7 +5,7 @@ import { Routes } from '@/domain/routes';
 import type { ScreenEffects } from '@/domain/services/screen_effects';
 import { OrdemServicoStatus, statusCode } from '@/model/ordem/ordem_servico_status';
 import type { OrderSummaryModel } from '@/model/ordem/order_summary_model';
-import { serviceOrderPdfName, type PdfPresenter } from '@/shared/utils/pdf_viewer';
+import { printReport, serviceOrderPdfName, type PdfPresenter } from '@/shared/utils/pdf_viewer';
 import { SearchListViewModel } from '@/shared/utils/search_list_view_model';
 import { TextController } from '@/shared/utils/text_controller';
 import { parseFieldDate } from '@/shared/utils/zul_date_formatter';
@@ -97,18 +97,12 @@ export class ConsultaOrdemServicoViewModel extends SearchListViewModel<OrderSumm
 
   /** "Imprimir": the order's PDF from the service, opened outside the app. */
   async _onImprimirOrdem(codigo: number): Promise<void> {
-    this.screen.loading.show('Gerando PDF...');
-    let bytes: Uint8Array;
-    try {
-      bytes = await this.relatorioRepository.emitirOrdemServico(codigo);
-    } catch (error) {
-      this.screen.loading.hide();
-      if (this.screen.isShown) this.screen.notice.error(messageOf(error));
-      return;
-    }
-    this.screen.loading.hide();
-    if (!this.screen.isShown) return;
-    await this.presentPdf(bytes, () => this.screen.isShown, serviceOrderPdfName(codigo));
+    await printReport(
+      this.screen,
+      () => this.relatorioRepository.emitirOrdemServico(codigo),
+      this.presentPdf,
+      serviceOrderPdfName(codigo),
+    );
   }
 
   override dispose(): void {

@@ -4,6 +4,7 @@
  * PDF documents, in the browser in its own PDF viewer in a new tab.
  */
 import { messageOf } from '@/domain/app_exception';
+import type { ScreenEffects } from '@/domain/services/screen_effects';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { Capacitor } from '@capacitor/core';
 import { deviceFiles, joinPath, toArrayBuffer, type IFiles } from '@/shared/utils/files';
@@ -27,6 +28,30 @@ export function budgetPdfName(codigo: number | string): string {
 
 /** Opens a PDF document (`presentPdf`): the bytes, whether the screen is still shown, the file name. */
 export type PdfPresenter = (bytes: Uint8Array, isShown: () => boolean, fileName: string) => Promise<void>;
+
+/**
+ * "Imprimir" of a list: the report behind the wait dialog "Gerando PDF...", then opened under
+ * `fileName`. A failure is an error notice; a screen gone by the answer shows nothing more.
+ */
+export async function printReport(
+  screen: Pick<ScreenEffects, 'loading' | 'notice' | 'isShown'>,
+  emit: () => Promise<Uint8Array>,
+  present: PdfPresenter,
+  fileName: string,
+): Promise<void> {
+  screen.loading.show('Gerando PDF...');
+  let bytes: Uint8Array;
+  try {
+    bytes = await emit();
+  } catch (error) {
+    screen.loading.hide();
+    if (screen.isShown) screen.notice.error(messageOf(error));
+    return;
+  }
+  screen.loading.hide();
+  if (!screen.isShown) return;
+  await present(bytes, () => screen.isShown, fileName);
+}
 
 export interface PdfPlatform {
   readonly native: boolean;
