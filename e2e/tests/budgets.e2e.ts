@@ -47,10 +47,9 @@ async function mark(page: Page, group: string, item: string, state: 'Em ordem' |
   const expander = shown(page).getByRole('button', { name: group, exact: true });
   if ((await expander.getAttribute('aria-expanded')) !== 'true') await expander.click();
   const buttons = checkItem(page, group, item);
-  // Brought into view vertically only: Playwright's own scrolling centres the button, which
-  // slides the tab pages sideways, and the pages settle on another tab.
-  await buttons.evaluate((row) => row.scrollIntoView({ block: 'center', inline: 'nearest' }));
-  await buttons.getByRole('button', { name: state }).click();
+  // Pressed from the keyboard: a click makes Playwright centre the button in every scroller,
+  // the tab pages too, and the sideways scroll snaps the pages onto the next tab.
+  await buttons.getByRole('button', { name: state }).press('Enter');
   await expect(buttons.getByRole('button', { name: state })).toHaveAttribute('aria-pressed', 'true');
 }
 
@@ -163,6 +162,10 @@ test.describe('budgets', () => {
     await shot('orcamento-aprovar');
     await button(page, 'AVANÇAR PARA CONFIRMAÇÃO').click();
     await expect(shown(page).getByText('Gerará novo orçamento derivado.')).toBeVisible();
+    // The device's back steps back to the lines, with the choice kept.
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(shown(page).getByText('1 de 2 itens selecionados')).toBeVisible();
+    await button(page, 'AVANÇAR PARA CONFIRMAÇÃO').click();
     await button(page, 'CONFIRMAR APROVAÇÃO').click();
 
     await expect(shown(page).getByText('Ordem de Serviço gerada com sucesso')).toBeVisible();
@@ -173,6 +176,10 @@ test.describe('budgets', () => {
       ),
     ).toBeVisible();
     await shot('orcamento-aprovado');
+    // The result is left with "FECHAR" only: the device's back does nothing here.
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(shown(page).getByText('Aprovado!')).toBeVisible();
+    await expect(shown(page).getByText(`OS #${NEW_ORDER}`)).toBeVisible();
 
     // The order opens over the result, which shows again when it closes.
     await button(page, 'VER ORDEM DE SERVIÇO').click();

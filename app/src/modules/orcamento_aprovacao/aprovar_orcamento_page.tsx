@@ -341,7 +341,9 @@ export function AprovarOrcamentoPage() {
     () =>
       onBackButton(
         BackPriority.formGuard,
-        () => vm.voltar(),
+        () => {
+          if (vm.etapa === Etapa.confirmacao) vm.voltar();
+        },
         () => AppNavigation.isTop(screen.visit) && vm.etapa !== Etapa.selecao,
       ),
     [vm, screen],
