@@ -83,5 +83,35 @@ for (const look of ['light', 'dark'] as const) {
       ).toBeVisible();
       await picture(page, 'cadastro-ordem-servico', look);
     });
+
+    test('budgets, the budget checklist and the approval', async ({ page }) => {
+      await login(page, user.email, user.password);
+      await chooseInMenu(page, 'Orçamento');
+      await expectScreen(page, '/orcamentos');
+      const pending = shownScreens(page).locator('.zul-data-card', { hasText: 'Pendente' }).first();
+      await expect(pending).toBeVisible();
+      await picture(page, 'orcamentos', look);
+      await pending.getByRole('button', { name: 'Editar' }).click();
+      await expectScreen(page, '/cadastrarOrcamento');
+      await shownScreens(page).getByRole('tab', { name: 'Checklist' }).click();
+      await shownScreens(page).getByRole('button', { name: 'Freios' }).click();
+      await expect(shownScreens(page).getByRole('button', { name: 'Em ordem' }).first()).toBeVisible();
+      await picture(page, 'cadastro-orcamento-checklist', look);
+      await page.goBack();
+      await expectScreen(page, '/orcamentos');
+      await pending.getByRole('button', { name: 'Mais opções' }).click();
+      await page.getByRole('menuitem', { name: 'Aprovar' }).click();
+      await expectScreen(page, '/aprovarOrcamento');
+      await expect(shownScreens(page).getByRole('checkbox').first()).toBeVisible();
+      await picture(page, 'aprovar-orcamento', look);
+    });
+
+    test('sales orders', async ({ page }) => {
+      await login(page, user.email, user.password);
+      await page.goto('/pedidos');
+      await expectScreen(page, '/pedidos');
+      await expect(shownScreens(page).locator('.zul-data-card').first()).toBeVisible();
+      await picture(page, 'pedidos', look);
+    });
   });
 }
