@@ -20,15 +20,12 @@ import { DI } from '@/shared/utils/di';
 import { presentPdf } from '@/shared/utils/pdf_viewer';
 import { useViewModel } from '@/shared/utils/use_notifier';
 import { ZulDateFormatter } from '@/shared/utils/zul_date_formatter';
-import { SquareButton } from '@/shared/widgets/buttons/square_button';
 import { DataCardMenu, type DataCardMenuEntry } from '@/shared/widgets/cards/data_card_menu';
 import { DataCardWidget } from '@/shared/widgets/cards/data_card_widget';
 import { RetryMessage } from '@/shared/widgets/dialogs/retry_message';
-import { ZulDateField } from '@/shared/widgets/fields/zul_date_field';
-import { ZulDropdown } from '@/shared/widgets/fields/zul_dropdown';
-import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
-import { iconAdd, iconCheckCircle, iconClose, iconPrint, iconSearch } from '@/shared/widgets/icons';
+import { iconCheckCircle, iconPrint } from '@/shared/widgets/icons';
 import { useScreen } from '@/shared/widgets/screen_context';
+import { StatusPeriodFilters } from '@/shared/widgets/status_period_filters';
 import { SearchBusy, SearchCards, SearchEmpty, SearchPage } from '@/shared/widgets/search_page';
 
 /** The card's date (dd/MM/yyyy, "—" when missing or unreadable) and model lines. */
@@ -116,38 +113,20 @@ function OrcamentoList({ screen }: { screen: ListScreen }) {
       onRefresh={vm.loading ? undefined : () => vm.searchOrcamento()}
       onSubmit={search}
       search={
-        <div className="zul-search-filters">
-          <div className="zul-search-filter-row zul-search-filter-row-wrap">
-            <ZulDropdown
-              className="zul-search-status"
-              label="Status"
-              items={valoresOrdenados}
-              itemLabel={orcamentoStatusLabel}
-              value={vm.status}
-              onChanged={(status) => vm.setStatus(status)}
-            />
-            <ZulDateField
-              className="zul-search-date"
-              controller={vm.dataInicial}
-              label="Data Inicial"
-              onChanged={search}
-            />
-            <ZulDateField
-              className="zul-search-date"
-              controller={vm.dataFinal}
-              label="Data Final"
-              onChanged={search}
-            />
-            {vm.hasDates && (
-              <SquareButton icon={iconClose} label="Limpar datas" onClick={() => vm.limparDatas()} />
-            )}
-          </div>
-          <div className="zul-search-filter-row">
-            <ZulTextField controller={vm.searchText} label="Nº, Nome, Placa..." className="zul-search-grow" />
-            <SquareButton icon={iconSearch} label="Pesquisar" onClick={search} />
-            <SquareButton icon={iconAdd} label="Novo orçamento" onClick={() => void vm.abrirOrcamento()} />
-          </div>
-        </div>
+        <StatusPeriodFilters
+          statuses={valoresOrdenados}
+          statusLabel={orcamentoStatusLabel}
+          status={vm.status}
+          onStatus={(status) => vm.setStatus(status)}
+          dataInicial={vm.dataInicial}
+          dataFinal={vm.dataFinal}
+          hasDates={vm.hasDates}
+          onClearDates={() => vm.limparDatas()}
+          searchText={vm.searchText}
+          onSearch={search}
+          addLabel="Novo orçamento"
+          onAdd={() => void vm.abrirOrcamento()}
+        />
       }
     >
       {body}

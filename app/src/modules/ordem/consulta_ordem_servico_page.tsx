@@ -16,14 +16,11 @@ import { DI } from '@/shared/utils/di';
 import { presentPdf } from '@/shared/utils/pdf_viewer';
 import { useViewModel } from '@/shared/utils/use_notifier';
 import { ZulDateFormatter } from '@/shared/utils/zul_date_formatter';
-import { SquareButton } from '@/shared/widgets/buttons/square_button';
 import { DataCardMenu } from '@/shared/widgets/cards/data_card_menu';
 import { DataCardWidget } from '@/shared/widgets/cards/data_card_widget';
-import { ZulDateField } from '@/shared/widgets/fields/zul_date_field';
-import { ZulDropdown } from '@/shared/widgets/fields/zul_dropdown';
-import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
-import { iconAdd, iconClose, iconPrint, iconSearch } from '@/shared/widgets/icons';
+import { iconPrint } from '@/shared/widgets/icons';
 import { useScreen } from '@/shared/widgets/screen_context';
+import { StatusPeriodFilters } from '@/shared/widgets/status_period_filters';
 import { SearchBusy, SearchCards, SearchEmpty, SearchPage } from '@/shared/widgets/search_page';
 
 function details(ordem: OrderSummaryModel): Record<string, string> {
@@ -97,46 +94,20 @@ export function ConsultaOrdemServicoPage() {
       onRefresh={busy ? undefined : () => viewModel._listarOS()}
       onSubmit={search}
       search={
-        <div className="zul-search-filters">
-          <div className="zul-search-filter-row zul-search-filter-row-wrap">
-            <ZulDropdown
-              className="zul-search-status"
-              label="Status"
-              items={valoresOrdenados}
-              itemLabel={statusLabel}
-              value={viewModel.status}
-              onChanged={(status) => viewModel.setStatus(status)}
-            />
-            <ZulDateField
-              className="zul-search-date"
-              controller={viewModel.dataInicial}
-              label="Data Inicial"
-              onChanged={search}
-            />
-            <ZulDateField
-              className="zul-search-date"
-              controller={viewModel.dataFinal}
-              label="Data Final"
-              onChanged={search}
-            />
-            {viewModel.temDatas && (
-              <SquareButton icon={iconClose} label="Limpar datas" onClick={() => viewModel.limparDatas()} />
-            )}
-          </div>
-          <div className="zul-search-filter-row">
-            <ZulTextField
-              controller={viewModel.search}
-              label="Nº, Nome, Placa..."
-              className="zul-search-grow"
-            />
-            <SquareButton icon={iconSearch} label="Pesquisar" onClick={search} />
-            <SquareButton
-              icon={iconAdd}
-              label="Nova ordem de serviço"
-              onClick={() => void viewModel.abrirOrdem()}
-            />
-          </div>
-        </div>
+        <StatusPeriodFilters
+          statuses={valoresOrdenados}
+          statusLabel={statusLabel}
+          status={viewModel.status}
+          onStatus={(status) => viewModel.setStatus(status)}
+          dataInicial={viewModel.dataInicial}
+          dataFinal={viewModel.dataFinal}
+          hasDates={viewModel.temDatas}
+          onClearDates={() => viewModel.limparDatas()}
+          searchText={viewModel.search}
+          onSearch={search}
+          addLabel="Nova ordem de serviço"
+          onAdd={() => void viewModel.abrirOrdem()}
+        />
       }
     >
       {body}
