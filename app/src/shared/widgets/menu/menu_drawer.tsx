@@ -172,7 +172,7 @@ export function MenuDrawer({ contentId }: MenuDrawerProps) {
       className="zul-menu-drawer"
     >
       <div className="zul-menu-header" style={{ backgroundColor: AppColors.menuHeader }}>
-        <img src={AppAssets.logoWhite} alt="Zulmak" width={140} />
+        <img src={AppAssets.logoWhite} alt="Zulmak" width={140} height={56} />
       </div>
       <IonContent className="zul-menu-content">
         {open && (
