@@ -251,4 +251,54 @@ test.describe('budgets', () => {
     await expectScreen(page, '/home_page');
     await expect.poll(() => draftEntries(page)).toEqual([]);
   });
+
+  test('a budget opened and left, then "+": an empty form; a failed or refused save keeps everything typed', async ({
+    page,
+    demo,
+  }) => {
+    await login(page, osUser.email, osUser.password);
+    await chooseInMenu(page, 'Orçamento');
+    await expectScreen(page, '/orcamentos');
+    await cards(page).first().getByRole('button', { name: 'Editar' }).click();
+    await expectScreen(page, '/cadastrarOrcamento');
+    await expect(field(page, 'Ident. / Placa')).not.toHaveValue('');
+    await shown(page).getByRole('button', { name: 'Voltar' }).click();
+    await expectScreen(page, '/orcamentos');
+    await button(page, 'Novo orçamento').click();
+    await expectScreen(page, '/cadastrarOrcamento');
+    // A new budget is what the service answers without a number: code 0.
+    await expect(field(page, 'Código')).toHaveValue(/^0?$/);
+    for (const label of ['Ident. / Placa', 'Nome cliente', 'Observações']) {
+      await expect(field(page, label)).toHaveValue('');
+    }
+
+    await typeNewBudget(page);
+    await openTab(page, 'Informações');
+    await field(page, 'Observações').fill('Cliente aguarda na oficina');
+    const failures = [
+      { status: 500, body: { detalhe: 'Banco fora do ar.' }, message: 'Banco fora do ar.' },
+      // A status that is neither an error nor a success the service promises.
+      { status: 202, body: 'aceito', message: 'Erro ao salvar orçamento.' },
+    ];
+    for (const failure of failures) {
+      await demo.control('fault', {
+        endpoint: 'SetOrcamento',
+        mode: 'respond',
+        status: failure.status,
+        body: failure.body,
+        times: 1,
+      });
+      await saveButton(page).click();
+      await expect(notice(page)).toContainText(failure.message);
+      await expectScreen(page, '/cadastrarOrcamento');
+      await expect(field(page, 'Nome cliente')).toHaveValue('Carlos Almeida');
+      await expect(field(page, 'Observações')).toHaveValue('Cliente aguarda na oficina');
+      await expect(button(page, 'Visualizar assinatura')).toBeVisible();
+    }
+
+    await saveButton(page).click();
+    await expect(notice(page)).toContainText('Registro salvo com sucesso!');
+    await expectScreen(page, '/orcamentos');
+    expect(await demo.calls('SetOrcamento')).toBe(3);
+  });
 });
