@@ -55,6 +55,8 @@ function showStartFailure(root: HTMLElement): void {
   message.setAttribute('role', 'alert');
   message.textContent = LOAD_FAILURE;
   progress?.replaceWith(message);
+  // The failure says more than the hint that shows when loading takes long.
+  root.querySelector('.boot-splash__slow')?.remove();
 }
 
 void main();

@@ -33,6 +33,27 @@ test.describe('start-up splash', () => {
     }
   });
 
+  test('says, after a long wait, to check the connection when even the entry script does not arrive', async ({
+    page,
+  }) => {
+    await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    const slow = page.getByRole('status');
+    await expect(slow).toBeHidden();
+    // The hint's own delay, run to its end (the progress indicator turns for ever).
+    await page.evaluate(() => {
+      for (const animation of document.getAnimations()) {
+        if (animation instanceof CSSAnimation && animation.animationName === 'boot-splash-slow') {
+          animation.finish();
+        }
+      }
+    });
+    await expect(slow).toHaveText(
+      'O aplicativo está demorando para carregar. Verifique sua conexão e recarregue a página.',
+    );
+    await expect(slow).toBeVisible();
+  });
+
   test('is replaced by the application once it renders', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
@@ -139,6 +160,7 @@ test.describe('the login drawn before the application has loaded', () => {
     await page.goto('/criar-conta');
     await expect(page.getByRole('alert')).toHaveText(LOAD_FAILURE);
     await expect(page.getByRole('progressbar', { name: 'Carregando' })).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveCount(0);
   });
 
   test('"Entrar" pressed on an empty form shows the messages once the app is there', async ({
