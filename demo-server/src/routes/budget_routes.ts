@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../http_error.js';
+import { applyOrderLink, orderPhotos, orderVehicle, positiveOrNull } from '../order_body.js';
 import { requireSession } from '../plugins/session_guard.js';
 import { blankToNull } from '../repositories/columns.js';
 import {
@@ -9,7 +10,6 @@ import {
   type OrcamentoItemInput,
   type OrcamentoRecord,
 } from '../repositories/orcamento_repository.js';
-import { TipoVinculo } from '../repositories/veiculo_repository.js';
 import { headerInteger } from '../schemas/common.js';
 import {
   aprovarOrcamentoSchema,
@@ -30,14 +30,10 @@ import {
 
 export const ORCAMENTO_NOT_FOUND = 'Orçamento não encontrado.';
 export const CLIENTE_NOT_FOUND = 'Cliente não encontrado.';
-export const VEICULO_NOT_FOUND = 'Veículo não encontrado.';
 export const ITEM_SEM_NOME = 'Informe a descrição de cada item do orçamento.';
 export const NAO_PENDENTE = 'Este orçamento não está pendente de aprovação.';
 export const ITEM_DE_OUTRO = 'Um dos itens aprovados não é deste orçamento.';
 export const RESPONSAVEL_NOT_FOUND = 'Responsável não encontrado.';
-
-const positiveOrNull = (value: number | null | undefined): number | null =>
-  value !== null && value !== undefined && value > 0 ? value : null;
 
 function lineOf(item: SetOrcamentoItemBody): OrcamentoItemInput {
   const dsitem = blankToNull(item.dsitem);
@@ -245,27 +241,14 @@ export const budgetRoutes: FastifyPluginAsync = async (app) => {
         if (pessoa === undefined) throw new HttpError(400, CLIENTE_NOT_FOUND);
         dsNomeCliente = pessoa.nome ?? pessoa.razaoSocial ?? '';
       }
-      const cdVeiculo = positiveOrNull(body.cdVeiculo);
-      const veiculo = cdVeiculo === null ? undefined : app.veiculos.find(companyId, cdVeiculo);
-      if (cdVeiculo !== null && veiculo === undefined) throw new HttpError(400, VEICULO_NOT_FOUND);
+      const vehicle = orderVehicle(app, companyId, body);
       const itens = (body.itens ?? []).map(lineOf);
       const totals = totalsOf(itens);
       const input: OrcamentoInput = {
         cdOrcamento: body.cdOrcamento ?? 0,
         cdPessoa,
         dsNomeCliente,
-        cdVeiculo,
-        idPlaca: blankToNull(body.idPlaca),
-        dsMarca: blankToNull(body.dsMarca) ?? veiculo?.marca ?? veiculo?.dsMontadora ?? null,
-        dsModelo: blankToNull(body.dsModelo),
-        idAno: body.idAno ?? null,
-        idAnoModelo: body.idAnoModelo ?? null,
-        dsCor: blankToNull(body.dsCor),
-        dsCombustivel: blankToNull(body.dsCombustivel),
-        idChassi: blankToNull(body.idChassi),
-        idNumeroSerie: blankToNull(body.idNumeroSerie),
-        qtKm: body.qtKm ?? null,
-        qtHorimetro: blankToNull(body.qtHorimetro),
+        ...vehicle,
         vlBruto: body.vlBruto ?? totals.vlBruto,
         vlDesconto: body.vlDesconto ?? totals.vlDesconto,
         vlLiquido: body.vlLiquido ?? totals.vlLiquido,
@@ -274,11 +257,7 @@ export const budgetRoutes: FastifyPluginAsync = async (app) => {
         blObsPecas: blankToNull(body.blObsPecas),
         flStatus: PENDENTE,
         itens,
-        orcamentoFoto: (body.orcamentoFoto ?? []).flatMap((foto) =>
-          typeof foto.urlPublica === 'string' && foto.urlPublica !== ''
-            ? [{ urlPublica: foto.urlPublica, flTipoMidia: foto.flTipoMidia ?? null }]
-            : [],
-        ),
+        orcamentoFoto: orderPhotos(body.orcamentoFoto),
         orcamentoCheckList: (body.orcamentoCheckList ?? []).map((entry) => ({
           cdCheckListItem: entry.cdCheckListItem ?? null,
           cdItem: entry.cdItem ?? null,
@@ -292,14 +271,7 @@ export const budgetRoutes: FastifyPluginAsync = async (app) => {
       // Editing a budget keeps its status: only the approval moves it on.
       if (existing !== undefined) input.flStatus = existing.flStatus;
       const codigo = store.save(companyId, input, app.now())!;
-      if (input.idPlaca !== null && cdPessoa !== null) {
-        app.veiculos.applyLink(
-          companyId,
-          input.idPlaca,
-          cdPessoa,
-          body.tpVinculoVeiculo ?? TipoVinculo.naoFazer,
-        );
-      }
+      applyOrderLink(app, companyId, input.idPlaca, cdPessoa, body.tpVinculoVeiculo);
       return { cdOrcamento: codigo };
     })();
   });

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../http_error.js';
+import { applyOrderLink, orderPhotos, orderVehicle, positiveOrNull } from '../order_body.js';
 import { requireSession } from '../plugins/session_guard.js';
 import { blankToNull } from '../repositories/columns.js';
 import type { OrdemServicoInput, OrdemServicoItemInput } from '../repositories/ordem_servico_repository.js';
-import { TipoVinculo } from '../repositories/veiculo_repository.js';
 import { headerInteger } from '../schemas/common.js';
 import {
   getOrdemServicoSchema,
@@ -21,7 +21,6 @@ import {
 export const ORDEM_NOT_FOUND = 'Ordem de serviço não encontrada.';
 export const CLIENTE_REQUIRED = 'Informe o cliente da ordem de serviço.';
 export const CLIENTE_NOT_FOUND = 'Cliente não encontrado.';
-export const VEICULO_NOT_FOUND = 'Veículo não encontrado.';
 export const ITEM_SEM_NOME = 'Informe a descrição de cada item da ordem de serviço.';
 
 function lineOf(item: SetOrdemServicoItemBody): OrdemServicoItemInput {
@@ -87,8 +86,7 @@ export const serviceOrderRoutes: FastifyPluginAsync = async (app) => {
       const { companyId } = requireSession(request);
       const body = request.body;
       return app.db.transaction(() => {
-        const cdPessoa =
-          body.cdPessoa !== null && body.cdPessoa !== undefined && body.cdPessoa > 0 ? body.cdPessoa : null;
+        const cdPessoa = positiveOrNull(body.cdPessoa);
         let dsNomeCliente = blankToNull(body.dsNomeCliente);
         if (cdPessoa !== null) {
           const pessoa = app.pessoas.find(companyId, cdPessoa);
@@ -97,30 +95,14 @@ export const serviceOrderRoutes: FastifyPluginAsync = async (app) => {
         }
         if (dsNomeCliente === null) throw new HttpError(400, CLIENTE_REQUIRED);
 
-        const cdVeiculo =
-          body.cdVeiculo !== null && body.cdVeiculo !== undefined && body.cdVeiculo > 0
-            ? body.cdVeiculo
-            : null;
-        const veiculo = cdVeiculo === null ? undefined : app.veiculos.find(companyId, cdVeiculo);
-        if (cdVeiculo !== null && veiculo === undefined) throw new HttpError(400, VEICULO_NOT_FOUND);
+        const vehicle = orderVehicle(app, companyId, body);
 
         const itens = (body.itens ?? []).map(lineOf);
         const input: OrdemServicoInput = {
           cdOrdemServico: body.cdOrdemServico ?? 0,
           cdPessoa,
           dsNomeCliente,
-          cdVeiculo,
-          idPlaca: blankToNull(body.idPlaca),
-          dsMarca: blankToNull(body.dsMarca) ?? veiculo?.marca ?? veiculo?.dsMontadora ?? null,
-          dsModelo: blankToNull(body.dsModelo),
-          idAno: body.idAno ?? null,
-          idAnoModelo: body.idAnoModelo ?? null,
-          dsCor: blankToNull(body.dsCor),
-          dsCombustivel: blankToNull(body.dsCombustivel),
-          idChassi: blankToNull(body.idChassi),
-          idNumeroSerie: blankToNull(body.idNumeroSerie),
-          qtKm: body.qtKm ?? null,
-          qtHorimetro: blankToNull(body.qtHorimetro),
+          ...vehicle,
           vlBruto: body.vlBruto ?? sum(itens, 'vlBruto'),
           vlDesconto: body.vlDesconto ?? sum(itens, 'vlDesconto'),
           vlLiquido: body.vlLiquido ?? sum(itens, 'vlLiquido'),
@@ -129,22 +111,11 @@ export const serviceOrderRoutes: FastifyPluginAsync = async (app) => {
           flStatus: body.flStatus ?? 0,
           dhPrevisao: body.dhPrevisao ?? null,
           itens,
-          ordemServicoFoto: (body.ordemServicoFoto ?? []).flatMap((foto) =>
-            typeof foto.urlPublica === 'string' && foto.urlPublica !== ''
-              ? [{ urlPublica: foto.urlPublica, flTipoMidia: foto.flTipoMidia ?? null }]
-              : [],
-          ),
+          ordemServicoFoto: orderPhotos(body.ordemServicoFoto),
         };
         const codigo = store.save(companyId, input, app.now());
         if (codigo === undefined) throw new HttpError(404, ORDEM_NOT_FOUND);
-        if (input.idPlaca !== null && cdPessoa !== null) {
-          app.veiculos.applyLink(
-            companyId,
-            input.idPlaca,
-            cdPessoa,
-            body.tpVinculoVeiculo ?? TipoVinculo.naoFazer,
-          );
-        }
+        applyOrderLink(app, companyId, input.idPlaca, cdPessoa, body.tpVinculoVeiculo);
         return store.find(companyId, codigo);
       })();
     },
