@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_CHECK_LIST } from '../src/fixtures/orcamento_fixtures.js';
 import { ITEM_DE_OUTRO, NAO_PENDENTE } from '../src/routes/budget_routes.js';
-import { demoServer, OS_USER, realPng, TestClock, tokenFor } from './helpers.js';
+import { apiAs, demoServer, OS_USER, realPng, TestClock, tokenFor } from './helpers.js';
 import { pdfImageCount, pdfPageTexts } from './pdf_text.js';
 
 let app: FastifyInstance;
@@ -18,11 +18,7 @@ afterEach(async () => {
   await app.close();
 });
 
-const auth = () => ({ authorization: `Bearer ${token}` });
-const get = (url: string, headers: Record<string, string> = {}) =>
-  app.inject({ method: 'GET', url: `/api/${url}`, headers: { ...auth(), ...headers } });
-const post = (url: string, payload: object) =>
-  app.inject({ method: 'POST', url: `/api/${url}`, headers: auth(), payload });
+const { get, post } = apiAs(() => ({ app, token }));
 
 interface Linha {
   cdOrcamentoItem: number;

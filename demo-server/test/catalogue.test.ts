@@ -9,7 +9,7 @@ import {
   PLACA_INVALIDA,
   PLACA_NAO_ENCONTRADA,
 } from '../src/routes/vehicle_routes.js';
-import { demoServer, PLAIN_USER, tokenFor } from './helpers.js';
+import { apiAs, demoServer, PLAIN_USER, tokenFor } from './helpers.js';
 
 let app: FastifyInstance;
 let token: string;
@@ -23,11 +23,7 @@ afterEach(async () => {
   await app.close();
 });
 
-const auth = (as = token) => ({ authorization: `Bearer ${as}` });
-const get = (url: string, headers: Record<string, string> = {}, as = token) =>
-  app.inject({ method: 'GET', url: `/api/${url}`, headers: { ...auth(as), ...headers } });
-const post = (url: string, payload: object, as = token) =>
-  app.inject({ method: 'POST', url: `/api/${url}`, headers: auth(as), payload });
+const { get, post } = apiAs(() => ({ app, token }));
 
 /** A second company with its own login, to check that nobody sees another company's rows. */
 async function otherCompanyToken(): Promise<string> {

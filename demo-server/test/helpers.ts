@@ -35,6 +35,20 @@ export async function tokenFor(app: FastifyInstance, user: DemoUser = PLAIN_USER
   return answer.json<{ tokenEncrypted: string }>().tokenEncrypted;
 }
 
+/**
+ * GET and POST on the API as a signed-in user. `session` is read at each call, so a test file's
+ * `app` and `token`, set again before each test, are the ones used; `as` sends another token.
+ */
+export function apiAs(session: () => { app: FastifyInstance; token: string }) {
+  const auth = (as = session().token) => ({ authorization: `Bearer ${as}` });
+  return {
+    get: (url: string, headers: Record<string, string> = {}, as?: string) =>
+      session().app.inject({ method: 'GET', url: `/api/${url}`, headers: { ...auth(as), ...headers } }),
+    post: (url: string, payload: object, as?: string) =>
+      session().app.inject({ method: 'POST', url: `/api/${url}`, headers: auth(as), payload }),
+  };
+}
+
 export function ping(app: FastifyInstance, token?: string) {
   return app.inject({
     method: 'GET',

@@ -9,7 +9,7 @@ import {
   PEDIDO_NOT_FOUND,
 } from '../src/routes/pedido_routes.js';
 import type { ItemPedidoRecord } from '../src/repositories/pedido_repository.js';
-import { demoServer, TestClock, tokenFor } from './helpers.js';
+import { apiAs, demoServer, TestClock, tokenFor } from './helpers.js';
 
 let app: FastifyInstance;
 let token: string;
@@ -24,8 +24,7 @@ afterEach(async () => {
   await app.close();
 });
 
-const post = (url: string, payload: object) =>
-  app.inject({ method: 'POST', url: `/api/${url}`, headers: { authorization: `Bearer ${token}` }, payload });
+const { post } = apiAs(() => ({ app, token }));
 
 type Linha = ItemPedidoRecord;
 

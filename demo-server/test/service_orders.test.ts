@@ -5,7 +5,7 @@ import { DEMO_ORDEM_DETALHES, MAO_DE_OBRA } from '../src/fixtures/ordem_servico_
 import { TipoVinculo } from '../src/repositories/veiculo_repository.js';
 import { CLIENTE_NOT_FOUND, ORDEM_NOT_FOUND } from '../src/routes/service_order_routes.js';
 import { NENHUMA_ORDEM } from '../src/routes/report_routes.js';
-import { demoServer, OS_USER, realPng, TestClock, tokenFor } from './helpers.js';
+import { apiAs, demoServer, OS_USER, realPng, TestClock, tokenFor } from './helpers.js';
 import { pdfImageCount, pdfPageTexts } from './pdf_text.js';
 
 let app: FastifyInstance;
@@ -21,11 +21,7 @@ afterEach(async () => {
   await app.close();
 });
 
-const auth = () => ({ authorization: `Bearer ${token}` });
-const get = (url: string, headers: Record<string, string> = {}) =>
-  app.inject({ method: 'GET', url: `/api/${url}`, headers: { ...auth(), ...headers } });
-const post = (url: string, payload: object) =>
-  app.inject({ method: 'POST', url: `/api/${url}`, headers: auth(), payload });
+const { get, post } = apiAs(() => ({ app, token }));
 
 interface Row {
   codigo: number;
