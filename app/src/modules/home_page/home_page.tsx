@@ -1,16 +1,14 @@
 /** The home page: the logo bar with the menu button, the dashboard, and the side menu. */
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { IonButtons } from '@/shared/widgets/ionic/ion_buttons';
 import { IonContent } from '@/shared/widgets/ionic/ion_content';
 import { IonHeader } from '@/shared/widgets/ionic/ion_header';
 import { IonTitle } from '@/shared/widgets/ionic/ion_title';
 import { IonToolbar } from '@/shared/widgets/ionic/ion_toolbar';
-import { IonMenuButton } from '@/shared/widgets/ionic/ion_menu';
 import { DashboardWidget } from '@/modules/home_page/dashboard_widget';
 import { AppAssets } from '@/shared/theme/app_assets';
 import { useIsDark } from '@/shared/theme/theme_mode';
-import { iconMenu } from '@/shared/widgets/icons';
-import { MENU_DRAWER_ID, MenuDrawer } from '@/shared/widgets/menu/menu_drawer';
+import { MenuButton, MenuDrawer } from '@/shared/widgets/menu/menu_drawer';
 import './home_page.css';
 
 const CONTENT_ID = 'home-page-main';
@@ -26,9 +24,7 @@ export function HomePage() {
         <IonHeader className="ion-no-border">
           <IonToolbar className="zul-home-toolbar">
             <IonButtons slot="start">
-              <IonMenuButton menu={MENU_DRAWER_ID} aria-label="Abrir menu" autoHide={false}>
-                <IonIcon src={iconMenu} aria-hidden="true" />
-              </IonMenuButton>
+              <MenuButton />
             </IonButtons>
             <IonTitle>
               <img

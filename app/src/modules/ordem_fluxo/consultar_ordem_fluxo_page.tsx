@@ -2,7 +2,7 @@
  * The service-flow list, "/ordemServicoFluxo": four rows of filters over the service orders in a
  * flow; a card's edit button opens its flow, and the list is searched again once the user is back.
  */
-import { IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
+import { IonPage, type RefresherEventDetail } from '@ionic/react';
 import { useEffect, type CSSProperties } from 'react';
 import { Routes } from '@/domain/routes';
 import {
@@ -20,16 +20,15 @@ import { ErrorStateWidget } from '@/shared/widgets/dialogs/error_state_widget';
 import { ZulDateField } from '@/shared/widgets/fields/zul_date_field';
 import { ZulDropdown } from '@/shared/widgets/fields/zul_dropdown';
 import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
-import { iconMenu, iconSearch } from '@/shared/widgets/icons';
+import { iconSearch } from '@/shared/widgets/icons';
 import { IonButtons } from '@/shared/widgets/ionic/ion_buttons';
 import { IonContent } from '@/shared/widgets/ionic/ion_content';
 import { IonHeader } from '@/shared/widgets/ionic/ion_header';
-import { IonMenuButton } from '@/shared/widgets/ionic/ion_menu';
 import { IonRefresher, IonRefresherContent } from '@/shared/widgets/ionic/ion_refresher';
 import { IonSpinner } from '@/shared/widgets/ionic/ion_spinner';
 import { IonTitle } from '@/shared/widgets/ionic/ion_title';
 import { IonToolbar } from '@/shared/widgets/ionic/ion_toolbar';
-import { MENU_DRAWER_ID, MenuDrawer } from '@/shared/widgets/menu/menu_drawer';
+import { MenuButton, MenuDrawer } from '@/shared/widgets/menu/menu_drawer';
 import { useScreen } from '@/shared/widgets/screen_context';
 import './consultar_ordem_fluxo_page.css';
 
@@ -155,9 +154,7 @@ export function ConsultarOrdemFluxoPage() {
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
-              <IonMenuButton menu={MENU_DRAWER_ID} aria-label="Abrir menu" autoHide={false}>
-                <IonIcon src={iconMenu} aria-hidden="true" />
-              </IonMenuButton>
+              <MenuButton />
             </IonButtons>
             <IonTitle>Fluxo de Ordens de Serviço</IonTitle>
           </IonToolbar>

@@ -3,14 +3,13 @@
  * the form; opened with `showSelectButton` it closes returning the person chosen, as
  * "GetPessoa" has it.
  */
-import { IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
+import { IonPage, type RefresherEventDetail } from '@ionic/react';
 import { IonButtons } from '@/shared/widgets/ionic/ion_buttons';
 import { IonContent } from '@/shared/widgets/ionic/ion_content';
 import { IonHeader } from '@/shared/widgets/ionic/ion_header';
 import { IonSpinner } from '@/shared/widgets/ionic/ion_spinner';
 import { IonTitle } from '@/shared/widgets/ionic/ion_title';
 import { IonToolbar } from '@/shared/widgets/ionic/ion_toolbar';
-import { IonMenuButton } from '@/shared/widgets/ionic/ion_menu';
 import { IonRefresher, IonRefresherContent } from '@/shared/widgets/ionic/ion_refresher';
 import { useEffect } from 'react';
 import { Routes } from '@/domain/routes';
@@ -23,8 +22,8 @@ import { SquareButton } from '@/shared/widgets/buttons/square_button';
 import { DataCardWidget } from '@/shared/widgets/cards/data_card_widget';
 import { ErrorStateWidget } from '@/shared/widgets/dialogs/error_state_widget';
 import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
-import { iconAdd, iconMenu, iconSearch } from '@/shared/widgets/icons';
-import { MENU_DRAWER_ID, MenuDrawer } from '@/shared/widgets/menu/menu_drawer';
+import { iconAdd, iconSearch } from '@/shared/widgets/icons';
+import { MenuButton, MenuDrawer } from '@/shared/widgets/menu/menu_drawer';
 import { ScreenBackButton } from '@/shared/widgets/buttons/screen_back_button';
 import { useScreen } from '@/shared/widgets/screen_context';
 import './consulta_pessoa_page.css';
@@ -82,15 +81,7 @@ export function ConsultaPessoaPage() {
     <>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            {selectMode ? (
-              <ScreenBackButton />
-            ) : (
-              <IonMenuButton menu={MENU_DRAWER_ID} aria-label="Abrir menu" autoHide={false}>
-                <IonIcon src={iconMenu} aria-hidden="true" />
-              </IonMenuButton>
-            )}
-          </IonButtons>
+          <IonButtons slot="start">{selectMode ? <ScreenBackButton /> : <MenuButton />}</IonButtons>
           <IonTitle>Pessoas</IonTitle>
         </IonToolbar>
       </IonHeader>

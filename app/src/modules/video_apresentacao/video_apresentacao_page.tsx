@@ -7,7 +7,6 @@ import { IonButton } from '@/shared/widgets/ionic/ion_button';
 import { IonButtons } from '@/shared/widgets/ionic/ion_buttons';
 import { IonContent } from '@/shared/widgets/ionic/ion_content';
 import { IonHeader } from '@/shared/widgets/ionic/ion_header';
-import { IonMenuButton } from '@/shared/widgets/ionic/ion_menu';
 import { IonTitle } from '@/shared/widgets/ionic/ion_title';
 import { IonToolbar } from '@/shared/widgets/ionic/ion_toolbar';
 import { useState } from 'react';
@@ -15,8 +14,8 @@ import { config } from '@/config';
 import { Routes } from '@/domain/routes';
 import { embedAddress, youtubeVideoId } from '@/modules/video_apresentacao/youtube_video';
 import { openExternally, type ExternalLinks } from '@/shared/utils/external_link';
-import { iconClose, iconMenu, iconOpenInNew } from '@/shared/widgets/icons';
-import { MENU_DRAWER_ID, MenuDrawer } from '@/shared/widgets/menu/menu_drawer';
+import { iconClose, iconOpenInNew } from '@/shared/widgets/icons';
+import { MenuButton, MenuDrawer } from '@/shared/widgets/menu/menu_drawer';
 import { useScreen } from '@/shared/widgets/screen_context';
 import './video_apresentacao_page.css';
 
@@ -43,9 +42,7 @@ export function VideoApresentacao({ link, links }: VideoApresentacaoProps) {
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
-              <IonMenuButton menu={MENU_DRAWER_ID} aria-label="Abrir menu" autoHide={false}>
-                <IonIcon src={iconMenu} aria-hidden="true" />
-              </IonMenuButton>
+              <MenuButton />
             </IonButtons>
             <IonTitle>{TITLE}</IonTitle>
             <IonButtons slot="end">

@@ -3,19 +3,17 @@
  * top-level visit) or a back arrow (a visit opened to pick a record), the search row, and the
  * body with pull-to-refresh, at most 1000 wide.
  */
-import { IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
+import { IonPage, type RefresherEventDetail } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { ScreenBackButton } from '@/shared/widgets/buttons/screen_back_button';
-import { iconMenu } from '@/shared/widgets/icons';
 import { IonButtons } from '@/shared/widgets/ionic/ion_buttons';
 import { IonContent } from '@/shared/widgets/ionic/ion_content';
 import { IonHeader } from '@/shared/widgets/ionic/ion_header';
-import { IonMenuButton } from '@/shared/widgets/ionic/ion_menu';
 import { IonRefresher, IonRefresherContent } from '@/shared/widgets/ionic/ion_refresher';
 import { IonSpinner } from '@/shared/widgets/ionic/ion_spinner';
 import { IonTitle } from '@/shared/widgets/ionic/ion_title';
 import { IonToolbar } from '@/shared/widgets/ionic/ion_toolbar';
-import { MENU_DRAWER_ID, MenuDrawer } from '@/shared/widgets/menu/menu_drawer';
+import { MenuButton, MenuDrawer } from '@/shared/widgets/menu/menu_drawer';
 import '@/shared/widgets/search_page.css';
 
 export interface SearchPageProps {
@@ -54,15 +52,7 @@ export function SearchPage({
     <>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            {withMenu ? (
-              <IonMenuButton menu={MENU_DRAWER_ID} aria-label="Abrir menu" autoHide={false}>
-                <IonIcon src={iconMenu} aria-hidden="true" />
-              </IonMenuButton>
-            ) : (
-              <ScreenBackButton />
-            )}
-          </IonButtons>
+          <IonButtons slot="start">{withMenu ? <MenuButton /> : <ScreenBackButton />}</IonButtons>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>

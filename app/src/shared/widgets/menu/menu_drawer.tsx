@@ -6,7 +6,7 @@
 import { IonIcon } from '@ionic/react';
 import { IonContent } from '@/shared/widgets/ionic/ion_content';
 import { IonItem } from '@/shared/widgets/ionic/ion_item';
-import { IonMenu } from '@/shared/widgets/ionic/ion_menu';
+import { IonMenu, IonMenuButton } from '@/shared/widgets/ionic/ion_menu';
 import { useEffect, useRef, useState } from 'react';
 import { Routes, type RouteName } from '@/domain/routes';
 import { AppNavigation } from '@/domain/services/app_navigation';
@@ -23,6 +23,7 @@ import {
   iconCarCrash,
   iconDashboard,
   iconExitToApp,
+  iconMenu,
   iconPerson,
   iconSmartDisplay,
 } from '@/shared/widgets/icons';
@@ -31,6 +32,15 @@ import './menu_drawer.css';
 
 /** The menu's id, for the button that opens it. */
 export const MENU_DRAWER_ID = 'zul-menu-drawer';
+
+/** The toolbar button that opens the menu, on every screen the menu opens. */
+export function MenuButton() {
+  return (
+    <IonMenuButton menu={MENU_DRAWER_ID} aria-label="Abrir menu" autoHide={false}>
+      <IonIcon src={iconMenu} aria-hidden="true" />
+    </IonMenuButton>
+  );
+}
 
 const LOG_NAME = 'MenuDrawer';
 
