@@ -342,6 +342,8 @@ test.describe('session renewal', () => {
     await demoService.control('expire', { email: demo.email });
     await fromMenu(page, 'Dashboard');
 
+    // The new visit of the home page has slid in over the old one.
+    await expectScreen(page, '/home_page');
     await expect(dashboard(page)).toBeVisible();
     await expect(page).toHaveURL(/\/home_page$/);
     await expect.poll(async () => (await calls(demoService, 'GetInfoDashboard')).GetInfoDashboard).toBe(3);
