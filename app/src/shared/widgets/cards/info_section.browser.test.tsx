@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { TextController } from '@/shared/utils/text_controller';
 import { InfoSection } from '@/shared/widgets/cards/info_section';
+import { calendarDay, pinClockEach } from '@/test/calendar';
 import { renderInIonApp } from '@/test/overlay_test_support';
 import { ZulForm, useZulForm, type FormController } from '@/shared/widgets/fields/zul_form';
 
@@ -78,30 +79,36 @@ describe('InfoSection forecast date', () => {
     expect(await screen.findByText('Data prevista é obrigatória')).toBeVisible();
   });
 
-  it('refuses today, which is not after the current moment, and takes tomorrow', async () => {
-    const { forecast, validate } = renderForecast();
-    const now = new Date();
-    const today = format(now, 'dd/MM/yyyy');
-    const tomorrow = format(addDays(now, 1), 'dd/MM/yyyy');
+  // The first, a day whose number is inside others' (13, 23) and the last, whose tomorrow is in
+  // the next month.
+  describe.each(['2027-01-01', '2027-01-03', '2027-01-31'])('on %s', (day) => {
+    pinClockEach(() => new Date(`${day}T10:00:00`));
 
-    // Today is on the calendar the picker opens with.
-    let modal = await openPicker();
-    await userEvent.click(
-      page.getByRole('button', { name: format(now, "d 'de' MMMM", { locale: ptBR }), exact: false }),
-    );
-    await confirm(modal);
-    expect(forecast.text).toBe(today);
-    expect(validate()).toBe(false);
-    expect(await screen.findByText(`Data deve ser posterior a ${today}`)).toBeVisible();
+    it('refuses today, which is not after the current moment, and takes tomorrow', async () => {
+      const { forecast, validate } = renderForecast();
+      const now = new Date();
+      const today = format(now, 'dd/MM/yyyy');
+      const tomorrow = format(addDays(now, 1), 'dd/MM/yyyy');
 
-    // Tomorrow may be in the next month: typed into the picker's own field.
-    modal = await openPicker();
-    const entry = within(modal).getByLabelText<HTMLInputElement>('Data prevista');
-    await userEvent.clear(entry);
-    await userEvent.type(entry, tomorrow);
-    await confirm(modal);
-    expect(forecast.text).toBe(tomorrow);
-    expect(validate()).toBe(true);
-    await expect.poll(() => screen.queryByText(`Data deve ser posterior a ${today}`)).toBeNull();
+      // Today is on the calendar the picker opens with.
+      let modal = await openPicker();
+      await userEvent.click(
+        page.getByRole('button', { name: calendarDay(format(now, "d 'de' MMMM", { locale: ptBR })) }),
+      );
+      await confirm(modal);
+      expect(forecast.text).toBe(today);
+      expect(validate()).toBe(false);
+      expect(await screen.findByText(`Data deve ser posterior a ${today}`)).toBeVisible();
+
+      // Tomorrow may be in the next month: typed into the picker's own field.
+      modal = await openPicker();
+      const entry = within(modal).getByLabelText<HTMLInputElement>('Data prevista');
+      await userEvent.clear(entry);
+      await userEvent.type(entry, tomorrow);
+      await confirm(modal);
+      expect(forecast.text).toBe(tomorrow);
+      expect(validate()).toBe(true);
+      await expect.poll(() => screen.queryByText(`Data deve ser posterior a ${today}`)).toBeNull();
+    });
   });
 });

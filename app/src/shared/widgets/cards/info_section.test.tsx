@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { IAuthService as AuthService } from '@/domain/services/i_auth_service';
 import { IAuthService } from '@/domain/services/i_auth_service';
 import type { GrupoPermissao } from '@/model/auth/grupo_permissao';
+import { pinClockEach } from '@/test/calendar';
 import { permissionGroup } from '@/test/permission_fixtures';
 import { LoginModel } from '@/model/auth/login_model';
 import { container } from '@/shared/utils/di';
@@ -139,7 +140,9 @@ describe('InfoSection', () => {
 });
 
 describe('validateForecastDate', () => {
-  const day = (offset: number) => format(addDays(new Date(), offset), 'dd/MM/yyyy');
+  const now = new Date(2027, 0, 31, 10, 0);
+  pinClockEach(() => now);
+  const day = (offset: number) => format(addDays(now, offset), 'dd/MM/yyyy');
 
   it.each([
     { text: '', message: 'Data prevista é obrigatória' },

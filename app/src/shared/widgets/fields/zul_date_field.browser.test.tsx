@@ -3,6 +3,7 @@ import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { TextController } from '@/shared/utils/text_controller';
+import { calendarDay, pinClockEach } from '@/test/calendar';
 import { renderInIonic } from '@/test/render_in_ionic';
 import { ZulDateField, type ZulDateFieldProps } from '@/shared/widgets/fields/zul_date_field';
 import { ZulForm, useZulForm, type FormController } from '@/shared/widgets/fields/zul_form';
@@ -53,7 +54,7 @@ async function openPicker(input: HTMLInputElement): Promise<HTMLElement> {
 
 /** Taps a day of the month on show, by the name the calendar gives it ("15 de março"). */
 async function tapDay(name: string) {
-  await userEvent.click(page.getByRole('button', { name, exact: false }));
+  await userEvent.click(page.getByRole('button', { name: calendarDay(name) }));
 }
 
 async function pickerClosed() {
@@ -133,6 +134,8 @@ describe('ZulDateField clear button', () => {
 });
 
 describe('ZulDateField picker', () => {
+  pinClockEach(() => new Date(2027, 0, 3, 10, 0));
+
   it('writes the day chosen on the calendar as dd/MM/yyyy on "Confirmar"', async () => {
     const { input, changes, controller } = renderDate('2025-03-04');
     const dialog = await openPicker(input);
@@ -195,7 +198,7 @@ describe('ZulDateField picker', () => {
   });
 
   it.each([
-    { typed: `02/01/${new Date().getFullYear() + 10}`, why: 'after the last day' },
+    { typed: '02/01/2037', why: 'after the last day' },
     { typed: '09/05/2025', why: 'before firstDate' },
   ])('refuses a typed date $why and stays open', async ({ typed }) => {
     const { input, changes } = renderDate('', { firstDate: new Date(2025, 4, 10) });
