@@ -100,6 +100,10 @@ describe.each(places)('WebSecureStore with %s', (_place, place) => {
     expect(await store.get('TOKEN')).toBe('tok-2');
     expect(await open().get('AUTH')).toBe('{"email":"joão@oficina.com.br","password":"ação ✓"}');
     expect((await open().keys()).sort()).toEqual(['AUTH', 'TOKEN']);
+    // A draft with a signature: hundreds of kilobytes.
+    const signature = `data:image/png;base64,${'iVBORw0KGgoAAAANSUhEUgAA✓'.repeat(12_000)}`;
+    await store.set('draft.d.assinatura', signature);
+    expect(await open().get('draft.d.assinatura')).toBe(signature);
     await store.remove('TOKEN');
     expect(await store.get('TOKEN')).toBeNull();
     expect(await store.get('AUTH')).not.toBeNull();
