@@ -9,12 +9,55 @@ export const RECOVER_QUESTION = 'Recuperar alterações não salvas?';
 
 export const recoverQuestion = (page: Page) => page.locator('ion-alert', { hasText: RECOVER_QUESTION });
 
-/** The drafts' own entries in localStorage, name and ciphertext. */
+/** The question that offers an unfinished registration of `empresa` back. */
+export const registrationQuestion = (page: Page, empresa: string) =>
+  page.locator('ion-alert', { hasText: `Continuar o cadastro de ${empresa}?` });
+
+/** The drafts' own entries in their IndexedDB database, name and ciphertext. */
 export function draftEntries(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    Object.keys(localStorage)
-      .filter((name) => name.startsWith('zulmak-drafts:draft.d.'))
-      .map((name) => `${name}=${localStorage.getItem(name)}`),
+  return page.evaluate(async () => {
+    const request = <T>(req: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error ?? new Error('IndexedDB'));
+      });
+    if (!(await indexedDB.databases()).some((info) => info.name === 'zulmak-drafts')) return [];
+    const db = await request(indexedDB.open('zulmak-drafts'));
+    try {
+      if (!db.objectStoreNames.contains('entries')) return [];
+      const store = () => db.transaction('entries', 'readonly').objectStore('entries');
+      const names = (await request(store().getAllKeys())).map(String);
+      const values = await request(store().getAll());
+      return names
+        .map((name, i) => `${name}=${String(values[i])}`)
+        .filter((entry) => entry.startsWith('draft.d.'));
+    } finally {
+      db.close();
+    }
+  });
+}
+
+/** Puts `change` of the one stored draft's ciphertext in its place (to damage it). */
+export async function changeDraftEntry(page: Page, change: (ciphertext: string) => string): Promise<void> {
+  const [entry] = await draftEntries(page);
+  const [name, ciphertext] = entry!.split('=', 2) as [string, string];
+  const changed = change(ciphertext);
+  await page.evaluate(
+    async ({ name, changed }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('zulmak-drafts');
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error ?? new Error('IndexedDB'));
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('entries', 'readwrite');
+        tx.objectStore('entries').put(changed, name);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error ?? new Error('IndexedDB'));
+      });
+      db.close();
+    },
+    { name, changed },
   );
 }
 

@@ -14,6 +14,7 @@ import {
   test,
 } from '../support/fixtures';
 import {
+  changeDraftEntry,
   draftEntries,
   draftWritten,
   everythingStored,
@@ -220,11 +221,10 @@ test.describe('drafts of the person form', () => {
     await openNewPerson(page);
     await field(page, 'Nome / Razão Social').fill('Vai se perder');
     await draftWritten(page);
-    await page.evaluate(() => {
-      const name = Object.keys(localStorage).find((key) => key.startsWith('zulmak-drafts:draft.d.'))!;
-      const value = localStorage.getItem(name)!;
-      localStorage.setItem(name, `${value.slice(0, -4)}${value.endsWith('AAAA') ? 'BBBB' : 'AAAA'}`);
-    });
+    await changeDraftEntry(
+      page,
+      (value) => `${value.slice(0, -4)}${value.endsWith('AAAA') ? 'BBBB' : 'AAAA'}`,
+    );
 
     await page.reload();
     await expectScreen(page, '/cadastroPessoa');

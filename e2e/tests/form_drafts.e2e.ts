@@ -19,6 +19,7 @@ import {
   everythingStored,
   logInAgain,
   recoverQuestion,
+  registrationQuestion,
   stackedRoutes,
 } from '../support/drafts';
 import { pngFile } from '../support/photos';
@@ -148,6 +149,45 @@ test.describe('drafts of the service flow', () => {
 test.describe('drafts of the account registration', () => {
   const currentStep = (page: Page) => shownScreens(page).locator('[aria-current="step"]');
 
+  async function openWizard(page: Page): Promise<void> {
+    await page.goto('/login');
+    await button(page, 'Criar conta').click();
+    await expectScreen(page, '/criar-conta');
+  }
+
+  test('a wizard left in this browser is offered, named, within the hour; an hour and a minute after it was last seen, nothing is', async ({
+    page,
+    context,
+  }) => {
+    await page.clock.install({ time: new Date('2027-01-04T09:00:00-03:00') });
+    await openWizard(page);
+    await field(page, 'CNPJ').pressSequentially(company.cnpj);
+    await field(page, 'Nome / Razão social').fill('Retífica Hora Marcada');
+    await field(page, 'Cidade').fill('Vale Sereno - SP');
+    await draftWritten(page);
+    // The tab is closed: the wizard is last seen now.
+    await page.close();
+
+    await context.clock.fastForward('55:00');
+    const back = await context.newPage();
+    await openWizard(back);
+    const question = registrationQuestion(back, 'Retífica Hora Marcada');
+    await expect(question).toContainText('alterado às 09:0');
+    await question.getByRole('button', { name: 'Continuar' }).click();
+    await expect(field(back, 'Nome / Razão social')).toHaveValue('Retífica Hora Marcada');
+    await expect(field(back, 'Cidade')).toHaveValue('Vale Sereno - SP');
+    await back.close();
+
+    await context.clock.fastForward('01:01:00');
+    const later = await context.newPage();
+    await openWizard(later);
+    // Opening the wizard read the stored attempt and threw it away unseen.
+    await expect.poll(() => draftEntries(later)).toEqual([]);
+    await expect(recoverQuestion(later)).toHaveCount(0);
+    await expect(later.locator('ion-alert')).toHaveCount(0);
+    await expect(field(later, 'Nome / Razão social')).toHaveValue('');
+  });
+
   test('a reload on the user step: "Recuperar" brings every field back but the password, typed again to finish', async ({
     page,
   }) => {
@@ -172,7 +212,10 @@ test.describe('drafts of the account registration', () => {
 
     await page.reload();
     await expectScreen(page, '/criar-conta');
-    await recover(page);
+    const question = registrationQuestion(page, company.razaoSocial);
+    await expect(question).toContainText('A senha precisa ser digitada de novo.');
+    await question.getByRole('button', { name: 'Continuar' }).click();
+    await expect(question).toHaveCount(0);
     await expect(currentStep(page)).toHaveText('2Usuário');
     await expect(field(page, 'Nome completo')).toHaveValue('Ana Rascunho');
     await expect(field(page, 'E-mail (será seu login)')).toHaveValue('ana.rascunho@horizonte.example');

@@ -5,7 +5,7 @@ import { Routes } from '@/domain/routes';
 import type { DraftKey } from '@/domain/services/i_draft_store';
 import { setLogSink } from '@/shared/utils/logger';
 import { WebSecureStore } from '@/shared/utils/web_secure_store';
-import { base64Utf8, everythingStored, request } from '@/test/browser_storage';
+import { base64Utf8, everythingStored, openRaw, request } from '@/test/browser_storage';
 
 // Each test has databases and prefixes of its own (other files share this origin's storage).
 let serial = 0;
@@ -29,11 +29,30 @@ afterEach(async () => {
   for (const name of Object.values(names)) await request(indexedDB.deleteDatabase(name));
 });
 
-const draftsBackend = () => new WebSecureStore({ databaseName: names.drafts, prefix: `${names.drafts}:` });
+const draftsBackend = () =>
+  new WebSecureStore({ databaseName: names.drafts, prefix: `${names.drafts}:`, entries: 'indexedDB' });
 const sessionStorageService = () =>
   new SecureStorageService(new WebSecureStore({ databaseName: names.session, prefix: `${names.session}:` }));
-const draftEntries = () =>
-  Object.keys(localStorage).filter((name) => name.startsWith(`${names.drafts}:draft.d.`));
+/** The drafts' entries in their database, name and ciphertext. */
+async function draftEntries(): Promise<[string, string][]> {
+  const db = await openRaw(names.drafts);
+  try {
+    const store = () => db.transaction('entries', 'readonly').objectStore('entries');
+    const keys = (await request(store().getAllKeys())).map(String);
+    const values = (await request(store().getAll())) as string[];
+    return keys
+      .map((name, i): [string, string] => [name, values[i]!])
+      .filter(([name]) => name.startsWith('draft.d.'));
+  } finally {
+    db.close();
+  }
+}
+
+async function putEntry(name: string, value: string): Promise<void> {
+  const db = await openRaw(names.drafts);
+  await request(db.transaction('entries', 'readwrite').objectStore('entries').put(value, name));
+  db.close();
+}
 
 const key: DraftKey = { route: Routes.cadastroPessoa, record: '4711' };
 const typed = { razaoSocial: 'Oficina Segredo Guardado', assinatura: 'data:image/png;base64,iVBORsegredo' };
@@ -49,7 +68,8 @@ describe('DraftStore in the browser', () => {
     const store = await signedInStore();
     await store.write(key, 1, typed);
 
-    expect(draftEntries()).toHaveLength(1);
+    expect(await draftEntries()).toHaveLength(1);
+    expect(Object.keys(localStorage).filter((name) => name.startsWith(names.drafts))).toEqual([]);
     const everything = await everythingStored();
     for (const secret of ['Segredo Guardado', 'iVBORsegredo', 'ana.rascunho', '4711', 'cadastroPessoa']) {
       expect(everything).not.toContain(secret);
@@ -64,15 +84,10 @@ describe('DraftStore in the browser', () => {
   it.each<[string, () => Promise<void>]>([
     [
       'a damaged ciphertext',
-      () => {
-        const [name] = draftEntries();
-        const value = localStorage.getItem(name!) ?? '';
+      async () => {
+        const [[name, value] = ['', '']] = await draftEntries();
         const at = value.length - 3;
-        localStorage.setItem(
-          name!,
-          value.slice(0, at) + (value[at] === 'A' ? 'B' : 'A') + value.slice(at + 1),
-        );
-        return Promise.resolve();
+        await putEntry(name, value.slice(0, at) + (value[at] === 'A' ? 'B' : 'A') + value.slice(at + 1));
       },
     ],
     ['a lost drafts key', () => request(indexedDB.deleteDatabase(names.drafts)).then(() => undefined)],
@@ -89,7 +104,7 @@ describe('DraftStore in the browser', () => {
     expect(await reloaded.read(key)).toBeUndefined();
     await reloaded.dropExpired();
 
-    expect(draftEntries()).toEqual([]);
+    expect(await draftEntries()).toEqual([]);
     const after = sessionStorageService();
     expect(await after.read('TOKEN')).toBe('tok-sessao');
     expect(await after.read('AUTH')).toBe('{"email":"","password":""}');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DRAFT_MAX_AGE_MS, DraftStore } from '@/data/services/draft_store';
+import { DEVICE_DRAFT_MAX_AGE_MS, DRAFT_MAX_AGE_MS, DraftStore } from '@/data/services/draft_store';
 import { Routes } from '@/domain/routes';
 import type { NavigationEntry } from '@/domain/services/app_navigation';
 import type { DraftKey } from '@/domain/services/i_draft_store';
@@ -126,29 +126,106 @@ describe('DraftStore owners', () => {
 
 describe('DraftStore expiry', () => {
   const minute = 60_000;
+  const novaConta: DraftKey = { route: Routes.criarConta, record: 'new' };
 
   it.each([
-    ['a minute short of seven days', true, DRAFT_MAX_AGE_MS - minute],
-    ['a minute past seven days', false, DRAFT_MAX_AGE_MS + minute],
-  ])('a draft written %s ago is kept: %s', async (_case, kept, age) => {
+    ["a user's draft, a minute short of seven days", pessoa4711, true, DRAFT_MAX_AGE_MS - minute],
+    ["a user's draft, a minute past seven days", pessoa4711, false, DRAFT_MAX_AGE_MS + minute],
+    [
+      "the device's registration, a minute short of the hour",
+      novaConta,
+      true,
+      DEVICE_DRAFT_MAX_AGE_MS - minute,
+    ],
+    ["the device's registration, a minute past the hour", novaConta, false, DEVICE_DRAFT_MAX_AGE_MS + minute],
+  ])('%s after it was written: kept %s', async (_case, key, kept, age) => {
+    const { store, backend } = await signedIn(ANA);
+    await store.write(key, 1, typed);
+    const written = new Date(clock);
+    clock = new Date(clock.getTime() + age);
+
+    expect(await storeOver(backend).read(key)).toEqual(
+      kept ? { savedAt: written, version: 1, data: typed } : undefined,
+    );
+    // At start nobody needs to have signed in: the sweep reads any owner's envelope.
+    await store.write(key, 1, typed);
+    clock = new Date(clock.getTime() + age);
+    await storeOver(backend).dropExpired();
+    expect(draftNames(backend)).toHaveLength(kept ? 1 : 0);
+    expect(backend.entries.has('draft.salt')).toBe(true);
+    expect(backend.entries.has('draft.owner')).toBe(true);
+  });
+
+  it('sweeps every owner’s drafts by their own age', async () => {
     const { store, backend } = await signedIn(ANA);
     await store.write(pessoa4711, 1, typed);
     await store.signedIn(BETO);
     await store.write(novaPessoa, 1, typed);
-    clock = new Date(clock.getTime() + age);
+    await store.write(novaConta, 1, typed);
+    clock = new Date(clock.getTime() + 2 * DEVICE_DRAFT_MAX_AGE_MS);
 
-    // At start nobody needs to have signed in: the sweep reads any owner's envelope.
     await storeOver(backend).dropExpired();
 
-    expect(draftNames(backend)).toHaveLength(kept ? 2 : 0);
-    expect(backend.entries.has('draft.salt')).toBe(true);
-    expect(backend.entries.has('draft.owner')).toBe(true);
+    expect(draftNames(backend)).toHaveLength(2);
+    expect(await store.read(novaConta)).toBeUndefined();
+    expect((await store.read(novaPessoa))?.data).toEqual(typed);
+  });
+
+  it('counts the age from the last write, and keeps the time the form says it was typed', async () => {
+    const { store, backend } = await signedIn(ANA);
+    const typedAt = new Date(clock);
+    await store.write(novaConta, 1, typed);
+    // Fifty minutes later the form, seen open again, writes the same draft once more.
+    clock = new Date(clock.getTime() + 50 * minute);
+    await store.write(novaConta, 1, typed, { savedAt: typedAt });
+    clock = new Date(clock.getTime() + 50 * minute);
+
+    expect(await storeOver(backend).read(novaConta)).toEqual({ savedAt: typedAt, version: 1, data: typed });
+  });
+
+  it('takes an envelope of an earlier version, which keeps no last sight, as seen when written', async () => {
+    const { store, backend } = await signedIn(ANA);
+    await store.write(novaConta, 1, typed);
+    const [name] = draftNames(backend);
+    const { keptAt, ...earlier } = JSON.parse(backend.entries.get(name!)!) as Record<string, unknown>;
+    expect(keptAt).toBe(clock.toISOString());
+    backend.entries.set(name!, JSON.stringify(earlier));
+
+    clock = new Date(clock.getTime() + DEVICE_DRAFT_MAX_AGE_MS - minute);
+    expect((await store.read(novaConta))?.data).toEqual(typed);
+    clock = new Date(clock.getTime() + 2 * minute);
+    expect(await store.read(novaConta)).toBeUndefined();
   });
 
   it('does not offer a draft past its age even before the sweep ran', async () => {
     const { store, backend } = await signedIn();
     await store.write(pessoa4711, 1, typed);
     clock = new Date(clock.getTime() + DRAFT_MAX_AGE_MS + 1);
+
+    expect(await store.read(pessoa4711)).toBeUndefined();
+    expect(draftNames(backend)).toEqual([]);
+  });
+});
+
+describe('DraftStore bases', () => {
+  const base = { record: { codigo: 4711, telefone: '(19) 3555-0303' }, version: 'W/"7"' };
+
+  it('keeps the record a draft started from, and its version, beside the form', async () => {
+    const { store, backend } = await signedIn();
+    await store.write(pessoa4711, 1, typed, { base });
+    await store.write(novaPessoa, 1, typed);
+
+    const reloaded = storeOver(backend);
+    expect(await reloaded.read(pessoa4711)).toEqual({ savedAt: clock, version: 1, data: typed, base });
+    expect(await reloaded.read(novaPessoa)).toEqual({ savedAt: clock, version: 1, data: typed });
+  });
+
+  it('drops a draft whose base is damaged', async () => {
+    const { store, backend } = await signedIn();
+    await store.write(pessoa4711, 1, typed, { base });
+    const [name] = draftNames(backend);
+    const envelope = JSON.parse(backend.entries.get(name!)!) as Record<string, unknown>;
+    backend.entries.set(name!, JSON.stringify({ ...envelope, base: { record: {}, version: 7 } }));
 
     expect(await store.read(pessoa4711)).toBeUndefined();
     expect(draftNames(backend)).toEqual([]);

@@ -1,10 +1,11 @@
 /**
  * The forms' drafts on the device. Values go through the same encryption as the session (the
  * Android keystore; AES-GCM under a non-extractable WebCrypto key in the browser), but in a
- * store of their own: in the browser its own key database and localStorage prefix, on Android
- * entries of their own ("draft." names) in the keystore plugin. A draft that does not decrypt
- * or read is removed alone; nothing here ever clears a store, so a damaged draft can never cost
- * the session.
+ * store of their own: in the browser its own IndexedDB database, key and ciphertexts together,
+ * every write on disk before it resolves (localStorage, where the session lives, can take tens
+ * of seconds to get there); on Android entries of their own ("draft." names) in the keystore
+ * plugin. A draft that does not decrypt or read is removed alone; nothing here ever clears a
+ * store, so a damaged draft can never cost the session.
  *
  * Entry names never show whose draft it is or of which record: they are an HMAC of owner, form
  * and record under a random salt that is itself kept encrypted in the store. The owner is an
@@ -16,7 +17,14 @@
 import { Capacitor } from '@capacitor/core';
 import { matchRoute, routeSpec, type RouteName } from '@/domain/routes';
 import { AppNavigation, type NavigationEntry } from '@/domain/services/app_navigation';
-import type { DraftKey, IDraftStore, ResumePoint, StoredDraft } from '@/domain/services/i_draft_store';
+import type {
+  DraftBase,
+  DraftKey,
+  DraftWrite,
+  IDraftStore,
+  ResumePoint,
+  StoredDraft,
+} from '@/domain/services/i_draft_store';
 import { readObject, type JsonReader } from '@/model/json/json_reader';
 import { log } from '@/shared/utils/logger';
 import { NativeSecureStore } from '@/shared/utils/native_secure_store';
@@ -24,8 +32,13 @@ import type { SecureStoreBackend } from '@/shared/utils/secure_store_backend';
 import { WebSecureStore } from '@/shared/utils/web_secure_store';
 
 const LOG_NAME = 'Drafts';
-/** Drafts not written for this long are dropped. */
+/** Drafts whose form was not seen open for this long are dropped. */
 export const DRAFT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+/**
+ * The same for the drafts of a public form, which belong to the device rather than to a user:
+ * one attempt, kept while the app is open and an hour after.
+ */
+export const DEVICE_DRAFT_MAX_AGE_MS = 60 * 60 * 1000;
 
 /** Every name of this store starts so (on Android the session's entries sit beside them). */
 const NAMESPACE = 'draft.';
@@ -80,7 +93,7 @@ export class DraftStore implements IDraftStore {
   static platformBackend(): SecureStoreBackend {
     return Capacitor.isNativePlatform()
       ? new NativeSecureStore()
-      : new WebSecureStore({ databaseName: 'zulmak-drafts', prefix: 'zulmak-drafts:' });
+      : new WebSecureStore({ databaseName: 'zulmak-drafts', prefix: 'zulmak-drafts:', entries: 'indexedDB' });
   }
 
   read(key: DraftKey): Promise<StoredDraft | undefined> {
@@ -96,11 +109,23 @@ export class DraftStore implements IDraftStore {
     });
   }
 
-  write(key: DraftKey, version: number, data: unknown): Promise<void> {
+  write(key: DraftKey, version: number, data: unknown, options: DraftWrite = {}): Promise<void> {
+    const now = this.now();
+    const savedAt = options.savedAt && options.savedAt < now ? options.savedAt : now;
     return this.run('write', undefined, async () => {
       const owner = await this.ownerFor(key);
       if (owner === null) return;
-      const envelope = { format: FORMAT, owner, savedAt: this.now().toISOString(), ...key, version, data };
+      const envelope = {
+        format: FORMAT,
+        owner,
+        savedAt: savedAt.toISOString(),
+        // The age counts from here: the last time the form was seen open.
+        keptAt: now.toISOString(),
+        ...key,
+        version,
+        data,
+        ...(options.base && { base: options.base }),
+      };
       await this.backend.set(await this.entryName(owner, key), JSON.stringify(envelope));
     });
   }
@@ -121,7 +146,8 @@ export class DraftStore implements IDraftStore {
       for (const name of names) {
         // Any owner's: the sweep needs no login, and reads only the envelope.
         const r = await this.readEntry(name);
-        if (r && !this.validEnvelope(r, r.json.owner)) await this.drop(name);
+        const route = name === RESUME_KEY ? undefined : r?.json.route;
+        if (r && !this.validEnvelope(r, r.json.owner, route)) await this.drop(name);
       }
     });
   }
@@ -163,7 +189,7 @@ export class DraftStore implements IDraftStore {
       // Gone first, so that a failed write cannot leave the previous user as the owner.
       await this.backend.remove(OWNER_KEY);
       await this.backend.set(OWNER_KEY, owner);
-      return r && this.validEnvelope(r, owner) ? resumePointOf(r) : undefined;
+      return r && this.validEnvelope(r, owner, undefined) ? resumePointOf(r) : undefined;
     });
   }
 
@@ -191,19 +217,28 @@ export class DraftStore implements IDraftStore {
 
   /** The draft in the envelope, when it is this user's, of this form and record, and recent. */
   private draftOf(r: JsonReader, owner: string, key: DraftKey): StoredDraft | undefined {
-    const savedAt = this.validEnvelope(r, owner);
-    if (!savedAt || r.json.route !== key.route || r.json.record !== key.record) return undefined;
+    if (r.json.route !== key.route || r.json.record !== key.record) return undefined;
+    const savedAt = this.validEnvelope(r, owner, key.route);
     const version = r.json.version;
-    return typeof version === 'number' ? { savedAt, version, data: r.json.data } : undefined;
+    if (!savedAt || typeof version !== 'number') return undefined;
+    const base = baseOf(r.json.base);
+    if (base === null) return undefined;
+    return { savedAt, version, data: r.json.data, ...(base && { base }) };
   }
 
-  /** The envelope's time when it is of this format, of `owner`, and not too old. */
-  private validEnvelope(r: JsonReader, owner: unknown): Date | undefined {
+  /**
+   * The envelope's time when it is of this format, of `owner`, and its form was seen open
+   * recently enough for `route` (a return point, with no route of its own: as a user's draft).
+   */
+  private validEnvelope(r: JsonReader, owner: unknown, route: unknown): Date | undefined {
     try {
       if (r.integer('format') !== FORMAT || r.text('owner') !== owner) return undefined;
       const savedAt = new Date(r.text('savedAt'));
-      const age = this.now().getTime() - savedAt.getTime();
-      return Number.isNaN(age) || age > DRAFT_MAX_AGE_MS ? undefined : savedAt;
+      // Envelopes written before the form's last sight was kept count from their last write.
+      const keptAt = new Date(r.optText('keptAt') ?? r.text('savedAt'));
+      const age = this.now().getTime() - keptAt.getTime();
+      if (Number.isNaN(savedAt.getTime()) || Number.isNaN(age) || age > maxAgeOf(route)) return undefined;
+      return savedAt;
     } catch {
       return undefined;
     }
@@ -284,6 +319,26 @@ export class DraftStore implements IDraftStore {
     });
     this.queue = result;
     return result;
+  }
+}
+
+/** How long after the form was last seen open a draft of `route` is kept. */
+function maxAgeOf(route: unknown): number {
+  const name = typeof route === 'string' ? matchRoute(route) : undefined;
+  return name !== undefined && routeSpec(name).access === 'public'
+    ? DEVICE_DRAFT_MAX_AGE_MS
+    : DRAFT_MAX_AGE_MS;
+}
+
+/** What a draft started from; none when it keeps nothing, null when what it keeps is damaged. */
+function baseOf(value: unknown): DraftBase | undefined | null {
+  if (value === undefined) return undefined;
+  try {
+    const r = readObject(value, 'Rascunho');
+    const version = r.optText('version');
+    return { record: r.json.record, ...(version !== undefined && { version }) };
+  } catch {
+    return null;
   }
 }
 

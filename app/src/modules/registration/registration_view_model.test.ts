@@ -18,10 +18,11 @@ import type { RegistrationRequest } from '@/model/registration/registration_requ
 import { RegistrationResponse } from '@/model/registration/registration_response';
 import {
   readRegistrationDraft,
+  registrationQuestion,
   RegistrationViewModel,
   Step,
+  type RegistrationDraft,
 } from '@/modules/registration/registration_view_model';
-import { RECOVER_QUESTION } from '@/shared/utils/form_draft';
 import { LAST_REGISTERED_EMAIL_KEY } from '@/shared/utils/preferences';
 import { FakeScreen } from '@/test/fake_screen';
 import { memoryDrafts } from '@/test/memory_drafts';
@@ -656,7 +657,9 @@ describe('RegistrationViewModel drafts', () => {
     const { vm, screen, repository } = setup(store);
     screen.answers = [true];
     await vm.open();
-    expect(screen.events).toEqual([{ kind: 'confirm', header: RECOVER_QUESTION }]);
+    expect(screen.events).toEqual([
+      { kind: 'confirm', header: 'Continuar o cadastro de Mecânica Horizonte?' },
+    ]);
     expect([vm.step, vm.fantasia.text, vm.emailUsuario.text, vm.senha.text]).toEqual([
       Step.usuario,
       'Horizonte',
@@ -677,6 +680,96 @@ describe('RegistrationViewModel drafts', () => {
     await finish;
     expect(repository.created[0]!.request.toJson()).toMatchObject({ dssenha: 'segredo2', flramoempresa: 2 });
     expect(await store.read(novaConta)).toBeUndefined();
+  });
+
+  it.each<[string, 'descartar' | 'concluir' | 'uma hora']>([
+    ['"Descartar"', 'descartar'],
+    ['a finished registration', 'concluir'],
+    ['an hour and a minute away from the wizard', 'uma hora'],
+  ])('offers nothing after %s', async (_case, ending) => {
+    let clock = new Date('2027-01-03T20:39:00');
+    const { store } = await memoryDrafts(null, { now: () => clock });
+    const first = await typedWizard(store);
+    if (ending === 'concluir') {
+      const finish = first.vm.avancar();
+      first.repository.created[0]!.answer.resolve(new RegistrationResponse(undefined, true, '', undefined));
+      await finish;
+    }
+    first.vm.dispose();
+    if (ending === 'descartar') {
+      const asked = setup(store);
+      asked.screen.answers = [false];
+      await asked.vm.open();
+      expect(asked.screen.events).toEqual([
+        { kind: 'confirm', header: 'Continuar o cadastro de Mecânica Horizonte?' },
+      ]);
+      asked.vm.dispose();
+    }
+    if (ending === 'uma hora') clock = new Date(clock.getTime() + 61 * 60_000);
+    await flush();
+
+    const { vm, screen } = setup(store);
+    await vm.open();
+    expect(screen.events).toEqual([]);
+    expect(vm.nomeEmpresa.text).toBe('');
+  });
+
+  it('offers the wizard left fifty minutes ago', async () => {
+    let clock = new Date('2027-01-03T20:39:00');
+    const { store } = await memoryDrafts(null, { now: () => clock });
+    (await typedWizard(store)).vm.dispose();
+    await flush();
+    clock = new Date(clock.getTime() + 50 * 60_000);
+
+    const { vm, screen } = setup(store);
+    screen.answers = [true];
+    await vm.open();
+    expect(screen.events).toEqual([
+      { kind: 'confirm', header: 'Continuar o cadastro de Mecânica Horizonte?' },
+    ]);
+    expect(vm.nomeEmpresa.text).toBe('Mecânica Horizonte');
+  });
+
+  const empty = readRegistrationDraft(JSON.parse(JSON.stringify(setup().vm.draftSnapshot())));
+  it.each<[string, Partial<RegistrationDraft>, string]>([
+    [
+      'the company name first',
+      { nomeEmpresa: ' Mecânica Horizonte ', fantasia: 'Horizonte', documento: VALID_CNPJ },
+      'Continuar o cadastro de Mecânica Horizonte?',
+    ],
+    [
+      'else the trade name',
+      { fantasia: 'Horizonte', documento: VALID_CNPJ },
+      'Continuar o cadastro de Horizonte?',
+    ],
+    [
+      'else the document',
+      { documento: VALID_CPF, nomeUsuario: 'Ana' },
+      `Continuar o cadastro de ${VALID_CPF}?`,
+    ],
+    [
+      'else the user',
+      { nomeUsuario: 'Ana Souza', emailUsuario: 'ana@x.example' },
+      'Continuar o cadastro de Ana Souza?',
+    ],
+    [
+      'else the login',
+      { emailUsuario: 'ana@x.example', cep: '13999-020' },
+      'Continuar o cadastro de ana@x.example?',
+    ],
+    [
+      'and without any of them, none',
+      { cep: '13999-020', nomeEmpresa: '   ' },
+      'Continuar o cadastro iniciado?',
+    ],
+  ])('the question names whose registration it is: %s', (_case, typed, header) => {
+    const question = registrationQuestion({ ...empty, ...typed }, new Date('2027-01-03T20:39:00'));
+    expect(question).toEqual({
+      header,
+      message:
+        'Há um cadastro não concluído neste aparelho, alterado às 20:39. A senha precisa ser digitada de novo.',
+      confirmText: 'Continuar',
+    });
   });
 
   it('keeps nothing when only a password was typed', async () => {

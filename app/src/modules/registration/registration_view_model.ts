@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { Routes } from '@/domain/routes';
 import { AppException, messageOf } from '@/domain/app_exception';
 import type { IRegistrationRepository } from '@/domain/repository/i_registration_repository';
@@ -24,7 +25,7 @@ import {
 } from '@/model/registration/registration_request';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
 import { DocumentValidator } from '@/shared/utils/document_validator';
-import { FormDraft } from '@/shared/utils/form_draft';
+import { FormDraft, type DraftQuestion } from '@/shared/utils/form_draft';
 import { log } from '@/shared/utils/logger';
 import { LAST_REGISTERED_EMAIL_KEY, type IPreferences } from '@/shared/utils/preferences';
 import { TextController } from '@/shared/utils/text_controller';
@@ -94,6 +95,21 @@ export function readRegistrationDraft(data: unknown): RegistrationDraft {
   };
 }
 
+/**
+ * The question that offers a wizard left unfinished on this device: it names whose registration
+ * it is, so that the next person at the device knows it is not theirs.
+ */
+export function registrationQuestion(draft: RegistrationDraft, savedAt: Date): DraftQuestion {
+  const whose = [draft.nomeEmpresa, draft.fantasia, draft.documento, draft.nomeUsuario, draft.emailUsuario]
+    .map((text) => text.trim())
+    .find((text) => text !== '');
+  return {
+    header: whose === undefined ? 'Continuar o cadastro iniciado?' : `Continuar o cadastro de ${whose}?`,
+    message: `Há um cadastro não concluído neste aparelho, alterado às ${format(savedAt, 'HH:mm')}. A senha precisa ser digitada de novo.`,
+    confirmText: 'Continuar',
+  };
+}
+
 /** "Cidade - UF", only when both are known. */
 function cidadeUf(cidade: string | undefined, uf: string | undefined): string | undefined {
   return cidade && uf ? `${cidade} - ${uf}` : undefined;
@@ -158,7 +174,8 @@ export class RegistrationViewModel extends ChangeNotifier {
 
   /**
    * The page opened: the unsaved wizard of an earlier visit (a reload, a closed app) is offered.
-   * It belongs to the device, since nobody has signed in to own it.
+   * It belongs to the device, since nobody has signed in to own it, and only for an hour after
+   * the wizard was last seen open: one attempt, not the next person's.
    */
   async open(): Promise<void> {
     this.draft ??= FormDraft.join(this.drafts, this.screen, {
@@ -169,6 +186,7 @@ export class RegistrationViewModel extends ChangeNotifier {
       read: readRegistrationDraft,
       restore: (draft) => this.restoreDraft(draft),
       isDirty: () => this.isDirty,
+      question: registrationQuestion,
     });
     await this.draft.opened;
   }

@@ -6,16 +6,20 @@ import type { ConfirmOptions } from '@/domain/services/screen_effects';
 import { readObject } from '@/model/json/json_reader';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
 import { changesDiscarded } from '@/shared/utils/discard_hooks';
-import { DRAFT_DEBOUNCE_MS, FormDraft, RECOVER_QUESTION } from '@/shared/utils/form_draft';
+import { FormDraft, RECOVER_QUESTION } from '@/shared/utils/form_draft';
 import { setLogSink } from '@/shared/utils/logger';
 import { TextController } from '@/shared/utils/text_controller';
 import { FakeScreen } from '@/test/fake_screen';
 import { memoryDrafts } from '@/test/memory_drafts';
+import type { MemorySecureStore } from '@/test/memory_secure_store';
 
 interface Snapshot {
   nome: string;
   marks: string[];
 }
+
+/** Every form of the test, disposed after it (their drafts listen to the page). */
+const forms: ChangeNotifier[] = [];
 
 /** A small form: one text field, and marks kept outside any notifier (like photos). */
 class Form extends ChangeNotifier {
@@ -26,6 +30,7 @@ class Form extends ChangeNotifier {
   constructor() {
     super();
     this.nome.text = this.loaded.nome;
+    forms.push(this);
   }
 
   snapshot(): Snapshot {
@@ -52,6 +57,7 @@ function readSnapshot(data: unknown): Snapshot {
 const key = { route: Routes.cadastroPessoa, record: '7' } as const;
 
 let store: DraftStore;
+let backend: MemorySecureStore;
 let calls: string[];
 let stack: NavigationEntry[];
 let restoreLog: () => void;
@@ -59,13 +65,13 @@ let restoreLog: () => void;
 beforeEach(async () => {
   restoreLog = setLogSink(() => undefined);
   stack = [];
-  ({ store } = await memoryDrafts('ana@oficina.com.br', { stack: () => stack }));
+  ({ store, backend } = await memoryDrafts('ana@oficina.com.br', { stack: () => stack }));
   calls = [];
   const write = store.write.bind(store);
   const remove = store.delete.bind(store);
-  vi.spyOn(store, 'write').mockImplementation((k, version, data) => {
+  vi.spyOn(store, 'write').mockImplementation((k, version, data, options) => {
     calls.push(`write ${JSON.stringify(data)}`);
-    return write(k, version, data);
+    return write(k, version, data, options);
   });
   vi.spyOn(store, 'delete').mockImplementation((k) => {
     calls.push('delete');
@@ -75,6 +81,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  for (const form of forms.splice(0)) form.dispose();
   vi.useRealTimers();
   restoreLog();
 });
@@ -102,36 +109,46 @@ async function settled(): Promise<void> {
 }
 
 describe('FormDraft writes', () => {
-  it('writes once the typing pauses, with what was typed last', async () => {
+  it('writes each change at once, the changes of one task together', async () => {
     const form = new Form();
     await join(form).draft.opened;
 
-    for (const text of ['Carlos S', 'Carlos Si', 'Carlos Sil']) {
-      form.nome.text = text;
-      vi.advanceTimersByTime(100);
-    }
-    vi.advanceTimersByTime(DRAFT_DEBOUNCE_MS - 101);
+    // A lookup that fills the field three times in one go.
+    for (const text of ['Carlos S', 'Carlos Si', 'Carlos Sil']) form.nome.text = text;
     expect(calls).toEqual([]);
-    vi.advanceTimersByTime(1);
-
+    vi.advanceTimersByTime(0);
     expect(calls).toEqual(['write {"nome":"Carlos Sil","marks":[]}']);
+
     await settled();
-    expect((await store.read(key))?.data).toEqual({ nome: 'Carlos Sil', marks: [] });
+    form.nome.text = 'Carlos Silva';
+    vi.advanceTimersByTime(0);
+    expect(calls).toEqual([
+      'write {"nome":"Carlos Sil","marks":[]}',
+      'write {"nome":"Carlos Silva","marks":[]}',
+    ]);
+    await settled();
+    expect((await store.read(key))?.data).toEqual({ nome: 'Carlos Silva', marks: [] });
   });
 
-  it('writes at least every two seconds while the typing goes on', async () => {
+  it('while a write is under way, writes the changes made meanwhile once after it, with the latest', async () => {
     const form = new Form();
     await join(form).draft.opened;
+    const release = backend.hold('set');
 
-    for (let i = 1; i <= 10; i++) {
-      form.nome.text = `Carlos ${i}`;
-      vi.advanceTimersByTime(300);
+    form.nome.text = 'Carlos A';
+    vi.advanceTimersByTime(0);
+    for (const text of ['Carlos AB', 'Carlos ABC']) {
+      form.nome.text = text;
+      vi.advanceTimersByTime(0);
     }
+    await Promise.resolve();
+    expect(calls).toEqual(['write {"nome":"Carlos A","marks":[]}']);
 
-    // Changes at 0, 300, ... 2700 ms: the first one waited 2 s, the rest again 400 ms quiet.
-    expect(calls).toEqual(['write {"nome":"Carlos 7","marks":[]}']);
-    vi.advanceTimersByTime(DRAFT_DEBOUNCE_MS);
-    expect(calls).toEqual(['write {"nome":"Carlos 7","marks":[]}', 'write {"nome":"Carlos 10","marks":[]}']);
+    release();
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    expect(calls[1]).toBe('write {"nome":"Carlos ABC","marks":[]}');
+    await settled();
+    expect((await store.read(key))?.data).toEqual({ nome: 'Carlos ABC', marks: [] });
   });
 
   it('writes nothing while the form shows its record, and deletes the draft when the changes are undone', async () => {
@@ -142,11 +159,12 @@ describe('FormDraft writes', () => {
     expect(calls).toEqual([]);
 
     form.nome.text = 'Outro';
-    vi.advanceTimersByTime(DRAFT_DEBOUNCE_MS);
+    vi.advanceTimersByTime(0);
+    await settled();
     form.nome.text = 'Carlos';
-    vi.advanceTimersByTime(DRAFT_DEBOUNCE_MS);
+    vi.advanceTimersByTime(0);
 
-    expect(calls).toEqual(['write {"nome":"Outro","marks":[]}', 'delete']);
+    await vi.waitFor(() => expect(calls).toEqual(['write {"nome":"Outro","marks":[]}', 'delete']));
     await settled();
     expect(await store.read(key)).toBeUndefined();
   });
@@ -158,23 +176,66 @@ describe('FormDraft writes', () => {
 
     form.marks.push('/DOCUMENTS/media_1.jpg');
     draft.changed();
-    vi.advanceTimersByTime(DRAFT_DEBOUNCE_MS);
+    vi.advanceTimersByTime(0);
 
     expect(calls).toEqual(['write {"nome":"Carlos","marks":["/DOCUMENTS/media_1.jpg"]}']);
   });
 
-  it('writes what is pending at once when the page is hidden', async () => {
+  it.each<[string, () => void]>([
+    [
+      'the page is hidden',
+      () => {
+        const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+        document.dispatchEvent(new Event('visibilitychange'));
+        visibility.mockRestore();
+      },
+    ],
+    ['the page goes away (a reload, a closed tab)', () => window.dispatchEvent(new Event('pagehide'))],
+  ])('writes what is pending without waiting for the task to end when %s', async (_case, hide) => {
     const form = new Form();
     await join(form).draft.opened;
     form.nome.text = 'Antes do fundo';
-    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
 
-    document.dispatchEvent(new Event('visibilitychange'));
-    visibility.mockRestore();
+    hide();
 
     expect(calls).toEqual(['write {"nome":"Antes do fundo","marks":[]}']);
-    vi.advanceTimersByTime(DRAFT_DEBOUNCE_MS);
+    vi.advanceTimersByTime(5000);
+    await settled();
     expect(calls).toHaveLength(1);
+    expect((await store.read(key))?.data).toEqual({ nome: 'Antes do fundo', marks: [] });
+  });
+
+  it.each([
+    ['hidden half an hour later lives an hour after the hide', true, true],
+    ['never hidden lives an hour after the typing', false, false],
+  ])('a public form typed and %s', async (_case, hide, kept) => {
+    const novaConta = { route: Routes.criarConta, record: 'new' } as const;
+    const form = new Form();
+    const screen = new FakeScreen(Routes.criarConta, undefined);
+    const draft = FormDraft.join(store, screen, {
+      record: 'new',
+      owner: form,
+      fields: [form.nome],
+      snapshot: () => form.snapshot(),
+      read: readSnapshot,
+      restore: () => undefined,
+      isDirty: () => form.isDirty,
+    });
+    await draft.opened;
+    form.nome.text = 'Oficina Horizonte';
+    vi.advanceTimersByTime(0);
+    await settled();
+    const typedAt = new Date();
+
+    vi.advanceTimersByTime(30 * 60_000);
+    if (hide) window.dispatchEvent(new Event('pagehide'));
+    await settled();
+    vi.advanceTimersByTime(50 * 60_000);
+
+    const stored = await store.read(novaConta);
+    expect(stored !== undefined).toBe(kept);
+    // It still tells when it was typed, not when it was last seen.
+    if (stored) expect(stored.savedAt.getTime()).toBeLessThanOrEqual(typedAt.getTime());
   });
 });
 
@@ -184,7 +245,7 @@ describe('FormDraft endings', () => {
     const { draft } = join(form);
     await draft.opened;
     form.nome.text = 'Salvo';
-    vi.advanceTimersByTime(DRAFT_DEBOUNCE_MS);
+    vi.advanceTimersByTime(0);
 
     await draft.saved();
     form.nome.text = 'Depois';
@@ -200,7 +261,7 @@ describe('FormDraft endings', () => {
     const { draft, screen } = join(form);
     await draft.opened;
     form.nome.text = 'Descartado';
-    vi.advanceTimersByTime(DRAFT_DEBOUNCE_MS);
+    vi.advanceTimersByTime(0);
 
     changesDiscarded(screen.visit);
     form.nome.text = 'Depois';
@@ -228,6 +289,41 @@ describe('FormDraft endings', () => {
     vi.advanceTimersByTime(5000);
 
     expect(calls).toEqual(expected);
+  });
+
+  it.each<
+    [string, (draft: FormDraft<Snapshot>, form: Form) => Promise<void>, string[], Snapshot | undefined]
+  >([
+    [
+      'the view model is disposed: its last change is written after it',
+      (_draft, form) => Promise.resolve(form.dispose()),
+      ['write {"nome":"Primeiro","marks":[]}', 'write {"nome":"Segundo","marks":[]}'],
+      { nome: 'Segundo', marks: [] },
+    ],
+    [
+      'the form is saved: nothing more is written, and the draft goes',
+      (draft) => draft.saved(),
+      ['write {"nome":"Primeiro","marks":[]}', 'delete'],
+      undefined,
+    ],
+  ])('while a write is under way, %s', async (_case, end, expected, left) => {
+    const form = new Form();
+    const { draft } = join(form);
+    await draft.opened;
+    const release = backend.hold('set');
+    form.nome.text = 'Primeiro';
+    vi.advanceTimersByTime(0);
+    form.nome.text = 'Segundo';
+
+    const ending = end(draft, form);
+    release();
+    await ending;
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    vi.advanceTimersByTime(5000);
+    await settled();
+
+    expect(calls).toEqual(expected);
+    expect((await store.read(key))?.data).toEqual(left);
   });
 
   it('tells the store which form is open until the view model goes', async () => {
@@ -316,7 +412,7 @@ describe('FormDraft offers a stored draft', () => {
 
     screen.reply(false);
     await draft.opened;
-    vi.advanceTimersByTime(DRAFT_DEBOUNCE_MS);
+    vi.advanceTimersByTime(0);
     expect(calls).toEqual(['delete', 'write {"nome":"Enquanto pergunta","marks":[]}']);
   });
 

@@ -15,13 +15,16 @@
  *   // after a successful save, before leaving:
  *   await this.draft.saved();
  *
- * Writes are debounced; "Descartar" in the question before leaving deletes the draft (the leave
- * guard tells it), and so does a form that no longer differs from its record. Disposing the
- * view model with changes (the session ended and the stack was cleared) writes them at once.
+ * A change is written at once (the changes of one task together; while a write is under way,
+ * the latest change waits for it), and again when the page is hidden or goes away, so that a
+ * reload or a killed app keeps the last keystroke. "Descartar" in the question before leaving
+ * deletes the draft (the leave guard tells it), and so does a form that no longer differs from
+ * its record. Disposing the view model with changes (the session ended and the stack was
+ * cleared) writes them at once.
  */
 import { format } from 'date-fns';
 import type { DraftKey, IDraftStore } from '@/domain/services/i_draft_store';
-import type { ScreenEffects } from '@/domain/services/screen_effects';
+import type { ConfirmOptions, ScreenEffects } from '@/domain/services/screen_effects';
 import type { ChangeNotifier } from '@/shared/utils/change_notifier';
 import { onChangesDiscarded } from '@/shared/utils/discard_hooks';
 import { log } from '@/shared/utils/logger';
@@ -29,10 +32,8 @@ import { log } from '@/shared/utils/logger';
 export const RECOVER_QUESTION = 'Recuperar alterações não salvas?';
 const LOG_NAME = 'FormDraft';
 
-/** Quiet time after the last change before the draft is written. */
-export const DRAFT_DEBOUNCE_MS = 400;
-/** Longest a change waits while the user keeps typing. */
-export const DRAFT_MAX_WAIT_MS = 2000;
+/** The question that offers a stored draft back: its texts (the answers are always two). */
+export type DraftQuestion = Pick<ConfirmOptions, 'header' | 'message' | 'confirmText'>;
 
 export interface DraftForm<T> {
   /** The record the form edits: its code, or "new". */
@@ -51,6 +52,8 @@ export interface DraftForm<T> {
   restore(snapshot: T): void;
   /** True when the form differs from the record it loaded (or from the empty form). */
   isDirty(): boolean;
+  /** The question that offers `draft`, written at `savedAt`; "Recuperar alterações não salvas?" by default. */
+  question?(draft: T, savedAt: Date): DraftQuestion;
 }
 
 type State = 'opening' | 'tracking' | 'closed';
@@ -58,10 +61,19 @@ type State = 'opening' | 'tracking' | 'closed';
 export class FormDraft<T = unknown> {
   private state: State = 'opening';
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private firstChangeAt: number | undefined;
   private changedWhileOpening = false;
+  /** A change not written yet. */
+  private pending = false;
+  /** The page was hidden: what is stored is written again, so it counts as seen open now. */
+  private touch = false;
+  /** The writes under way, while they are. */
+  private writing: Promise<void> | undefined;
+  /** Saved or discarded: nothing is written any more. */
+  private ended = false;
   /** What the store holds for this form, as JSON text; none when it holds nothing. */
   private stored: string | undefined;
+  /** When what the store holds was typed. */
+  private storedAt: Date | undefined;
   private readonly key: DraftKey;
   private readonly version: number;
   private readonly stops: Array<() => void> = [];
@@ -89,12 +101,17 @@ export class FormDraft<T = unknown> {
     this.stops.push(store.formOpened(screen.visit, screen.route, screen.args));
     this.stops.push(onChangesDiscarded(screen.visit, () => void this.discard()));
     if (typeof document !== 'undefined') {
-      // Android may kill a hidden WebView: what is pending goes to the store when it hides.
-      const onHidden = () => {
-        if (document.visibilityState === 'hidden') void this.flush();
+      // Android may kill a hidden WebView, and a reload or a closed tab ends the page: what is
+      // pending goes to the store then, and what is stored is stamped as seen open.
+      const onHidden = (event: Event) => {
+        if (event.type === 'pagehide' || document.visibilityState === 'hidden') this.hidden();
       };
       document.addEventListener('visibilitychange', onHidden);
-      this.stops.push(() => document.removeEventListener('visibilitychange', onHidden));
+      window.addEventListener('pagehide', onHidden);
+      this.stops.push(() => {
+        document.removeEventListener('visibilitychange', onHidden);
+        window.removeEventListener('pagehide', onHidden);
+      });
     }
     form.owner.onDispose(() => this.ownerDisposed());
     this.opened = this.open();
@@ -112,29 +129,38 @@ export class FormDraft<T = unknown> {
       return;
     }
     if (this.state !== 'tracking') return;
-    const now = Date.now();
-    this.firstChangeAt ??= now;
-    clearTimeout(this.timer);
-    const wait = Math.min(DRAFT_DEBOUNCE_MS, Math.max(0, this.firstChangeAt + DRAFT_MAX_WAIT_MS - now));
-    this.timer = setTimeout(() => void this.flush(), wait);
+    this.pending = true;
+    // Once the task that changed the form is over: a lookup that fills ten fields is one write.
+    this.timer ??= setTimeout(() => {
+      this.timer = undefined;
+      void this.write();
+    }, 0);
   }
 
-  /** Writes what is pending now. */
+  /** Writes what is pending now; settles once it is stored. */
   flush(): Promise<void> {
+    if (this.state !== 'tracking') return this.writing ?? Promise.resolve();
     this.cancelTimer();
-    return this.state === 'tracking' ? this.persist() : Promise.resolve();
+    this.pending = true;
+    return this.write();
   }
 
   /** The form was saved: the draft goes, and nothing more is written. */
   async saved(): Promise<void> {
-    this.close();
+    this.end();
     await this.store.delete(this.key);
   }
 
   /** "Descartar": the changes and their draft go. */
   private async discard(): Promise<void> {
-    this.close();
+    this.end();
     await this.store.delete(this.key);
+  }
+
+  private hidden(): void {
+    if (this.state !== 'tracking') return;
+    this.touch = true;
+    void this.flush();
   }
 
   private async open(): Promise<void> {
@@ -143,11 +169,10 @@ export class FormDraft<T = unknown> {
     const offered = stored && this.offerable(stored.version, stored.data);
     if (stored && offered) {
       this.stored = JSON.stringify(stored.data);
+      this.storedAt = stored.savedAt;
       const recover = await this.screen
         .confirm({
-          header: RECOVER_QUESTION,
-          message: `Há alterações deste formulário, de ${format(stored.savedAt, "dd/MM/yyyy 'às' HH:mm")}, que não foram salvas.`,
-          confirmText: 'Recuperar',
+          ...this.question(offered.value, stored.savedAt),
           cancelText: 'Descartar',
           dismissible: false,
         })
@@ -164,6 +189,15 @@ export class FormDraft<T = unknown> {
     }
     this.state = 'tracking';
     if (this.changedWhileOpening) this.changed();
+  }
+
+  private question(draft: T, savedAt: Date): DraftQuestion {
+    if (this.form.question) return this.form.question(draft, savedAt);
+    return {
+      header: RECOVER_QUESTION,
+      message: `Há alterações deste formulário, de ${format(savedAt, "dd/MM/yyyy 'às' HH:mm")}, que não foram salvas.`,
+      confirmText: 'Recuperar',
+    };
   }
 
   /** The stored snapshot when it is this form's and differs from what the form shows. */
@@ -191,10 +225,36 @@ export class FormDraft<T = unknown> {
 
   private forget(): void {
     this.stored = undefined;
+    this.storedAt = undefined;
     void this.store.delete(this.key);
   }
 
+  /**
+   * Writes until nothing is pending. One write at a time: a change made meanwhile is written
+   * after it, once, with whatever the form holds by then.
+   */
+  private write(): Promise<void> {
+    if (this.writing) return this.writing.then(() => this.write());
+    if (!this.hasWork()) return Promise.resolve();
+    const writing = (async () => {
+      while (this.hasWork()) await this.persist();
+    })();
+    this.writing = writing;
+    // Registered before any caller chains on it, so a caller finds `writing` cleared.
+    void writing.finally(() => {
+      if (this.writing === writing) this.writing = undefined;
+    });
+    return writing;
+  }
+
+  private hasWork(): boolean {
+    return (this.pending || this.touch) && !this.ended;
+  }
+
   private persist(): Promise<void> {
+    const touch = this.touch;
+    this.pending = false;
+    this.touch = false;
     if (!this.form.isDirty()) {
       if (this.stored === undefined) return Promise.resolve();
       this.stored = undefined;
@@ -202,15 +262,22 @@ export class FormDraft<T = unknown> {
     }
     const snapshot = this.form.snapshot();
     const text = JSON.stringify(snapshot);
-    if (text === this.stored) return Promise.resolve();
+    if (text === this.stored && !touch) return Promise.resolve();
+    if (text !== this.stored || this.storedAt === undefined) this.storedAt = new Date();
     this.stored = text;
-    return this.store.write(this.key, this.version, snapshot);
+    return this.store.write(this.key, this.version, snapshot, { savedAt: this.storedAt });
   }
 
   private ownerDisposed(): void {
     // The user leaves a form with changes only through "Descartar" (or by saving): a form
     // that goes with changes went without their say (the session ended), so they are kept.
     if (this.state === 'tracking') void this.flush();
+    this.close();
+  }
+
+  /** Nothing more is written, not even what is pending. */
+  private end(): void {
+    this.ended = true;
     this.close();
   }
 
@@ -223,6 +290,5 @@ export class FormDraft<T = unknown> {
   private cancelTimer(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
-    this.firstChangeAt = undefined;
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SecureStorageService } from '@/data/services/secure_storage_service';
 import { setLogSink } from '@/shared/utils/logger';
 import { SecureStoragePlatformError } from '@/shared/utils/secure_store_backend';
-import { WebSecureStore } from '@/shared/utils/web_secure_store';
+import { WebSecureStore, type WebSecureStoreOptions } from '@/shared/utils/web_secure_store';
 import {
   base64Utf8,
   openRaw,
@@ -40,9 +40,57 @@ async function storedKey(): Promise<CryptoKey> {
   return key as CryptoKey;
 }
 
-describe('WebSecureStore', () => {
+/** The ciphertexts of a store, read and written raw where they are kept. */
+interface Place {
+  readonly options: () => WebSecureStoreOptions;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+async function rawEntries<T>(
+  run: (store: IDBObjectStore) => IDBRequest<T>,
+  mode: IDBTransactionMode = 'readonly',
+) {
+  const db = await openRaw(databaseName);
+  try {
+    return await request(run(db.transaction('entries', mode).objectStore('entries')));
+  } finally {
+    db.close();
+  }
+}
+
+const places: [string, Place][] = [
+  [
+    'ciphertexts in localStorage (the session)',
+    {
+      options: () => ({ databaseName, prefix }),
+      get: (key) => Promise.resolve(localStorage.getItem(prefix + key)),
+      set: (key, value) => Promise.resolve(localStorage.setItem(prefix + key, value)),
+      keys: () =>
+        Promise.resolve(
+          storageTexts(localStorage)
+            .filter((name) => name.startsWith(prefix))
+            .map((name) => name.slice(prefix.length)),
+        ),
+    },
+  ],
+  [
+    'ciphertexts in IndexedDB (the drafts)',
+    {
+      options: () => ({ databaseName, prefix, entries: 'indexedDB' }),
+      get: async (key) => ((await rawEntries((store) => store.get(key))) as string | undefined) ?? null,
+      set: async (key, value) => void (await rawEntries((store) => store.put(value, key), 'readwrite')),
+      keys: async () => (await rawEntries((store) => store.getAllKeys())).map(String),
+    },
+  ],
+];
+
+describe.each(places)('WebSecureStore with %s', (_place, place) => {
+  const open = () => new WebSecureStore(place.options());
+
   it('gives back what was stored, and none for absent or removed keys', async () => {
-    const store = new WebSecureStore({ databaseName, prefix });
+    const store = open();
     expect(await store.get('TOKEN')).toBeNull();
 
     await store.set('TOKEN', 'tok-1');
@@ -50,23 +98,26 @@ describe('WebSecureStore', () => {
     await store.set('TOKEN', 'tok-2');
 
     expect(await store.get('TOKEN')).toBe('tok-2');
-    expect(await new WebSecureStore({ databaseName, prefix }).get('AUTH')).toBe(
-      '{"email":"joão@oficina.com.br","password":"ação ✓"}',
-    );
+    expect(await open().get('AUTH')).toBe('{"email":"joão@oficina.com.br","password":"ação ✓"}');
+    expect((await open().keys()).sort()).toEqual(['AUTH', 'TOKEN']);
+    // A draft with a signature: hundreds of kilobytes.
+    const signature = `data:image/png;base64,${'iVBORw0KGgoAAAANSUhEUgAA✓'.repeat(12_000)}`;
+    await store.set('draft.d.assinatura', signature);
+    expect(await open().get('draft.d.assinatura')).toBe(signature);
     await store.remove('TOKEN');
     expect(await store.get('TOKEN')).toBeNull();
     expect(await store.get('AUTH')).not.toBeNull();
   });
 
   it('keeps neither the token nor the password readable anywhere in the browser storage', async () => {
-    const store = new WebSecureStore({ databaseName, prefix });
+    const store = open();
     await store.set('TOKEN', 'tok-SECRET-123');
     await store.set('AUTH', JSON.stringify({ email: 'ana@oficina.com.br', password: 'senha-SECRETA' }));
 
     const local = storageTexts(localStorage);
     const records = await rawIndexedDbRecords();
     // The scan looks at the places the values actually went.
-    expect(local.filter((name) => name.startsWith(prefix))).toHaveLength(2);
+    expect(await place.keys()).toHaveLength(2);
     expect(records.some((record) => record instanceof CryptoKey)).toBe(true);
 
     const everything = [...local, ...storageTexts(sessionStorage), ...records.flatMap(texts)].join('\n');
@@ -78,15 +129,15 @@ describe('WebSecureStore', () => {
   });
 
   it('encrypts each write with a fresh IV', async () => {
-    const store = new WebSecureStore({ databaseName, prefix });
+    const store = open();
     await store.set('TOKEN', 'tok-SECRET-123');
-    const first = localStorage.getItem(`${prefix}TOKEN`);
+    const first = await place.get('TOKEN');
     await store.set('TOKEN', 'tok-SECRET-123');
-    expect(localStorage.getItem(`${prefix}TOKEN`)).not.toBe(first);
+    expect(await place.get('TOKEN')).not.toBe(first);
   });
 
   it('keeps a key that cannot be exported', async () => {
-    const store = new WebSecureStore({ databaseName, prefix });
+    const store = open();
     await store.set('TOKEN', 'tok');
     const key = await storedKey();
 
@@ -97,7 +148,7 @@ describe('WebSecureStore', () => {
   });
 
   it('applies operations in call order, so a remove after an unawaited set wins', async () => {
-    const store = new WebSecureStore({ databaseName, prefix });
+    const store = open();
     const setting = store.set('TOKEN', 'tok-stale');
     await store.remove('TOKEN');
     await setting;
@@ -107,35 +158,16 @@ describe('WebSecureStore', () => {
   const tamperings: [string, () => Promise<void>][] = [
     [
       'a flipped ciphertext character',
-      () => {
-        const value = localStorage.getItem(`${prefix}TOKEN`) ?? '';
+      async () => {
+        const value = (await place.get('TOKEN')) ?? '';
         const at = value.length - 3;
         const flipped = value[at] === 'A' ? 'B' : 'A';
-        localStorage.setItem(`${prefix}TOKEN`, value.slice(0, at) + flipped + value.slice(at + 1));
-        return Promise.resolve();
+        await place.set('TOKEN', value.slice(0, at) + flipped + value.slice(at + 1));
       },
     ],
-    [
-      'garbage',
-      () => {
-        localStorage.setItem(`${prefix}TOKEN`, 'tok-SECRET-123');
-        return Promise.resolve();
-      },
-    ],
-    [
-      'invalid base64',
-      () => {
-        localStorage.setItem(`${prefix}TOKEN`, 'v1.!!!.???');
-        return Promise.resolve();
-      },
-    ],
-    [
-      "another entry's ciphertext",
-      () => {
-        localStorage.setItem(`${prefix}TOKEN`, localStorage.getItem(`${prefix}AUTH`) ?? '');
-        return Promise.resolve();
-      },
-    ],
+    ['garbage', () => place.set('TOKEN', 'tok-SECRET-123')],
+    ['invalid base64', () => place.set('TOKEN', 'v1.!!!.???')],
+    ["another entry's ciphertext", async () => place.set('TOKEN', (await place.get('AUTH')) ?? '')],
     [
       'a lost key',
       async () => {
@@ -149,7 +181,7 @@ describe('WebSecureStore', () => {
   ];
 
   it.each(tamperings)('fails as a platform failure on %s', async (_, tamper) => {
-    const store = new WebSecureStore({ databaseName, prefix });
+    const store = open();
     await store.set('TOKEN', 'tok-SECRET-123');
     await store.set('AUTH', '{"email":"a","password":"b"}');
     await tamper();
@@ -161,18 +193,73 @@ describe('WebSecureStore', () => {
 
   it('clears its own entries and its key, and nothing else', async () => {
     localStorage.setItem('outra-chave', 'fica');
-    const store = new WebSecureStore({ databaseName, prefix });
+    const store = open();
     await store.set('TOKEN', 'tok');
     const oldKey = await storedKey();
 
     await store.clear();
 
     expect(localStorage.getItem('outra-chave')).toBe('fica');
-    expect(storageTexts(localStorage).filter((name) => name.startsWith(prefix))).toEqual([]);
+    expect(await place.keys()).toEqual([]);
     expect(await storedKey()).toBeUndefined();
     await store.set('TOKEN', 'tok-2');
     expect(await store.get('TOKEN')).toBe('tok-2');
     expect(await storedKey()).not.toBe(oldKey);
+  });
+});
+
+describe('WebSecureStore with ciphertexts in IndexedDB', () => {
+  const inIndexedDb = () => new WebSecureStore({ databaseName, prefix, entries: 'indexedDB' });
+
+  it('asks for every write to be on disk before it resolves', async () => {
+    const asked: [IDBTransactionMode | undefined, IDBTransactionDurability | undefined][] = [];
+    const transaction = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (
+      this: IDBDatabase,
+      ...args: Parameters<typeof transaction>
+    ) {
+      asked.push([args[1], args[2]?.durability]);
+      return transaction.apply(this, args);
+    };
+    try {
+      const store = inIndexedDb();
+      await store.set('TOKEN', 'tok');
+      await store.remove('TOKEN');
+      await store.clear();
+    } finally {
+      IDBDatabase.prototype.transaction = transaction;
+    }
+    const writes = asked.filter(([mode]) => mode === 'readwrite');
+    // The key, the value, the removal and the clearing.
+    expect(writes.length).toBeGreaterThanOrEqual(4);
+    expect(writes.every(([, durability]) => durability === 'strict')).toBe(true);
+  });
+
+  it('takes over, once, what an earlier version kept in localStorage; a newer value stays', async () => {
+    const earlier = new WebSecureStore({ databaseName, prefix });
+    await earlier.set('draft.salt', 'sal antigo');
+    await earlier.set('draft.d.um', 'rascunho antigo');
+    await earlier.set('draft.d.dois', 'substituído');
+    localStorage.setItem('outra-chave', 'fica');
+    const stale = localStorage.getItem(`${prefix}draft.d.dois`);
+    // The database as the earlier version left it: the key alone.
+    const db = await openRaw(databaseName);
+    expect(Array.from(db.objectStoreNames)).toEqual(['keys']);
+    db.close();
+
+    const moved = inIndexedDb();
+    expect(await moved.get('draft.d.um')).toBe('rascunho antigo');
+    expect(await moved.get('draft.salt')).toBe('sal antigo');
+    expect(storageTexts(localStorage).filter((name) => name.startsWith(prefix))).toEqual([]);
+    expect(localStorage.getItem('outra-chave')).toBe('fica');
+
+    // An older copy left behind (a tab of the earlier version still open) does not undo a newer write.
+    await moved.set('draft.d.dois', 'novo');
+    localStorage.setItem(`${prefix}draft.d.dois`, stale!);
+    const reopened = inIndexedDb();
+    expect(await reopened.get('draft.d.dois')).toBe('novo');
+    expect((await reopened.keys()).sort()).toEqual(['draft.d.dois', 'draft.d.um', 'draft.salt']);
+    expect(storageTexts(localStorage).filter((name) => name.startsWith(prefix))).toEqual([]);
   });
 });
 
