@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/db/database.js';
-import { seedDemoData } from '../src/db/seed.js';
+import { DEMO_GROUPS, seedDemoData } from '../src/db/seed.js';
 import { SessionRepository } from '../src/repositories/session_repository.js';
 import { UserRepository } from '../src/repositories/user_repository.js';
 import { errorHandler } from '../src/error_handler.js';
@@ -123,7 +123,7 @@ describe('sessionGuard', () => {
     db.close();
   });
 
-  it("hands the route the caller's user, company and e-mail", async () => {
+  it("hands the route the caller's user, company, e-mail and permission group", async () => {
     const userId = new UserRepository(db).findIdByEmail(OS_USER.email) ?? -1;
     const companyId = db.prepare('SELECT empresa_id FROM usuario WHERE id = ?').pluck().get(userId);
     const { token } = new SessionRepository(db).create(userId, Number(companyId), clock.now(), 60);
@@ -134,7 +134,12 @@ describe('sessionGuard', () => {
       headers: { authorization: `bearer ${token}` },
     });
     expect(answer.statusCode).toBe(200);
-    expect(answer.json()).toEqual({ userId, companyId, email: OS_USER.email });
+    expect(answer.json()).toEqual({
+      userId,
+      companyId,
+      email: OS_USER.email,
+      permissoes: DEMO_GROUPS[OS_USER.group].flags,
+    });
   });
 
   it('leaves out only the routes that say withoutSession', async () => {

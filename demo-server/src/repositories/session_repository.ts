@@ -1,11 +1,14 @@
 import { createHash, randomBytes } from 'node:crypto';
 import fp from 'fastify-plugin';
 import type { Db } from '../db/database.js';
+import { PERMISSION_COLUMNS, type PermissionFlags } from './user_repository.js';
 
 export interface Session {
   userId: number;
   companyId: number;
   email: string;
+  /** The user's permission group as it is now, not as it was at the login. */
+  permissoes: PermissionFlags;
 }
 
 export interface IssuedToken {
@@ -21,13 +24,15 @@ export function tokenDigest(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-interface SessionRow {
+interface SessionRow extends Record<keyof PermissionFlags, number> {
   userId: number;
   companyId: number;
   email: string;
   expiresAt: string;
   revokedAt: string | null;
 }
+
+const FLAG_KEYS = Object.keys(PERMISSION_COLUMNS) as (keyof PermissionFlags)[];
 
 export class SessionRepository {
   private readonly insert;
@@ -41,8 +46,11 @@ export class SessionRepository {
     );
     this.byDigest = db.prepare<[string], SessionRow>(
       `SELECT s.usuario_id AS userId, s.empresa_id AS companyId, u.email,
-              s.expires_at AS expiresAt, s.revoked_at AS revokedAt
-       FROM sessao s JOIN usuario u ON u.id = s.usuario_id AND u.empresa_id = s.empresa_id
+              s.expires_at AS expiresAt, s.revoked_at AS revokedAt,
+              ${FLAG_KEYS.map((key) => `g.${PERMISSION_COLUMNS[key]} AS ${key}`).join(', ')}
+       FROM sessao s
+       JOIN usuario u ON u.id = s.usuario_id AND u.empresa_id = s.empresa_id
+       JOIN grupo_permissao g ON g.id = u.grupo_permissao_id AND g.empresa_id = u.empresa_id
        WHERE s.token_hash = ?`,
     );
     this.revokeForUser = db.prepare<[string, number]>(
@@ -67,7 +75,11 @@ export class SessionRepository {
     // A session the service ended is reported as such even after it would have expired.
     if (row.revokedAt !== null) return { status: 'revoked' };
     if (row.expiresAt <= now.toISOString()) return { status: 'expired' };
-    return { status: 'valid', session: { userId: row.userId, companyId: row.companyId, email: row.email } };
+    const permissoes = Object.fromEntries(FLAG_KEYS.map((key) => [key, row[key] === 1])) as PermissionFlags;
+    return {
+      status: 'valid',
+      session: { userId: row.userId, companyId: row.companyId, email: row.email, permissoes },
+    };
   }
 
   /** Ends every open session of the user; returns how many. */
