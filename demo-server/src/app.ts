@@ -7,6 +7,7 @@ import { trimHeaderParams } from './plugins/header_params.js';
 import attemptLimits from './plugins/attempt_limits.js';
 import loginLimiter, { type LoginAttempts } from './plugins/login_limiter.js';
 import scenario from './plugins/scenario.js';
+import securityHeaders from './plugins/security_headers.js';
 import serviceSettings from './plugins/service_settings.js';
 import { sessionGuard } from './plugins/session_guard.js';
 import staticSite from './plugins/static_site.js';
@@ -82,6 +83,10 @@ const apiAreas: readonly FastifyPluginAsync[] = [
 const rootAreas: readonly FastifyPluginAsync[] = [fileRoutes, lookupRoutes];
 
 async function api(app: FastifyInstance): Promise<void> {
+  // Answers carry sessions, names and documents: no cache keeps them, in the browser or between.
+  app.addHook('onRequest', async (_request, reply) => {
+    void reply.header('cache-control', 'no-store');
+  });
   app.addHook('onRequest', sessionGuard(app.sessions, app.now));
   const control = app.testControl;
   if (control !== undefined) {
@@ -122,6 +127,7 @@ const serviceApp: FastifyPluginAsync<AppOptions> = async (app, options) => {
   await app.register(attemptLimits);
   await app.register(loginLimiter, { attempts: options.loginAttempts });
   if (options.testControl === true) await app.register(testControl);
+  await app.register(securityHeaders, { staticDir: options.staticDir });
   await app.register(compression);
 
   await app.register(api, { prefix: '/api' });
