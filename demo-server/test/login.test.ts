@@ -345,6 +345,8 @@ describe('logging', () => {
     try {
       token = await tokenFor(app);
       await ping(app, token);
+      await app.inject({ method: 'POST', url: '/api/Logout', headers: { authorization: `Bearer ${token}` } });
+      await ping(app, token);
       await postLogin(app, PLAIN_USER.email, 'senha-errada-123');
     } finally {
       await app.close();

@@ -88,6 +88,44 @@ describe('session check on /api/', () => {
     expect((await ping(app, await tokenFor(app))).statusCode).toBe(200);
   });
 
+  describe('POST Logout', () => {
+    const logout = (token?: string, payload: object | undefined = {}) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/Logout',
+        headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+        ...(payload === undefined ? {} : { payload }),
+      });
+
+    it("ends the caller's session at once, and only that one", async () => {
+      const phone = await tokenFor(app);
+      const tablet = await tokenFor(app);
+
+      const answer = await logout(phone);
+      expect(answer.statusCode).toBe(204);
+      expect(answer.body).toBe('');
+
+      const after = await ping(app, phone);
+      expect(after.statusCode).toBe(401);
+      expect(after.json()).toEqual(REVOKED);
+      expect((await ping(app, tablet)).statusCode).toBe(200);
+      // Ended is ended: a second "Sair" with the same token is refused like any other call.
+      expect((await logout(phone)).json()).toEqual(REVOKED);
+    });
+
+    it('takes the call without a body too', async () => {
+      const token = await tokenFor(app);
+      expect((await logout(token, undefined)).statusCode).toBe(204);
+      expect((await ping(app, token)).statusCode).toBe(401);
+    });
+
+    it('asks for a session like every other endpoint', async () => {
+      const answer = await logout();
+      expect(answer.statusCode).toBe(401);
+      expect(answer.json()).toEqual(EXPIRED);
+    });
+  });
+
   it('guards unknown endpoints too, so they cannot be probed without a login', async () => {
     const anonymous = await app.inject({ method: 'GET', url: '/api/GetNadaDisso' });
     expect(anonymous.statusCode).toBe(401);

@@ -22,6 +22,11 @@ export const SESSION_INVALID_CODE = 'SESSAO_INVALIDA';
 
 const BEARER = /^Bearer +(\S+)$/i;
 
+/** The token a request carries in its Authorization header, if any. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  return BEARER.exec(request.headers.authorization ?? '')?.[1];
+}
+
 /**
  * onRequest hook: rejects an /api/ call without a valid session, or of a process the caller's
  * menu hides, before its body is read.
@@ -32,7 +37,7 @@ export function sessionGuard(sessions: SessionRepository, now: () => Date) {
     reply: FastifyReply,
   ): Promise<FastifyReply | undefined> {
     if (request.routeOptions.config.withoutSession === true) return undefined;
-    const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
+    const token = bearerToken(request);
     const check = token === undefined ? null : sessions.check(token, now());
     if (check?.status === 'valid') {
       const process = request.routeOptions.config.menu;

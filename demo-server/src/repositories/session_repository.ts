@@ -37,6 +37,7 @@ const FLAG_KEYS = Object.keys(PERMISSION_COLUMNS) as (keyof PermissionFlags)[];
 export class SessionRepository {
   private readonly insert;
   private readonly byDigest;
+  private readonly revokeByDigest;
   private readonly revokeForUser;
   private readonly expireForUser;
 
@@ -52,6 +53,9 @@ export class SessionRepository {
        JOIN usuario u ON u.id = s.usuario_id AND u.empresa_id = s.empresa_id
        JOIN grupo_permissao g ON g.id = u.grupo_permissao_id AND g.empresa_id = u.empresa_id
        WHERE s.token_hash = ?`,
+    );
+    this.revokeByDigest = db.prepare<[string, string]>(
+      'UPDATE sessao SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
     );
     this.revokeForUser = db.prepare<[string, number]>(
       'UPDATE sessao SET revoked_at = ? WHERE usuario_id = ? AND revoked_at IS NULL',
@@ -80,6 +84,11 @@ export class SessionRepository {
       status: 'valid',
       session: { userId: row.userId, companyId: row.companyId, email: row.email, permissoes },
     };
+  }
+
+  /** Ends the session of this token: from now on it is answered as a session the service ended. */
+  revoke(token: string, now: Date): void {
+    this.revokeByDigest.run(now.toISOString(), tokenDigest(token));
   }
 
   /** Ends every open session of the user; returns how many. */

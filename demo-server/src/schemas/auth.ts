@@ -63,3 +63,12 @@ export const loginSchema = {
 export const pingSchema = {
   response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } }, ...errorAnswers },
 } as const;
+
+/**
+ * POST Logout `{}` → 204: the caller's session ends at once; its token is answered from then on
+ * like a session the service ended.
+ */
+export const logoutSchema = {
+  body: { type: 'object', additionalProperties: false, properties: {} },
+  response: { 204: { type: 'null' }, ...errorAnswers },
+} as const;
