@@ -79,7 +79,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
     process.exit(1);
   });
 }
-let status = 1;
+let status;
 try {
   copyFileSync(built, binary);
   const vitest = join(root, 'node_modules', 'vitest', 'vitest.mjs');
