@@ -25,7 +25,7 @@ export interface AttemptLimits {
   /** Every limiter's counters, keyed by kind; a test-control reset clears them. */
   readonly counters: AttemptCounters;
   counter(kind: string, limit: AttemptLimit, key: (request: FastifyRequest) => string): AttemptCounter;
-  /** A preHandler that refuses a caller's address over `limit` with 429 and `detail(seconds)`. */
+  /** A route hook (onRequest) that refuses a caller's address over `limit` with 429 and `detail(seconds)`. */
   perAddress(
     kind: string,
     limit: AttemptLimit,
