@@ -4,8 +4,10 @@ import { errorHandler, NOT_FOUND_DETAIL } from './error_handler.js';
 import compression from './plugins/compression.js';
 import database from './plugins/database.js';
 import { trimHeaderParams } from './plugins/header_params.js';
+import attemptLimits from './plugins/attempt_limits.js';
 import loginLimiter, { type LoginAttempts } from './plugins/login_limiter.js';
 import scenario from './plugins/scenario.js';
+import securityHeaders from './plugins/security_headers.js';
 import serviceSettings from './plugins/service_settings.js';
 import { sessionGuard } from './plugins/session_guard.js';
 import staticSite from './plugins/static_site.js';
@@ -45,6 +47,8 @@ export interface AppOptions {
   /** Registers /__test/ and the fault hooks; only when ZULMAK_TEST_CONTROL=1 asks for it. */
   testControl?: boolean;
   now?: () => Date;
+  /** The service's waits (a slowed login); tests pass one that returns at once. */
+  sleep?: (ms: number) => Promise<void>;
   tokenTtlSeconds?: number;
   /** Inserts the demo data that is missing (default true). */
   seed?: boolean;
@@ -52,8 +56,8 @@ export interface AppOptions {
   uploadDir?: string;
   /** The address clients reach the service at, for the addresses it hands out (default: where it listens). */
   publicUrl?: string;
-  /** Failed logins allowed per window, per address and per e-mail (default 10 a minute). */
-  loginAttempts?: LoginAttempts;
+  /** Failed logins allowed per window, and the waits of an attacked e-mail (see LoginAttempts). */
+  loginAttempts?: Partial<LoginAttempts>;
 }
 
 // Each area of the service is one route plugin in src/routes, with its schemas in src/schemas
@@ -79,6 +83,10 @@ const apiAreas: readonly FastifyPluginAsync[] = [
 const rootAreas: readonly FastifyPluginAsync[] = [fileRoutes, lookupRoutes];
 
 async function api(app: FastifyInstance): Promise<void> {
+  // Answers carry sessions, names and documents: no cache keeps them, in the browser or between.
+  app.addHook('onRequest', async (_request, reply) => {
+    void reply.header('cache-control', 'no-store');
+  });
   app.addHook('onRequest', sessionGuard(app.sessions, app.now));
   const control = app.testControl;
   if (control !== undefined) {
@@ -98,6 +106,7 @@ const serviceApp: FastifyPluginAsync<AppOptions> = async (app, options) => {
 
   await app.register(serviceSettings, {
     now: options.now,
+    sleep: options.sleep,
     tokenTtlSeconds: options.tokenTtlSeconds,
     publicUrl: options.publicUrl,
   });
@@ -115,8 +124,10 @@ const serviceApp: FastifyPluginAsync<AppOptions> = async (app, options) => {
   await app.register(pedidoRepository);
   await app.register(uploadStore, { dir: options.uploadDir });
   await app.register(cadastroRepository);
+  await app.register(attemptLimits);
   await app.register(loginLimiter, { attempts: options.loginAttempts });
   if (options.testControl === true) await app.register(testControl);
+  await app.register(securityHeaders, { staticDir: options.staticDir });
   await app.register(compression);
 
   await app.register(api, { prefix: '/api' });

@@ -42,7 +42,7 @@ async function main(): Promise<void> {
     tokenTtlSeconds: settings.tokenTtlSeconds,
     uploadDir: settings.uploadDir,
     publicUrl: settings.publicUrl,
-    loginAttempts: { max: settings.loginMaxAttempts, windowSeconds: settings.loginWindowSeconds },
+    loginAttempts: settings.loginAttempts,
     // Request lines would drown the banner; failures still show.
     logger: { level: 'warn' },
   });

@@ -1,7 +1,7 @@
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_LOGIN_ATTEMPTS } from './plugins/login_limiter.js';
+import { DEFAULT_LOGIN_ATTEMPTS, type LoginAttempts } from './plugins/login_limiter.js';
 import { DEFAULT_TOKEN_TTL_SECONDS } from './plugins/service_settings.js';
 
 export interface Settings {
@@ -17,9 +17,8 @@ export interface Settings {
   uploadDir?: string;
   /** Where clients reach the service, without a trailing slash; unset, the address it listens on. */
   publicUrl?: string;
-  /** Failed logins allowed per window, per address and per e-mail. */
-  loginMaxAttempts: number;
-  loginWindowSeconds: number;
+  /** Failed logins allowed per window, and how long an attacked e-mail's attempts wait at most. */
+  loginAttempts: LoginAttempts;
 }
 
 /** A setting that makes no sense; its message is meant for the person starting the service. */
@@ -109,13 +108,30 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     ),
     uploadDir: optionalPath(env, 'ZULMAK_UPLOAD_DIR'),
     publicUrl: publicUrl(env, 'ZULMAK_PUBLIC_URL'),
-    loginMaxAttempts: wholeNumber(env, 'ZULMAK_LOGIN_MAX_ATTEMPTS', DEFAULT_LOGIN_ATTEMPTS.max, 1, 1_000_000),
-    loginWindowSeconds: wholeNumber(
-      env,
-      'ZULMAK_LOGIN_WINDOW_SECONDS',
-      DEFAULT_LOGIN_ATTEMPTS.windowSeconds,
-      1,
-      24 * 60 * 60,
-    ),
+    loginAttempts: {
+      max: wholeNumber(env, 'ZULMAK_LOGIN_MAX_ATTEMPTS', DEFAULT_LOGIN_ATTEMPTS.max, 1, 1_000_000),
+      perAddress: wholeNumber(
+        env,
+        'ZULMAK_LOGIN_MAX_PER_ADDRESS',
+        DEFAULT_LOGIN_ATTEMPTS.perAddress,
+        1,
+        1_000_000,
+      ),
+      windowSeconds: wholeNumber(
+        env,
+        'ZULMAK_LOGIN_WINDOW_SECONDS',
+        DEFAULT_LOGIN_ATTEMPTS.windowSeconds,
+        1,
+        24 * 60 * 60,
+      ),
+      // The client gives up on an answer after 15 s.
+      maxDelaySeconds: wholeNumber(
+        env,
+        'ZULMAK_LOGIN_MAX_DELAY_SECONDS',
+        DEFAULT_LOGIN_ATTEMPTS.maxDelaySeconds,
+        0,
+        12,
+      ),
+    },
   };
 }

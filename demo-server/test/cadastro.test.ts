@@ -7,11 +7,12 @@ import {
   CADASTRO_OK_MESSAGE,
   CNPJ_TAKEN_DETAIL,
   CPF_TAKEN_DETAIL,
+  EMAIL_CHECK_ANSWER_MS,
   EMAIL_TAKEN_DETAIL,
   nameTakenDetail,
 } from '../src/routes/cadastro_routes.js';
 import { PASSWORD_TOO_LONG_DETAIL } from '../src/schemas/auth.js';
-import { control, demoServer, PLAIN_USER, postLogin } from './helpers.js';
+import { control, demoServer, PLAIN_USER, postLogin, TestClock } from './helpers.js';
 
 const company = FIXTURE_COMPANIES[0]!;
 const CPF = cpfWithCheckDigits('418273645');
@@ -37,17 +38,28 @@ const body = (overrides: Record<string, unknown> = {}): Record<string, unknown> 
 });
 
 let app: FastifyInstance;
+let clock: TestClock;
+/** The waits the service asked for; each moves the clock on instead of waiting. */
+let waits: number[];
 
-const criar = (payload: Record<string, unknown>) =>
-  app.inject({ method: 'POST', url: '/api/v1/CriarNovoCadastro', payload });
+const criar = (payload: Record<string, unknown>, from = '127.0.0.1') =>
+  app.inject({ method: 'POST', url: '/api/v1/CriarNovoCadastro', payload, remoteAddress: from });
 
-const validarEmail = (headers: Record<string, string>) =>
-  app.inject({ method: 'GET', url: '/api/v1/ValidarEmailCadastro', headers });
+const validarEmail = (headers: Record<string, string>, from = '127.0.0.1') =>
+  app.inject({ method: 'GET', url: '/api/v1/ValidarEmailCadastro', headers, remoteAddress: from });
 
 const count = (table: string): unknown => app.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get();
 
 beforeEach(async () => {
-  app = await demoServer();
+  clock = new TestClock();
+  waits = [];
+  app = await demoServer({
+    now: clock.now,
+    sleep: async (ms) => {
+      waits.push(ms);
+      clock.advance(ms);
+    },
+  });
 });
 afterEach(() => app.close());
 
@@ -244,4 +256,49 @@ describe('GET v1/ValidarEmailCadastro', () => {
       ]);
     },
   );
+});
+
+describe('limits per address without a session', () => {
+  const TOO_MANY_SIGNUPS =
+    'Muitas tentativas de cadastro a partir deste endereço. Aguarde 60 minutos e tente novamente.';
+
+  it('refuses the 11th sign-up of an hour from one address, and takes one from another', async () => {
+    for (let i = 0; i < 10; i++) {
+      expect((await criar(body({ iddocident: wrongLastDigit(company.cnpj) }))).statusCode).toBe(400);
+    }
+    const refused = await criar(body());
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ detalhe: TOO_MANY_SIGNUPS });
+    expect(Number(refused.headers['retry-after'])).toBe(3600);
+    expect(count('empresa_cadastro')).toBe(0);
+
+    expect((await criar(body(), '10.0.0.2')).statusCode).toBe(200);
+    clock.advance(3600_000);
+    expect(
+      (await criar(body({ iddocident: CPF, flnatureza: 0, dsemailusuario: 'b@x.example' }))).statusCode,
+    ).toBe(400);
+  });
+
+  it('refuses the 31st e-mail check of an hour from one address', async () => {
+    for (let i = 0; i < 30; i++) {
+      expect((await validarEmail({ email: `pessoa${i}@x.example` })).statusCode).toBe(200);
+    }
+    const refused = await validarEmail({ email: PLAIN_USER.email });
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({
+      detalhe: 'Muitas consultas de e-mail a partir deste endereço. Aguarde 60 minutos e tente novamente.',
+    });
+    expect((await validarEmail({ email: PLAIN_USER.email }, '10.0.0.2')).json()).toEqual({ existe: true });
+  });
+
+  it('answers a taken and a free e-mail after the same time', async () => {
+    const elapsed = async (email: string) => {
+      const started = clock.now().getTime();
+      expect((await validarEmail({ email })).statusCode).toBe(200);
+      return clock.now().getTime() - started;
+    };
+    expect(await elapsed(PLAIN_USER.email)).toBe(EMAIL_CHECK_ANSWER_MS);
+    expect(await elapsed('ninguem@x.example')).toBe(EMAIL_CHECK_ANSWER_MS);
+    expect(waits).toEqual([EMAIL_CHECK_ANSWER_MS, EMAIL_CHECK_ANSWER_MS]);
+  });
 });

@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_COMPANY, DEMO_GROUPS, DEMO_USERS } from '../src/db/seed.js';
 import { tokenDigest } from '../src/repositories/session_repository.js';
-import { TOO_MANY_LOGINS_DETAIL } from '../src/plugins/login_limiter.js';
 import { PASSWORD_TOO_LONG_DETAIL } from '../src/schemas/auth.js';
 import { control, demoServer, OS_USER, PLAIN_USER, ping, postLogin, TestClock, tokenFor } from './helpers.js';
 
@@ -161,10 +160,13 @@ interface Sender {
 describe('login attempts', () => {
   let app: FastifyInstance;
   let clock: TestClock;
+  /** The waits the service asked for, in order; none of them is waited out. */
+  let waits: number[];
 
   beforeEach(async () => {
     clock = new TestClock();
-    app = await demoServer({ now: clock.now });
+    waits = [];
+    app = await demoServer({ now: clock.now, sleep: async (ms) => void waits.push(ms) });
   });
   afterEach(() => app.close());
 
@@ -186,13 +188,15 @@ describe('login attempts', () => {
     }
   }
 
-  it('refuses the 11th wrong password of a minute with 429, and the right one too, until the minute ends', async () => {
+  it('refuses the 11th wrong password of an e-mail from one address with 429, and the right one too, until the minute ends', async () => {
     await failTimes(10);
 
     const refused = await attempt(PLAIN_USER.email, 'senha-errada');
     expect(refused.statusCode).toBe(429);
-    expect(refused.json()).toEqual({ detalhe: TOO_MANY_LOGINS_DETAIL });
-    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(refused.json()).toEqual({
+      detalhe: 'Muitas tentativas de login. Aguarde um minuto e tente novamente.',
+    });
+    expect(Number(refused.headers['retry-after'])).toBe(60);
     expect((await attempt(PLAIN_USER.email, PLAIN_USER.password)).statusCode).toBe(429);
 
     clock.advance(59_000);
@@ -201,40 +205,73 @@ describe('login attempts', () => {
     expect((await attempt(PLAIN_USER.email, PLAIN_USER.password)).statusCode).toBe(200);
   });
 
-  it.each([
-    {
-      case: 'one e-mail from many addresses',
-      failures: { from: (i: number) => `10.0.0.${i + 1}` },
-      blocked: { email: PLAIN_USER.email, from: '10.0.0.99' },
-      free: { email: OS_USER.email, from: '10.0.0.99' },
-    },
-    {
-      case: 'many e-mails from one address',
-      failures: { user: (i: number) => `ninguem${i}@zulmak.com.br`, from: () => '10.0.0.7' },
-      blocked: { email: OS_USER.email, from: '10.0.0.7' },
-      free: { email: OS_USER.email, from: '10.0.0.8' },
-    },
-  ])('counts $case', async ({ failures, blocked, free }) => {
-    await failTimes(10, failures);
+  it('lets the owner in from another address after ten wrong tries from one', async () => {
+    await failTimes(10, { from: () => '127.0.0.1' });
+    expect((await attempt(PLAIN_USER.email, 'senha-errada', '127.0.0.1')).statusCode).toBe(429);
 
-    expect((await attempt(blocked.email, 'senha-errada', blocked.from)).statusCode).toBe(429);
-    expect((await attempt(free.email, 'senha-errada', free.from)).statusCode).toBe(401);
+    expect((await attempt(PLAIN_USER.email, PLAIN_USER.password, '127.0.0.3')).statusCode).toBe(200);
+    // A mistake from there is a plain mistake, not a refusal.
+    expect((await attempt(PLAIN_USER.email, 'senha-errada', '127.0.0.3')).statusCode).toBe(401);
   });
+
+  it('slows an e-mail that fails from many addresses with a growing wait, and never refuses it', async () => {
+    await failTimes(10, { from: (i) => `10.0.0.${i + 1}` });
+    expect(waits).toEqual([]);
+
+    await failTimes(7, { from: (i) => `10.0.1.${i + 1}` });
+    expect(waits).toEqual([500, 1000, 2000, 4000, 8000, 8000, 8000]);
+
+    waits = [];
+    expect((await attempt(PLAIN_USER.email, PLAIN_USER.password, '10.0.2.1')).statusCode).toBe(200);
+    expect(waits).toEqual([8000]);
+    // Other e-mails are not slowed, from any address.
+    waits = [];
+    expect((await attempt(OS_USER.email, 'senha-errada', '10.0.0.1')).statusCode).toBe(401);
+    expect(waits).toEqual([]);
+    // The wait ends with the window.
+    clock.advance(60_000);
+    expect((await attempt(PLAIN_USER.email, 'senha-errada', '10.0.3.1')).statusCode).toBe(401);
+    expect(waits).toEqual([]);
+  });
+
+  it('refuses an address that fails with 30 e-mails, and that address only', async () => {
+    await failTimes(30, { user: (i) => `ninguem${i}@zulmak.com.br`, from: () => '10.0.0.7' });
+
+    const refused = await attempt(OS_USER.email, OS_USER.password, '10.0.0.7');
+    expect(refused.statusCode).toBe(429);
+    expect((await attempt(OS_USER.email, OS_USER.password, '10.0.0.8')).statusCode).toBe(200);
+  });
+
+  it('keeps counting through a flood of random e-mails from another address', async () => {
+    await failTimes(10);
+    const before = app.attemptLimits.counters.size;
+
+    for (let i = 0; i < 10_100; i++) {
+      const answer = await attempt(`x${i}@flood.example`, 'senha-errada', '10.9.9.9');
+      expect(answer.statusCode).toBe(i < 30 ? 401 : 429);
+    }
+
+    expect((await attempt(PLAIN_USER.email, 'senha-errada')).statusCode).toBe(429);
+    expect((await attempt(PLAIN_USER.email, PLAIN_USER.password)).statusCode).toBe(429);
+    expect((await attempt('y@flood.example', 'senha-errada', '10.9.9.9')).statusCode).toBe(429);
+    // A refused attempt adds nothing: the flood holds its address and its 30 tries.
+    expect(app.attemptLimits.counters.size).toBe(before + 1 + 30 * 2);
+  }, 60_000);
 
   it('takes the e-mail in any case and with spaces around it as the same e-mail', async () => {
     await failTimes(10, {
       user: (i) => (i % 2 === 0 ? PLAIN_USER.email.toUpperCase() : ` ${PLAIN_USER.email}`),
-      from: (i) => `10.0.1.${i}`,
     });
-    expect((await attempt(PLAIN_USER.email, PLAIN_USER.password, '10.0.1.99')).statusCode).toBe(429);
+    expect((await attempt(PLAIN_USER.email, PLAIN_USER.password)).statusCode).toBe(429);
   });
 
   it('counts only failures: a login that succeeds gives its attempt back', async () => {
-    for (let i = 0; i < 15; i++) {
+    for (let i = 0; i < 40; i++) {
       expect((await attempt(PLAIN_USER.email, PLAIN_USER.password)).statusCode).toBe(200);
     }
     await failTimes(9);
     expect((await attempt(PLAIN_USER.email, PLAIN_USER.password)).statusCode).toBe(200);
+    expect(waits).toEqual([]);
   });
 
   it('forgets every attempt on a test-control reset', async () => {
@@ -244,15 +281,33 @@ describe('login attempts', () => {
     expect((await attempt(PLAIN_USER.email, PLAIN_USER.password)).statusCode).toBe(200);
   });
 
-  it('takes the limit and its window from the settings', async () => {
-    const strict = await demoServer({ now: clock.now, loginAttempts: { max: 2, windowSeconds: 5 } });
+  it('takes the limits, their window and the longest wait from the settings', async () => {
+    const strict = await demoServer({
+      now: clock.now,
+      sleep: async (ms) => void waits.push(ms),
+      loginAttempts: { max: 2, perAddress: 3, windowSeconds: 300, maxDelaySeconds: 1 },
+    });
     try {
-      const strictAttempt = (password: string) => postLogin(strict, PLAIN_USER.email, password);
-      expect((await strictAttempt('x')).statusCode).toBe(401);
-      expect((await strictAttempt('x')).statusCode).toBe(401);
-      expect((await strictAttempt(PLAIN_USER.password)).statusCode).toBe(429);
-      clock.advance(5_000);
-      expect((await strictAttempt(PLAIN_USER.password)).statusCode).toBe(200);
+      const strictAttempt = (user: string, password: string, from: string) =>
+        strict.inject({
+          method: 'POST',
+          url: '/api/Login',
+          remoteAddress: from,
+          payload: { user, Password: password },
+        });
+      expect((await strictAttempt(PLAIN_USER.email, 'x', '10.0.0.1')).statusCode).toBe(401);
+      expect((await strictAttempt(PLAIN_USER.email, 'x', '10.0.0.1')).statusCode).toBe(401);
+      const refused = await strictAttempt(PLAIN_USER.email, PLAIN_USER.password, '10.0.0.1');
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json().detalhe).toBe('Muitas tentativas de login. Aguarde 5 minutos e tente novamente.');
+      expect((await strictAttempt(OS_USER.email, 'x', '10.0.0.1')).statusCode).toBe(401);
+      expect((await strictAttempt(OS_USER.email, OS_USER.password, '10.0.0.1')).statusCode).toBe(429);
+
+      expect((await strictAttempt(PLAIN_USER.email, 'x', '10.0.0.2')).statusCode).toBe(401);
+      expect((await strictAttempt(PLAIN_USER.email, 'x', '10.0.0.3')).statusCode).toBe(401);
+      expect(waits).toEqual([500, 1000]);
+      clock.advance(300_000);
+      expect((await strictAttempt(PLAIN_USER.email, PLAIN_USER.password, '10.0.0.1')).statusCode).toBe(200);
     } finally {
       await strict.close();
     }
@@ -289,6 +344,8 @@ describe('logging', () => {
     let token: string | undefined;
     try {
       token = await tokenFor(app);
+      await ping(app, token);
+      await app.inject({ method: 'POST', url: '/api/Logout', headers: { authorization: `Bearer ${token}` } });
       await ping(app, token);
       await postLogin(app, PLAIN_USER.email, 'senha-errada-123');
     } finally {

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/db/database.js';
-import { seedDemoData } from '../src/db/seed.js';
+import { DEMO_GROUPS, seedDemoData } from '../src/db/seed.js';
 import { SessionRepository } from '../src/repositories/session_repository.js';
 import { UserRepository } from '../src/repositories/user_repository.js';
 import { errorHandler } from '../src/error_handler.js';
@@ -88,6 +88,44 @@ describe('session check on /api/', () => {
     expect((await ping(app, await tokenFor(app))).statusCode).toBe(200);
   });
 
+  describe('POST Logout', () => {
+    const logout = (token?: string, payload: object | undefined = {}) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/Logout',
+        headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+        ...(payload === undefined ? {} : { payload }),
+      });
+
+    it("ends the caller's session at once, and only that one", async () => {
+      const phone = await tokenFor(app);
+      const tablet = await tokenFor(app);
+
+      const answer = await logout(phone);
+      expect(answer.statusCode).toBe(204);
+      expect(answer.body).toBe('');
+
+      const after = await ping(app, phone);
+      expect(after.statusCode).toBe(401);
+      expect(after.json()).toEqual(REVOKED);
+      expect((await ping(app, tablet)).statusCode).toBe(200);
+      // Ended is ended: a second "Sair" with the same token is refused like any other call.
+      expect((await logout(phone)).json()).toEqual(REVOKED);
+    });
+
+    it('takes the call without a body too', async () => {
+      const token = await tokenFor(app);
+      expect((await logout(token, undefined)).statusCode).toBe(204);
+      expect((await ping(app, token)).statusCode).toBe(401);
+    });
+
+    it('asks for a session like every other endpoint', async () => {
+      const answer = await logout();
+      expect(answer.statusCode).toBe(401);
+      expect(answer.json()).toEqual(EXPIRED);
+    });
+  });
+
   it('guards unknown endpoints too, so they cannot be probed without a login', async () => {
     const anonymous = await app.inject({ method: 'GET', url: '/api/GetNadaDisso' });
     expect(anonymous.statusCode).toBe(401);
@@ -123,7 +161,7 @@ describe('sessionGuard', () => {
     db.close();
   });
 
-  it("hands the route the caller's user, company and e-mail", async () => {
+  it("hands the route the caller's user, company, e-mail and permission group", async () => {
     const userId = new UserRepository(db).findIdByEmail(OS_USER.email) ?? -1;
     const companyId = db.prepare('SELECT empresa_id FROM usuario WHERE id = ?').pluck().get(userId);
     const { token } = new SessionRepository(db).create(userId, Number(companyId), clock.now(), 60);
@@ -134,7 +172,12 @@ describe('sessionGuard', () => {
       headers: { authorization: `bearer ${token}` },
     });
     expect(answer.statusCode).toBe(200);
-    expect(answer.json()).toEqual({ userId, companyId, email: OS_USER.email });
+    expect(answer.json()).toEqual({
+      userId,
+      companyId,
+      email: OS_USER.email,
+      permissoes: DEMO_GROUPS[OS_USER.group].flags,
+    });
   });
 
   it('leaves out only the routes that say withoutSession', async () => {

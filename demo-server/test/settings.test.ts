@@ -11,8 +11,7 @@ describe('settings', () => {
       testControl: false,
       tokenTtlSeconds: 28800,
       publicUrl: undefined,
-      loginMaxAttempts: 10,
-      loginWindowSeconds: 60,
+      loginAttempts: { max: 10, perAddress: 30, windowSeconds: 60, maxDelaySeconds: 8 },
     });
     expect(settings.dbPath).toBe(resolve(import.meta.dirname, '..', 'data', 'demo.db'));
     expect(settings.staticDir).toBe(resolve(import.meta.dirname, '..', '..', 'app', 'dist'));
@@ -29,7 +28,9 @@ describe('settings', () => {
       ZULMAK_UPLOAD_DIR: '/srv/fotos',
       ZULMAK_PUBLIC_URL: 'https://oficina.example/demo/',
       ZULMAK_LOGIN_MAX_ATTEMPTS: '1000',
+      ZULMAK_LOGIN_MAX_PER_ADDRESS: '2000',
       ZULMAK_LOGIN_WINDOW_SECONDS: '5',
+      ZULMAK_LOGIN_MAX_DELAY_SECONDS: '0',
     });
     expect(settings).toEqual({
       host: '::1',
@@ -40,8 +41,7 @@ describe('settings', () => {
       tokenTtlSeconds: 120,
       uploadDir: '/srv/fotos',
       publicUrl: 'https://oficina.example/demo',
-      loginMaxAttempts: 1000,
-      loginWindowSeconds: 5,
+      loginAttempts: { max: 1000, perAddress: 2000, windowSeconds: 5, maxDelaySeconds: 0 },
     });
     expect(readSettings({ ZULMAK_DB: ':memory:' }).dbPath).toBe(':memory:');
   });
@@ -81,7 +81,10 @@ describe('settings', () => {
     ['ZULMAK_TOKEN_TTL_SECONDS', '0'],
     ['ZULMAK_TOKEN_TTL_SECONDS', '1.5'],
     ['ZULMAK_LOGIN_MAX_ATTEMPTS', '0'],
+    ['ZULMAK_LOGIN_MAX_PER_ADDRESS', '0'],
     ['ZULMAK_LOGIN_WINDOW_SECONDS', '1m'],
+    // Past the client's 15 s for an answer, the owner's right password would never arrive.
+    ['ZULMAK_LOGIN_MAX_DELAY_SECONDS', '13'],
   ])('refuse %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`^${name} deve ser um número inteiro`));
   });

@@ -1,87 +1,65 @@
 import { createHash } from 'node:crypto';
-import rateLimit, { normalizeIP, type FastifyRateLimitStore } from '@fastify/rate-limit';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { HttpError } from '../http_error.js';
+import { addressOf, waitText } from './attempt_limits.js';
 
-export const TOO_MANY_LOGINS_DETAIL = 'Muitas tentativas de login. Aguarde um minuto e tente novamente.';
-
-/** Failed logins allowed within one window, for one address and for one e-mail alike. */
-export interface LoginAttempts {
-  max: number;
-  windowSeconds: number;
-}
-
-export const DEFAULT_LOGIN_ATTEMPTS: LoginAttempts = { max: 10, windowSeconds: 60 };
-
-/** Keys kept at most; the oldest window is dropped first, so that a flood cannot grow the table. */
-const CAPACITY = 10_000;
-
-type StoreCallback = Parameters<FastifyRateLimitStore['incr']>[1];
-
-interface Window {
-  count: number;
-  startedAt: number;
+export function tooManyLoginsDetail(retryAfterSeconds: number): string {
+  return `Muitas tentativas de login. Aguarde ${waitText(retryAfterSeconds)} e tente novamente.`;
 }
 
 /**
- * Attempts per key in fixed windows, on the service's clock (so that tests move time instead of
- * waiting), in one table every limiter shares (their keys carry their kind) and a reset clears.
+ * Failed logins allowed within one window: `max` for one e-mail from one address, `perAddress`
+ * from one address whatever the e-mails. An e-mail's failures from every address together are
+ * never refused, only slowed: from the `max`-th on, each further attempt on that e-mail waits
+ * 0.5 s, then twice as long at each failure, up to `maxDelaySeconds` (0: no wait).
  */
-export class AttemptWindows {
-  private readonly windows = new Map<string, Window>();
+export interface LoginAttempts {
+  max: number;
+  perAddress: number;
+  windowSeconds: number;
+  maxDelaySeconds: number;
+}
 
-  constructor(private readonly now: () => Date) {}
+export const DEFAULT_LOGIN_ATTEMPTS: LoginAttempts = {
+  max: 10,
+  perAddress: 30,
+  windowSeconds: 60,
+  // Below the client's 15 s for an answer, with room for the password check.
+  maxDelaySeconds: 8,
+};
 
-  private live(key: string, at: number, windowMs: number): Window | undefined {
-    const window = this.windows.get(key);
-    return window !== undefined && at - window.startedAt < windowMs ? window : undefined;
-  }
+const FIRST_DELAY_MS = 500;
 
-  incr(key: string, callback: StoreCallback, windowMs: number): void {
-    const at = this.now().getTime();
-    const window = this.live(key, at, windowMs) ?? { count: 0, startedAt: at };
-    window.count += 1;
-    this.windows.delete(key);
-    this.windows.set(key, window);
-    for (const oldest of this.windows.keys()) {
-      if (this.windows.size <= CAPACITY) break;
-      this.windows.delete(oldest);
-    }
-    callback(null, { current: window.count, ttl: window.startedAt + windowMs - at });
-  }
-
-  decr(key: string, callback: StoreCallback, windowMs: number): void {
-    const at = this.now().getTime();
-    const window = this.live(key, at, windowMs);
-    if (window !== undefined && window.count > 0) window.count -= 1;
-    callback(null, {
-      current: window?.count ?? 0,
-      ttl: window === undefined ? 0 : window.startedAt + windowMs - at,
-    });
-  }
-
-  clear(): void {
-    this.windows.clear();
-  }
+/** The wait before checking the password of an e-mail that has failed `failures` times in the window. */
+export function loginDelayMs(failures: number, attempts: LoginAttempts): number {
+  const beyond = failures - attempts.max;
+  if (beyond < 0) return 0;
+  return Math.min(attempts.maxDelaySeconds * 1000, FIRST_DELAY_MS * 2 ** Math.min(beyond, 30));
 }
 
 function emailOf(request: FastifyRequest): string {
   const body: unknown = request.body;
   const user = typeof body === 'object' && body !== null && 'user' in body ? body.user : undefined;
-  return typeof user === 'string' ? user.trim().toLowerCase() : '';
+  // Hashed: the key stays small whatever the client sends, and the counters hold no e-mail.
+  const email = typeof user === 'string' ? user.trim().toLowerCase() : '';
+  return createHash('sha256').update(email).digest('base64url');
 }
 
-/** What the Login route calls: an attempt is counted before the password is checked. */
+/** What the Login route calls around its password check. */
 export interface LoginLimiter {
-  /** preHandler: counts the attempt for the caller's address and for the e-mail; 429 once either is spent. */
+  /**
+   * preHandler: counts the attempt for the caller's address and for the e-mail from that
+   * address, refusing with 429 once either is spent; then waits as long as the e-mail's
+   * failures from everywhere ask.
+   */
   check: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   /** A login that succeeded gives its attempt back: only failures count. */
   forgive: (request: FastifyRequest) => Promise<void>;
 }
 
 export interface LoginLimiterOptions {
-  attempts?: LoginAttempts;
+  attempts?: Partial<LoginAttempts>;
 }
 
 declare module 'fastify' {
@@ -92,45 +70,48 @@ declare module 'fastify' {
 
 export default fp<LoginLimiterOptions>(
   async (app, options) => {
-    const { max, windowSeconds } = options.attempts ?? DEFAULT_LOGIN_ATTEMPTS;
-    const windows = new AttemptWindows(app.now);
-    class SharedWindows implements FastifyRateLimitStore {
-      incr: FastifyRateLimitStore['incr'] = (key, callback, windowMs) =>
-        windows.incr(key, callback, windowMs);
-      decr: FastifyRateLimitStore['decr'] = (key, callback, windowMs) =>
-        windows.decr(key, callback, windowMs);
-      child(): FastifyRateLimitStore {
-        return this;
-      }
-    }
-    await app.register(rateLimit, { global: false, store: SharedWindows });
+    const attempts: LoginAttempts = { ...DEFAULT_LOGIN_ATTEMPTS, ...options.attempts };
+    const { counters } = app.attemptLimits;
+    const windowMs = attempts.windowSeconds * 1000;
+    const window = { windowSeconds: attempts.windowSeconds };
+    const byAddress = app.attemptLimits.counter(
+      'login-address',
+      { ...window, max: attempts.perAddress },
+      addressOf,
+    );
+    const byPair = app.attemptLimits.counter(
+      'login-pair',
+      { ...window, max: attempts.max },
+      (request) => `${emailOf(request)}:${addressOf(request)}`,
+    );
+    const accountKey = (request: FastifyRequest) => `login-account:${emailOf(request)}`;
 
-    const limits = { max, timeWindow: windowSeconds * 1000 };
-    const byAddress = app.createRateLimit({
-      ...limits,
-      keyGenerator: (request) => `address:${normalizeIP(request.ip)}`,
-    });
-    // Hashed: the key stays small whatever the client sends as e-mail.
-    const byEmail = app.createRateLimit({
-      ...limits,
-      keyGenerator: (request) => `email:${createHash('sha256').update(emailOf(request)).digest('hex')}`,
-    });
+    const refuse = (reply: FastifyReply, retryAfterSeconds: number): never => {
+      void reply.header('retry-after', retryAfterSeconds);
+      throw new HttpError(429, tooManyLoginsDetail(retryAfterSeconds));
+    };
 
     app.decorate('loginLimiter', {
       check: async (request, reply) => {
-        const counted = await Promise.all([byAddress(request), byEmail(request)]);
-        const waits = counted.flatMap((limit) =>
-          !limit.isAllowed && limit.isExceeded ? [limit.ttlInSeconds] : [],
-        );
-        if (waits.length === 0) return;
-        void reply.header('retry-after', Math.max(...waits));
-        throw new HttpError(429, TOO_MANY_LOGINS_DETAIL);
+        // The address first: once it is spent, nothing else is counted, so a flood from it
+        // adds no key to the counters.
+        const address = await byAddress.take(request);
+        if (!address.allowed) return refuse(reply, address.retryAfterSeconds);
+        const pair = await byPair.take(request);
+        if (!pair.allowed) {
+          await byAddress.giveBack(request);
+          return refuse(reply, pair.retryAfterSeconds);
+        }
+        // Counted before the wait, so that attempts sent together wait longer one after another.
+        const failures = counters.incr(accountKey(request), windowMs).current - 1;
+        const delay = loginDelayMs(failures, attempts);
+        if (delay > 0) await app.sleep(delay);
       },
       forgive: async (request) => {
-        await Promise.all([byAddress(request, { refund: true }), byEmail(request, { refund: true })]);
+        await Promise.all([byAddress.giveBack(request), byPair.giveBack(request)]);
+        counters.decr(accountKey(request));
       },
     } satisfies LoginLimiter);
-    app.scenario.onReset(() => windows.clear());
   },
-  { name: 'login-limiter', dependencies: ['service-settings', 'scenario'] },
+  { name: 'login-limiter', dependencies: ['attempt-limits'] },
 );

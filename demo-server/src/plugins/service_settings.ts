@@ -10,6 +10,7 @@ export interface ServiceSettings {
 
 export interface ServiceSettingsOptions {
   now?: () => Date;
+  sleep?: (ms: number) => Promise<void>;
   tokenTtlSeconds?: number;
   /** The address clients reach the service at (http or https, no query); see `publicAddress`. */
   publicUrl?: string;
@@ -19,6 +20,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The service's clock; tests replace it to move time forward. */
     now: () => Date;
+    /** The service's own waits (a slowed login); tests replace it to see them without waiting. */
+    sleep: (ms: number) => Promise<void>;
     settings: ServiceSettings;
     /**
      * The base of the addresses the service hands out (`urlPublica`), without a trailing slash:
@@ -39,6 +42,10 @@ export function listeningAddress(address: AddressInfo): string {
 export default fp<ServiceSettingsOptions>(
   async (app, options) => {
     app.decorate('now', options.now ?? (() => new Date()));
+    app.decorate(
+      'sleep',
+      options.sleep ?? ((ms: number) => new Promise<void>((done) => setTimeout(done, ms))),
+    );
     app.decorate('settings', {
       tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
     });

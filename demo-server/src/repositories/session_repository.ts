@@ -1,11 +1,14 @@
 import { createHash, randomBytes } from 'node:crypto';
 import fp from 'fastify-plugin';
 import type { Db } from '../db/database.js';
+import { PERMISSION_COLUMNS, type PermissionFlags } from './user_repository.js';
 
 export interface Session {
   userId: number;
   companyId: number;
   email: string;
+  /** The user's permission group as it is now, not as it was at the login. */
+  permissoes: PermissionFlags;
 }
 
 export interface IssuedToken {
@@ -21,7 +24,7 @@ export function tokenDigest(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-interface SessionRow {
+interface SessionRow extends Record<keyof PermissionFlags, number> {
   userId: number;
   companyId: number;
   email: string;
@@ -29,9 +32,12 @@ interface SessionRow {
   revokedAt: string | null;
 }
 
+const FLAG_KEYS = Object.keys(PERMISSION_COLUMNS) as (keyof PermissionFlags)[];
+
 export class SessionRepository {
   private readonly insert;
   private readonly byDigest;
+  private readonly revokeByDigest;
   private readonly revokeForUser;
   private readonly expireForUser;
 
@@ -41,9 +47,15 @@ export class SessionRepository {
     );
     this.byDigest = db.prepare<[string], SessionRow>(
       `SELECT s.usuario_id AS userId, s.empresa_id AS companyId, u.email,
-              s.expires_at AS expiresAt, s.revoked_at AS revokedAt
-       FROM sessao s JOIN usuario u ON u.id = s.usuario_id AND u.empresa_id = s.empresa_id
+              s.expires_at AS expiresAt, s.revoked_at AS revokedAt,
+              ${FLAG_KEYS.map((key) => `g.${PERMISSION_COLUMNS[key]} AS ${key}`).join(', ')}
+       FROM sessao s
+       JOIN usuario u ON u.id = s.usuario_id AND u.empresa_id = s.empresa_id
+       JOIN grupo_permissao g ON g.id = u.grupo_permissao_id AND g.empresa_id = u.empresa_id
        WHERE s.token_hash = ?`,
+    );
+    this.revokeByDigest = db.prepare<[string, string]>(
+      'UPDATE sessao SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
     );
     this.revokeForUser = db.prepare<[string, number]>(
       'UPDATE sessao SET revoked_at = ? WHERE usuario_id = ? AND revoked_at IS NULL',
@@ -67,7 +79,16 @@ export class SessionRepository {
     // A session the service ended is reported as such even after it would have expired.
     if (row.revokedAt !== null) return { status: 'revoked' };
     if (row.expiresAt <= now.toISOString()) return { status: 'expired' };
-    return { status: 'valid', session: { userId: row.userId, companyId: row.companyId, email: row.email } };
+    const permissoes = Object.fromEntries(FLAG_KEYS.map((key) => [key, row[key] === 1])) as PermissionFlags;
+    return {
+      status: 'valid',
+      session: { userId: row.userId, companyId: row.companyId, email: row.email, permissoes },
+    };
+  }
+
+  /** Ends the session of this token: from now on it is answered as a session the service ended. */
+  revoke(token: string, now: Date): void {
+    this.revokeByDigest.run(now.toISOString(), tokenDigest(token));
   }
 
   /** Ends every open session of the user; returns how many. */

@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../http_error.js';
 import { hashPassword, verifyPassword } from '../password_hash.js';
-import { loginSchema, loginSchemaError, pingSchema, type LoginBody } from '../schemas/auth.js';
+import { bearerToken } from '../plugins/session_guard.js';
+import { loginSchema, loginSchemaError, logoutSchema, pingSchema, type LoginBody } from '../schemas/auth.js';
 
 export const LOGIN_FAILED_DETAIL = 'E-mail ou senha inválidos.';
 
@@ -40,6 +41,13 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       };
     },
   );
+
+  // "Sair": the session guard has checked the token, which is the one to end.
+  app.post('/Logout', { schema: logoutSchema }, async (request, reply) => {
+    const token = bearerToken(request);
+    if (token !== undefined) sessions.revoke(token, app.now());
+    return reply.code(204).send();
+  });
 
   // The smallest guarded endpoint: answers only with a valid session.
   app.get('/Ping', { schema: pingSchema }, () => ({ ok: true }));

@@ -194,12 +194,15 @@ function approve(app: FastifyInstance, companyId: number, body: AprovarOrcamento
   return { cdOrdemServico, cdOrcamentoDerivado };
 }
 
+/** Refused to a group whose menu hides the budgets. */
+const BUDGETS = { menu: 'Orçamento' } as const;
+
 export const budgetRoutes: FastifyPluginAsync = async (app) => {
   const store = app.orcamentos;
 
   app.get<{ Headers: GetOrcamentoHeaders }>(
     '/GetOrcamento',
-    { schema: getOrcamentoSchema },
+    { config: BUDGETS, schema: getOrcamentoSchema },
     async (request) => {
       const { companyId } = requireSession(request);
       const codigo = headerInteger(request.headers.codigo);
@@ -212,7 +215,7 @@ export const budgetRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Headers: ListarOrcamentoHeaders }>(
     '/ListarOrcamento',
-    { schema: listarOrcamentoSchema },
+    { config: BUDGETS, schema: listarOrcamentoSchema },
     async (request) => {
       const { companyId } = requireSession(request);
       const { searchtext, datainicial, datafinal, sortfield } = request.headers;
@@ -230,53 +233,57 @@ export const budgetRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: SetOrcamentoBody }>('/SetOrcamento', { schema: setOrcamentoSchema }, async (request) => {
-    const { companyId } = requireSession(request);
-    const body = request.body;
-    return app.db.transaction(() => {
-      const cdPessoa = positiveOrNull(body.cdPessoa);
-      let dsNomeCliente = blankToNull(body.dsNomeCliente) ?? '';
-      if (cdPessoa !== null) {
-        const pessoa = app.pessoas.find(companyId, cdPessoa);
-        if (pessoa === undefined) throw new HttpError(400, CLIENTE_NOT_FOUND);
-        dsNomeCliente = pessoa.nome ?? pessoa.razaoSocial ?? '';
-      }
-      const vehicle = orderVehicle(app, companyId, body);
-      const itens = (body.itens ?? []).map(lineOf);
-      const totals = totalsOf(itens);
-      const input: OrcamentoInput = {
-        cdOrcamento: body.cdOrcamento ?? 0,
-        cdPessoa,
-        dsNomeCliente,
-        ...vehicle,
-        vlBruto: body.vlBruto ?? totals.vlBruto,
-        vlDesconto: body.vlDesconto ?? totals.vlDesconto,
-        vlLiquido: body.vlLiquido ?? totals.vlLiquido,
-        blObs: blankToNull(body.blObs),
-        blProblemaRelatado: blankToNull(body.blProblemaRelatado),
-        blObsPecas: blankToNull(body.blObsPecas),
-        flStatus: PENDENTE,
-        itens,
-        orcamentoFoto: orderPhotos(body.orcamentoFoto),
-        orcamentoCheckList: (body.orcamentoCheckList ?? []).map((entry) => ({
-          cdCheckListItem: entry.cdCheckListItem ?? null,
-          cdItem: entry.cdItem ?? null,
-          dsItem: blankToNull(entry.dsItem),
-          flSituacao: entry.flSituacao ?? null,
-          qtItem: entry.qtItem ?? null,
-        })),
-      };
-      const existing = input.cdOrcamento === 0 ? undefined : store.find(companyId, input.cdOrcamento);
-      if (input.cdOrcamento !== 0 && existing === undefined) throw new HttpError(404, ORCAMENTO_NOT_FOUND);
-      // Editing a budget keeps its status: only the approval moves it on.
-      if (existing !== undefined) input.flStatus = existing.flStatus;
-      const codigo = store.save(companyId, input, app.now())!;
-      applyOrderLink(app, companyId, input.idPlaca, cdPessoa, body.tpVinculoVeiculo);
-      return { cdOrcamento: codigo };
-    })();
-  });
+  app.post<{ Body: SetOrcamentoBody }>(
+    '/SetOrcamento',
+    { config: BUDGETS, schema: setOrcamentoSchema },
+    async (request) => {
+      const { companyId } = requireSession(request);
+      const body = request.body;
+      return app.db.transaction(() => {
+        const cdPessoa = positiveOrNull(body.cdPessoa);
+        let dsNomeCliente = blankToNull(body.dsNomeCliente) ?? '';
+        if (cdPessoa !== null) {
+          const pessoa = app.pessoas.find(companyId, cdPessoa);
+          if (pessoa === undefined) throw new HttpError(400, CLIENTE_NOT_FOUND);
+          dsNomeCliente = pessoa.nome ?? pessoa.razaoSocial ?? '';
+        }
+        const vehicle = orderVehicle(app, companyId, body);
+        const itens = (body.itens ?? []).map(lineOf);
+        const totals = totalsOf(itens);
+        const input: OrcamentoInput = {
+          cdOrcamento: body.cdOrcamento ?? 0,
+          cdPessoa,
+          dsNomeCliente,
+          ...vehicle,
+          vlBruto: body.vlBruto ?? totals.vlBruto,
+          vlDesconto: body.vlDesconto ?? totals.vlDesconto,
+          vlLiquido: body.vlLiquido ?? totals.vlLiquido,
+          blObs: blankToNull(body.blObs),
+          blProblemaRelatado: blankToNull(body.blProblemaRelatado),
+          blObsPecas: blankToNull(body.blObsPecas),
+          flStatus: PENDENTE,
+          itens,
+          orcamentoFoto: orderPhotos(body.orcamentoFoto),
+          orcamentoCheckList: (body.orcamentoCheckList ?? []).map((entry) => ({
+            cdCheckListItem: entry.cdCheckListItem ?? null,
+            cdItem: entry.cdItem ?? null,
+            dsItem: blankToNull(entry.dsItem),
+            flSituacao: entry.flSituacao ?? null,
+            qtItem: entry.qtItem ?? null,
+          })),
+        };
+        const existing = input.cdOrcamento === 0 ? undefined : store.find(companyId, input.cdOrcamento);
+        if (input.cdOrcamento !== 0 && existing === undefined) throw new HttpError(404, ORCAMENTO_NOT_FOUND);
+        // Editing a budget keeps its status: only the approval moves it on.
+        if (existing !== undefined) input.flStatus = existing.flStatus;
+        const codigo = store.save(companyId, input, app.now())!;
+        applyOrderLink(app, companyId, input.idPlaca, cdPessoa, body.tpVinculoVeiculo);
+        return { cdOrcamento: codigo };
+      })();
+    },
+  );
 
-  app.get('/ListarCheckList', { schema: listarCheckListSchema }, async (request) => {
+  app.get('/ListarCheckList', { config: BUDGETS, schema: listarCheckListSchema }, async (request) => {
     const { companyId } = requireSession(request);
     const checkList = store.checkList(companyId);
     return { result: checkList === undefined ? [] : [checkList] };
@@ -284,7 +291,7 @@ export const budgetRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: AprovarOrcamentoBody }>(
     '/AprovarOrcamento',
-    { schema: aprovarOrcamentoSchema },
+    { config: BUDGETS, schema: aprovarOrcamentoSchema },
     async (request) => {
       const { companyId } = requireSession(request);
       return app.db.transaction(() => approve(app, companyId, request.body))();

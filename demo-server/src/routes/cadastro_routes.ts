@@ -3,6 +3,7 @@ import type { SchemaErrorFormatter } from 'fastify/types/schema.js';
 import { isValidCnpj, isValidCpf } from '../document_numbers.js';
 import { HttpError } from '../http_error.js';
 import { hashPassword } from '../password_hash.js';
+import { waitText, type AttemptLimit } from '../plugins/attempt_limits.js';
 import type { NovoCadastro } from '../repositories/cadastro_repository.js';
 import { digitsOf } from '../repositories/pessoa_repository.js';
 import { PASSWORD_TOO_LONG_DETAIL } from '../schemas/auth.js';
@@ -22,6 +23,24 @@ export const CNPJ_TAKEN_DETAIL = 'Este CNPJ já possui cadastro no ZULMAK.';
 export const CPF_TAKEN_DETAIL = 'Este CPF/CNPJ já possui cadastro no ZULMAK.';
 export const EMAIL_TAKEN_DETAIL = 'Este e-mail já está cadastrado no ZULMAK.';
 export const CADASTRO_OK_MESSAGE = 'Cadastro realizado com sucesso.';
+
+/** Sign-ups one address may try in a window, and e-mail checks: enough for a person, not for a list. */
+export const SIGNUP_LIMIT: AttemptLimit = { max: 10, windowSeconds: 60 * 60 };
+export const EMAIL_CHECK_LIMIT: AttemptLimit = { max: 30, windowSeconds: 60 * 60 };
+
+/**
+ * Every e-mail check answers after this long, whatever it finds, so that the time of an answer
+ * tells nothing the answer itself does not.
+ */
+export const EMAIL_CHECK_ANSWER_MS = 250;
+
+export function tooManySignupsDetail(retryAfterSeconds: number): string {
+  return `Muitas tentativas de cadastro a partir deste endereço. Aguarde ${waitText(retryAfterSeconds)} e tente novamente.`;
+}
+
+export function tooManyEmailChecksDetail(retryAfterSeconds: number): string {
+  return `Muitas consultas de e-mail a partir deste endereço. Aguarde ${waitText(retryAfterSeconds)} e tente novamente.`;
+}
 
 export function nameTakenDetail(nome: string): string {
   return `Já existe uma empresa com o nome "${nome}". Informe outro nome / razão social.`;
@@ -80,12 +99,17 @@ const cadastroSchemaError: SchemaErrorFormatter = (errors, dataVar) => {
 };
 
 export const cadastroRoutes: FastifyPluginAsync = async (app) => {
-  const { cadastros } = app;
+  const { cadastros, attemptLimits } = app;
+  // Counted as they arrive, refused or not: neither endpoint needs a login, so the address is
+  // all there is to hold a flood back.
+  const signups = attemptLimits.perAddress('cadastro', SIGNUP_LIMIT, tooManySignupsDetail);
+  const emailChecks = attemptLimits.perAddress('cadastro-email', EMAIL_CHECK_LIMIT, tooManyEmailChecksDetail);
 
   app.post<{ Body: CriarNovoCadastroBody }>(
     '/v1/CriarNovoCadastro',
     {
       config: { withoutSession: true },
+      onRequest: signups,
       schema: criarNovoCadastroSchema,
       schemaErrorFormatter: cadastroSchemaError,
     },
@@ -118,7 +142,12 @@ export const cadastroRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Headers: ValidarEmailCadastroHeaders }>(
     '/v1/ValidarEmailCadastro',
-    { config: { withoutSession: true }, schema: validarEmailCadastroSchema },
-    async (request) => ({ existe: cadastros.emailInUse(request.headers.email) }),
+    { config: { withoutSession: true }, onRequest: emailChecks, schema: validarEmailCadastroSchema },
+    async (request) => {
+      const started = app.now().getTime();
+      const existe = cadastros.emailInUse(request.headers.email);
+      await app.sleep(Math.max(0, EMAIL_CHECK_ANSWER_MS - (app.now().getTime() - started)));
+      return { existe };
+    },
   );
 };

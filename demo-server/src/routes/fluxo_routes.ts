@@ -17,24 +17,39 @@ import {
 // The service flow of the caller's company: the three lookups of the list's filters, the list,
 // one order's flow, and the flow posted back with the mechanic's marks, notes and photos.
 
+/** Refused to a group whose menu hides the service flow. */
+const FLOW = { menu: 'Ordem de Serviço - Fluxo' } as const;
+
 export const fluxoRoutes: FastifyPluginAsync = async (app) => {
   const store = app.fluxos;
 
-  app.get('/GetFluxoPrestacaoServico', { schema: getFluxoPrestacaoServicoSchema }, async (request) => ({
-    result: store.modelos(requireSession(request).companyId),
-  }));
+  app.get(
+    '/GetFluxoPrestacaoServico',
+    { config: FLOW, schema: getFluxoPrestacaoServicoSchema },
+    async (request) => ({
+      result: store.modelos(requireSession(request).companyId),
+    }),
+  );
 
-  app.get('/GetEtapasPrestServico', { schema: getEtapasPrestServicoSchema }, async (request) => ({
-    result: store.tiposDeEtapa(requireSession(request).companyId),
-  }));
+  app.get(
+    '/GetEtapasPrestServico',
+    { config: FLOW, schema: getEtapasPrestServicoSchema },
+    async (request) => ({
+      result: store.tiposDeEtapa(requireSession(request).companyId),
+    }),
+  );
 
-  app.get('/ListarOrdemServicoSubstatus', { schema: listarOrdemServicoSubstatusSchema }, async (request) => ({
-    result: store.substatuses(requireSession(request).companyId),
-  }));
+  app.get(
+    '/ListarOrdemServicoSubstatus',
+    { config: FLOW, schema: listarOrdemServicoSubstatusSchema },
+    async (request) => ({
+      result: store.substatuses(requireSession(request).companyId),
+    }),
+  );
 
   app.get<{ Headers: ListarOrdemServicoFluxoHeaders }>(
     '/ListarOrdemServicoFluxo',
-    { schema: listarOrdemServicoFluxoSchema },
+    { config: FLOW, schema: listarOrdemServicoFluxoSchema },
     async (request) => {
       const { companyId } = requireSession(request);
       const h = request.headers;
@@ -55,7 +70,7 @@ export const fluxoRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Headers: GetFluxoOrdemServicoHeaders }>(
     '/GetFluxoOrdemServico',
-    { schema: getFluxoOrdemServicoSchema },
+    { config: FLOW, schema: getFluxoOrdemServicoSchema },
     async (request) => {
       const flow = store.find(requireSession(request).companyId, Number(request.headers.codigo));
       if (flow === undefined) throw new HttpError(404, FLUXO_NOT_FOUND);
@@ -63,7 +78,7 @@ export const fluxoRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: FluxoChanges }>('/PostFluxo', { schema: postFluxoSchema }, async (request) =>
+  app.post<{ Body: FluxoChanges }>('/PostFluxo', { config: FLOW, schema: postFluxoSchema }, async (request) =>
     store.save(requireSession(request).companyId, request.body),
   );
 };

@@ -29,7 +29,7 @@ export const reportRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Headers: RelatorioOsPeriodoHeaders }>(
     '/relatorios/os-periodo/emitir',
-    { schema: relatorioOsPeriodoSchema },
+    { config: { menu: 'Ordem de Serviço' }, schema: relatorioOsPeriodoSchema },
     async (request, reply) => {
       const { companyId } = requireSession(request);
       const { datainicio, datafim, tipodata, status, ordenarpor } = request.headers;
@@ -60,7 +60,7 @@ export const reportRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Headers: RelatorioOrcamentoPeriodoHeaders }>(
     '/relatorios/orcamento-periodo/emitir',
-    { schema: relatorioOrcamentoPeriodoSchema },
+    { config: { menu: 'Orçamento' }, schema: relatorioOrcamentoPeriodoSchema },
     async (request, reply) => {
       const { companyId } = requireSession(request);
       const { datainicio, datafim, status, ordenarpor } = request.headers;

@@ -45,12 +45,15 @@ function lineOf(item: SetOrdemServicoItemBody): OrdemServicoItemInput {
 const sum = (lines: readonly OrdemServicoItemInput[], key: 'vlBruto' | 'vlDesconto' | 'vlLiquido'): number =>
   lines.reduce((total, line) => total + line[key], 0);
 
+/** Refused to a group whose menu hides the service orders. */
+const SERVICE_ORDERS = { menu: 'Ordem de Serviço' } as const;
+
 export const serviceOrderRoutes: FastifyPluginAsync = async (app) => {
   const store = app.ordensServico;
 
   app.get<{ Headers: GetOrdemServicoHeaders }>(
     '/GetOrdemServico',
-    { schema: getOrdemServicoSchema },
+    { config: SERVICE_ORDERS, schema: getOrdemServicoSchema },
     async (request) => {
       const { companyId } = requireSession(request);
       const ordem = store.find(companyId, Number(request.headers.codigo));
@@ -61,7 +64,7 @@ export const serviceOrderRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Headers: ListarOrdensServicoHeaders }>(
     '/ListarOrdensServico',
-    { schema: listarOrdensServicoSchema },
+    { config: SERVICE_ORDERS, schema: listarOrdensServicoSchema },
     async (request) => {
       const { companyId } = requireSession(request);
       const { placa, nomecliente, modelo, datainicial, datafinal } = request.headers;
@@ -81,7 +84,7 @@ export const serviceOrderRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: SetOrdemServicoBody }>(
     '/SetOrdemServico',
-    { schema: setOrdemServicoSchema },
+    { config: SERVICE_ORDERS, schema: setOrdemServicoSchema },
     async (request) => {
       const { companyId } = requireSession(request);
       const body = request.body;

@@ -1,18 +1,20 @@
 import type { SchemaErrorFormatter } from 'fastify/types/schema.js';
+import { TEXT_LIMITS } from '../field_limits.js';
 import { HttpError } from '../http_error.js';
 import { PERMISSION_COLUMNS } from '../repositories/user_repository.js';
 import { errorAnswers } from './common.js';
 
 /** Longest password taken: longer ones are refused before any hashing. */
-export const MAX_PASSWORD_LENGTH = 128;
+export const MAX_PASSWORD_LENGTH = TEXT_LIMITS.login.Password;
 
 export const PASSWORD_TOO_LONG_DETAIL = `A senha deve ter no máximo ${MAX_PASSWORD_LENGTH} caracteres.`;
 
 const loginBody = {
   type: 'object',
   required: ['user', 'Password'],
+  additionalProperties: false,
   properties: {
-    user: { type: 'string' },
+    user: { type: 'string', maxLength: TEXT_LIMITS.login.user },
     Password: { type: 'string', maxLength: MAX_PASSWORD_LENGTH },
   },
 } as const;
@@ -60,4 +62,13 @@ export const loginSchema = {
 /** GET Ping → `{ ok: true }`, only with a valid session. */
 export const pingSchema = {
   response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } }, ...errorAnswers },
+} as const;
+
+/**
+ * POST Logout `{}` → 204: the caller's session ends at once; its token is answered from then on
+ * like a session the service ended.
+ */
+export const logoutSchema = {
+  body: { type: 'object', additionalProperties: false, properties: {} },
+  response: { 204: { type: 'null' }, ...errorAnswers },
 } as const;

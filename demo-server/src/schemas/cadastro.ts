@@ -1,6 +1,7 @@
-import { MAX_PASSWORD_LENGTH } from './auth.js';
-import { errorAnswers, textHeader } from './common.js';
+import { TEXT_LIMITS } from '../field_limits.js';
+import { errorAnswers } from './common.js';
 
+const limits = TEXT_LIMITS.cadastro;
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
 /**
@@ -21,23 +22,23 @@ const criarNovoCadastroBody = {
   additionalProperties: false,
   properties: {
     flnatureza: { type: 'integer', enum: [0, 1] },
-    iddocident: text(20),
-    dsnomeempresa: text(120),
-    dsnomeusuario: text(120),
-    dsemailusuario: text(120),
-    dssenha: text(MAX_PASSWORD_LENGTH),
+    iddocident: text(limits.iddocident),
+    dsnomeempresa: text(limits.dsnomeempresa),
+    dsnomeusuario: text(limits.dsnomeusuario),
+    dsemailusuario: text(limits.dsemailusuario),
+    dssenha: text(limits.dssenha),
     flramoempresa: { type: 'integer', enum: [0, 1, 2] },
-    dsfantasia: text(120),
-    dsemail: text(120),
-    idie: text(20),
-    idtelefone: text(20),
-    idcelular: text(20),
-    idcep: text(9),
-    dscidade: text(80),
-    dsbairro: text(80),
-    dslogradouro: text(120),
-    idnumero: text(20),
-    dscomplemento: text(50),
+    dsfantasia: text(limits.dsfantasia),
+    dsemail: text(limits.dsemail),
+    idie: text(limits.idie),
+    idtelefone: text(limits.idtelefone),
+    idcelular: text(limits.idcelular),
+    idcep: text(limits.idcep),
+    dscidade: text(limits.dscidade),
+    dsbairro: text(limits.dsbairro),
+    dslogradouro: text(limits.dslogradouro),
+    idnumero: text(limits.idnumero),
+    dscomplemento: text(limits.dscomplemento),
   },
 } as const;
 
@@ -82,7 +83,11 @@ export const criarNovoCadastroSchema = {
 
 /** GET v1/ValidarEmailCadastro, header `email`, without a session → `{ existe }`. */
 export const validarEmailCadastroSchema = {
-  headers: { type: 'object', required: ['email'], properties: { email: textHeader } },
+  headers: {
+    type: 'object',
+    required: ['email'],
+    properties: { email: { type: 'string', maxLength: limits.dsemailusuario } },
+  },
   response: {
     200: { type: 'object', required: ['existe'], properties: { existe: { type: 'boolean' } } },
     ...errorAnswers,

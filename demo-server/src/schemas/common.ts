@@ -1,4 +1,16 @@
-// Pieces every route schema is built from.
+// Pieces every route schema is built from. Every input is bounded (a test reads every route's
+// schema to hold it so): texts by the table in field_limits.ts, whole numbers by the range below.
+
+import { TEXT_LIMITS } from '../field_limits.js';
+
+/** The range of the service's whole numbers (codes, flags, kinds): its columns' 32 bits. */
+export const INT32_MIN = -2_147_483_648;
+export const INT32_MAX = 2_147_483_647;
+
+/** A whole number with no narrower rule of its own. */
+export const int32 = { type: 'integer', minimum: INT32_MIN, maximum: INT32_MAX } as const;
+/** The same, or null. */
+export const int32OrNull = { type: ['integer', 'null'], minimum: INT32_MIN, maximum: INT32_MAX } as const;
 
 /** Every refusal of the service: `{ detalhe }`, plus `codigo` where the service sets one. */
 export const errorAnswer = {
@@ -18,10 +30,21 @@ export const errorAnswers = { '4xx': errorAnswer, '5xx': errorAnswer } as const;
  * names, and so the properties of a header schema are written in lower case. Values arrive
  * trimmed, and a blank header is absent (see plugins/header_params.ts).
  */
-export const textHeader = { type: 'string' } as const;
+export const textHeader = { type: 'string', maxLength: TEXT_LIMITS.header.texto } as const;
 
 /** A whole number in a header, as text: headers are never converted. */
-export const integerHeader = { type: 'string', pattern: '^-?\\d{1,15}$' } as const;
+export const integerHeader = {
+  type: 'string',
+  maxLength: TEXT_LIMITS.header.codigo,
+  pattern: '^-?\\d{1,15}$',
+} as const;
+
+/** A day in a header, "yyyy-MM-dd". */
+export const dayHeader = {
+  type: 'string',
+  maxLength: TEXT_LIMITS.header.dia,
+  pattern: '^\\d{4}-\\d{2}-\\d{2}$',
+} as const;
 
 /** The value of an integer header the schema has checked. */
 export function headerInteger(value: string | undefined): number | undefined {
@@ -33,6 +56,16 @@ export const mediaAnswer = {
   type: 'object',
   required: ['urlPublica', 'flTipoMidia'],
   properties: { urlPublica: { type: 'string' }, flTipoMidia: { type: ['integer', 'null'] } },
+} as const;
+
+/** A stored photo as the records' saves take it: an address the service handed out, and its kind. */
+export const mediaBody = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    urlPublica: { type: ['string', 'null'], maxLength: TEXT_LIMITS.foto.urlPublica, pattern: '^https?://' },
+    flTipoMidia: int32,
+  },
 } as const;
 
 /** A list answer, `{ data: [...] }`, of elements of one schema. */

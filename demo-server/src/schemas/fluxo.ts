@@ -1,8 +1,8 @@
-import { errorAnswers, integerHeader, textHeader } from './common.js';
+import { TEXT_LIMITS } from '../field_limits.js';
+import { dayHeader, errorAnswers, int32, int32OrNull, integerHeader, textHeader } from './common.js';
 
 const text = { type: ['string', 'null'] } as const;
 const integer = { type: ['integer', 'null'] } as const;
-const isoDayHeader = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
 
 /** The lookups and the list answer `{ result: [...] }`, the envelope the client reads first. */
 const resultOf = (properties: Record<string, object>) =>
@@ -73,8 +73,8 @@ export const listarOrdemServicoFluxoSchema = {
       status: { type: 'string', enum: ['0', '1'] },
       codigoetapa: integerHeader,
       codigosubstatus: integerHeader,
-      previsaoinicial: isoDayHeader,
-      previsaofinal: isoDayHeader,
+      previsaoinicial: dayHeader,
+      previsaofinal: dayHeader,
     },
   },
   response: {
@@ -150,25 +150,27 @@ export interface GetFluxoOrdemServicoHeaders {
 }
 
 const MAX_FOTOS = 50;
-const MAX_LINK = 2048;
-const MAX_OBSERVACAO = 4000;
+
+const limits = TEXT_LIMITS.fluxo;
+const textOrNull = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
 
 /**
- * The flow as the client posts it: every key of the flow it read. What the service takes from
- * it is the status, each task's mark and note, and each task's photos; the other keys are the
- * service's own and are not checked beyond their type.
+ * The flow as the client posts it: every key of the flow it read, and no other. What the service
+ * takes from it is the status, each task's mark and note, and each task's photos; the other keys
+ * are the service's own and are not checked beyond their type and size.
  */
 const postFluxoBody = {
   type: 'object',
   required: ['codigo'],
+  additionalProperties: false,
   properties: {
-    codigo: { type: 'integer' },
-    codigoFluxoModelo: integer,
-    descricaoFluxo: text,
-    cdOrdemServico: integer,
-    idPlaca: text,
-    dhOrdemServico: text,
-    dsCliente: text,
+    codigo: int32,
+    codigoFluxoModelo: int32OrNull,
+    descricaoFluxo: textOrNull(limits.descricaoFluxo),
+    cdOrdemServico: int32OrNull,
+    idPlaca: textOrNull(limits.idPlaca),
+    dhOrdemServico: textOrNull(limits.dhOrdemServico),
+    dsCliente: textOrNull(limits.dsCliente),
     flStatus: { type: ['integer', 'null'], enum: [0, 1, null] },
     etapas: {
       type: 'array',
@@ -176,37 +178,42 @@ const postFluxoBody = {
       items: {
         type: 'object',
         required: ['codigo'],
+        additionalProperties: false,
         properties: {
-          codigo: { type: 'integer' },
-          codigoModelo: integer,
-          codigoEtapaModelo: integer,
-          descricaoEtapa: text,
-          nrSequencia: integer,
+          codigo: int32,
+          codigoModelo: int32OrNull,
+          codigoEtapaModelo: int32OrNull,
+          descricaoEtapa: textOrNull(limits.descricaoEtapa),
+          nrSequencia: int32OrNull,
           detalhes: {
             type: 'array',
             maxItems: 200,
             items: {
               type: 'object',
               required: ['codigo'],
+              additionalProperties: false,
               properties: {
-                codigo: { type: 'integer' },
-                codigoModelo: integer,
+                codigo: int32,
+                codigoModelo: int32OrNull,
                 checkRealizado: { type: ['integer', 'null'], enum: [0, 1, 2, null] },
-                observacao: { type: ['string', 'null'], maxLength: MAX_OBSERVACAO },
-                tarefa: text,
-                tarefaInfoTec: text,
+                observacao: textOrNull(limits.observacao),
+                tarefa: textOrNull(limits.tarefa),
+                tarefaInfoTec: textOrNull(limits.tarefaInfoTec),
                 fotos: {
                   type: 'array',
                   maxItems: MAX_FOTOS,
                   items: {
                     type: 'object',
                     required: ['link'],
+                    additionalProperties: false,
                     properties: {
-                      codigo: integer,
-                      link: { type: 'string', minLength: 1, maxLength: MAX_LINK },
+                      codigo: int32OrNull,
+                      link: { type: 'string', minLength: 1, maxLength: TEXT_LIMITS.foto.link },
                     },
                   },
                 },
+                // Part of the task as read; the service keeps its own.
+                linkFoto: textOrNull(TEXT_LIMITS.foto.link),
               },
             },
           },

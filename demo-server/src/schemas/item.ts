@@ -1,4 +1,14 @@
-import { dataList, errorAnswers, integerHeader, mediaAnswer, textHeader } from './common.js';
+import { TEXT_LIMITS } from '../field_limits.js';
+import {
+  dataList,
+  errorAnswers,
+  INT32_MAX,
+  int32OrNull,
+  integerHeader,
+  mediaAnswer,
+  mediaBody,
+  textHeader,
+} from './common.js';
 
 const text = { type: ['string', 'null'] } as const;
 const integer = { type: ['integer', 'null'] } as const;
@@ -66,6 +76,7 @@ export interface GetItemCompletoHeaders {
   codigo: string;
 }
 
+const limits = TEXT_LIMITS.item;
 const textField = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
 const money = { type: 'number', minimum: 0, maximum: 1e9 } as const;
 
@@ -75,27 +86,16 @@ const setItemBody = {
   required: ['codigo', 'descricao', 'valor'],
   additionalProperties: false,
   properties: {
-    codigoReferencia: textField(60),
-    descricao: textField(200),
-    codigo: { type: 'integer', minimum: 0 },
-    codigoBarras: textField(60),
+    codigoReferencia: textField(limits.codigoReferencia),
+    descricao: textField(limits.descricao),
+    codigo: { type: 'integer', minimum: 0, maximum: INT32_MAX },
+    codigoBarras: textField(limits.codigoBarras),
     valor: money,
     saldo: { type: 'number', minimum: -1e9, maximum: 1e9 },
-    setor: textField(80),
-    itemFoto: {
-      type: 'array',
-      maxItems: 50,
-      items: {
-        type: 'object',
-        additionalProperties: false,
-        properties: {
-          urlPublica: { type: ['string', 'null'], maxLength: 500, pattern: '^https?://' },
-          flTipoMidia: { type: 'integer' },
-        },
-      },
-    },
-    cdGrupoItem: integer,
-    dsGrupoItem: textField(80),
+    setor: textField(limits.setor),
+    itemFoto: { type: 'array', maxItems: 50, items: mediaBody },
+    cdGrupoItem: int32OrNull,
+    dsGrupoItem: textField(limits.dsGrupoItem),
   },
 } as const;
 

@@ -1,3 +1,5 @@
+import { TEXT_LIMITS } from '../field_limits.js';
+
 // The public answer shapes of the two lookup services the client calls directly. Their errors
 // are theirs, not this service's: the registry answers `{ status, titulo, detalhes }`, and the
 // postal-code service a bare HTML page for a malformed code.
@@ -27,7 +29,12 @@ const viaCepAddress = {
 
 /** GET /lookup/viacep/ws/<cep>/json/ → the address, or `{ erro: "true" }` for a code nobody has. */
 export const viaCepSchema = {
-  params: { type: 'object', required: ['cep'], properties: { cep: text } },
+  params: {
+    type: 'object',
+    required: ['cep'],
+    additionalProperties: false,
+    properties: { cep: { type: 'string', maxLength: TEXT_LIMITS.caminho.cep } },
+  },
   response: {
     200: {
       anyOf: [
@@ -102,7 +109,12 @@ const cnpjWsCompany = {
 
 /** GET /lookup/cnpjws/cnpj/<cnpj> → the company with its main establishment. */
 export const cnpjWsSchema = {
-  params: { type: 'object', required: ['cnpj'], properties: { cnpj: text } },
+  params: {
+    type: 'object',
+    required: ['cnpj'],
+    additionalProperties: false,
+    properties: { cnpj: { type: 'string', maxLength: TEXT_LIMITS.caminho.cnpj } },
+  },
   response: { 200: cnpjWsCompany, '4xx': registryError },
 } as const;
 

@@ -1,4 +1,15 @@
-import { dataList, errorAnswers, integerHeader, mediaAnswer, textHeader } from './common.js';
+import { TEXT_LIMITS } from '../field_limits.js';
+import {
+  dataList,
+  dayHeader,
+  errorAnswers,
+  INT32_MAX,
+  int32OrNull,
+  integerHeader,
+  mediaAnswer,
+  mediaBody,
+  textHeader,
+} from './common.js';
 
 const text = { type: ['string', 'null'] } as const;
 const integer = { type: ['integer', 'null'] } as const;
@@ -86,8 +97,6 @@ export interface GetOrcamentoHeaders {
   codigo?: string;
 }
 
-const day = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
-
 const resumoProperties = {
   codigo: { type: 'integer' },
   nomeCliente: text,
@@ -109,13 +118,13 @@ export const listarOrcamentoSchema = {
     type: 'object',
     properties: {
       searchtext: textHeader,
-      status: { type: 'string', pattern: '^[0-4]$' },
-      datainicial: day,
-      datafinal: day,
+      status: { type: 'string', maxLength: 1, pattern: '^[0-4]$' },
+      datainicial: dayHeader,
+      datafinal: dayHeader,
       sortfield: { type: 'string', enum: ['dataemissao', 'numero'] },
       sortorder: { type: 'string', enum: ['asc', 'desc'] },
-      page: { type: 'string', pattern: '^[1-9]\\d{0,5}$' },
-      pagesize: { type: 'string', pattern: '^[1-9]\\d{0,2}$' },
+      page: { type: 'string', maxLength: 6, pattern: '^[1-9]\\d{0,5}$' },
+      pagesize: { type: 'string', maxLength: 3, pattern: '^[1-9]\\d{0,2}$' },
     },
   },
   response: { 200: dataList(objectOf(resumoProperties)), ...errorAnswers },
@@ -132,6 +141,7 @@ export interface ListarOrcamentoHeaders {
   pagesize?: string;
 }
 
+const limits = TEXT_LIMITS.ordem;
 const textField = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
 const year = { type: ['integer', 'null'], minimum: 1900, maximum: 2100 } as const;
 const money = { type: ['number', 'null'], minimum: -1e9, maximum: 1e9 } as const;
@@ -143,39 +153,39 @@ const setOrcamentoBody = {
   required: ['cdOrcamento'],
   additionalProperties: false,
   properties: {
-    cdOrcamento: { type: ['integer', 'null'], minimum: 0 },
-    dsMarca: textField(60),
-    dsModelo: textField(120),
+    cdOrcamento: { type: ['integer', 'null'], minimum: 0, maximum: INT32_MAX },
+    dsMarca: textField(limits.dsMarca),
+    dsModelo: textField(limits.dsModelo),
     idAno: year,
     idAnoModelo: year,
-    cdModelo: integer,
-    cdVeiculo: { type: ['integer', 'null'], minimum: 0 },
-    idPlaca: textField(20),
+    cdModelo: int32OrNull,
+    cdVeiculo: { type: ['integer', 'null'], minimum: 0, maximum: INT32_MAX },
+    idPlaca: textField(limits.idPlaca),
     qtKm: { type: ['integer', 'null'], minimum: 0, maximum: 100_000_000 },
-    qtHorimetro: textField(20),
-    dsCombustivel: textField(40),
-    cdPessoa: { type: ['integer', 'null'], minimum: 0 },
-    dsNomeCliente: textField(200),
-    data: textField(40),
+    qtHorimetro: textField(limits.qtHorimetro),
+    dsCombustivel: textField(limits.dsCombustivel),
+    cdPessoa: { type: ['integer', 'null'], minimum: 0, maximum: INT32_MAX },
+    dsNomeCliente: textField(limits.dsNomeCliente),
+    data: textField(limits.data),
     vlLiquido: money,
     vlBruto: money,
     vlDesconto: money,
-    blObs: textField(4000),
-    blProblemaRelatado: textField(4000),
-    blObsPecas: textField(4000),
-    dsCor: textField(40),
-    idNumeroSerie: textField(40),
-    idChassi: textField(40),
-    flnatureza: integer,
-    idDocIdent: textField(20),
-    idTelefone: textField(20),
-    idCelular: textField(20),
-    idCep: textField(10),
-    cdCidade: integer,
-    dsCidade: textField(80),
-    dsBairro: textField(80),
-    idNumero: textField(20),
-    dscomplemento: textField(80),
+    blObs: textField(limits.blObs),
+    blProblemaRelatado: textField(limits.blProblemaRelatado),
+    blObsPecas: textField(limits.blObsPecas),
+    dsCor: textField(limits.dsCor),
+    idNumeroSerie: textField(limits.idNumeroSerie),
+    idChassi: textField(limits.idChassi),
+    flnatureza: int32OrNull,
+    idDocIdent: textField(limits.idDocIdent),
+    idTelefone: textField(limits.idTelefone),
+    idCelular: textField(limits.idCelular),
+    idCep: textField(limits.idCep),
+    cdCidade: int32OrNull,
+    dsCidade: textField(limits.dsCidade),
+    dsBairro: textField(limits.dsBairro),
+    idNumero: textField(limits.idNumero),
+    dscomplemento: textField(limits.dscomplemento),
     itens: {
       type: 'array',
       maxItems: 500,
@@ -183,31 +193,20 @@ const setOrcamentoBody = {
         type: 'object',
         additionalProperties: false,
         properties: {
-          cdOrcamentoItem: { type: ['integer', 'null'], minimum: 0 },
-          cdItem: integer,
-          dsitem: textField(200),
+          cdOrcamentoItem: { type: ['integer', 'null'], minimum: 0, maximum: INT32_MAX },
+          cdItem: int32OrNull,
+          dsitem: textField(TEXT_LIMITS.ordemItem.dsitem),
           flSituacao: state,
           qtitem: money,
           vlUnitario: money,
           vlLiquido: money,
           vlDesconto: money,
           vlBruto: money,
-          cdCheckListItem: { type: ['integer', 'null'], minimum: 0 },
+          cdCheckListItem: { type: ['integer', 'null'], minimum: 0, maximum: INT32_MAX },
         },
       },
     },
-    orcamentoFoto: {
-      type: 'array',
-      maxItems: 51,
-      items: {
-        type: 'object',
-        additionalProperties: false,
-        properties: {
-          urlPublica: { type: ['string', 'null'], maxLength: 500, pattern: '^https?://' },
-          flTipoMidia: { type: 'integer' },
-        },
-      },
-    },
+    orcamentoFoto: { type: 'array', maxItems: 51, items: mediaBody },
     orcamentoCheckList: {
       type: 'array',
       maxItems: 500,
@@ -215,9 +214,9 @@ const setOrcamentoBody = {
         type: 'object',
         additionalProperties: false,
         properties: {
-          cdCheckListItem: integer,
-          cdItem: integer,
-          dsItem: textField(200),
+          cdCheckListItem: int32OrNull,
+          cdItem: int32OrNull,
+          dsItem: textField(TEXT_LIMITS.ordemItem.dsItem),
           flSituacao: state,
           qtItem: money,
         },
@@ -324,17 +323,18 @@ export const aprovarOrcamentoSchema = {
     required: ['cdOrcamento', 'cdOrcamentoItensAprovados', 'flServicoImediato'],
     additionalProperties: false,
     properties: {
-      cdOrcamento: { type: 'integer', minimum: 1 },
+      cdOrcamento: { type: 'integer', minimum: 1, maximum: INT32_MAX },
       cdOrcamentoItensAprovados: {
         type: 'array',
         minItems: 1,
         maxItems: 500,
         uniqueItems: true,
-        items: { type: 'integer', minimum: 1 },
+        items: { type: 'integer', minimum: 1, maximum: INT32_MAX },
       },
-      cdResponsavelServico: { type: 'integer', minimum: 1 },
+      cdResponsavelServico: { type: 'integer', minimum: 1, maximum: INT32_MAX },
       dhPrevisaoEntrega: {
         type: 'string',
+        maxLength: TEXT_LIMITS.aprovacao.dhPrevisaoEntrega,
         pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,3})?)?$',
       },
       flServicoImediato: { type: 'boolean' },
@@ -367,10 +367,10 @@ export const relatorioOrcamentoPeriodoSchema = {
     type: 'object',
     required: ['datainicio', 'datafim'],
     properties: {
-      datainicio: day,
-      datafim: day,
+      datainicio: dayHeader,
+      datafim: dayHeader,
       tipodata: { type: 'string', enum: ['abertura'] },
-      status: { type: 'string', pattern: '^(todos|[0-4])$' },
+      status: { type: 'string', maxLength: 5, pattern: '^(todos|[0-4])$' },
       ordenarpor: { type: 'string', enum: ['numero', 'data'] },
       codigo: integerHeader,
     },

@@ -1,4 +1,15 @@
-import { dataList, errorAnswers, integerHeader, mediaAnswer, textHeader } from './common.js';
+import { TEXT_LIMITS } from '../field_limits.js';
+import {
+  dataList,
+  dayHeader,
+  errorAnswers,
+  INT32_MAX,
+  int32OrNull,
+  integerHeader,
+  mediaAnswer,
+  mediaBody,
+  textHeader,
+} from './common.js';
 
 const text = { type: ['string', 'null'] } as const;
 const integer = { type: ['integer', 'null'] } as const;
@@ -79,8 +90,7 @@ export interface GetOrdemServicoHeaders {
   codigo: string;
 }
 
-const day = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
-const statusHeader = { type: 'string', pattern: '^[0-5]$' } as const;
+const statusHeader = { type: 'string', maxLength: 1, pattern: '^[0-5]$' } as const;
 
 const resumoProperties = {
   codigo: { type: 'integer' },
@@ -106,8 +116,8 @@ export const listarOrdensServicoSchema = {
       nomecliente: textHeader,
       modelo: textHeader,
       status: statusHeader,
-      datainicial: day,
-      datafinal: day,
+      datainicial: dayHeader,
+      datafinal: dayHeader,
     },
   },
   response: {
@@ -126,6 +136,7 @@ export interface ListarOrdensServicoHeaders {
   datafinal?: string;
 }
 
+const limits = TEXT_LIMITS.ordem;
 const textField = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
 const year = { type: ['integer', 'null'], minimum: 1900, maximum: 2100 } as const;
 const money = { type: ['number', 'null'], minimum: -1e9, maximum: 1e9 } as const;
@@ -136,39 +147,39 @@ const setOrdemServicoBody = {
   required: ['cdOrdemServico'],
   additionalProperties: false,
   properties: {
-    cdOrdemServico: { type: ['integer', 'null'], minimum: 0 },
-    dsMarca: textField(60),
-    dsModelo: textField(120),
+    cdOrdemServico: { type: ['integer', 'null'], minimum: 0, maximum: INT32_MAX },
+    dsMarca: textField(limits.dsMarca),
+    dsModelo: textField(limits.dsModelo),
     idAno: year,
     idAnoModelo: year,
-    cdModelo: integer,
-    cdVeiculo: { type: ['integer', 'null'], minimum: 0 },
-    idPlaca: textField(20),
+    cdModelo: int32OrNull,
+    cdVeiculo: { type: ['integer', 'null'], minimum: 0, maximum: INT32_MAX },
+    idPlaca: textField(limits.idPlaca),
     qtKm: { type: ['integer', 'null'], minimum: 0, maximum: 100_000_000 },
-    qtHorimetro: textField(20),
-    dsCombustivel: textField(40),
-    cdPessoa: { type: ['integer', 'null'], minimum: 0 },
-    dsNomeCliente: textField(200),
+    qtHorimetro: textField(limits.qtHorimetro),
+    dsCombustivel: textField(limits.dsCombustivel),
+    cdPessoa: { type: ['integer', 'null'], minimum: 0, maximum: INT32_MAX },
+    dsNomeCliente: textField(limits.dsNomeCliente),
     vlLiquido: money,
     vlBruto: money,
     vlDesconto: money,
-    blObs: textField(4000),
-    blProblemaRelatado: textField(4000),
-    dsCor: textField(40),
-    idNumeroSerie: textField(40),
-    idChassi: textField(40),
-    flnatureza: integer,
-    idDocIdent: textField(20),
-    idTelefone: textField(20),
-    idCelular: textField(20),
-    idCep: textField(10),
-    cdCidade: integer,
-    dsCidade: textField(80),
-    dsBairro: textField(80),
-    idNumero: textField(20),
-    dscomplemento: textField(80),
+    blObs: textField(limits.blObs),
+    blProblemaRelatado: textField(limits.blProblemaRelatado),
+    dsCor: textField(limits.dsCor),
+    idNumeroSerie: textField(limits.idNumeroSerie),
+    idChassi: textField(limits.idChassi),
+    flnatureza: int32OrNull,
+    idDocIdent: textField(limits.idDocIdent),
+    idTelefone: textField(limits.idTelefone),
+    idCelular: textField(limits.idCelular),
+    idCep: textField(limits.idCep),
+    cdCidade: int32OrNull,
+    dsCidade: textField(limits.dsCidade),
+    dsBairro: textField(limits.dsBairro),
+    idNumero: textField(limits.idNumero),
+    dscomplemento: textField(limits.dscomplemento),
     flStatus: { type: ['integer', 'null'], minimum: 0, maximum: 5 },
-    dhPrevisao: { type: ['string', 'null'], pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+    dhPrevisao: { type: ['string', 'null'], maxLength: limits.dhPrevisao, pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
     itens: {
       type: 'array',
       maxItems: 500,
@@ -176,9 +187,9 @@ const setOrdemServicoBody = {
         type: 'object',
         additionalProperties: false,
         properties: {
-          cdOrdemServicoItem: { type: ['integer', 'null'], minimum: 0 },
-          cdItem: integer,
-          dsitem: textField(200),
+          cdOrdemServicoItem: { type: ['integer', 'null'], minimum: 0, maximum: INT32_MAX },
+          cdItem: int32OrNull,
+          dsitem: textField(TEXT_LIMITS.ordemItem.dsitem),
           qtitem: money,
           vlUnitario: money,
           vlLiquido: money,
@@ -187,18 +198,7 @@ const setOrdemServicoBody = {
         },
       },
     },
-    ordemServicoFoto: {
-      type: 'array',
-      maxItems: 50,
-      items: {
-        type: 'object',
-        additionalProperties: false,
-        properties: {
-          urlPublica: { type: ['string', 'null'], maxLength: 500, pattern: '^https?://' },
-          flTipoMidia: { type: 'integer' },
-        },
-      },
-    },
+    ordemServicoFoto: { type: 'array', maxItems: 50, items: mediaBody },
     tpVinculoVeiculo: { type: 'integer', minimum: 0, maximum: 3 },
   },
 } as const;
@@ -258,10 +258,10 @@ export const relatorioOsPeriodoSchema = {
     type: 'object',
     required: ['datainicio', 'datafim'],
     properties: {
-      datainicio: day,
-      datafim: day,
+      datainicio: dayHeader,
+      datafim: dayHeader,
       tipodata: { type: 'string', enum: ['abertura', 'previsao'] },
-      status: { type: 'string', pattern: '^(todos|[0-5])$' },
+      status: { type: 'string', maxLength: 5, pattern: '^(todos|[0-5])$' },
       ordenarpor: { type: 'string', enum: ['numero', 'data'] },
       codigo: integerHeader,
     },

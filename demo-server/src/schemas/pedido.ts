@@ -1,5 +1,8 @@
 import type { ItemPedidoRecord } from '../repositories/pedido_repository.js';
-import { dataList, errorAnswers } from './common.js';
+import { TEXT_LIMITS } from '../field_limits.js';
+import { dataList, errorAnswers, INT32_MAX } from './common.js';
+
+const limits = TEXT_LIMITS.pedido;
 
 // The sales orders take every value in a JSON body with POST, reads included.
 
@@ -70,7 +73,7 @@ const resumoProperties = {
   status: text,
 } as const;
 
-const searchText = { type: ['string', 'null'], maxLength: 200 } as const;
+const searchText = { type: ['string', 'null'], maxLength: limits.busca } as const;
 
 /**
  * POST ListarPedidos, body `{ NomeCliente, Codigo }` (the client sends its one search text as
@@ -79,6 +82,7 @@ const searchText = { type: ['string', 'null'], maxLength: 200 } as const;
 export const listarPedidosSchema = {
   body: {
     type: 'object',
+    additionalProperties: false,
     properties: { NomeCliente: searchText, Codigo: searchText },
   },
   response: {
@@ -97,7 +101,8 @@ export const getPedidoSchema = {
   body: {
     type: 'object',
     required: ['codigo'],
-    properties: { codigo: { type: 'integer', minimum: 0 } },
+    additionalProperties: false,
+    properties: { codigo: { type: 'integer', minimum: 0, maximum: INT32_MAX } },
   },
   response: { 200: pedidoAnswer, ...errorAnswers },
 } as const;
@@ -107,10 +112,11 @@ export interface GetPedidoBody {
 }
 
 const textField = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
-const code = { type: 'integer', minimum: 0, maximum: 2_147_483_647 } as const;
+const code = { type: 'integer', minimum: 0, maximum: INT32_MAX } as const;
 const money = { type: ['number', 'null'], minimum: -1e9, maximum: 1e9 } as const;
 const lineMoney = { type: 'number', minimum: -1e9, maximum: 1e9 } as const;
-const dateTime = { type: ['string', 'null'], maxLength: 40, pattern: '^\\d{4}-\\d{2}-\\d{2}' } as const;
+const dateTime = (maxLength: number) =>
+  ({ type: ['string', 'null'], maxLength, pattern: '^\\d{4}-\\d{2}-\\d{2}' }) as const;
 
 /** The keys the client writes (`PedidoDetalhado.toJson`); unknown keys are refused. */
 const setPedidoCompletoBody = {
@@ -119,19 +125,19 @@ const setPedidoCompletoBody = {
   additionalProperties: false,
   properties: {
     codigo: code,
-    dataEmissao: dateTime,
+    dataEmissao: dateTime(limits.dataEmissao),
     codigoCliente: code,
-    nomeCliente: textField(200),
-    emailCliente: textField(200),
-    observacao: textField(4000),
+    nomeCliente: textField(limits.nomeCliente),
+    emailCliente: textField(limits.emailCliente),
+    observacao: textField(limits.observacao),
     valorBruto: money,
     valorDesconto: money,
     valorLiquido: money,
-    dataEntrega: dateTime,
-    entregaCEP: textField(10),
-    entregaLogradouro: textField(200),
-    entregaBairro: textField(80),
-    entregaNumero: textField(20),
+    dataEntrega: dateTime(limits.dataEntrega),
+    entregaCEP: textField(limits.entregaCEP),
+    entregaLogradouro: textField(limits.entregaLogradouro),
+    entregaBairro: textField(limits.entregaBairro),
+    entregaNumero: textField(limits.entregaNumero),
     itens: {
       type: 'array',
       maxItems: 500,
@@ -142,7 +148,7 @@ const setPedidoCompletoBody = {
         properties: {
           codigo: code,
           codigoItem: code,
-          descricao: { type: 'string', maxLength: 200 },
+          descricao: { type: 'string', maxLength: limits.descricao },
           // Whole units, at least one: a line of nothing is no line.
           quantidade: { type: 'integer', minimum: 1, maximum: 1_000_000 },
           valorUnit: lineMoney,
@@ -155,12 +161,12 @@ const setPedidoCompletoBody = {
       },
     },
     cdFuncionario: code,
-    entregaIbgeCidade: textField(10),
-    entregaComplemento: textField(80),
-    entregaCidade: textField(80),
+    entregaIbgeCidade: textField(limits.entregaIbgeCidade),
+    entregaComplemento: textField(limits.entregaComplemento),
+    entregaCidade: textField(limits.entregaCidade),
     condicaoPagamento: code,
-    codigoPedidoIntegeracao: textField(60),
-    statusPedido: textField(40),
+    codigoPedidoIntegeracao: textField(limits.codigoPedidoIntegeracao),
+    statusPedido: textField(limits.statusPedido),
     codTabelaPreco: code,
   },
 } as const;

@@ -1,3 +1,4 @@
+import { TEXT_LIMITS } from '../field_limits.js';
 import { errorAnswers, integerHeader, textHeader } from './common.js';
 
 const text = { type: ['string', 'null'] } as const;
@@ -74,6 +75,7 @@ export interface GetPessoaHeaders {
   codigo: string;
 }
 
+const limits = TEXT_LIMITS.pessoa;
 const textField = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
 /** The person form as the client sends it: every field as text but natureza. */
@@ -82,21 +84,21 @@ const setPessoaBody = {
   required: ['codigo', 'razaoSocial', 'natureza'],
   additionalProperties: false,
   properties: {
-    codigo: { type: 'string', pattern: '^\\d{0,9}$' },
-    fantasia: textField(120),
-    razaoSocial: { type: 'string', minLength: 1, maxLength: 120, pattern: '\\S' },
+    codigo: { type: 'string', maxLength: limits.codigo, pattern: '^\\d{0,9}$' },
+    fantasia: textField(limits.fantasia),
+    razaoSocial: { type: 'string', minLength: 1, maxLength: limits.razaoSocial, pattern: '\\S' },
     natureza: { type: 'integer', enum: [0, 1] },
-    docIdent: textField(18),
-    telefone: textField(20),
-    celular: textField(20),
-    cEP: textField(9),
-    bairro: textField(80),
-    logradouro: textField(120),
-    numero: textField(20),
-    complemento: textField(80),
-    email: textField(120),
-    inscEstadual: textField(20),
-    ibgeCidade: { type: 'string', pattern: '^\\d{0,7}$' },
+    docIdent: textField(limits.docIdent),
+    telefone: textField(limits.telefone),
+    celular: textField(limits.celular),
+    cEP: textField(limits.cEP),
+    bairro: textField(limits.bairro),
+    logradouro: textField(limits.logradouro),
+    numero: textField(limits.numero),
+    complemento: textField(limits.complemento),
+    email: textField(limits.email),
+    inscEstadual: textField(limits.inscEstadual),
+    ibgeCidade: { type: 'string', maxLength: limits.ibgeCidade, pattern: '^\\d{0,7}$' },
   },
 } as const;
 

@@ -1,3 +1,4 @@
+import { TEXT_LIMITS } from '../field_limits.js';
 import { errorAnswers } from './common.js';
 
 // The test control's own calls (only with ZULMAK_TEST_CONTROL=1).
@@ -23,8 +24,8 @@ export const faultSchema = {
     required: ['endpoint', 'mode'],
     additionalProperties: false,
     properties: {
-      endpoint: { type: 'string', minLength: 1 },
-      times: { type: 'integer', minimum: 1, default: 1 },
+      endpoint: { type: 'string', minLength: 1, maxLength: TEXT_LIMITS.testControl.endpoint },
+      times: { type: 'integer', minimum: 1, maximum: 1_000_000, default: 1 },
       mode: { enum: ['respond', 'stall', 'drop', 'throttle'] },
       status: { type: 'integer', minimum: 200, maximum: 599 },
       body: {},
@@ -55,7 +56,7 @@ export const userSessionsSchema = {
     type: 'object',
     required: ['email'],
     additionalProperties: false,
-    properties: { email: { type: 'string', minLength: 1 } },
+    properties: { email: { type: 'string', minLength: 1, maxLength: TEXT_LIMITS.testControl.email } },
   },
   response: {
     200: { type: 'object', required: ['sessions'], properties: { sessions: { type: 'integer' } } },
@@ -72,7 +73,7 @@ export const callsSchema = {
   querystring: {
     type: 'object',
     additionalProperties: false,
-    properties: { endpoint: { type: 'string' } },
+    properties: { endpoint: { type: 'string', maxLength: TEXT_LIMITS.testControl.endpoint } },
   },
   response: {
     200: {

@@ -1,3 +1,5 @@
+import { UPLOAD_BODY_LIMIT } from '../body_limits.js';
+import { TEXT_LIMITS } from '../field_limits.js';
 import { errorAnswer } from './common.js';
 
 /** A refusal of an upload carries its text twice: as `message`, which the upload reads, and as `detalhe`. */
@@ -13,7 +15,8 @@ export const uploadFileSchema = {
     type: 'object',
     required: ['photo64'],
     additionalProperties: false,
-    properties: { photo64: { type: 'string', minLength: 1 } },
+    // The body limit bounds it first; the route then refuses an image over 8 MB in words.
+    properties: { photo64: { type: 'string', minLength: 1, maxLength: UPLOAD_BODY_LIMIT } },
   },
   response: {
     200: { type: 'object', required: ['urlPublica'], properties: { urlPublica: { type: 'string' } } },
@@ -28,7 +31,12 @@ export interface UploadFileBody {
 
 /** GET /files/<name>: the bytes of a stored image, or a JSON 404. */
 export const storedFileSchema = {
-  params: { type: 'object', required: ['name'], properties: { name: { type: 'string' } } },
+  params: {
+    type: 'object',
+    required: ['name'],
+    additionalProperties: false,
+    properties: { name: { type: 'string', maxLength: TEXT_LIMITS.caminho.arquivo } },
+  },
   response: { 404: errorAnswer },
 } as const;
 

@@ -1,4 +1,7 @@
-import { dataList, errorAnswers, integerHeader, textHeader } from './common.js';
+import { TEXT_LIMITS } from '../field_limits.js';
+import { dataList, errorAnswers, INT32_MAX, int32OrNull, integerHeader, textHeader } from './common.js';
+
+const limits = TEXT_LIMITS.veiculo;
 
 const text = { type: ['string', 'null'] } as const;
 const integer = { type: ['integer', 'null'] } as const;
@@ -62,7 +65,7 @@ export const getDadosVeiculoSchema = {
     type: 'object',
     required: ['placa'],
     additionalProperties: false,
-    properties: { placa: { type: 'string', maxLength: 20 } },
+    properties: { placa: { type: 'string', maxLength: limits.placa } },
   },
   response: { 200: veiculoAnswer, ...errorAnswers },
 } as const;
@@ -80,24 +83,24 @@ const setVeiculoBody = {
   required: ['modelo'],
   additionalProperties: false,
   properties: {
-    motor: textField(40),
-    cor: textField(40),
-    chassi: textField(40),
-    modelo: { type: 'string', minLength: 1, maxLength: 120, pattern: '\\S' },
+    motor: textField(limits.motor),
+    cor: textField(limits.cor),
+    chassi: textField(limits.chassi),
+    modelo: { type: 'string', minLength: 1, maxLength: limits.modelo, pattern: '\\S' },
     ano: year,
-    marca: textField(60),
-    combustivel: textField(40),
-    renavam: textField(20),
+    marca: textField(limits.marca),
+    combustivel: textField(limits.combustivel),
+    renavam: textField(limits.renavam),
     quantidade_passageiro: { type: ['integer', 'null'], minimum: 0, maximum: 100 },
     anoModelo: year,
-    placa: textField(20),
-    cdVeiculo: { type: ['integer', 'null'], minimum: 1 },
-    cdMontadora: { type: ['integer', 'null'], minimum: 1 },
-    dsMontadora: textField(80),
-    cdPessoa: integer,
-    dsPessoa: text,
+    placa: textField(limits.placa),
+    cdVeiculo: { type: ['integer', 'null'], minimum: 1, maximum: INT32_MAX },
+    cdMontadora: { type: ['integer', 'null'], minimum: 1, maximum: INT32_MAX },
+    dsMontadora: textField(limits.dsMontadora),
+    cdPessoa: int32OrNull,
+    dsPessoa: textField(limits.dsPessoa),
     sucesso: { type: ['boolean', 'null'] },
-    mensagemRestorno: text,
+    mensagemRestorno: textField(limits.mensagemRestorno),
     flCategoria: { type: ['integer', 'null'], minimum: 0, maximum: 99 },
   },
 } as const;
@@ -165,7 +168,7 @@ export const listarMontadoraSchema = {
   body: {
     type: 'object',
     additionalProperties: false,
-    properties: { dsMontadora: { type: ['string', 'null'], maxLength: 80 } },
+    properties: { dsMontadora: { type: ['string', 'null'], maxLength: limits.dsMontadora } },
   },
   response: {
     200: dataList({

@@ -23,6 +23,8 @@ export { SESSAO_INVALIDA } from '@/data/datasources/api';
 
 export const Endpoints = {
   Login: 'Login',
+  /** Ends the session at the service ("Sair"); a service without it answers 404, which is ignored. */
+  Logout: 'Logout',
   GetInfoDashboard: 'GetInfoDashboard',
   ListarPessoas: 'ListarPessoas',
   GetPessoa: 'GetPessoa',

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { inspect } from 'node:util';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '@/data/datasources/api';
+import { endSessionAtService } from '@/data/datasources/end_session_at_service';
 import { AuthRepository } from '@/data/repository/auth_repository';
 import { AuthService } from '@/data/services/auth_service';
 import { EtapaPrestServicoService } from '@/data/services/etapa_prest_servico_service';
@@ -13,7 +14,7 @@ import { LoginModel } from '@/model/auth/login_model';
 import { setLogSink, type LogOptions } from '@/shared/utils/logger';
 import { MemoryPreferences } from '@/test/memory_preferences';
 import { MemorySecureStore } from '@/test/memory_secure_store';
-import { drop, startScriptedServer, type Handler, type ScriptedServer } from '@/test/scripted_server';
+import { drop, stall, startScriptedServer, type Handler, type ScriptedServer } from '@/test/scripted_server';
 import { permissionGroupJson } from '@/test/permission_fixtures';
 
 // ---- fixtures ----
@@ -88,6 +89,7 @@ async function start(stored: Record<string, string> = {}, prefs: Record<string, 
   repository = new AuthRepository(api, auth, lookups.fluxos, lookups.etapas, lookups.substatuses, {
     preferences,
     userAgent: USER_AGENT,
+    endSession: (token) => endSessionAtService(token, server.baseUrl),
   });
   // As the container does: the newest repository renews the session for the client.
   api.setRenewalPartner(repository);
@@ -390,6 +392,59 @@ describe('AuthRepository.tryAutoLogin', () => {
     expect(navigations).toEqual([['/login']]);
     expect(auth.token).toBeUndefined();
     expect(store.entries.size).toBe(0);
+  });
+});
+
+describe('AuthRepository.logout', () => {
+  const remembered = () => ({ TOKEN, AUTH: new LoginModel({ email: EMAIL, password: PASSWORD }).toJson() });
+  const loggedOut = () => {
+    expect(auth.token).toBeUndefined();
+    expect(store.entries.has('TOKEN')).toBe(false);
+    expect(storedAuth()).toMatchObject({ email: EMAIL, password: PASSWORD, dataExpiracaoToken: null });
+  };
+
+  it('asks the service to end the session of the token it held, and does not wait for the answer', async () => {
+    await start(remembered());
+    server.on('POST', '/api/Logout', stall());
+
+    await repository.logout();
+
+    loggedOut();
+    await vi.waitFor(() => expect(server.requestsTo('POST', '/api/Logout')).toHaveLength(1));
+    const [request] = server.requestsTo('POST', '/api/Logout');
+    expect(request?.header('Authorization')).toBe(`Bearer ${TOKEN}`);
+    expect(request?.body).toEqual({});
+  });
+
+  it.each<[string, Handler]>([
+    ['a service without the endpoint', { status: 404, body: { detalhe: 'Recurso não encontrado.' } }],
+    ['a session the service had ended already', { status: 401, body: { codigo: 'SESSAO_INVALIDA' } }],
+    ['an expired session', { status: 401 }],
+    ['a failing service', { status: 500, body: { detalhe: 'Falhou.' } }],
+    ['a dropped connection', drop()],
+  ])(
+    'ignores %s: no silent login, no trip anywhere, nothing logged with the token',
+    async (_case, answer) => {
+      await start(remembered());
+      server.on('POST', '/api/Logout', answer);
+
+      await repository.logout();
+      await expect(endSessionAtService(TOKEN, server.baseUrl)).resolves.toBeUndefined();
+
+      loggedOut();
+      expect(server.requestsTo('POST', '/api/Login')).toHaveLength(0);
+      expect(navigations).toEqual([]);
+      expect(logLines.map((entry) => entry.line).join('\n')).not.toContain(TOKEN);
+    },
+  );
+
+  it('asks nothing when no session is held', async () => {
+    await start({ AUTH: new LoginModel({ email: EMAIL, password: PASSWORD }).toJson() });
+
+    await repository.logout();
+
+    await settled();
+    expect(server.requests).toHaveLength(0);
   });
 });
 

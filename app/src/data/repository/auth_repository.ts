@@ -4,6 +4,7 @@
  * also run from inside the REST client's failure handling.
  */
 import { config } from '@/config';
+import { endSessionAtService } from '@/data/datasources/end_session_at_service';
 import { parseDioError } from '@/data/datasources/parse_dio_error';
 import { redactBody } from '@/data/datasources/redaction';
 import { Endpoints } from '@/data/datasources/service_contract';
@@ -34,6 +35,8 @@ export interface AuthRepositoryOptions {
   userAgent?: string;
   /** Whether the failure line may show the answer; the setting (development builds) by default. */
   logDetails?: boolean;
+  /** Asks the service to end a token's session ("Logout"); never rejects. */
+  endSession?: (token: string) => Promise<void>;
 }
 
 const OMITTED = '(omitido)';
@@ -43,6 +46,7 @@ export class AuthRepository implements IAuthRepository, SessionRenewalPartner {
   private readonly preferences: IPreferences;
   private readonly userAgent: string;
   private readonly logDetails: boolean;
+  private readonly endSession: (token: string) => Promise<void>;
 
   constructor(
     private readonly api: IApi,
@@ -55,6 +59,7 @@ export class AuthRepository implements IAuthRepository, SessionRenewalPartner {
     this.preferences = options.preferences ?? devicePreferences;
     this.userAgent = options.userAgent ?? config.loginUserAgent;
     this.logDetails = options.logDetails ?? config.logDetails;
+    this.endSession = options.endSession ?? ((token) => endSessionAtService(token));
   }
 
   /** The last token this repository received; none after `logoutAndClearCredentials`. */
@@ -135,6 +140,13 @@ export class AuthRepository implements IAuthRepository, SessionRenewalPartner {
     } catch {
       return false;
     }
+  }
+
+  async logout(): Promise<void> {
+    const token = this.authService.token;
+    // Not awaited: leaving never waits on the network, and its outcome changes nothing here.
+    if (token !== undefined) void this.endSession(token);
+    await this.authService.logout();
   }
 
   async logoutAndClearCredentials(): Promise<boolean> {

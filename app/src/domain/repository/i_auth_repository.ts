@@ -8,6 +8,11 @@ export interface IAuthRepository {
   login(email: string, password: string, remember: boolean): Promise<LoginResult>;
   /** Logs in again with the remembered credentials; false when there are none or it fails. */
   tryAutoLogin(): Promise<boolean>;
+  /**
+   * "Sair": asks the service to end the session, without waiting for its answer, then drops the
+   * token and keeps the credentials (`IAuthService.logout`).
+   */
+  logout(): Promise<void>;
   /** Clears the lookup caches, the stored session and the credentials. */
   logoutAndClearCredentials(): Promise<boolean>;
   /** A token is held and its expiry has not passed; judged from memory, no request. */

@@ -16,6 +16,7 @@ const repository: IAuthRepository = {
   isAuthenticated: false,
   login: () => Promise.resolve(LoginResult.ok()),
   tryAutoLogin: () => Promise.resolve(false),
+  logout: () => Promise.resolve(),
   logoutAndClearCredentials: () => Promise.resolve(true),
   loadSavedEmail: () => Promise.resolve(undefined),
 };

@@ -32,6 +32,10 @@ class FakeAuthRepository implements IAuthRepository {
     return Promise.resolve(false);
   }
 
+  logout(): Promise<void> {
+    return Promise.resolve();
+  }
+
   logoutAndClearCredentials(): Promise<boolean> {
     return Promise.resolve(true);
   }

@@ -16,6 +16,7 @@ function repository(isAuthenticated: boolean, resolutions: { count: number }): v
       isAuthenticated,
       login: () => Promise.resolve(LoginResult.ok()),
       tryAutoLogin: () => Promise.resolve(false),
+      logout: () => Promise.resolve(),
       logoutAndClearCredentials: () => Promise.resolve(true),
       loadSavedEmail: () => Promise.resolve(undefined),
     };

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthService } from '@/data/services/auth_service';
 import { SecureStorageService } from '@/data/services/secure_storage_service';
+import { IAuthRepository } from '@/domain/repository/i_auth_repository';
 import { AppNavigation, type NavigatorBridge } from '@/domain/services/app_navigation';
 import { IAuthService } from '@/domain/services/i_auth_service';
 import type { GrupoPermissao } from '@/model/auth/grupo_permissao';
@@ -169,6 +170,23 @@ describe('MenuDrawer', () => {
     expect(auth.loginData?.email).toBe('ana@oficina.com');
     expect(auth.loginData?.password).toBe('S3nh@');
     expect(auth.loginData?.permissoes).toBeUndefined();
+  });
+
+  it('on "Sair" goes through the login side, which also ends the session at the service', async () => {
+    await logIn(group(true, false));
+    const repository: Pick<IAuthRepository, 'logout'> = {
+      logout: async () => {
+        events.push('logout');
+        await auth.logout();
+      },
+    };
+    container.registerFactory(IAuthRepository, () => repository as IAuthRepository);
+    renderMenu().open();
+
+    fireEvent.click(screen.getByText('Sair'));
+
+    await expect.poll(() => events).toEqual(['close', 'logout', 'root /login']);
+    expect(auth.token).toBeUndefined();
   });
 
   it('shows the white logo in the header and the version in the footer', async () => {

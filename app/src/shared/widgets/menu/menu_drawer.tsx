@@ -8,6 +8,7 @@ import { IonContent } from '@/shared/widgets/ionic/ion_content';
 import { IonItem } from '@/shared/widgets/ionic/ion_item';
 import { IonMenu, IonMenuButton } from '@/shared/widgets/ionic/ion_menu';
 import { useEffect, useRef, useState } from 'react';
+import { IAuthRepository } from '@/domain/repository/i_auth_repository';
 import { Routes, type RouteName } from '@/domain/routes';
 import { AppNavigation } from '@/domain/services/app_navigation';
 import { IAuthService } from '@/domain/services/i_auth_service';
@@ -106,6 +107,12 @@ function authService(): IAuthService | undefined {
   }
 }
 
+/** "Sair" through the login side, which also ends the session at the service. */
+function logout(): Promise<void> | undefined {
+  if (container.isRegistered(IAuthRepository)) return container.get(IAuthRepository).logout();
+  return authService()?.logout();
+}
+
 async function closeMenu(menu: HTMLIonMenuElement | null): Promise<void> {
   try {
     await menu?.close();
@@ -161,7 +168,7 @@ export function MenuDrawer({ contentId }: MenuDrawerProps) {
       await closeMenu(menu.current);
       if (route === Routes.login) {
         try {
-          await authService()?.logout();
+          await logout();
         } catch (error) {
           // The login screen is still where "Sair" leads; a new login replaces the session.
           log('Falha ao encerrar a sessão', { name: LOG_NAME, error });
