@@ -14,7 +14,7 @@ export type ItemLineEditingData = Readonly<Record<string, unknown>>;
 /** The entry the editor hands to `onAdd` and `onEdit`: every value a text, without "R$". */
 export interface ItemLineEntry {
   nomeItem: string;
-  /** In the decimal input format, "2,00". */
+  /** As typed in the quantity field, "2", "2,5", "1.234,5" (read it with `quantityOf`). */
   quantidade: string;
   /** "10,50". */
   valorUnit: string;
