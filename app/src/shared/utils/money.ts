@@ -120,6 +120,23 @@ export function spreadDiscount(
   );
 }
 
+/**
+ * The lines after a discount is spread over them (`spreadDiscount`): `withShare` gives a line
+ * with its share; a line without a positive gross comes back as it was.
+ */
+export function applyDiscount<T>(
+  lines: readonly T[],
+  desconto: number,
+  grossOf: (line: T) => number | null | undefined,
+  withShare: (line: T, share: DiscountShare) => T,
+): T[] {
+  const shares = spreadDiscount(lines.map(grossOf), desconto);
+  return lines.map((line, index) => {
+    const share = shares[index];
+    return share === undefined ? line : withShare(line, share);
+  });
+}
+
 // ---- totals ----
 
 export interface Totais {
@@ -198,22 +215,34 @@ export const QUANTITY_MESSAGES = {
 export function readQuantity(text: string, options: { whole?: boolean } = {}): QuantityReading | undefined {
   const typed = text.trim();
   if (typed === '') return undefined;
+  const parsed = parseTypedQuantity(typed);
+  if (parsed === undefined) return { ok: false, message: QUANTITY_MESSAGES.invalid };
+  const { value, wholeDigits, decimals } = parsed;
+  if (value <= 0) return { ok: false, message: QUANTITY_MESSAGES.notPositive };
+  if (wholeDigits > QUANTITY_WHOLE_DIGITS) return { ok: false, message: QUANTITY_MESSAGES.tooLarge };
+  if (options.whole === true && decimals > 0) return { ok: false, message: QUANTITY_MESSAGES.notWhole };
+  if (decimals > QUANTITY_DECIMALS) return { ok: false, message: QUANTITY_MESSAGES.tooManyDecimals };
+  return { ok: true, value };
+}
+
+/** The number a typed quantity stands for, with its count of whole digits and decimals. */
+function parseTypedQuantity(typed: string): { value: number; wholeDigits: number; decimals: number } | undefined {
   const match =
     /^([-+]?)(\d{1,3}(?:\.\d{3})+|\d+)(?:,(\d*))?$/.exec(typed) ?? /^([-+]?)(\d+)\.(\d+)$/.exec(typed);
-  if (!match) return { ok: false, message: QUANTITY_MESSAGES.invalid };
+  if (!match) return undefined;
   const [, sign = '', wholePart = '', fraction = ''] = match;
   const digits = wholePart.replace(/\./g, '').replace(/^0+(?=\d)/, '');
   const decimals = fraction.replace(/0+$/, '');
   const value = Number(`${sign === '-' ? '-' : ''}${digits}.${decimals || '0'}`);
-  if (value <= 0) return { ok: false, message: QUANTITY_MESSAGES.notPositive };
-  if (digits.length > QUANTITY_WHOLE_DIGITS) return { ok: false, message: QUANTITY_MESSAGES.tooLarge };
-  if (options.whole === true && decimals !== '') return { ok: false, message: QUANTITY_MESSAGES.notWhole };
-  if (decimals.length > QUANTITY_DECIMALS) return { ok: false, message: QUANTITY_MESSAGES.tooManyDecimals };
-  return { ok: true, value };
+  return { value, wholeDigits: digits.length, decimals: decimals.length };
 }
 
-/** The quantity of a text the quantity field already accepted; `fallback` for any other. */
+/**
+ * The number of a quantity text (an entry of the line editor, whose field already refused what
+ * it cannot take): `fallback` when there is none, 0 for text that is no number.
+ */
 export function quantityOf(text: string | undefined, fallback = 1): number {
-  const reading = text === undefined ? undefined : readQuantity(text);
-  return reading?.ok === true ? reading.value : fallback;
+  const typed = text?.trim() ?? '';
+  if (typed === '') return fallback;
+  return parseTypedQuantity(typed)?.value ?? 0;
 }
