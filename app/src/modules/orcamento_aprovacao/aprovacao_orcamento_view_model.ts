@@ -78,7 +78,9 @@ export class AprovacaoOrcamentoViewModel extends ChangeNotifier {
 
   get totalNaoAprovado(): number {
     return sumReais(
-      this.itens.filter((item) => item.cdOrcamentoItem !== undefined && !this.isSelecionado(item)).map(valorDe),
+      this.itens
+        .filter((item) => item.cdOrcamentoItem !== undefined && !this.isSelecionado(item))
+        .map(valorDe),
     );
   }
 

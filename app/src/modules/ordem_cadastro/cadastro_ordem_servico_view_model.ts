@@ -497,7 +497,8 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
       this.itens,
       desconto,
       (item) => item.vlBruto,
-      (item, share) => new ItemOrdemServico({ ...item, vlDesconto: share.desconto, vlLiquido: share.liquido }),
+      (item, share) =>
+        new ItemOrdemServico({ ...item, vlDesconto: share.desconto, vlLiquido: share.liquido }),
     );
   }
 

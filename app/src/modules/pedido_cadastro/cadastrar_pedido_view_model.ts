@@ -344,7 +344,8 @@ export class CadastrarPedidoViewModel extends ChangeNotifier {
       order.itens,
       boundDiscount(digitado, this.vlBruto),
       (item) => item.valorBruto,
-      (item, share) => new ItemPedido({ ...item.toJson(), valorDesc: share.desconto, valorLiquido: share.liquido }),
+      (item, share) =>
+        new ItemPedido({ ...item.toJson(), valorDesc: share.desconto, valorLiquido: share.liquido }),
     );
     this.order = order.copyWith({ itens });
     this._afterLinesChanged();

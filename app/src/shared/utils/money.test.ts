@@ -12,7 +12,8 @@ import {
   totalsOf,
 } from '@/shared/utils/money';
 
-const cents = (values: readonly number[]): number => values.reduce((sum, value) => sum + toCentavos(value), 0);
+const cents = (values: readonly number[]): number =>
+  values.reduce((sum, value) => sum + toCentavos(value), 0);
 
 describe('spreadDiscount', () => {
   it.each([
@@ -33,7 +34,9 @@ describe('spreadDiscount', () => {
     // The shares add up to the discount and the nets to gross − discount, to the cent.
     expect(cents(shares.map((share) => share!.desconto))).toBe(toCentavos(desconto));
     expect(cents(shares.map((share) => share!.liquido))).toBe(cents(brutos) - toCentavos(desconto));
-    shares.forEach((share, i) => expect(toCentavos(share!.liquido)).toBe(toCentavos(brutos[i]!) - toCentavos(share!.desconto)));
+    shares.forEach((share, i) =>
+      expect(toCentavos(share!.liquido)).toBe(toCentavos(brutos[i]!) - toCentavos(share!.desconto)),
+    );
   });
 
   it('bounds the discount to the gross, and leaves lines without a positive gross out', () => {

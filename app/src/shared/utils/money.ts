@@ -171,7 +171,11 @@ const currencyFormat = lazyFormat({
   maximumFractionDigits: 2,
 });
 // "#,##0.00" groups every thousand, whatever the locale's minimum grouping says.
-const amountFormat = lazyFormat({ minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: 'always' });
+const amountFormat = lazyFormat({
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  useGrouping: 'always',
+});
 const quantityFormat = lazyFormat({
   minimumFractionDigits: 0,
   maximumFractionDigits: QUANTITY_DECIMALS,
@@ -226,7 +230,9 @@ export function readQuantity(text: string, options: { whole?: boolean } = {}): Q
 }
 
 /** The number a typed quantity stands for, with its count of whole digits and decimals. */
-function parseTypedQuantity(typed: string): { value: number; wholeDigits: number; decimals: number } | undefined {
+function parseTypedQuantity(
+  typed: string,
+): { value: number; wholeDigits: number; decimals: number } | undefined {
   const match =
     /^([-+]?)(\d{1,3}(?:\.\d{3})+|\d+)(?:,(\d*))?$/.exec(typed) ?? /^([-+]?)(\d+)\.(\d+)$/.exec(typed);
   if (!match) return undefined;

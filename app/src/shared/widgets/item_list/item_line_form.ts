@@ -97,7 +97,8 @@ export class ItemLineForm extends ChangeNotifier {
   _calcularValorLiquido(): void {
     const quantidade = this.readQuantidade();
     const valorUnit = withoutCurrency(this.valorUnitController.text);
-    const value = quantidade?.ok === true && valorUnit !== '' ? lineGross(quantidade.value, decimalOf(valorUnit)) : 0;
+    const value =
+      quantidade?.ok === true && valorUnit !== '' ? lineGross(quantidade.value, decimalOf(valorUnit)) : 0;
     this.valorLiquidoController.text = formatCurrency(value);
   }
 
