@@ -8,7 +8,7 @@ import { IPedidoRepository } from '@/domain/repository/i_pedido_repository';
 import { IPersonRepository } from '@/domain/repository/i_person_repository';
 import { Routes } from '@/domain/routes';
 import { IDraftStore } from '@/domain/services/i_draft_store';
-import { PedidoDetalhado } from '@/model/pedido/pedido_detalhado';
+import { type PedidoDetalhado } from '@/model/pedido/pedido_detalhado';
 import { CadastarPedidoPage } from '@/modules/pedido_cadastro/cadastar_pedido_page';
 import { container } from '@/shared/utils/di';
 import { memoryDrafts } from '@/test/memory_drafts';
