@@ -53,7 +53,7 @@ async function cardFigures(page: Page): Promise<string[][]> {
   const texts = await lines
     .locator('.zul-item-line-card-values')
     .evaluateAll((elements) =>
-      elements.map((element) => [...element.children].map((child) => child.textContent ?? '')),
+      elements.map((element) => Array.from(element.children, (child) => child.textContent ?? '')),
     );
   return texts.map((values) => values.map((value) => value.replace(/^\w+: /, '')));
 }

@@ -39,9 +39,12 @@ import {
   type Totais,
 } from '@/shared/utils/money';
 import { TextController } from '@/shared/utils/text_controller';
-import { FormatType, UniversalFormatter } from '@/shared/utils/universal_formatter';
 import type { VehicleDetailsControllers } from '@/shared/widgets/cards/vehicle_details_section';
-import { ItemListController, type ItemLineEntry } from '@/shared/widgets/item_list/item_list_controller';
+import {
+  ItemListController,
+  entryAmount,
+  type ItemLineEntry,
+} from '@/shared/widgets/item_list/item_list_controller';
 import {
   buscarPlaca,
   clienteDaPlaca,
@@ -53,7 +56,6 @@ const SAVING_MESSAGE = 'Salvando orçamento...';
 /** The tab the checklist's two buttons move to (the checklist tab is only there before it). */
 export const ITENS_TAB = 2;
 
-const decimalOf = (text: string): number => UniversalFormatter.getNumericValue(text, FormatType.decimal);
 const textOf = (value: number | string | undefined): string => (value === undefined ? '' : String(value));
 const isAddress = (text: string): boolean => /^http/i.test(text.trim());
 
@@ -454,7 +456,7 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
     this._adicionarNovoItem({
       cdItem: integerOrNull(entry.cditem) ?? undefined,
       dsitem: nome,
-      vlUnitario: decimalOf(entry.valorUnit),
+      vlUnitario: entryAmount(entry.valorUnit),
       flSituacao: SituacaoCheckList.erro,
       cdCheckListItem: 0,
       qtitem: quantityOf(entry.quantidade),
@@ -489,7 +491,7 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
     const nome = entry.nomeItem.trim();
     if (current === undefined || nome === '') return;
     const qtitem = quantityOf(entry.quantidade);
-    const vlUnitario = decimalOf(entry.valorUnit);
+    const vlUnitario = entryAmount(entry.valorUnit);
     const vlBruto = lineGross(qtitem, vlUnitario);
     const vlDesconto = boundDiscount(current.vlDesconto ?? 0, vlBruto);
     const edited = new ItemOrcamento({

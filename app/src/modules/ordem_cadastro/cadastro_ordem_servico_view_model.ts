@@ -24,10 +24,13 @@ import { FormDraft } from '@/shared/utils/form_draft';
 import { integerOrNull, wholeNumberField as wholeNumber } from '@/shared/utils/integer_text';
 import { applyDiscount, boundDiscount, lineGross, quantityOf, totalsOf } from '@/shared/utils/money';
 import { TextController } from '@/shared/utils/text_controller';
-import { FormatType, UniversalFormatter } from '@/shared/utils/universal_formatter';
 import { ZulDateFormatter } from '@/shared/utils/zul_date_formatter';
 import type { VehicleDetailsControllers } from '@/shared/widgets/cards/vehicle_details_section';
-import { ItemListController, type ItemLineEntry } from '@/shared/widgets/item_list/item_list_controller';
+import {
+  ItemListController,
+  entryAmount,
+  type ItemLineEntry,
+} from '@/shared/widgets/item_list/item_list_controller';
 import {
   buscarPlaca,
   clienteDaPlaca,
@@ -113,7 +116,6 @@ interface CamposDoVeiculo {
   motor?: string;
 }
 
-const decimalOf = (text: string): number => UniversalFormatter.getNumericValue(text, FormatType.decimal);
 const textOf = (value: number | string | undefined): string => (value === undefined ? '' : String(value));
 
 /** The forecast field's text read strictly as dd/MM/yyyy; none when empty or unreadable. */
@@ -412,7 +414,7 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
   /** A line's values from the editor's entry: gross is quantity × unit price, no discount. */
   private _linhaDaEntrada(entry: ItemLineEntry): Omit<ItemOrdemServicoFields, 'cdOrdemServicoItem'> {
     const qtitem = quantityOf(entry.quantidade);
-    const vlUnitario = decimalOf(entry.valorUnit);
+    const vlUnitario = entryAmount(entry.valorUnit);
     const vlBruto = lineGross(qtitem, vlUnitario);
     return {
       cdItem: integerOrNull(entry.cditem) ?? 0,

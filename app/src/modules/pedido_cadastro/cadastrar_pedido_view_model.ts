@@ -13,8 +13,11 @@ import { FormDraft } from '@/shared/utils/form_draft';
 import { integerOrNull } from '@/shared/utils/integer_text';
 import { applyDiscount, boundDiscount, lineGross, quantityOf, sumReais } from '@/shared/utils/money';
 import { TextController } from '@/shared/utils/text_controller';
-import { FormatType, UniversalFormatter } from '@/shared/utils/universal_formatter';
-import { ItemListController, type ItemLineEntry } from '@/shared/widgets/item_list/item_list_controller';
+import {
+  ItemListController,
+  entryAmount,
+  type ItemLineEntry,
+} from '@/shared/widgets/item_list/item_list_controller';
 
 /** Everything the user has put in the form, as plain data: what a draft keeps and what is compared. */
 export interface PedidoDraft {
@@ -47,8 +50,6 @@ export function readPedidoDraft(data: unknown): PedidoDraft {
   };
 }
 
-const decimalOf = (text: string): number => UniversalFormatter.getNumericValue(text, FormatType.decimal);
-
 /** To the nearest whole number, halves away from zero (2,5 is 3; -2,5 is -3). */
 const wholeUnits = (value: number): number => Math.sign(value) * Math.round(Math.abs(value));
 
@@ -68,7 +69,7 @@ function readEntry(entry: Partial<ItemLineEntry>): LineEntry {
   return {
     descricao: (entry.nomeItem ?? '').trim(),
     quantidade: wholeUnits(quantityOf(entry.quantidade)),
-    valorUnit: entry.valorUnit === undefined ? 0 : decimalOf(entry.valorUnit),
+    valorUnit: entry.valorUnit === undefined ? 0 : entryAmount(entry.valorUnit),
     codigoItem: integerOrNull(entry.cditem ?? '') ?? 0,
   };
 }

@@ -13,11 +13,11 @@ import {
   readQuantity,
 } from '@/shared/utils/money';
 import { TextController } from '@/shared/utils/text_controller';
-import { FormatType, UniversalFormatter } from '@/shared/utils/universal_formatter';
-import type {
-  ItemLineEditingData,
-  ItemLineEntry,
-  ItemListController,
+import {
+  entryAmount,
+  type ItemLineEditingData,
+  type ItemLineEntry,
+  type ItemListController,
 } from '@/shared/widgets/item_list/item_list_controller';
 
 export interface ItemLineFormPorts {
@@ -32,7 +32,6 @@ export interface ItemLineFormPorts {
 }
 
 const withoutCurrency = (text: string): string => text.replaceAll('R$', '').trim();
-const decimalOf = (text: string): number => UniversalFormatter.getNumericValue(text, FormatType.decimal);
 
 /** A number given as a number or a text; `fallback` when it is neither or does not read. */
 function numberOf(value: unknown, fallback: number): number {
@@ -40,7 +39,7 @@ function numberOf(value: unknown, fallback: number): number {
   if (typeof value !== 'string') return fallback;
   const text = withoutCurrency(value);
   if (/^[+-]?\d+(\.\d+)?$/.test(text)) return Number(text);
-  if (/^[+-]?(\d{1,3}(\.\d{3})+|\d+)(,\d+)?$/.test(text)) return decimalOf(text);
+  if (/^[+-]?(\d{1,3}(\.\d{3})+|\d+)(,\d+)?$/.test(text)) return entryAmount(text);
   return fallback;
 }
 
@@ -98,7 +97,7 @@ export class ItemLineForm extends ChangeNotifier {
     const quantidade = this.readQuantidade();
     const valorUnit = withoutCurrency(this.valorUnitController.text);
     const value =
-      quantidade?.ok === true && valorUnit !== '' ? lineGross(quantidade.value, decimalOf(valorUnit)) : 0;
+      quantidade?.ok === true && valorUnit !== '' ? lineGross(quantidade.value, entryAmount(valorUnit)) : 0;
     this.valorLiquidoController.text = formatCurrency(value);
   }
 
@@ -115,7 +114,7 @@ export class ItemLineForm extends ChangeNotifier {
         ? 'Informe uma quantidade válida maior que 0'
         : quantidade.message;
     }
-    if (decimalOf(valorUnit) <= 0) return 'Informe um valor unitário válido maior que 0';
+    if (entryAmount(valorUnit) <= 0) return 'Informe um valor unitário válido maior que 0';
     return undefined;
   }
 

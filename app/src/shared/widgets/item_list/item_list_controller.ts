@@ -4,6 +4,7 @@
  * calls `startEditing` from a line's edit button and hears `onEdit` when the line comes back.
  */
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
+import { FormatType, UniversalFormatter } from '@/shared/utils/universal_formatter';
 
 /**
  * What the owner passes to `startEditing`, read by key: "dsitem" (else "nomeItem") text, "cditem"
@@ -24,6 +25,11 @@ export interface ItemLineEntry {
   cditem: string;
   /** The edited line's index, "" when adding. */
   cditemIndex: string;
+}
+
+/** An entry's money text ("10,50", "1.234,56") in reais; 0 when it reads as none. */
+export function entryAmount(text: string): number {
+  return UniversalFormatter.getNumericValue(text, FormatType.decimal);
 }
 
 export class ItemListController extends ChangeNotifier {
