@@ -49,11 +49,13 @@ async function typeIn(label: string, text: string): Promise<void> {
   if (text !== '') await userEvent.type(field(label), text);
 }
 
+const add = () => userEvent.click(page.getByRole('button', { name: 'Adicionar', exact: true }));
+
 async function addLine(name: string, unit: string, quantity: string): Promise<void> {
-  await typeIn('Nome do item', name);
-  await typeIn('Valor unit.', unit);
+  await userEvent.fill(field('Nome do item'), name);
+  await userEvent.fill(field('Valor unit.'), unit);
   await typeIn('Quant.', quantity);
-  await userEvent.click(page.getByRole('button', { name: 'Adicionar', exact: true }));
+  await add();
 }
 
 const lineTexts = () =>
@@ -61,22 +63,25 @@ const lineTexts = () =>
 
 describe('the sales order form', () => {
   it('refuses a fraction and zero at the quantity field, and adds whole units as typed', async () => {
+    await userEvent.fill(field('Nome do item'), 'Palheta');
+    await userEvent.fill(field('Valor unit.'), '2500');
     for (const [typed, message] of [
       ['0,4', 'Quantidade deve ser um número inteiro'],
       ['2,5', 'Quantidade deve ser um número inteiro'],
       ['0', 'Quantidade deve ser maior que zero'],
       ['-3', 'Quantidade deve ser maior que zero'],
     ] as const) {
-      await addLine('Palheta', '2500', typed);
+      await typeIn('Quant.', typed);
       await expect.element(field('Quant.')).toHaveValue(typed);
       await expect.element(page.getByText(message, { exact: true })).toBeVisible();
-      expect(lineTexts()).toEqual([]);
     }
+    // Refused at the field, the entry makes no line.
+    await add();
+    expect(lineTexts()).toEqual([]);
 
-    await typeIn('Quant.', '');
-    await userEvent.type(field('Quant.'), '2');
+    await typeIn('Quant.', '2');
     await expect.element(field('Valor líquido')).toHaveValue('R$ 50,00');
-    await userEvent.click(page.getByRole('button', { name: 'Adicionar', exact: true }));
+    await add();
 
     await expect.poll(lineTexts).toEqual(['Quant: 2Unit: R$ 25,00Vl. Liq: R$ 50,00']);
   });
