@@ -12,7 +12,7 @@ import { type PedidoDetalhado } from '@/model/pedido/pedido_detalhado';
 import { CadastarPedidoPage } from '@/modules/pedido_cadastro/cadastar_pedido_page';
 import { container } from '@/shared/utils/di';
 import { memoryDrafts } from '@/test/memory_drafts';
-import { renderScreen } from '@/test/render_app';
+import { renderScreen, settledTop } from '@/test/render_app';
 
 const saved: PedidoDetalhado[] = [];
 const restores: (() => void)[] = [];
@@ -35,7 +35,10 @@ beforeEach(async () => {
     ),
   );
   renderScreen(Routes.cadastrarPedido, CadastarPedidoPage);
-  await userEvent.click(page.getByRole('tab', { name: 'Itens do Pedido' }));
+  await expect.poll(() => settledTop()).toBe(Routes.cadastrarPedido);
+  const tab = page.getByRole('tab', { name: 'Itens do Pedido' });
+  await userEvent.click(tab);
+  await expect.element(tab).toHaveAttribute('aria-selected', 'true');
 });
 
 afterEach(() => {
@@ -44,16 +47,25 @@ afterEach(() => {
 
 const field = (label: string) => page.getByLabelText(label, { exact: true });
 
+/**
+ * Types into a field of the lines' tab from the keyboard, over what it holds: a click or a fill
+ * would scroll the tab pages sideways, and the carousel would snap onto the other tab.
+ */
 async function typeIn(label: string, text: string): Promise<void> {
-  await userEvent.clear(field(label));
-  if (text !== '') await userEvent.type(field(label), text);
+  const input = field(label).element() as HTMLInputElement;
+  input.focus();
+  input.select();
+  await userEvent.keyboard(text === '' ? '{Backspace}' : text);
 }
 
-const add = () => userEvent.click(page.getByRole('button', { name: 'Adicionar', exact: true }));
+async function add(): Promise<void> {
+  (page.getByRole('button', { name: 'Adicionar', exact: true }).element() as HTMLElement).focus();
+  await userEvent.keyboard('{Enter}');
+}
 
 async function addLine(name: string, unit: string, quantity: string): Promise<void> {
-  await userEvent.fill(field('Nome do item'), name);
-  await userEvent.fill(field('Valor unit.'), unit);
+  await typeIn('Nome do item', name);
+  await typeIn('Valor unit.', unit);
   await typeIn('Quant.', quantity);
   await add();
 }
@@ -63,8 +75,8 @@ const lineTexts = () =>
 
 describe('the sales order form', () => {
   it('refuses a fraction and zero at the quantity field, and adds whole units as typed', async () => {
-    await userEvent.fill(field('Nome do item'), 'Palheta');
-    await userEvent.fill(field('Valor unit.'), '2500');
+    await typeIn('Nome do item', 'Palheta');
+    await typeIn('Valor unit.', '2500');
     for (const [typed, message] of [
       ['0,4', 'Quantidade deve ser um número inteiro'],
       ['2,5', 'Quantidade deve ser um número inteiro'],
