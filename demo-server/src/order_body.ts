@@ -1,8 +1,9 @@
 // What the saves of the two order kinds (service orders, budgets) read alike from their bodies:
-// codes that count only above 0, the vehicle and its fields, the photos kept, and the plate's
-// owner-link decision applied once the order is saved.
+// codes that count only above 0, the vehicle and its fields, a line's money and the totals, the
+// photos kept, and the plate's owner-link decision applied once the order is saved.
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from './http_error.js';
+import { checkedLine, checkSentTotals, linesTotals } from './money_rules.js';
 import { blankToNull } from './repositories/columns.js';
 import { TipoVinculo, type VeiculoRecord } from './repositories/veiculo_repository.js';
 
@@ -73,4 +74,56 @@ export function applyOrderLink(
   if (idPlaca !== null && cdPessoa !== null) {
     app.veiculos.applyLink(companyId, idPlaca, cdPessoa, tipo ?? TipoVinculo.naoFazer);
   }
+}
+
+interface LineMoneyBody {
+  qtitem?: number | null;
+  vlUnitario?: number | null;
+  vlBruto?: number | null;
+  vlDesconto?: number | null;
+  vlLiquido?: number | null;
+}
+
+export interface OrderLineMoney {
+  qtitem: number;
+  vlUnitario: number;
+  vlBruto: number;
+  vlDesconto: number;
+  vlLiquido: number;
+}
+
+/** A line's money, checked (`checkedLine`) and to the cent; `index` counts from 0. */
+export function orderLineMoney(item: LineMoneyBody, index: number, dsitem: string): OrderLineMoney {
+  const money = checkedLine(
+    {
+      quantidade: item.qtitem,
+      valorUnitario: item.vlUnitario,
+      bruto: item.vlBruto,
+      desconto: item.vlDesconto,
+      liquido: item.vlLiquido,
+    },
+    index + 1,
+    dsitem,
+  );
+  return {
+    qtitem: money.quantidade,
+    vlUnitario: money.valorUnitario,
+    vlBruto: money.bruto,
+    vlDesconto: money.desconto,
+    vlLiquido: money.liquido,
+  };
+}
+
+type Totals = Pick<OrderLineMoney, 'vlBruto' | 'vlDesconto' | 'vlLiquido'>;
+
+/** The header totals of the lines, to the cent; totals sent that do not agree are refused. */
+export function orderTotals(
+  lines: readonly Totals[],
+  sent: Partial<Record<keyof Totals, number | null>> = {},
+): Totals {
+  const totals = linesTotals(
+    lines.map((line) => ({ bruto: line.vlBruto, desconto: line.vlDesconto, liquido: line.vlLiquido })),
+  );
+  checkSentTotals(totals, { bruto: sent.vlBruto, desconto: sent.vlDesconto, liquido: sent.vlLiquido });
+  return { vlBruto: totals.bruto, vlDesconto: totals.desconto, vlLiquido: totals.liquido };
 }

@@ -253,7 +253,7 @@ describe('relatorios/orcamento-periodo/emitir', () => {
     });
 
     expect(answer.statusCode).toBe(200);
-    const text = pdfPageTexts(answer.rawPayload).join('\n');
+    const text = (await pdfPageTexts(answer.rawPayload)).join('\n');
     for (const expected of [
       `Orçamento Nº ${codigo}`,
       'Checklist',

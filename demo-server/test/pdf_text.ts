@@ -1,48 +1,62 @@
-import { inflateSync } from 'node:zlib';
+import { getDocumentProxy } from 'unpdf';
 
-// Reads the text a PDF shows, page by page, enough for the documents pdfkit writes with its
-// standard fonts: plain objects (no object streams), page contents as Flate streams, text drawn
-// with Tj/TJ from hex strings in WinAnsi. Used by the tests of the reports and by the journeys.
+// Reads the text a PDF shows, page by page, with PDF.js (through unpdf): the pieces of text on
+// one baseline make one line, left to right, separated by a space; lines go top to bottom. So a
+// row of a table reads "Pastilha 1,5 114,40 9,86 161,74". Used by the tests of the reports and by
+// the journeys.
 
-function objectBody(pdf: string, number: number): string {
-  const start = pdf.search(new RegExp(`(^|\\s)${number} 0 obj\\b`));
-  if (start < 0) throw new Error(`PDF sem o objeto ${number}`);
-  const end = pdf.indexOf('endobj', start);
-  return pdf.slice(start, end);
+interface Piece {
+  text: string;
+  x: number;
+  y: number;
 }
 
-function streamOf(pdf: string, number: number): Buffer {
-  const body = objectBody(pdf, number);
-  const length = Number(/\/Length (\d+)/.exec(body)?.[1]);
-  const at = body.indexOf('stream') + 'stream'.length;
-  const dataStart = body[at] === '\r' ? at + 2 : at + 1;
-  const raw = Buffer.from(body.slice(dataStart, dataStart + length), 'latin1');
-  return /\/Filter \/FlateDecode/.test(body) ? inflateSync(raw) : raw;
-}
+/** Pieces within this many points of each other vertically share a line. */
+const SAME_LINE = 2;
 
-/** The text drawn by a content stream, one line per text operator. */
-function textOf(content: string): string {
-  const lines: string[] = [];
-  for (const match of content.matchAll(/\[((?:<[0-9a-fA-F]*>|[^\]])*)\]\s*TJ|<([0-9a-fA-F]*)>\s*Tj/g)) {
-    const hexes =
-      match[1] !== undefined ? [...match[1].matchAll(/<([0-9a-fA-F]*)>/g)].map((m) => m[1]!) : [match[2]!];
-    lines.push(hexes.map((hex) => Buffer.from(hex, 'hex').toString('latin1')).join(''));
+function linesOf(pieces: readonly Piece[]): string {
+  const sorted = [...pieces].sort((a, b) => b.y - a.y || a.x - b.x);
+  const lines: Piece[][] = [];
+  for (const piece of sorted) {
+    const line = lines.at(-1);
+    if (line !== undefined && Math.abs(line[0]!.y - piece.y) <= SAME_LINE) line.push(piece);
+    else lines.push([piece]);
   }
-  return lines.join('\n');
+  return lines
+    .map((line) =>
+      line
+        .sort((a, b) => a.x - b.x)
+        .map((piece) => piece.text)
+        .join(' '),
+    )
+    .join('\n');
 }
 
 /** The text of every page, in page order. */
-export function pdfPageTexts(bytes: Uint8Array): string[] {
-  const pdf = Buffer.from(bytes).toString('latin1');
-  if (!pdf.startsWith('%PDF-')) throw new Error('não é um PDF');
-  const root = Number(/\/Root (\d+) 0 R/.exec(pdf)?.[1]);
-  const pages = Number(/\/Pages (\d+) 0 R/.exec(objectBody(pdf, root))?.[1]);
-  const kids = /\/Kids \[([^\]]*)\]/.exec(objectBody(pdf, pages))?.[1] ?? '';
-  return [...kids.matchAll(/(\d+) 0 R/g)].map((kid) => {
-    const page = objectBody(pdf, Number(kid[1]));
-    const contents = Number(/\/Contents (\d+) 0 R/.exec(page)?.[1]);
-    return textOf(streamOf(pdf, contents).toString('latin1'));
-  });
+export async function pdfPageTexts(bytes: Uint8Array): Promise<string[]> {
+  if (!Buffer.from(bytes.subarray(0, 5)).toString('latin1').startsWith('%PDF-'))
+    throw new Error('não é um PDF');
+  // PDF.js may take the buffer over: it reads a copy.
+  const pdf = await getDocumentProxy(new Uint8Array(bytes));
+  try {
+    const pages: string[] = [];
+    for (let number = 1; number <= pdf.numPages; number++) {
+      const content = await (await pdf.getPage(number)).getTextContent();
+      const pieces: Piece[] = [];
+      for (const item of content.items) {
+        if (!('str' in item) || item.str.trim() === '') continue;
+        pieces.push({
+          text: item.str.trim(),
+          x: item.transform[4] as number,
+          y: item.transform[5] as number,
+        });
+      }
+      pages.push(linesOf(pieces));
+    }
+    return pages;
+  } finally {
+    await pdf.destroy();
+  }
 }
 
 /** How many images the document holds. */

@@ -61,8 +61,17 @@ const linha = (
   ...extra,
 });
 
-/** A new order as the client's form writes it (`PedidoDetalhado.toJson`), client Beatriz Souza. */
+/**
+ * A new order as the client's form writes it (`PedidoDetalhado.toJson`), client Beatriz Souza:
+ * a discount of 5 spread over its two lines, and the totals the sums of its lines.
+ */
 function novoPedido(extra: Record<string, unknown> = {}) {
+  const itens = (extra.itens as Linha[] | undefined) ?? [
+    linha('Filtro de ar', 2, 45, { valorDesc: 3, valorLiquido: 87 }),
+    linha('Palheta do limpador', 1, 60, { codigoItem: 104, valorDesc: 2, valorLiquido: 58 }),
+  ];
+  const sum = (key: 'valorBruto' | 'valorDesc' | 'valorLiquido') =>
+    Math.round(itens.reduce((total, item) => total + item[key] * 100, 0)) / 100;
   return {
     codigo: 0,
     dataEmissao: '2025-03-10T12:00:00.000',
@@ -70,15 +79,15 @@ function novoPedido(extra: Record<string, unknown> = {}) {
     nomeCliente: 'Beatriz Souza',
     emailCliente: '',
     observacao: 'Retirar na loja',
-    valorBruto: 150,
-    valorDesconto: 5,
-    valorLiquido: 145,
+    valorBruto: sum('valorBruto'),
+    valorDesconto: sum('valorDesc'),
+    valorLiquido: sum('valorLiquido'),
     dataEntrega: '2025-03-12T08:00:00.000',
     entregaCEP: '',
     entregaLogradouro: '',
     entregaBairro: '',
     entregaNumero: '',
-    itens: [linha('Filtro de ar', 2, 45), linha('Palheta do limpador', 1, 60, { codigoItem: 104 })],
+    itens,
     cdFuncionario: 0,
     entregaIbgeCidade: '',
     entregaComplemento: '',
@@ -176,10 +185,17 @@ describe('SetPedidoCompleto', () => {
   it('keeps the codes of the lines it keeps, even after a new line put first', async () => {
     const saved = await salvar(novoPedido());
     const [first, second] = saved.itens as [Linha, Linha];
-    const edited = await salvar({
-      ...novoPedido({ codigo: saved.codigo }),
-      itens: [linha('Aditivo do radiador', 1, 30), { ...second, quantidade: 3 }, first, { ...first }],
-    });
+    const edited = await salvar(
+      novoPedido({
+        codigo: saved.codigo,
+        itens: [
+          linha('Aditivo do radiador', 1, 30),
+          { ...second, quantidade: 3, valorBruto: 180, valorLiquido: 178 },
+          first,
+          { ...first },
+        ],
+      }),
+    );
     const codes = edited.itens.map((item) => item.codigo);
     expect(edited.itens.map((item) => item.descricao)).toEqual([
       'Aditivo do radiador',

@@ -279,6 +279,9 @@ describe('SetOrdemServico', () => {
       novaOrdem({
         cdOrdemServico: created.body.cdOrdemServico,
         flStatus: 4,
+        vlBruto: 150,
+        vlDesconto: 10,
+        vlLiquido: 140,
         itens: [
           { ...novaOrdem().itens[0], cdOrdemServicoItem: first!.cdOrdemServicoItem },
           {
@@ -336,7 +339,7 @@ describe('relatorios/os-periodo/emitir', () => {
 
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-type']).toBe('application/pdf');
-    const pages = pdfPageTexts(answer.rawPayload);
+    const pages = await pdfPageTexts(answer.rawPayload);
     expect(pages[0]).toContain('Ordem de Serviço Nº 11');
     for (const text of [
       'Oficina Demo Zulmak',
@@ -361,7 +364,7 @@ describe('relatorios/os-periodo/emitir', () => {
   it('starts each order of a period on a page of its own', async () => {
     const answer = await report({ status: '1' });
     expect(answer.statusCode).toBe(200);
-    const pages = pdfPageTexts(answer.rawPayload);
+    const pages = await pdfPageTexts(answer.rawPayload);
     expect(pages.map((page) => /Nº (\d+)/.exec(page)?.[1])).toEqual(['3', '4', '5']);
   });
 

@@ -69,5 +69,5 @@ export async function printFirstPage(page: Page, cardIndex: number): Promise<str
     const answer = await fetch(url);
     return Array.from(new Uint8Array(await answer.arrayBuffer()));
   }, address);
-  return pdfPageTexts(new Uint8Array(bytes))[0] ?? '';
+  return (await pdfPageTexts(new Uint8Array(bytes)))[0] ?? '';
 }

@@ -77,9 +77,8 @@ async function typeOrder(page: Page): Promise<void> {
   await chooseClient(page, 'Carlos Almeida');
   await field(page, 'Observação').fill('Retira na loja');
   await openTab(page, 'Itens do Pedido');
-  // 2,50 units are 3 whole ones.
-  await addLine(page, 'Pastilha de freio dianteira', '10000', '250');
-  await addLine(page, 'Filtro de óleo', '3850', '100');
+  await addLine(page, 'Pastilha de freio dianteira', '10000', '3');
+  await addLine(page, 'Filtro de óleo', '3850', '1');
   await expect(lines(page)).toHaveText([
     /Pastilha de freio dianteira.*Quant: 3.*Unit: R\$\s100,00.*Vl\. Liq: R\$\s300,00/,
     /Filtro de óleo.*Quant: 1.*Unit: R\$\s38,50.*Vl\. Liq: R\$\s38,50/,
@@ -146,7 +145,7 @@ test.describe('sales orders', () => {
     const quantity = field(page, 'Quant. (EDIT)');
     await quantity.click();
     await quantity.press('ControlOrMeta+a');
-    await quantity.pressSequentially('200');
+    await quantity.pressSequentially('2');
     await shown(page)
       .getByRole('region', { name: 'Editar item' })
       .getByRole('button', { name: 'Salvar' })
@@ -204,7 +203,7 @@ test.describe('sales orders', () => {
 
     // Without a client nothing is sent.
     await openTab(page, 'Itens do Pedido');
-    await addLine(page, 'Filtro de óleo', '3850', '100');
+    await addLine(page, 'Filtro de óleo', '3850', '1');
     await saveButton(page).click();
     await expect(notice(page)).toContainText('Erro ao salvar pedido');
     expect(await demo.calls('SetPedidoCompleto')).toBe(0);

@@ -56,8 +56,8 @@ test.describe('service orders', () => {
     await shot('os-form-info');
 
     await openTab(page, 'Itens');
-    await addLine(page, 'Pastilha de freio', '10000', '100');
-    await addLine(page, 'Revisão dos freios', '30000', '100');
+    await addLine(page, 'Pastilha de freio', '10000', '1');
+    await addLine(page, 'Revisão dos freios', '30000', '1');
     expect(await totals(page)).toEqual(['R$ 400,00', 'R$ 0,00', 'R$ 400,00']);
 
     // The discount is spread in proportion to the gross values, and the typed text stays.
@@ -124,7 +124,7 @@ test.describe('service orders', () => {
     await expect(field(page, 'Nome cliente')).toHaveValue('Carlos Almeida');
     await field(page, 'Observações').fill('Cliente aguarda no local');
     await openTab(page, 'Itens');
-    await addLine(page, 'Troca de óleo', '6000', '200');
+    await addLine(page, 'Troca de óleo', '6000', '2');
     await typeDiscount(page, '1000');
 
     await demo.control('fault', {

@@ -1,4 +1,5 @@
 import PDFDocument from 'pdfkit';
+import { formatAmount, formatCurrency, formatQuantity } from '../../../app/src/shared/utils/money.js';
 import type { OrdemServicoRecord } from '../repositories/ordem_servico_repository.js';
 
 // The printed service order or budget: one document per page (or more, when its lines or photos
@@ -82,12 +83,12 @@ const THUMB = { width: 160, height: 120, gap: 17 };
 const GREY = '#555555';
 const RULE = '#BBBBBB';
 
-const money = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
-const decimal = new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+// Money and quantities are written as the client's forms write them (one module for both), so
+// the document shows the very figures the form showed: to the cent, quantities with their decimals.
+const reais = formatCurrency;
+const amount = formatAmount;
 // The locale's no-break spaces print as spaces, so the document reads (and searches) plainly.
 const plain = (text: string): string => text.replace(/[\u00a0\u202f]/g, ' ');
-const reais = (value: number): string => plain(money.format(value));
-const amount = (value: number): string => plain(decimal.format(value));
 
 interface Column {
   title: string;
@@ -281,7 +282,7 @@ class OrderDrawer {
         [
           item.cdItem === null ? '' : String(item.cdItem),
           item.dsitem,
-          amount(item.qtitem),
+          formatQuantity(item.qtitem),
           amount(item.vlUnitario),
           amount(item.vlDesconto),
           amount(item.vlLiquido),

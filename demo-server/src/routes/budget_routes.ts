@@ -1,6 +1,13 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../http_error.js';
-import { applyOrderLink, orderPhotos, orderVehicle, positiveOrNull } from '../order_body.js';
+import {
+  applyOrderLink,
+  orderLineMoney,
+  orderPhotos,
+  orderTotals,
+  orderVehicle,
+  positiveOrNull,
+} from '../order_body.js';
 import { requireSession } from '../plugins/session_guard.js';
 import { blankToNull } from '../repositories/columns.js';
 import {
@@ -35,33 +42,18 @@ export const NAO_PENDENTE = 'Este orçamento não está pendente de aprovação.
 export const ITEM_DE_OUTRO = 'Um dos itens aprovados não é deste orçamento.';
 export const RESPONSAVEL_NOT_FOUND = 'Responsável não encontrado.';
 
-function lineOf(item: SetOrcamentoItemBody): OrcamentoItemInput {
+function lineOf(item: SetOrcamentoItemBody, index: number): OrcamentoItemInput {
   const dsitem = blankToNull(item.dsitem);
   if (dsitem === null) throw new HttpError(400, ITEM_SEM_NOME);
-  const qtitem = item.qtitem ?? 0;
-  const vlUnitario = item.vlUnitario ?? 0;
-  const vlBruto = item.vlBruto ?? qtitem * vlUnitario;
-  const vlDesconto = item.vlDesconto ?? 0;
   return {
     cdOrcamentoItem: item.cdOrcamentoItem ?? null,
     cdItem: positiveOrNull(item.cdItem),
     dsitem,
     flSituacao: item.flSituacao ?? null,
-    qtitem,
-    vlUnitario,
-    vlLiquido: item.vlLiquido ?? vlBruto - vlDesconto,
-    vlDesconto,
-    vlBruto,
+    ...orderLineMoney(item, index, dsitem),
     cdCheckListItem: item.cdCheckListItem ?? 0,
   };
 }
-
-type Line = Pick<OrcamentoItemInput, 'vlBruto' | 'vlDesconto' | 'vlLiquido'>;
-const totalsOf = (lines: readonly Line[]) => ({
-  vlBruto: lines.reduce((sum, line) => sum + line.vlBruto, 0),
-  vlDesconto: lines.reduce((sum, line) => sum + line.vlDesconto, 0),
-  vlLiquido: lines.reduce((sum, line) => sum + line.vlLiquido, 0),
-});
 
 /** A budget not yet saved, for a new form: number 0, dated now, nothing else. */
 function blankBudget(now: Date): OrcamentoRecord {
@@ -129,7 +121,7 @@ function inputFrom(
     idNumeroSerie: orcamento.idNumeroSerie,
     qtKm: orcamento.qtKm,
     qtHorimetro: orcamento.qtHorimetro,
-    ...totalsOf(itens),
+    ...orderTotals(itens),
     blObs: orcamento.blObs,
     blProblemaRelatado: orcamento.blProblemaRelatado,
     blObsPecas: orcamento.blObsPecas,
@@ -249,15 +241,12 @@ export const budgetRoutes: FastifyPluginAsync = async (app) => {
         }
         const vehicle = orderVehicle(app, companyId, body);
         const itens = (body.itens ?? []).map(lineOf);
-        const totals = totalsOf(itens);
         const input: OrcamentoInput = {
           cdOrcamento: body.cdOrcamento ?? 0,
           cdPessoa,
           dsNomeCliente,
           ...vehicle,
-          vlBruto: body.vlBruto ?? totals.vlBruto,
-          vlDesconto: body.vlDesconto ?? totals.vlDesconto,
-          vlLiquido: body.vlLiquido ?? totals.vlLiquido,
+          ...orderTotals(itens, body),
           blObs: blankToNull(body.blObs),
           blProblemaRelatado: blankToNull(body.blProblemaRelatado),
           blObsPecas: blankToNull(body.blObsPecas),

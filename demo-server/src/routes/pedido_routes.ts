@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../http_error.js';
+import { checkedLine, checkSentTotals, linesTotals } from '../money_rules.js';
 import { requireSession } from '../plugins/session_guard.js';
 import { blankToNull } from '../repositories/columns.js';
 import type { ItemPedidoInput, PedidoInput } from '../repositories/pedido_repository.js';
@@ -22,24 +23,45 @@ export const CLIENTE_NOT_FOUND = 'Cliente não encontrado.';
 export const ITENS_REQUIRED = 'Informe ao menos um item do pedido.';
 export const ITEM_SEM_NOME = 'Informe a descrição de cada item do pedido.';
 
-function lineOf(item: SetPedidoItemBody): ItemPedidoInput {
+function lineOf(item: SetPedidoItemBody, index: number): ItemPedidoInput {
   const descricao = blankToNull(item.descricao);
   if (descricao === null) throw new HttpError(400, ITEM_SEM_NOME);
+  const money = checkedLine(
+    {
+      quantidade: item.quantidade,
+      valorUnitario: item.valorUnit,
+      bruto: item.valorBruto,
+      desconto: item.valorDesc,
+      liquido: item.valorLiquido,
+    },
+    index + 1,
+    descricao,
+  );
   return {
     codigo: item.codigo,
     codigoItem: item.codigoItem,
     descricao,
-    quantidade: item.quantidade,
-    valorUnit: item.valorUnit,
-    valorDesc: item.valorDesc,
-    valorBruto: item.valorBruto,
-    valorLiquido: item.valorLiquido,
+    quantidade: money.quantidade,
+    valorUnit: money.valorUnitario,
+    valorDesc: money.desconto,
+    valorBruto: money.bruto,
+    valorLiquido: money.liquido,
     codSetor: item.codSetor,
   };
 }
 
-const sum = (lines: readonly ItemPedidoInput[], key: 'valorBruto' | 'valorDesc' | 'valorLiquido'): number =>
-  lines.reduce((total, line) => total + line[key], 0);
+/** The order's totals: the lines' sums, to the cent; totals sent that do not agree are refused. */
+function totalsOf(lines: readonly ItemPedidoInput[], body: SetPedidoCompletoBody) {
+  const totals = linesTotals(
+    lines.map((line) => ({ bruto: line.valorBruto, desconto: line.valorDesc, liquido: line.valorLiquido })),
+  );
+  checkSentTotals(totals, {
+    bruto: body.valorBruto,
+    desconto: body.valorDesconto,
+    liquido: body.valorLiquido,
+  });
+  return { valorBruto: totals.bruto, valorDesconto: totals.desconto, valorLiquido: totals.liquido };
+}
 
 export const pedidoRoutes: FastifyPluginAsync = async (app) => {
   const store = app.pedidos;
@@ -81,9 +103,7 @@ export const pedidoRoutes: FastifyPluginAsync = async (app) => {
           nomeCliente: blankToNull(body.nomeCliente) ?? pessoa.nome ?? pessoa.razaoSocial,
           emailCliente: blankToNull(body.emailCliente) ?? pessoa.email,
           observacao: blankToNull(body.observacao),
-          valorBruto: body.valorBruto ?? sum(itens, 'valorBruto'),
-          valorDesconto: body.valorDesconto ?? sum(itens, 'valorDesc'),
-          valorLiquido: body.valorLiquido ?? sum(itens, 'valorLiquido'),
+          ...totalsOf(itens, body),
           dataEntrega: blankToNull(body.dataEntrega),
           entregaCEP: blankToNull(body.entregaCEP),
           entregaLogradouro: blankToNull(body.entregaLogradouro),

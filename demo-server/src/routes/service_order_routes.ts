@@ -1,6 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../http_error.js';
-import { applyOrderLink, orderPhotos, orderVehicle, positiveOrNull } from '../order_body.js';
+import {
+  applyOrderLink,
+  orderLineMoney,
+  orderPhotos,
+  orderTotals,
+  orderVehicle,
+  positiveOrNull,
+} from '../order_body.js';
 import { requireSession } from '../plugins/session_guard.js';
 import { blankToNull } from '../repositories/columns.js';
 import type { OrdemServicoInput, OrdemServicoItemInput } from '../repositories/ordem_servico_repository.js';
@@ -23,27 +30,16 @@ export const CLIENTE_REQUIRED = 'Informe o cliente da ordem de serviço.';
 export const CLIENTE_NOT_FOUND = 'Cliente não encontrado.';
 export const ITEM_SEM_NOME = 'Informe a descrição de cada item da ordem de serviço.';
 
-function lineOf(item: SetOrdemServicoItemBody): OrdemServicoItemInput {
+function lineOf(item: SetOrdemServicoItemBody, index: number): OrdemServicoItemInput {
   const dsitem = blankToNull(item.dsitem);
   if (dsitem === null) throw new HttpError(400, ITEM_SEM_NOME);
-  const qtitem = item.qtitem ?? 0;
-  const vlUnitario = item.vlUnitario ?? 0;
-  const vlBruto = item.vlBruto ?? qtitem * vlUnitario;
-  const vlDesconto = item.vlDesconto ?? 0;
   return {
     cdOrdemServicoItem: item.cdOrdemServicoItem ?? null,
     cdItem: item.cdItem === null || item.cdItem === undefined || item.cdItem <= 0 ? null : item.cdItem,
     dsitem,
-    qtitem,
-    vlUnitario,
-    vlBruto,
-    vlDesconto,
-    vlLiquido: item.vlLiquido ?? vlBruto - vlDesconto,
+    ...orderLineMoney(item, index, dsitem),
   };
 }
-
-const sum = (lines: readonly OrdemServicoItemInput[], key: 'vlBruto' | 'vlDesconto' | 'vlLiquido'): number =>
-  lines.reduce((total, line) => total + line[key], 0);
 
 /** Refused to a group whose menu hides the service orders. */
 const SERVICE_ORDERS = { menu: 'Ordem de Serviço' } as const;
@@ -106,9 +102,7 @@ export const serviceOrderRoutes: FastifyPluginAsync = async (app) => {
           cdPessoa,
           dsNomeCliente,
           ...vehicle,
-          vlBruto: body.vlBruto ?? sum(itens, 'vlBruto'),
-          vlDesconto: body.vlDesconto ?? sum(itens, 'vlDesconto'),
-          vlLiquido: body.vlLiquido ?? sum(itens, 'vlLiquido'),
+          ...orderTotals(itens, body),
           blObs: blankToNull(body.blObs),
           blProblemaRelatado: blankToNull(body.blProblemaRelatado),
           flStatus: body.flStatus ?? 0,

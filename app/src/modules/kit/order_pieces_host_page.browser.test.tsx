@@ -99,7 +99,7 @@ async function typeIn(label: string, text: string): Promise<void> {
 }
 
 describe('the line editor', () => {
-  it('refuses each invalid entry with its notice, in order, and computes R$ 21,00 from 2,00 × 10,50', async () => {
+  it('refuses each invalid entry with its notice, in order, and computes R$ 21,00 from 2 × 10,50', async () => {
     const toasts = recordPresentedToasts();
     const refusedWith = async (notice: string) => {
       await press('Adicionar');
@@ -109,19 +109,18 @@ describe('the line editor', () => {
       await refusedWith('Informe o nome do item');
       await typeIn('Nome do item', 'Filtro');
       await refusedWith('Informe a quantidade');
-      // A money field emptied by the user shows 0,00: from here on the checks see numbers.
       await typeIn('Quant.', '0');
-      await expect.element(field('Quant.')).toHaveValue('0,00');
+      await expect.element(field('Quant.')).toHaveValue('0');
       await refusedWith('Informe o valor unitário');
       await typeIn('Valor unit.', '1050');
       await refusedWith('Informe uma quantidade válida maior que 0');
-      await typeIn('Quant.', '200');
+      await typeIn('Quant.', '2');
       await typeIn('Valor unit.', '');
       await refusedWith('Informe um valor unitário válido maior que 0');
       expect(page.getByLabelText(/^Linha/).elements()).toHaveLength(0);
 
       await typeIn('Valor unit.', '1050');
-      await expect.element(field('Quant.')).toHaveValue('2,00');
+      await expect.element(field('Quant.')).toHaveValue('2');
       await expect.element(field('Valor unit.')).toHaveValue('10,50');
       await expect.element(field('Valor líquido')).toHaveValue('R$ 21,00');
       await sleep(200);
@@ -133,7 +132,7 @@ describe('the line editor', () => {
 
   it('looks the item up in the catalogue, adds the line, edits it and leaves editing', async () => {
     await typeIn('Nome do item', 'filtro');
-    await typeIn('Quant.', '300');
+    await typeIn('Quant.', '3');
     await press('Pesquisar item');
 
     await expect.poll(() => settledTop()).toBe(Routes.consultarItens);
@@ -145,27 +144,61 @@ describe('the line editor', () => {
 
     await expect.poll(() => settledTop()).toBe(Routes.kitOrdem);
     await expect.element(field('Nome do item')).toHaveValue('Filtro de óleo');
-    await expect.element(field('Quant.')).toHaveValue('3,00');
+    await expect.element(field('Quant.')).toHaveValue('3');
     await expect.element(field('Valor unit.')).toHaveValue('R$ 15,00');
     await expect.element(field('Valor líquido')).toHaveValue('R$ 45,00');
     await press('Adicionar');
     await expect
       .element(page.getByLabelText('Linha 1', { exact: true }))
-      .toHaveTextContent('Filtro de óleo · 3,00 × R$ 15,00 = R$ 45,00');
+      .toHaveTextContent('Filtro de óleo · 3 × R$ 15,00 = R$ 45,00');
     await expect.element(field('Nome do item')).toHaveValue('');
 
     await press('Editar linha 1');
     await expect.element(page.getByRole('heading', { name: 'Editar item' })).toBeVisible();
     await expect.element(field('Nome do item (EDITANDO)')).toHaveValue('Filtro de óleo');
-    await typeIn('Quant. (EDIT)', '100');
-    await expect.element(field('Valor líquido')).toHaveValue('R$ 15,00');
+    await expect.element(field('Quant. (EDIT)')).toHaveValue('3');
+    await typeIn('Quant. (EDIT)', '1,5');
+    await expect.element(field('Valor líquido')).toHaveValue('R$ 22,50');
     await press('Salvar');
 
     await expect
       .element(page.getByLabelText('Linha 1', { exact: true }))
-      .toHaveTextContent('Filtro de óleo · 1,00 × R$ 15,00 = R$ 15,00');
+      .toHaveTextContent('Filtro de óleo · 1,5 × R$ 15,00 = R$ 22,50');
     await expect.element(page.getByRole('heading', { name: 'Inserir item' })).toBeVisible();
     await expect.element(field('Nome do item')).toHaveValue('');
+  });
+
+  it('takes the quantity as a pt-BR keyboard types it, and refuses zero and below at the field', async () => {
+    const quantidade = field('Quant.');
+    const message = () => page.getByText('Quantidade deve ser maior que zero');
+    await typeIn('Valor unit.', '1050');
+
+    for (const [typed, net] of [
+      ['2,5', 'R$ 26,25'],
+      ['2', 'R$ 21,00'],
+      ['1.234,5', 'R$ 12.962,25'],
+    ] as const) {
+      await typeIn('Quant.', typed);
+      await expect.element(quantidade).toHaveValue(typed);
+      await expect.element(field('Valor líquido')).toHaveValue(net);
+    }
+    // Deleting back and typing again keeps exactly what is typed.
+    await userEvent.type(quantidade, '{Backspace}{Backspace}{Backspace}');
+    await expect.element(quantidade).toHaveValue('1.23');
+    await userEvent.type(quantidade, '4,5');
+    await expect.element(quantidade).toHaveValue('1.234,5');
+    expect(message().elements()).toHaveLength(0);
+
+    for (const typed of ['-3', '0']) {
+      await typeIn('Quant.', typed);
+      await expect.element(quantidade).toHaveValue(typed);
+      await expect.element(message()).toBeVisible();
+      await expect.element(quantidade).toHaveAttribute('aria-invalid', 'true');
+      await expect.element(field('Valor líquido')).toHaveValue('R$ 0,00');
+    }
+    await typeIn('Nome do item', 'Filtro');
+    await press('Adicionar');
+    expect(page.getByLabelText(/^Linha/).elements()).toHaveLength(0);
   });
 
   it('leaves the catalogue without a choice and keeps the name typed', async () => {

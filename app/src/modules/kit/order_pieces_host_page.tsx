@@ -9,7 +9,8 @@ import { IPessoaVeiculoRepository } from '@/domain/repository/i_pessoa_veiculo_r
 import { TipoVinculoVeiculo } from '@/model/service/tipo_vinculo_veiculo';
 import { DI } from '@/shared/utils/di';
 import { TextController } from '@/shared/utils/text_controller';
-import { FormatType, UniversalFormatter, formatCurrency } from '@/shared/utils/universal_formatter';
+import { formatCurrency, formatQuantity, lineGross, quantityOf } from '@/shared/utils/money';
+import { FormatType, UniversalFormatter } from '@/shared/utils/universal_formatter';
 import { useOwnedNotifier } from '@/shared/utils/use_notifier';
 import { SquareButton } from '@/shared/widgets/buttons/square_button';
 import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
@@ -41,7 +42,7 @@ const KIND_NAMES: Record<TipoVinculoVeiculo, string> = {
 function lineOf(entry: ItemLineEntry): Line {
   return {
     nome: entry.nomeItem,
-    quantidade: UniversalFormatter.getNumericValue(entry.quantidade, FormatType.decimal),
+    quantidade: quantityOf(entry.quantidade),
     valorUnit: UniversalFormatter.getNumericValue(entry.valorUnit, FormatType.decimal),
     cditem: entry.cditem,
   };
@@ -109,7 +110,7 @@ export function OrderPiecesHostPage() {
           onRefresh={async () => undefined}
           itemBuilder={(line, index) => (
             <div className="ion-padding-horizontal" aria-label={`Linha ${index + 1}`}>
-              <span>{`${line.nome} · ${UniversalFormatter.formatDecimalValue(line.quantidade)} × ${formatCurrency(line.valorUnit)} = ${formatCurrency(line.quantidade * line.valorUnit)}`}</span>
+              <span>{`${line.nome} · ${formatQuantity(line.quantidade)} × ${formatCurrency(line.valorUnit)} = ${formatCurrency(lineGross(line.quantidade, line.valorUnit))}`}</span>
               <SquareButton
                 icon={iconEdit}
                 label={`Editar linha ${index + 1}`}
@@ -119,7 +120,7 @@ export function OrderPiecesHostPage() {
                     cditem: line.cditem,
                     quantidade: line.quantidade,
                     valorUnit: line.valorUnit,
-                    valorLiquido: line.quantidade * line.valorUnit,
+                    valorLiquido: lineGross(line.quantidade, line.valorUnit),
                   })
                 }
               />

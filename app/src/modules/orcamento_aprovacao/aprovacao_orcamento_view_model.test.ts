@@ -73,6 +73,15 @@ describe('AprovacaoOrcamentoViewModel: the chosen lines', () => {
     });
   });
 
+  it('adds the nets to the cent, as the budget totals them', async () => {
+    const budgets = new FakeBudgets();
+    budgets.itens = [linha(1, 394.64), linha(2, 122.44), linha(3, 161.74), linha(4, 141.38), linha(5, 0.1)];
+    const { vm } = await setup(budgets);
+    vm.toggleItem(5);
+
+    expect([vm.totalAprovado, vm.totalNaoAprovado]).toEqual([820.2, 0.1]);
+  });
+
   it('never chooses a line without a code: partial from the start, in neither total', async () => {
     const budgets = new FakeBudgets();
     budgets.itens = [linha(7, 100), linha(undefined, 60)];

@@ -8,6 +8,7 @@ import type { ItemOrcamento } from '@/model/orcamento/item_orcamento';
 import type { Orcamento } from '@/model/orcamento/orcamento';
 import type { Pessoa } from '@/model/persons/pessoa';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
+import { sumReais } from '@/shared/utils/money';
 
 export const Etapa = { selecao: 0, confirmacao: 1, resultado: 2 } as const;
 export type Etapa = (typeof Etapa)[keyof typeof Etapa];
@@ -70,16 +71,17 @@ export class AprovacaoOrcamentoViewModel extends ChangeNotifier {
     return item.cdOrcamentoItem !== undefined && this.escolhidos.has(item.cdOrcamentoItem);
   }
 
+  /** To the cent: with every line chosen it is the budget's net total. */
   get totalAprovado(): number {
-    return this.itens
-      .filter((item) => this.isSelecionado(item))
-      .reduce((sum, item) => sum + valorDe(item), 0);
+    return sumReais(this.itens.filter((item) => this.isSelecionado(item)).map(valorDe));
   }
 
   get totalNaoAprovado(): number {
-    return this.itens
-      .filter((item) => item.cdOrcamentoItem !== undefined && !this.isSelecionado(item))
-      .reduce((sum, item) => sum + valorDe(item), 0);
+    return sumReais(
+      this.itens
+        .filter((item) => item.cdOrcamentoItem !== undefined && !this.isSelecionado(item))
+        .map(valorDe),
+    );
   }
 
   get notSelectedCount(): number {

@@ -19,6 +19,7 @@ import { BackPriority, onBackButton } from '@/shared/utils/back_button';
 import { DI } from '@/shared/utils/di';
 import { useOwnedNotifier, useViewModel } from '@/shared/utils/use_notifier';
 import { TextController } from '@/shared/utils/text_controller';
+import { formatQuantity } from '@/shared/utils/money';
 import { money } from '@/shared/utils/zul_date_formatter';
 import { ScreenBackButton } from '@/shared/widgets/buttons/screen_back_button';
 import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
@@ -83,7 +84,7 @@ function ItemSelectionStep({ vm }: { vm: Vm }) {
               <div>
                 <p className="zul-aprov-item-title">{titulo}</p>
                 <p className="zul-aprov-item-text">
-                  {(item.qtitem ?? 0).toFixed(0)}x {money(item.vlUnitario ?? 0)} ={' '}
+                  {formatQuantity(item.qtitem ?? 0)}x {money(item.vlUnitario ?? 0)} ={' '}
                   {money(item.vlLiquido ?? 0)}
                 </p>
               </div>

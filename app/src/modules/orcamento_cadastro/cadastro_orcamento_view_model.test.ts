@@ -168,6 +168,34 @@ describe('CadastroOrcamentoViewModel: the discount', () => {
 
     expect(lines(vm)[0]).toEqual([200, 10, 190]);
     expect(vm.itens[0]!.flSituacao).toBe(2);
+
+    // A line made smaller than its discount keeps only its gross of it: no net below 0.
+    vm._editarItemDoFormulario(0, entry('A', '1', '4,00'));
+    expect(lines(vm)[0]).toEqual([4, 4, 0]);
+    expect(totals(vm)).toEqual([304, 34, 270]);
+  });
+
+  it('spreads R$ 50 over four lines to the cent: the lines add up to the totals', async () => {
+    const { vm } = await setup();
+    for (const [nome, quantidade, valor] of [
+      ['Pastilha', '1', '418,70'],
+      ['Óleo', '1', '129,90'],
+      ['Filtro', '1,5', '114,40'],
+      ['Mão de obra', '1', '150,00'],
+    ] as const) {
+      vm._adicionarItemDoFormulario(entry(nome, quantidade, valor));
+    }
+
+    vm.onDescontoChanged(50);
+
+    expect(lines(vm)).toEqual([
+      [418.7, 24.06, 394.64],
+      [129.9, 7.46, 122.44],
+      [171.6, 9.86, 161.74],
+      [150, 8.62, 141.38],
+    ]);
+    expect(totals(vm)).toEqual([870.2, 50, 820.2]);
+    expect(vm.itens[2]!.qtitem).toBe(1.5);
   });
 
   it('adds nothing for a line without a name', async () => {

@@ -20,12 +20,6 @@ import { Pessoa } from '@/model/persons/pessoa';
 import type { TipoVinculoVeiculo } from '@/model/service/tipo_vinculo_veiculo';
 import { Veiculo } from '@/model/service/veiculo';
 import {
-  distribuirDesconto,
-  somarItens,
-  totaisComDesconto,
-  type Totais,
-} from '@/modules/orcamento_cadastro/orcamento_totais';
-import {
   readOrcamentoDraft,
   ORCAMENTO_TEXT_FIELDS,
   type OrcamentoDraft,
@@ -34,10 +28,23 @@ import {
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
 import { FormDraft } from '@/shared/utils/form_draft';
 import { integerOrNull, wholeNumberField } from '@/shared/utils/integer_text';
+import {
+  applyDiscount,
+  boundDiscount,
+  fromCentavos,
+  lineGross,
+  quantityOf,
+  toCentavos,
+  totalsOf,
+  type Totais,
+} from '@/shared/utils/money';
 import { TextController } from '@/shared/utils/text_controller';
-import { FormatType, UniversalFormatter } from '@/shared/utils/universal_formatter';
 import type { VehicleDetailsControllers } from '@/shared/widgets/cards/vehicle_details_section';
-import { ItemListController, type ItemLineEntry } from '@/shared/widgets/item_list/item_list_controller';
+import {
+  ItemListController,
+  entryAmount,
+  type ItemLineEntry,
+} from '@/shared/widgets/item_list/item_list_controller';
 import {
   buscarPlaca,
   clienteDaPlaca,
@@ -49,7 +56,6 @@ const SAVING_MESSAGE = 'Salvando orçamento...';
 /** The tab the checklist's two buttons move to (the checklist tab is only there before it). */
 export const ITENS_TAB = 2;
 
-const decimalOf = (text: string): number => UniversalFormatter.getNumericValue(text, FormatType.decimal);
 const textOf = (value: number | string | undefined): string => (value === undefined ? '' : String(value));
 const isAddress = (text: string): boolean => /^http/i.test(text.trim());
 
@@ -450,10 +456,10 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
     this._adicionarNovoItem({
       cdItem: integerOrNull(entry.cditem) ?? undefined,
       dsitem: nome,
-      vlUnitario: decimalOf(entry.valorUnit),
+      vlUnitario: entryAmount(entry.valorUnit),
       flSituacao: SituacaoCheckList.erro,
       cdCheckListItem: 0,
-      qtitem: decimalOf(entry.quantidade),
+      qtitem: quantityOf(entry.quantidade),
     });
   }
 
@@ -468,7 +474,7 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
   }): void {
     const origem = line.cdCheckListItem;
     if (origem > 0 && this.itens.some((item) => item.cdCheckListItem === origem)) return;
-    const vlBruto = line.qtitem * line.vlUnitario;
+    const vlBruto = lineGross(line.qtitem, line.vlUnitario);
     this.itens = [
       ...this.itens,
       new ItemOrcamento({ cdOrcamentoItem: 0, ...line, vlDesconto: 0, vlBruto, vlLiquido: vlBruto }),
@@ -476,14 +482,18 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
     this.calcularValoresTotais();
   }
 
-  /** Overwrites the line's values; it keeps its discount, state, origin and code on the service. */
+  /**
+   * Overwrites the line's values; it keeps its discount (never above its new gross), state,
+   * origin and code on the service.
+   */
   _editarItemDoFormulario(index: number, entry: ItemLineEntry): void {
     const current = this.itens[index];
     const nome = entry.nomeItem.trim();
     if (current === undefined || nome === '') return;
-    const qtitem = decimalOf(entry.quantidade);
-    const vlUnitario = decimalOf(entry.valorUnit);
-    const vlBruto = qtitem * vlUnitario;
+    const qtitem = quantityOf(entry.quantidade);
+    const vlUnitario = entryAmount(entry.valorUnit);
+    const vlBruto = lineGross(qtitem, vlUnitario);
+    const vlDesconto = boundDiscount(current.vlDesconto ?? 0, vlBruto);
     const edited = new ItemOrcamento({
       ...current,
       cdItem: integerOrNull(entry.cditem) ?? undefined,
@@ -491,7 +501,8 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
       qtitem,
       vlUnitario,
       vlBruto,
-      vlLiquido: vlBruto - (current.vlDesconto ?? 0),
+      vlDesconto,
+      vlLiquido: fromCentavos(toCentavos(vlBruto) - toCentavos(vlDesconto)),
     });
     this.itens = this.itens.map((item, i) => (i === index ? edited : item));
     this.calcularValoresTotais();
@@ -532,16 +543,24 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
     this.calcularValoresTotais();
   }
 
+  /** The sums of the lines, to the cent. */
   calcularValoresTotais(): void {
-    this._definirTotais(somarItens(this.itens));
+    this._definirTotais(totalsOf(this.itens));
   }
 
-  /** "Descontos" of the totals card: bounded to the gross, then spread over the lines. */
+  /**
+   * "Descontos" of the totals card: bounded to the gross, spread over the lines to the cent;
+   * the totals are the lines' sums again, so they agree with the lines exactly.
+   */
   onDescontoChanged(digitado: number): void {
-    const totais = totaisComDesconto(this.vlBruto, digitado);
-    this._definirTotais(totais);
-    distribuirDesconto(this.itens, totais.vlDesconto);
-    this.notifyListeners();
+    const desconto = boundDiscount(digitado, this.vlBruto);
+    this.itens = applyDiscount(
+      this.itens,
+      desconto,
+      (item) => item.vlBruto,
+      (item, share) => new ItemOrcamento({ ...item, vlDesconto: share.desconto, vlLiquido: share.liquido }),
+    );
+    this.calcularValoresTotais();
   }
 
   private _definirTotais(totais: Totais): void {

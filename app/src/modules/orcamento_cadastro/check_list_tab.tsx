@@ -4,11 +4,15 @@
  * its quantity and its three state buttons. Every change goes to the form at once.
  */
 import { IonIcon } from '@ionic/react';
-import { useState } from 'react';
+import { useLayoutEffect } from 'react';
 import type { ListaItem } from '@/model/orcamento/check_list';
 import { SITUACOES } from '@/modules/orcamento_cadastro/situacao_style';
+import { formatQuantity, quantityOf } from '@/shared/utils/money';
+import { TextController } from '@/shared/utils/text_controller';
+import { useOwnedNotifier } from '@/shared/utils/use_notifier';
 import { LargueButton } from '@/shared/widgets/buttons/largue_button';
 import { ZulExpandable } from '@/shared/widgets/fields/zul_expandable';
+import { ZulQuantityField } from '@/shared/widgets/fields/zul_quantity_field';
 import { iconCancel, iconCheckCircle, iconPending, iconWarning } from '@/shared/widgets/icons';
 import { IonButton } from '@/shared/widgets/ionic/ion_button';
 
@@ -43,19 +47,10 @@ export function agruparItens(itens: readonly ListaItem[]): [string, ListaItem[]]
     .map(([name, group]) => [name, [...group].sort(byDescription)]);
 }
 
-/** A quantity as the box shows it, always with a decimal point: 1.0, 2.5. */
-const quantityText = (value: number | undefined): string => {
-  const quantity = value ?? 1;
-  return Number.isInteger(quantity) ? quantity.toFixed(1) : String(quantity);
-};
-
-/** A decimal number with a point (2.5); none for anything else, 2,5 included. */
-function quantityOf(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!/^[+-]?(?:\d+\.?\d*|\.\d+)$/.test(trimmed)) return undefined;
-  return Number(trimmed);
-}
-
+/**
+ * An item's quantity box. It shows what was typed; a quantity put in from outside (a recovered
+ * draft, a loaded budget) replaces the text only when the text does not already say it.
+ */
 function QuantityBox({
   item,
   label,
@@ -65,20 +60,17 @@ function QuantityBox({
   label: string;
   onChange: (q: number) => void;
 }) {
-  const [text, setText] = useState(() => quantityText(item.qtItem));
-  // A quantity set from outside (a recovered draft) shows, unless the text already says it.
-  const shown = quantityOf(text) === (item.qtItem ?? 1) ? text : quantityText(item.qtItem);
+  const stored = item.qtItem ?? 1;
+  const controller = useOwnedNotifier(() => new TextController(formatQuantity(stored)));
+  useLayoutEffect(() => {
+    if (quantityOf(controller.text, Number.NaN) !== stored) controller.text = formatQuantity(stored);
+  }, [controller, stored]);
   return (
-    <input
-      className="zul-checklist-quantity"
-      inputMode="decimal"
-      aria-label={`Quantidade de ${label}`}
-      value={shown}
-      onChange={(event) => {
-        setText(event.target.value);
-        const quantity = quantityOf(event.target.value);
-        if (quantity !== undefined) onChange(quantity);
-      }}
+    <ZulQuantityField
+      controller={controller}
+      accessibleName={`Quantidade de ${label}`}
+      compact
+      onQuantity={onChange}
     />
   );
 }

@@ -2,11 +2,11 @@
 import { IonIcon } from '@ionic/react';
 import type { ItemOrcamento } from '@/model/orcamento/item_orcamento';
 import { situacaoStyle } from '@/modules/orcamento_cadastro/situacao_style';
-import { UniversalFormatter } from '@/shared/utils/universal_formatter';
+import { formatAmount, formatQuantity } from '@/shared/utils/money';
 import { ItemLineCard } from '@/shared/widgets/item_list/item_line_card';
 
-/** Money or a quantity without the currency symbol, "1.234,50"; a missing value is 0. */
-const amount = (value: number | undefined): string => UniversalFormatter.formatDecimalValue(value ?? 0);
+/** Money without the currency symbol, "1.234,50"; a missing value is 0. */
+const amount = (value: number | undefined): string => formatAmount(value ?? 0);
 
 export interface OrcamentoItemTileProps {
   item: ItemOrcamento;
@@ -26,7 +26,7 @@ export function OrcamentoItemTile({ item, index, onEdit, onDelete }: OrcamentoIt
         <IonIcon src={state.icon} style={{ color: state.color }} aria-label={state.label} role="img" />
       }
       values={[
-        `Qtd: ${amount(item.qtitem)}`,
+        `Qtd: ${formatQuantity(item.qtitem ?? 0)}`,
         `Unit: ${amount(item.vlUnitario)}`,
         `Desc: ${amount(item.vlDesconto)}`,
         `Liq: ${amount(item.vlLiquido)}`,

@@ -115,24 +115,38 @@ describe('CadastroOrdemServicoViewModel: lines and totals', () => {
     expect(totals(vm)).toEqual([500, 30, 470]);
   });
 
-  it('takes a discount without lines as a negative net, and one above the gross as negative line values', () => {
+  it('bounds the discount to the gross: none without lines, the gross at most', () => {
     const { vm } = setup();
     vm.onDescontoChanged(25);
     expect(vm.itens).toEqual([]);
-    expect(totals(vm)).toEqual([0, 25, -25]);
+    expect(totals(vm)).toEqual([0, 0, 0]);
 
-    vm._adicionarNovoItem(entry('A', '1,00', '100,00'));
+    vm._adicionarNovoItem(entry('A', '1', '100,00'));
     vm.onDescontoChanged(150);
-    expect(lines(vm)).toEqual([[100, 150, -50]]);
-    expect(totals(vm)).toEqual([100, 150, -50]);
+    expect(lines(vm)).toEqual([[100, 100, 0]]);
+    expect(totals(vm)).toEqual([100, 100, 0]);
   });
 
-  it('keeps the spread at full precision', () => {
+  it('spreads to the cent: the shares add up to the discount and the nets to the net total', () => {
     const { vm } = setup();
-    for (const value of ['100,00', '100,00', '100,00']) vm._adicionarNovoItem(entry('X', '1,00', value));
+    for (const value of ['100,00', '100,00', '100,00']) vm._adicionarNovoItem(entry('X', '1', value));
     vm.onDescontoChanged(10);
-    expect(vm.itens[0]!.vlLiquido).toBeCloseTo(96.6666666667, 9);
-    expect(vm.itens[0]!.vlLiquido).not.toBe(96.67);
+    expect(lines(vm)).toEqual([
+      [100, 3.34, 96.66],
+      [100, 3.33, 96.67],
+      [100, 3.33, 96.67],
+    ]);
+    expect(totals(vm)).toEqual([300, 10, 290]);
+  });
+
+  it('takes the quantity as typed, decimals kept, and the gross to the cent', () => {
+    const { vm } = setup();
+    vm._adicionarNovoItem(entry('Óleo', '3,5', '219,00'));
+    vm._adicionarNovoItem(entry('Mangueira', '1.234,125', '0,01'));
+    expect(vm.itens.map((item) => [item.qtitem, item.vlBruto])).toEqual([
+      [3.5, 766.5],
+      [1234.125, 12.34],
+    ]);
   });
 
   it("builds a line from the editor's texts, and keeps the server code of an edited line", () => {

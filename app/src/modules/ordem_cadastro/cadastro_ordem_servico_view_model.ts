@@ -22,11 +22,15 @@ import type { Veiculo } from '@/model/service/veiculo';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
 import { FormDraft } from '@/shared/utils/form_draft';
 import { integerOrNull, wholeNumberField as wholeNumber } from '@/shared/utils/integer_text';
+import { applyDiscount, boundDiscount, lineGross, quantityOf, totalsOf } from '@/shared/utils/money';
 import { TextController } from '@/shared/utils/text_controller';
-import { FormatType, UniversalFormatter } from '@/shared/utils/universal_formatter';
 import { ZulDateFormatter } from '@/shared/utils/zul_date_formatter';
 import type { VehicleDetailsControllers } from '@/shared/widgets/cards/vehicle_details_section';
-import { ItemListController, type ItemLineEntry } from '@/shared/widgets/item_list/item_list_controller';
+import {
+  ItemListController,
+  entryAmount,
+  type ItemLineEntry,
+} from '@/shared/widgets/item_list/item_list_controller';
 import {
   buscarPlaca,
   clienteDaPlaca,
@@ -112,7 +116,6 @@ interface CamposDoVeiculo {
   motor?: string;
 }
 
-const decimalOf = (text: string): number => UniversalFormatter.getNumericValue(text, FormatType.decimal);
 const textOf = (value: number | string | undefined): string => (value === undefined ? '' : String(value));
 
 /** The forecast field's text read strictly as dd/MM/yyyy; none when empty or unreadable. */
@@ -410,9 +413,9 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
 
   /** A line's values from the editor's entry: gross is quantity × unit price, no discount. */
   private _linhaDaEntrada(entry: ItemLineEntry): Omit<ItemOrdemServicoFields, 'cdOrdemServicoItem'> {
-    const qtitem = decimalOf(entry.quantidade);
-    const vlUnitario = decimalOf(entry.valorUnit);
-    const vlBruto = qtitem * vlUnitario;
+    const qtitem = quantityOf(entry.quantidade);
+    const vlUnitario = entryAmount(entry.valorUnit);
+    const vlBruto = lineGross(qtitem, vlUnitario);
     return {
       cdItem: integerOrNull(entry.cditem) ?? 0,
       dsitem: entry.nomeItem,
@@ -472,41 +475,33 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
     this.calcularValoresTotais();
   }
 
-  /** The plain sums of the lines, without rounding. */
+  /** The sums of the lines, to the cent. */
   calcularValoresTotais(): void {
-    this.vlBruto = 0;
-    this.vlDesconto = 0;
-    this.vlLiquido = 0;
-    for (const item of this.itens) {
-      this.vlBruto += item.vlBruto ?? 0;
-      this.vlDesconto += item.vlDesconto ?? 0;
-      this.vlLiquido += item.vlLiquido ?? 0;
-    }
-    this.notifyListeners();
-  }
-
-  /** "Descontos" of the totals card: the discount total, the net, and the spread over the lines. */
-  onDescontoChanged(desconto: number): void {
-    this.vlDesconto = desconto;
-    this.vlLiquido = this.vlBruto - desconto;
-    this.calcularDescontoNosItens(desconto);
+    const totais = totalsOf(this.itens);
+    this.vlBruto = totais.vlBruto;
+    this.vlDesconto = totais.vlDesconto;
+    this.vlLiquido = totais.vlLiquido;
     this.notifyListeners();
   }
 
   /**
-   * Spreads a discount over the lines in proportion to their gross values, at full precision.
-   * The totals are left as the discount set them.
+   * "Descontos" of the totals card: bounded to the gross (a net below 0 is no price), spread
+   * over the lines to the cent; the totals are the lines' sums again.
    */
+  onDescontoChanged(digitado: number): void {
+    this.calcularDescontoNosItens(boundDiscount(digitado, this.vlBruto));
+    this.calcularValoresTotais();
+  }
+
+  /** Spreads a discount over the lines in proportion to their gross values, to the cent. */
   calcularDescontoNosItens(desconto: number): void {
-    if (this.itens.length === 0) return;
-    const bruto = this.itens.reduce((sum, item) => sum + (item.vlBruto ?? 0), 0);
-    if (bruto === 0) return;
-    for (const item of this.itens) {
-      const g = item.vlBruto ?? 0;
-      const liquido = ((bruto - desconto) / bruto) * g;
-      item.vlLiquido = liquido;
-      item.vlDesconto = g - liquido;
-    }
+    this.itens = applyDiscount(
+      this.itens,
+      desconto,
+      (item) => item.vlBruto,
+      (item, share) =>
+        new ItemOrdemServico({ ...item, vlDesconto: share.desconto, vlLiquido: share.liquido }),
+    );
   }
 
   // ---- saving ----

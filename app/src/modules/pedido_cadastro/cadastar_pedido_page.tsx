@@ -62,6 +62,7 @@ export function CadastarPedidoPage() {
       onAdd={(entry) => viewModel.adicionarNovoItem(entry)}
       onEdit={(index, entry) => viewModel.editarItemDoFormulario(index, entry)}
       onRefresh={() => viewModel.fetchOrder()}
+      wholeQuantities
       itemBuilder={(item, index) => (
         <PedidoItemCard
           item={item}

@@ -222,16 +222,24 @@ describe('CadastrarPedidoViewModel lines and totals', () => {
     ]);
   });
 
-  it('sets only the totals from a typed discount; the next change of the lines resets it', async () => {
+  it('spreads a typed discount over the lines, bounded to the gross; a new line takes none', async () => {
     const { viewModel } = await newOrder();
-    viewModel.adicionarNovoItem(entry('3,00', '10,00'));
+    viewModel.adicionarNovoItem(entry('3', '10,00'));
+    viewModel.adicionarNovoItem(entry('1', '20,00', 'Filtro'));
+
+    viewModel.onDescontoChanged(0.05);
+    expect(totals(viewModel)).toEqual([50, 0.05, 49.95]);
+    expect(viewModel.itens.map((item) => [item.valorDesc, item.valorLiquido])).toEqual([
+      [0.03, 29.97],
+      [0.02, 19.98],
+    ]);
+
+    viewModel.onDescontoChanged(999.99);
+    expect(totals(viewModel)).toEqual([50, 50, 0]);
 
     viewModel.onDescontoChanged(5);
-    expect(totals(viewModel)).toEqual([30, 5, 25]);
-    expect(viewModel.itens[0]?.valorDesc).toBe(0);
-
-    viewModel.adicionarNovoItem(entry('1,00', '20,00', 'Filtro'));
-    expect(totals(viewModel)).toEqual([50, 0, 50]);
+    viewModel.adicionarNovoItem(entry('2', '7,50', 'Palheta'));
+    expect(totals(viewModel)).toEqual([65, 5, 60]);
   });
 
   it('edits a line in place, keeping its code and sector; a bad entry changes nothing', async () => {

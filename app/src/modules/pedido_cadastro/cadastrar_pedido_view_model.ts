@@ -11,9 +11,13 @@ import { Pessoa, pessoaListName, type PessoaJson } from '@/model/persons/pessoa'
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
 import { FormDraft } from '@/shared/utils/form_draft';
 import { integerOrNull } from '@/shared/utils/integer_text';
+import { applyDiscount, boundDiscount, lineGross, quantityOf, sumReais } from '@/shared/utils/money';
 import { TextController } from '@/shared/utils/text_controller';
-import { FormatType, UniversalFormatter } from '@/shared/utils/universal_formatter';
-import { ItemListController, type ItemLineEntry } from '@/shared/widgets/item_list/item_list_controller';
+import {
+  ItemListController,
+  entryAmount,
+  type ItemLineEntry,
+} from '@/shared/widgets/item_list/item_list_controller';
 
 /** Everything the user has put in the form, as plain data: what a draft keeps and what is compared. */
 export interface PedidoDraft {
@@ -46,8 +50,6 @@ export function readPedidoDraft(data: unknown): PedidoDraft {
   };
 }
 
-const decimalOf = (text: string): number => UniversalFormatter.getNumericValue(text, FormatType.decimal);
-
 /** To the nearest whole number, halves away from zero (2,5 is 3; -2,5 is -3). */
 const wholeUnits = (value: number): number => Math.sign(value) * Math.round(Math.abs(value));
 
@@ -59,12 +61,15 @@ interface LineEntry {
   codigoItem: number;
 }
 
-/** A missing quantity is one unit, a missing value 0 (the editor always sends both). */
+/**
+ * A missing quantity is one unit, a missing value 0 (the editor always sends both; its quantity
+ * field takes only whole units for this form).
+ */
 function readEntry(entry: Partial<ItemLineEntry>): LineEntry {
   return {
     descricao: (entry.nomeItem ?? '').trim(),
-    quantidade: wholeUnits(entry.quantidade === undefined ? 1 : decimalOf(entry.quantidade)),
-    valorUnit: entry.valorUnit === undefined ? 0 : decimalOf(entry.valorUnit),
+    quantidade: wholeUnits(quantityOf(entry.quantidade)),
+    valorUnit: entry.valorUnit === undefined ? 0 : entryAmount(entry.valorUnit),
     codigoItem: integerOrNull(entry.cditem ?? '') ?? 0,
   };
 }
@@ -72,7 +77,7 @@ function readEntry(entry: Partial<ItemLineEntry>): LineEntry {
 /**
  * The sales order form: a new order, or the one whose number the visit was opened with. The
  * client, the observation, the lines in whole units and the totals; the discount typed in the
- * totals card only sets the totals (the lines keep theirs). All of it is here, so a failed save
+ * totals card is spread over the lines. All of it is here, so a failed save
  * leaves everything as it was, and a draft keeps all of it.
  */
 export class CadastrarPedidoViewModel extends ChangeNotifier {
@@ -240,7 +245,7 @@ export class CadastrarPedidoViewModel extends ChangeNotifier {
     order: PedidoDetalhado,
     keep: { codigo: number; codSetor: number },
   ): ItemPedido {
-    const valorBruto = entry.quantidade * entry.valorUnit;
+    const valorBruto = lineGross(entry.quantidade, entry.valorUnit);
     return new ItemPedido({
       codigo: keep.codigo,
       codigoItem: entry.codigoItem,
@@ -260,7 +265,7 @@ export class CadastrarPedidoViewModel extends ChangeNotifier {
     const order = this.order;
     if (order === undefined) return;
     const read = readEntry(entry);
-    if (read.descricao === '') return;
+    if (read.descricao === '' || read.quantidade <= 0) return;
     this.addItem(this._line(read, order, { codigo: 0, codSetor: 0 }));
   }
 
@@ -321,24 +326,30 @@ export class CadastrarPedidoViewModel extends ChangeNotifier {
     this._afterLinesChanged();
   }
 
-  /** The sums of the lines: every change of the lines resets the discount to theirs. */
+  /** The sums of the lines, to the cent: every change of the lines sets the discount to theirs. */
   private _afterLinesChanged(): void {
-    this.vlBruto = 0;
-    this.vlDesconto = 0;
-    this.vlLiquido = 0;
-    for (const item of this.itens) {
-      this.vlBruto += item.valorBruto;
-      this.vlDesconto += item.valorDesc;
-      this.vlLiquido += item.valorLiquido;
-    }
+    this.vlBruto = sumReais(this.itens.map((item) => item.valorBruto));
+    this.vlDesconto = sumReais(this.itens.map((item) => item.valorDesc));
+    this.vlLiquido = sumReais(this.itens.map((item) => item.valorLiquido));
     this.atualizarTotais();
   }
 
-  /** "Descontos" of the totals card: the discount and the net total; the lines keep theirs. */
-  onDescontoChanged(desconto: number): void {
-    this.vlDesconto = desconto;
-    this.vlLiquido = this.vlBruto - desconto;
-    this.atualizarTotais();
+  /**
+   * "Descontos" of the totals card: bounded to the gross and spread over the lines to the cent,
+   * as the other order forms do, so the order's totals are its lines' sums.
+   */
+  onDescontoChanged(digitado: number): void {
+    const order = this.order;
+    if (order === undefined) return;
+    const itens = applyDiscount(
+      order.itens,
+      boundDiscount(digitado, this.vlBruto),
+      (item) => item.valorBruto,
+      (item, share) =>
+        new ItemPedido({ ...item.toJson(), valorDesc: share.desconto, valorLiquido: share.liquido }),
+    );
+    this.order = order.copyWith({ itens });
+    this._afterLinesChanged();
   }
 
   /** Tells the page (and the totals card) the new totals. */

@@ -8,6 +8,8 @@
  * `getNumericValue` reads either space back.
  */
 
+import { formatAmount, formatCurrency } from '@/shared/utils/money';
+
 export const FormatType = {
   currency: 'currency',
   decimal: 'decimal',
@@ -33,36 +35,20 @@ const CNPJ_MAX_DIGITS = 14;
 const PHONE_MAX_DIGITS = 11;
 const CEP_DIGITS = 8;
 
-// The locale's no-break spaces (U+00A0, and U+202F in some ICU builds) become ordinary spaces.
-const LOCALE_SPACES = /[\u00a0\u202f]/g;
-
 /** Built on first use: the locale's number data takes tens of milliseconds to load on a phone. */
 function lazyFormat(options: Intl.NumberFormatOptions): () => Intl.NumberFormat {
   let format: Intl.NumberFormat | undefined;
   return () => (format ??= new Intl.NumberFormat('pt-BR', options));
 }
 
-const currencyFormat = lazyFormat({
-  style: 'currency',
-  currency: 'BRL',
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
-// "#,##0.00" and "#,##0" group every thousand, whatever the locale's minimum grouping says.
-const decimalFormat = lazyFormat({
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  useGrouping: 'always',
-});
+// "#,##0" groups every thousand, whatever the locale's minimum grouping says.
 const integerFormat = lazyFormat({
   maximumFractionDigits: 0,
   useGrouping: 'always',
 });
 
-/** A value in reais as "R$ 1.234,56", with an ordinary space after the symbol. */
-export function formatCurrency(value: number): string {
-  return currencyFormat().format(value).replace(LOCALE_SPACES, ' ');
-}
+/** Money is written by the money module; the fields take it from here too. */
+export { formatCurrency };
 
 export function inputModeFor(format: FormatType): FormatInputMode {
   switch (format) {
@@ -172,7 +158,7 @@ export class UniversalFormatter {
       case FormatType.currency:
         return digits === '' ? emptiedText(this.format) : formatCurrency(Number(digits) / 100);
       case FormatType.decimal:
-        return digits === '' ? emptiedText(this.format) : decimalFormat().format(Number(digits) / 100);
+        return digits === '' ? emptiedText(this.format) : formatAmount(Number(digits) / 100);
       case FormatType.integer:
         return digits === '' ? emptiedText(this.format) : integerFormat().format(Number(digits));
       case FormatType.cpf:
@@ -206,6 +192,6 @@ export class UniversalFormatter {
 
   /** "#,##0.00" in pt-BR: 1234.5 gives "1.234,50". */
   static formatDecimalValue(value: number): string {
-    return decimalFormat().format(value);
+    return formatAmount(value);
   }
 }

@@ -4,7 +4,7 @@ import { ItemLineForm } from '@/shared/widgets/item_list/item_line_form';
 import { ItemListController, type ItemLineEntry } from '@/shared/widgets/item_list/item_list_controller';
 import { flush } from '@/test/pending';
 
-function setup(picked?: Item, controller = new ItemListController()) {
+function setup(picked?: Item, controller = new ItemListController(), wholeQuantities = false) {
   const notices: string[] = [];
   const added: ItemLineEntry[] = [];
   const edited: [number, ItemLineEntry][] = [];
@@ -17,6 +17,7 @@ function setup(picked?: Item, controller = new ItemListController()) {
     },
     onAdd: (entry) => added.push(entry),
     onEdit: (index, entry) => edited.push([index, entry]),
+    wholeQuantities,
   });
   const type = (nome: string, quantidade: string, valorUnit: string) => {
     form.dsitemController.text = nome;
@@ -84,12 +85,54 @@ describe('ItemLineForm: net value and submission', () => {
   });
 });
 
+describe('ItemLineForm: the quantity as typed', () => {
+  it.each([
+    ['2', 'R$ 21,00'],
+    ['2,5', 'R$ 26,25'],
+    ['1.234,5', 'R$ 12.962,25'],
+    ['2.5', 'R$ 26,25'],
+    ['0,333', 'R$ 3,50'],
+    ['-3', 'R$ 0,00'],
+    ['abc', 'R$ 0,00'],
+  ])('"%s" × 10,50 shows %s, to the cent', (quantidade, net) => {
+    const { form, type } = setup();
+    type('Filtro', quantidade, '10,50');
+
+    expect(form.valorLiquidoController.text).toBe(net);
+  });
+
+  it('hands the quantity over as typed', () => {
+    const { form, added, type } = setup();
+    type('Filtro', '1.234,5', '10,50');
+
+    form.submit();
+
+    expect(added[0]?.quantidade).toBe('1.234,5');
+  });
+
+  it.each([
+    ['-3', false, 'Informe uma quantidade válida maior que 0'],
+    ['abc', false, 'Informe uma quantidade válida'],
+    ['1,2345', false, 'Use no máximo 3 casas decimais'],
+    ['0,4', true, 'Quantidade deve ser um número inteiro'],
+    ['2,5', true, 'Quantidade deve ser um número inteiro'],
+  ])('refuses "%s" (whole units: %s) with "%s"', (quantidade, whole, notice) => {
+    const { form, notices, added, type } = setup(undefined, undefined, whole);
+    type('Filtro', quantidade, '10,50');
+
+    form.submit();
+
+    expect(notices).toEqual([notice]);
+    expect(added).toEqual([]);
+  });
+});
+
 describe('ItemLineForm: catalogue lookup', () => {
   const filtro = new Item({ codigo: 102, descricao: 'Filtro de óleo', valor: 15 });
 
   it.each([
     ['keeps a quantity already typed', '3,00', '3,00', 'R$ 45,00'],
-    ['sets 1,0 when the quantity is empty', '', '1,0', 'R$ 15,00'],
+    ['sets 1 when the quantity is empty', '', '1', 'R$ 15,00'],
   ])('%s', async (_case, before, after, net) => {
     const { form, terms } = setup(filtro);
     form.dsitemController.text = 'filtro';
@@ -120,7 +163,7 @@ describe('ItemLineForm: editing a line', () => {
     controller.startEditing(2, line);
 
     expect(form.isEditing).toBe(true);
-    expect(texts(form)).toEqual(['Filtro', '3,00', 'R$ 15,00', 'R$ 40,00', '102', '2']);
+    expect(texts(form)).toEqual(['Filtro', '3', 'R$ 15,00', 'R$ 40,00', '102', '2']);
     form.quantidadeController.text = '2,00';
     expect(form.valorLiquidoController.text).toBe('R$ 30,00');
   });
@@ -128,9 +171,10 @@ describe('ItemLineForm: editing a line', () => {
   it.each([
     [
       { nomeItem: 'Nome', quantidade: '2,5', valorUnit: '7.5' },
-      ['Nome', '2,50', 'R$ 7,50', 'R$ 0,00', '0', '1'],
+      ['Nome', '2,5', 'R$ 7,50', 'R$ 0,00', '0', '1'],
     ],
-    [{ quantidade: 'muitos', valorUnit: null }, ['', '1,00', 'R$ 0,00', 'R$ 0,00', '0', '1']],
+    [{ quantidade: 'muitos', valorUnit: null }, ['', '1', 'R$ 0,00', 'R$ 0,00', '0', '1']],
+    [{ quantidade: 1.125, valorUnit: 10 }, ['', '1,125', 'R$ 10,00', 'R$ 0,00', '0', '1']],
   ])('reads editing data %j leniently', (data, shown) => {
     const { form, controller } = setup();
 
@@ -151,7 +195,7 @@ describe('ItemLineForm: editing a line', () => {
         2,
         {
           nomeItem: 'Filtro',
-          quantidade: '3,00',
+          quantidade: '3',
           valorUnit: '15,00',
           valorLiquido: '40,00',
           cditem: '102',

@@ -5,12 +5,19 @@
 import type { Item } from '@/model/item/item';
 import { jsonText } from '@/model/json/json_reader';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
+import {
+  QUANTITY_MESSAGES,
+  formatCurrency,
+  formatQuantity,
+  lineGross,
+  readQuantity,
+} from '@/shared/utils/money';
 import { TextController } from '@/shared/utils/text_controller';
-import { FormatType, UniversalFormatter, formatCurrency } from '@/shared/utils/universal_formatter';
-import type {
-  ItemLineEditingData,
-  ItemLineEntry,
-  ItemListController,
+import {
+  entryAmount,
+  type ItemLineEditingData,
+  type ItemLineEntry,
+  type ItemListController,
 } from '@/shared/widgets/item_list/item_list_controller';
 
 export interface ItemLineFormPorts {
@@ -20,10 +27,11 @@ export interface ItemLineFormPorts {
   pickItem(term: string): Promise<Item | undefined>;
   onAdd(entry: ItemLineEntry): void;
   onEdit(index: number, entry: ItemLineEntry): void;
+  /** The owner's lines count whole units (the sales order). */
+  wholeQuantities?: boolean;
 }
 
 const withoutCurrency = (text: string): string => text.replaceAll('R$', '').trim();
-const decimalOf = (text: string): number => UniversalFormatter.getNumericValue(text, FormatType.decimal);
 
 /** A number given as a number or a text; `fallback` when it is neither or does not read. */
 function numberOf(value: unknown, fallback: number): number {
@@ -31,7 +39,7 @@ function numberOf(value: unknown, fallback: number): number {
   if (typeof value !== 'string') return fallback;
   const text = withoutCurrency(value);
   if (/^[+-]?\d+(\.\d+)?$/.test(text)) return Number(text);
-  if (/^[+-]?(\d{1,3}(\.\d{3})+|\d+)(,\d+)?$/.test(text)) return decimalOf(text);
+  if (/^[+-]?(\d{1,3}(\.\d{3})+|\d+)(,\d+)?$/.test(text)) return entryAmount(text);
   return fallback;
 }
 
@@ -80,23 +88,33 @@ export class ItemLineForm extends ChangeNotifier {
     this.onControllerChange();
   }
 
-  /** Quantity × unit value, as currency text; 0 while either is empty. */
+  private readQuantidade() {
+    return readQuantity(this.quantidadeController.text, { whole: this.ports.wholeQuantities === true });
+  }
+
+  /** Quantity × unit value to the cent, as currency text; 0 while either is empty or unreadable. */
   _calcularValorLiquido(): void {
-    const quantidade = this.quantidadeController.text.trim();
+    const quantidade = this.readQuantidade();
     const valorUnit = withoutCurrency(this.valorUnitController.text);
-    const value = quantidade !== '' && valorUnit !== '' ? decimalOf(quantidade) * decimalOf(valorUnit) : 0;
+    const value =
+      quantidade?.ok === true && valorUnit !== '' ? lineGross(quantidade.value, entryAmount(valorUnit)) : 0;
     this.valorLiquidoController.text = formatCurrency(value);
   }
 
   /** The first failing check, in order, or none. */
   private refusal(): string | undefined {
-    const quantidade = this.quantidadeController.text.trim();
+    const quantidade = this.readQuantidade();
     const valorUnit = withoutCurrency(this.valorUnitController.text);
     if (this.dsitemController.text.trim() === '') return 'Informe o nome do item';
-    if (quantidade === '') return 'Informe a quantidade';
+    if (quantidade === undefined) return 'Informe a quantidade';
     if (valorUnit === '') return 'Informe o valor unitário';
-    if (decimalOf(quantidade) <= 0) return 'Informe uma quantidade válida maior que 0';
-    if (decimalOf(valorUnit) <= 0) return 'Informe um valor unitário válido maior que 0';
+    // The field already says why; zero and below keep the editor's own sentence.
+    if (!quantidade.ok) {
+      return quantidade.message === QUANTITY_MESSAGES.notPositive
+        ? 'Informe uma quantidade válida maior que 0'
+        : quantidade.message;
+    }
+    if (entryAmount(valorUnit) <= 0) return 'Informe um valor unitário válido maior que 0';
     return undefined;
   }
 
@@ -137,7 +155,7 @@ export class ItemLineForm extends ChangeNotifier {
     if (item === undefined || this.isDisposed) return;
     this.dsitemController.text = item.descricao ?? '';
     this.cditemController.text = item.codigo === undefined ? '' : String(item.codigo);
-    if (this.quantidadeController.text.trim() === '') this.quantidadeController.text = '1,0';
+    if (this.quantidadeController.text.trim() === '') this.quantidadeController.text = formatQuantity(1);
     this.valorUnitController.text = formatCurrency(item.valor);
     this._calcularValorLiquido();
     this.cditemIndexController.clear();
@@ -157,7 +175,7 @@ export class ItemLineForm extends ChangeNotifier {
   private loadLine(index: number, data: ItemLineEditingData): void {
     this.dsitemController.text = textOf(data.dsitem) ?? textOf(data.nomeItem) ?? '';
     this.cditemController.text = textOf(data.cditem) ?? '0';
-    this.quantidadeController.text = UniversalFormatter.formatDecimalValue(numberOf(data.quantidade, 1));
+    this.quantidadeController.text = formatQuantity(numberOf(data.quantidade, 1));
     this.valorUnitController.text = formatCurrency(numberOf(data.valorUnit, 0));
     // The owner's net value is shown as given, until the quantity or the unit value changes.
     const liquido = typeof data.valorLiquido === 'number' ? data.valorLiquido : 0;

@@ -4,6 +4,7 @@
  * calls `startEditing` from a line's edit button and hears `onEdit` when the line comes back.
  */
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
+import { FormatType, UniversalFormatter } from '@/shared/utils/universal_formatter';
 
 /**
  * What the owner passes to `startEditing`, read by key: "dsitem" (else "nomeItem") text, "cditem"
@@ -14,7 +15,7 @@ export type ItemLineEditingData = Readonly<Record<string, unknown>>;
 /** The entry the editor hands to `onAdd` and `onEdit`: every value a text, without "R$". */
 export interface ItemLineEntry {
   nomeItem: string;
-  /** In the decimal input format, "2,00". */
+  /** As typed in the quantity field, "2", "2,5", "1.234,5" (read it with `quantityOf`). */
   quantidade: string;
   /** "10,50". */
   valorUnit: string;
@@ -24,6 +25,11 @@ export interface ItemLineEntry {
   cditem: string;
   /** The edited line's index, "" when adding. */
   cditemIndex: string;
+}
+
+/** An entry's money text ("10,50", "1.234,56") in reais; 0 when it reads as none. */
+export function entryAmount(text: string): number {
+  return UniversalFormatter.getNumericValue(text, FormatType.decimal);
 }
 
 export class ItemListController extends ChangeNotifier {

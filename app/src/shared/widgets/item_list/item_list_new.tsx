@@ -13,6 +13,7 @@ import { LargueButton } from '@/shared/widgets/buttons/largue_button';
 import { SquareButton } from '@/shared/widgets/buttons/square_button';
 import { ZulSnack } from '@/shared/widgets/dialogs/zul_snack';
 import { ZulForm } from '@/shared/widgets/fields/zul_form';
+import { ZulQuantityField } from '@/shared/widgets/fields/zul_quantity_field';
 import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
 import {
   iconAdd,
@@ -41,6 +42,8 @@ export interface ItemListNewProps<T> {
   /** Run by pulling the list down. */
   onRefresh: () => Promise<void>;
   controller: ItemListController;
+  /** The owner's lines count whole units: the quantity field says so. */
+  wholeQuantities?: boolean;
 }
 
 export function ItemListNew<T>({
@@ -50,6 +53,7 @@ export function ItemListNew<T>({
   onEdit,
   onRefresh,
   controller,
+  wholeQuantities = false,
 }: ItemListNewProps<T>) {
   const screen = useAnyScreen();
   // The owner's latest callbacks, read when an entry is submitted.
@@ -67,6 +71,7 @@ export function ItemListNew<T>({
         },
         onAdd: (entry) => hooks.current.onAdd(entry),
         onEdit: (index, entry) => hooks.current.onEdit(index, entry),
+        wholeQuantities,
       }),
   );
   useNotifier(form);
@@ -109,10 +114,10 @@ export function ItemListNew<T>({
               format={FormatType.decimal}
               className="zul-item-list-grow"
             />
-            <ZulTextField
+            <ZulQuantityField
               controller={form.quantidadeController}
               label={editing ? 'Quant. (EDIT)' : 'Quant.'}
-              format={FormatType.decimal}
+              whole={wholeQuantities}
               className="zul-item-list-grow"
             />
             <ZulTextField

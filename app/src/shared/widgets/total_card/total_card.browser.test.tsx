@@ -78,4 +78,17 @@ describe('TotalCard', () => {
       'R$ 475,00',
     ]);
   });
+
+  it('shows the bounded discount once the field is left', async () => {
+    renderInIonApp(<Form seen={[]} />);
+
+    await userEvent.click(input('Descontos'));
+    await userEvent.keyboard('{End}9999900');
+    expect(input('Descontos').value).toBe('R$ 99.999,00');
+
+    await userEvent.tab();
+
+    await expect.poll(() => input('Descontos').value).toBe('R$ 400,00');
+    expect(input('Total Líquido').value).toBe('R$ 0,00');
+  });
 });

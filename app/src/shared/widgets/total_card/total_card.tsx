@@ -1,12 +1,14 @@
 /**
  * The totals of an order form (service order, budget, sales order): gross, discount and net in
  * reais. Only "Descontos" is editable; every change of it reaches the form as a number, and the
- * form decides what the discount does to its lines and totals. The card owns nothing but the
- * three texts: the values live in the form's view model.
+ * form decides what the discount does to its lines and totals (through the money module). The
+ * card owns nothing but the three texts: the values live in the form's view model. While typed
+ * in, the discount's text is left alone; when the field is left it shows the form's discount.
  */
 import { useLayoutEffect, useRef } from 'react';
 import { TextController } from '@/shared/utils/text_controller';
-import { FormatType, UniversalFormatter, formatCurrency } from '@/shared/utils/universal_formatter';
+import { formatCurrency } from '@/shared/utils/money';
+import { FormatType, UniversalFormatter } from '@/shared/utils/universal_formatter';
 import { useOwnedNotifier } from '@/shared/utils/use_notifier';
 import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
 import '@/shared/widgets/cards/form_card.css';
@@ -56,6 +58,8 @@ export function TotalCard({ vlBruto, vlDesconto, vlLiquido, onDescontoChanged }:
           }}
           onBlur={() => {
             descontoFocused.current = false;
+            // Once left, the field shows the discount the form kept (bounded to the gross).
+            vlDescontoController.text = formatCurrency(shownDesconto.current);
           }}
         >
           <ZulTextField
