@@ -69,22 +69,37 @@ export function shownScreens(page: Page) {
   return page.locator('.zul-stack > .zul-screen:not(.zul-screen-hidden)');
 }
 
-/** Waits until `route` is the only screen on display, at its own address. */
-export async function expectScreen(page: Page, route: string): Promise<void> {
+/**
+ * Waits until `route` is the only screen on display, at its own address. With `replacing`, the
+ * visit shown must be another than that one: a new visit of the same route (a menu choice of the
+ * screen already open) is told apart from the old one still settled before it starts.
+ */
+export async function expectScreen(
+  page: Page,
+  route: string,
+  { replacing }: { replacing?: string } = {},
+): Promise<void> {
   await expect
     .poll(() =>
-      page.evaluate(() => {
+      page.evaluate((replaced) => {
         const stack = document.querySelector<HTMLElement>('.zul-stack');
         // While a screen loads or slides, the one it replaces may still show the same route.
         if (stack?.dataset.settled !== 'true') return ['(em movimento)'];
         return Array.from(
           document.querySelectorAll<HTMLElement>('.zul-stack > .zul-screen:not(.zul-screen-hidden)'),
-          (screen) => screen.dataset.route,
+          (screen) => (screen.dataset.visit === replaced ? '(a visita anterior)' : screen.dataset.route),
         );
-      }),
+      }, replacing),
     )
     .toEqual([route]);
   await expect(page).toHaveURL(new RegExp(`${route.replace(/[/]/g, '\\/')}$`));
+}
+
+/** The visit of the one screen on display (see `expectScreen`'s `replacing`). */
+export async function shownVisit(page: Page): Promise<string> {
+  const visit = await shownScreens(page).getAttribute('data-visit');
+  if (visit === null) throw new Error('the screen on display has no visit');
+  return visit;
 }
 
 /** Logs in through the login screen with one of the demo users. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_USERS, expect, expectScreen, test, type DemoService } from '../support/fixtures';
+import { DEMO_USERS, expect, expectScreen, shownVisit, test, type DemoService } from '../support/fixtures';
 
 const demo = DEMO_USERS[0]!;
 /** The demo service's answer to wrong credentials. */
@@ -339,11 +339,13 @@ test.describe('session renewal', () => {
     demo: demoService,
   }) => {
     await loginThroughForm(page, true);
+    await expectScreen(page, '/home_page');
+    const first = await shownVisit(page);
     await demoService.control('expire', { email: demo.email });
     await fromMenu(page, 'Dashboard');
 
     // The new visit of the home page has slid in over the old one.
-    await expectScreen(page, '/home_page');
+    await expectScreen(page, '/home_page', { replacing: first });
     await expect(dashboard(page)).toBeVisible();
     await expect(page).toHaveURL(/\/home_page$/);
     await expect.poll(async () => (await calls(demoService, 'GetInfoDashboard')).GetInfoDashboard).toBe(3);
