@@ -36,12 +36,18 @@ export function registerReportFonts(doc: PDFKit.PDFDocument): void {
 }
 
 // Marks that change how the character before them looks (emoji presentation, skin tones, the
-// joiner of emoji sequences): without the emoji they belong to, they mean nothing.
-const MODIFIER = /[\u200d\ufe0e\ufe0f\u{1f3fb}-\u{1f3ff}\u{e0020}-\u{e007f}]/u;
+// joiner of emoji sequences, tag characters): without the emoji they belong to, they mean nothing.
+const isModifier = (code: number): boolean =>
+  code === 0x200d ||
+  code === 0xfe0e ||
+  code === 0xfe0f ||
+  (code >= 0x1f3fb && code <= 0x1f3ff) ||
+  (code >= 0xe0020 && code <= 0xe007f);
 
-/** Where a character was left out (NUL never reaches a document: it has no glyph either). */
+/** Where a character was left out: NUL, which has no glyph, so never stays in the text itself. */
 const GAP = '\u0000';
 /** A run of gaps with the spaces around and between them. */
+// eslint-disable-next-line no-control-regex -- NUL is the mark of a left-out character
 const GAPS = / *\u0000[\u0000 ]*/g;
 
 /**
@@ -58,9 +64,7 @@ export function printable(text: string): string {
     const drawable =
       char === '\n' ||
       char === '\t' ||
-      (!MODIFIER.test(char) &&
-        regular.font.hasGlyphForCodePoint(code) &&
-        bold.font.hasGlyphForCodePoint(code));
+      (!isModifier(code) && regular.font.hasGlyphForCodePoint(code) && bold.font.hasGlyphForCodePoint(code));
     marked += drawable ? char : GAP;
     dropped ||= !drawable;
   }
