@@ -78,6 +78,11 @@ describe('printable', () => {
     ['an emoji at the end, with its space', 'ação ✓ 🚗', 'ação ✓'],
     ['an emoji between words', 'freio 🚗 dianteiro', 'freio dianteiro'],
     ['an emoji at the start', '🚗 Freio', 'Freio'],
+    [
+      'an emoji before punctuation',
+      'Chiado ao frear 🚗. Piora 🚗, às vezes',
+      'Chiado ao frear. Piora, às vezes',
+    ],
     ['an emoji inside a word', 'car🚗ro', 'carro'],
     ['a skin tone, a joined family and a presentation mark', 'ok 👍🏽 👨‍👩‍👧 ⚠️ fim', 'ok ⚠ fim'],
     ['an emoji on one line of several', 'linha 1 🚗\n🚗 linha 2\nlinha 3', 'linha 1\nlinha 2\nlinha 3'],

@@ -52,8 +52,8 @@ const GAPS = / *\u0000[\u0000 ]*/g;
 
 /**
  * The text as both typefaces can draw it: a character without a glyph in either is left out,
- * and so are the spaces around it that would be left doubled, or at the start or end of a line
- * ("ação ✓ 🚗" prints "ação ✓"). Text that loses nothing comes back as it was.
+ * and so are the spaces around it that would be left doubled, at the start or end of a line, or
+ * before punctuation ("ação ✓ 🚗" prints "ação ✓", "freio 🚗." prints "freio."). Text that loses nothing comes back as it was.
  */
 export function printable(text: string): string {
   const { [REGULAR]: regular, [BOLD]: bold } = loaded();
@@ -71,7 +71,9 @@ export function printable(text: string): string {
   if (!dropped) return text;
   return marked.replace(GAPS, (run: string, at: number) => {
     const lineStart = at === 0 || marked[at - 1] === '\n';
-    const lineEnd = at + run.length === marked.length || marked[at + run.length] === '\n';
-    return !lineStart && !lineEnd && run.includes(' ') ? ' ' : '';
+    const after = marked[at + run.length];
+    // Nothing was between the words when a line ends, or punctuation follows, right after the gap.
+    const closes = after === undefined || after === '\n' || /[.,;:!?)\]}…]/.test(after);
+    return !lineStart && !closes && run.includes(' ') ? ' ' : '';
   });
 }
