@@ -26,6 +26,8 @@ export default defineConfig<object, DemoOptions>({
     ...base.use,
     deviceScaleFactor: 1,
     demoTime: PICTURE_TIME,
+    // Rasterised in software, whole, before each frame is drawn: otherwise the anti-aliased edges
+    // of the small card icons came out one shade apart from one run to the next.
     launchOptions: {
       ...base.use?.launchOptions,
       args: [
