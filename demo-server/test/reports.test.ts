@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_COMPANY } from '../src/db/seed.js';
-import type { DadosEmpresa } from '../src/repositories/cadastro_repository.js';
+import { semCadastro, type DadosEmpresa } from '../src/repositories/cadastro_repository.js';
 import {
   documentsPdf,
   letterheadLines,
@@ -26,6 +26,17 @@ describe('the printed service order and budget, through their routes', () => {
   });
   afterEach(() => app.close());
 
+  /** One document, asked for as the client asks (the widest period and its number). */
+  const report = (route: string, codigo: number) =>
+    get(route, {
+      datainicio: '2000-01-01',
+      datafim: '2100-12-31',
+      tipodata: 'abertura',
+      status: 'todos',
+      ordenarpor: 'numero',
+      codigo: String(codigo),
+    });
+
   it.each([
     ['service order', 'ordem_servico', 'cd_ordem_servico', 'relatorios/os-periodo/emitir'],
     ['budget', 'orcamento', 'cd_orcamento', 'relatorios/orcamento-periodo/emitir'],
@@ -40,14 +51,7 @@ describe('the printed service order and budget, through their routes', () => {
         .prepare(`UPDATE ${table}_item SET ds_item = 'Mão de obra ✓🚗' WHERE ds_item = 'Mão de obra'`)
         .run();
 
-      const answer = await get(route, {
-        datainicio: '2000-01-01',
-        datafim: '2100-12-31',
-        tipodata: 'abertura',
-        status: 'todos',
-        ordenarpor: 'numero',
-        codigo: '1',
-      });
+      const answer = await report(route, 1);
 
       expect(answer.statusCode).toBe(200);
       const lines = (await pdfPageTexts(answer.rawPayload)).join('\n').split('\n');
@@ -66,6 +70,18 @@ describe('the printed service order and budget, through their routes', () => {
         expect(lines.join('\n')).not.toContain(absent);
     },
   );
+
+  it('prints the name alone for a company without registry data', async () => {
+    app.db.prepare('DELETE FROM empresa_cadastro').run();
+    const answer = await report('relatorios/os-periodo/emitir', 1);
+    expect(answer.statusCode).toBe(200);
+    const [first] = await pdfPageTexts(answer.rawPayload);
+    expect(first!.split('\n').slice(0, 3)).toEqual([
+      'Emitido em 10/03/2025, 12:00',
+      'Oficina Demo Zulmak',
+      'Ordem de Serviço Nº 1',
+    ]);
+  });
 });
 
 describe('printable', () => {
@@ -94,19 +110,7 @@ describe('printable', () => {
 });
 
 const empresa = (fields: Partial<DadosEmpresa> = {}): DadosEmpresa => ({
-  nome: 'Oficina Exemplo Ltda',
-  fantasia: null,
-  natureza: null,
-  docIdent: null,
-  email: null,
-  telefone: null,
-  celular: null,
-  cep: null,
-  logradouro: null,
-  numero: null,
-  complemento: null,
-  bairro: null,
-  cidade: null,
+  ...semCadastro('Oficina Exemplo Ltda'),
   ...fields,
 });
 

@@ -53,6 +53,25 @@ export interface NovoCadastro {
 /** The registry data of a company, as `empresa_cadastro` keeps it. */
 export type DadosCadastro = Omit<NovoCadastro, 'nomeEmpresa' | 'usuario'>;
 
+/** A company known by its name alone. */
+export function semCadastro(nome: string): DadosEmpresa {
+  return {
+    nome,
+    fantasia: null,
+    natureza: null,
+    docIdent: null,
+    email: null,
+    telefone: null,
+    celular: null,
+    cep: null,
+    logradouro: null,
+    numero: null,
+    complemento: null,
+    bairro: null,
+    cidade: null,
+  };
+}
+
 export type CadastroConflict = 'documento' | 'email' | 'nome';
 
 /**
@@ -118,23 +137,7 @@ export class CadastroRepository {
 
   /** The company's name and registry data; an unknown company has an empty name and no data. */
   dadosEmpresa(companyId: number): DadosEmpresa {
-    return (
-      this.companyData.get(companyId) ?? {
-        nome: '',
-        fantasia: null,
-        natureza: null,
-        docIdent: null,
-        email: null,
-        telefone: null,
-        celular: null,
-        cep: null,
-        logradouro: null,
-        numero: null,
-        complemento: null,
-        bairro: null,
-        cidade: null,
-      }
-    );
+    return this.companyData.get(companyId) ?? semCadastro('');
   }
 
   /** Keeps the registry data of a company that has none yet (a second call fails on the key). */
