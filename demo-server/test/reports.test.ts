@@ -317,18 +317,25 @@ describe('the layout', () => {
     ]);
   });
 
-  it('prints an unsigned budget with a line to sign on paper, and a vehicle with its KM grouped', async () => {
+  it.each([
+    ['unsigned: a blank line to sign on paper', false, 'Carlos Almeida Data: ____/____/________'],
+    [
+      'signed, with a signature it cannot draw: said in words',
+      true,
+      'Assinado no aplicativo (imagem indisponível).\nCarlos Almeida Data: 09/03/2025',
+    ],
+  ])('ends a budget %s, with a vehicle whose KM reads grouped', async (_case, signed, ending) => {
     const text = (
       await pdfPageTexts(
         await print({
           ...budget(1),
           record: record({ dsNomeCliente: 'Carlos Almeida', qtKm: 98500, idAno: 2015, idAnoModelo: 2016 }),
           photos: [],
-          signature: { signed: false, image: null, day: '09/03/2025' },
+          signature: { signed, image: null, day: '09/03/2025' },
         }),
       )
     ).join('\n');
     expect(text).toContain('Ano: 2015/2016 KM: 98.500');
-    expect(text).toMatch(/Assinatura do cliente\nCarlos Almeida Data: _+\/_+\/_+$/);
+    expect(text.endsWith(`Assinatura do cliente\n${ending}`)).toBe(true);
   });
 });
