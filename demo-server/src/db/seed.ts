@@ -121,8 +121,10 @@ export async function seedDemoData(db: Db, now: Date = new Date()): Promise<void
   const columns = Object.values(PERMISSION_COLUMNS);
   const findCompany = db.prepare<[string], number>('SELECT id FROM empresa WHERE nome = ?').pluck();
   const insertCompany = db.prepare('INSERT INTO empresa (nome, created_at) VALUES (?, ?)');
+  // A database from before the demo company had registry data may hold an account created since
+  // with its CNPJ: the demo company then goes without, rather than the start failing.
   const findRegistry = db
-    .prepare<[number], number>('SELECT 1 FROM empresa_cadastro WHERE empresa_id = ?')
+    .prepare<[number, string], number>('SELECT 1 FROM empresa_cadastro WHERE empresa_id = ? OR doc_ident = ?')
     .pluck();
   const findGroup = db
     .prepare<[number, string], number>('SELECT id FROM grupo_permissao WHERE empresa_id = ? AND nome = ?')
@@ -139,7 +141,7 @@ export async function seedDemoData(db: Db, now: Date = new Date()): Promise<void
   db.transaction(() => {
     const companyId =
       findCompany.get(DEMO_COMPANY.nome) ?? Number(insertCompany.run(DEMO_COMPANY.nome, at).lastInsertRowid);
-    if (findRegistry.get(companyId) === undefined) {
+    if (findRegistry.get(companyId, DEMO_COMPANY.cadastro.docIdent) === undefined) {
       new CadastroRepository(db).addRegistry(companyId, DEMO_COMPANY.cadastro, now);
     }
     const groupIds = new Map<string, number>();

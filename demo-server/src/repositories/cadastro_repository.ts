@@ -53,25 +53,6 @@ export interface NovoCadastro {
 /** The registry data of a company, as `empresa_cadastro` keeps it. */
 export type DadosCadastro = Omit<NovoCadastro, 'nomeEmpresa' | 'usuario'>;
 
-/** A company known by its name alone. */
-export function semCadastro(nome: string): DadosEmpresa {
-  return {
-    nome,
-    fantasia: null,
-    natureza: null,
-    docIdent: null,
-    email: null,
-    telefone: null,
-    celular: null,
-    cep: null,
-    logradouro: null,
-    numero: null,
-    complemento: null,
-    bairro: null,
-    cidade: null,
-  };
-}
-
 export type CadastroConflict = 'documento' | 'email' | 'nome';
 
 /**
@@ -92,6 +73,25 @@ export interface DadosEmpresa {
   complemento: string | null;
   bairro: string | null;
   cidade: string | null;
+}
+
+/** A company known by its name alone. */
+export function semCadastro(nome: string): DadosEmpresa {
+  return {
+    nome,
+    fantasia: null,
+    natureza: null,
+    docIdent: null,
+    email: null,
+    telefone: null,
+    celular: null,
+    cep: null,
+    logradouro: null,
+    numero: null,
+    complemento: null,
+    bairro: null,
+    cidade: null,
+  };
 }
 
 export class CadastroRepository {
