@@ -49,6 +49,10 @@ const validarEmail = (headers: Record<string, string>, from = '127.0.0.1') =>
   app.inject({ method: 'GET', url: '/api/v1/ValidarEmailCadastro', headers, remoteAddress: from });
 
 const count = (table: string): unknown => app.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get();
+/** The registry rows of the accounts created here (the demo company has one of its own). */
+const OTHER_THAN_DEMO = 'FROM empresa_cadastro WHERE doc_ident <> ?';
+const registrations = (): unknown =>
+  app.db.prepare(`SELECT count(*) ${OTHER_THAN_DEMO}`).pluck().get(DEMO_COMPANY.cadastro.docIdent);
 
 beforeEach(async () => {
   clock = new TestClock();
@@ -107,8 +111,8 @@ describe('POST v1/CriarNovoCadastro', () => {
     );
 
     const row = app.db
-      .prepare('SELECT doc_ident, fantasia, telefone, cep, bairro, complemento, ramo FROM empresa_cadastro')
-      .get();
+      .prepare(`SELECT doc_ident, fantasia, telefone, cep, bairro, complemento, ramo ${OTHER_THAN_DEMO}`)
+      .get(DEMO_COMPANY.cadastro.docIdent);
     expect(row).toEqual({
       doc_ident: company.cnpj,
       fantasia: 'Mecânica Horizonte',
@@ -214,7 +218,7 @@ describe('POST v1/CriarNovoCadastro', () => {
     const answer = await criar(JSON.parse(JSON.stringify(body(overrides))) as Record<string, unknown>);
 
     expect([answer.statusCode, answer.json()]).toEqual([400, { detalhe }]);
-    expect(count('empresa_cadastro')).toBe(0);
+    expect(registrations()).toBe(0);
   });
 
   it('forgets the accounts it created on reset', async () => {
@@ -222,7 +226,7 @@ describe('POST v1/CriarNovoCadastro', () => {
 
     await control(app, 'reset');
 
-    expect(count('empresa_cadastro')).toBe(0);
+    expect(registrations()).toBe(0);
     expect((await postLogin(app, 'ana@horizonte.example', ' nova senha ')).statusCode).toBe(401);
     expect((await criar(body())).statusCode).toBe(200);
   });
@@ -270,7 +274,7 @@ describe('limits per address without a session', () => {
     expect(refused.statusCode).toBe(429);
     expect(refused.json()).toEqual({ detalhe: TOO_MANY_SIGNUPS });
     expect(Number(refused.headers['retry-after'])).toBe(3600);
-    expect(count('empresa_cadastro')).toBe(0);
+    expect(registrations()).toBe(0);
 
     expect((await criar(body(), '10.0.0.2')).statusCode).toBe(200);
     clock.advance(3600_000);

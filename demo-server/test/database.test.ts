@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clearAllRows, loadMigrations, migrate, openDatabase, type Db } from '../src/db/database.js';
-import { DEMO_USERS, seedDemoData } from '../src/db/seed.js';
+import { DEMO_COMPANY, DEMO_USERS, seedDemoData } from '../src/db/seed.js';
+import { CadastroRepository } from '../src/repositories/cadastro_repository.js';
 import { buildServer } from '../src/server.js';
 import { PLAIN_USER, ping, tokenFor } from './helpers.js';
 
@@ -116,6 +117,22 @@ describe('schema', () => {
     await seedDemoData(db);
     expect(db.prepare('SELECT count(*) FROM usuario').pluck().get()).toBe(DEMO_USERS.length);
     expect(db.prepare('SELECT count(*) FROM empresa').pluck().get()).toBe(1);
+  });
+
+  it("seeds the demo company's registry data once, and starts without it when an account took its CNPJ", async () => {
+    const registry = () =>
+      db.prepare('SELECT empresa_id AS empresa, doc_ident AS doc FROM empresa_cadastro').all();
+    const [demo] = registry() as { empresa: number }[];
+    expect(registry()).toEqual([{ empresa: demo!.empresa, doc: DEMO_COMPANY.cadastro.docIdent }]);
+
+    // A database of before: the demo company without registry data, another account with its CNPJ.
+    db.prepare('DELETE FROM empresa_cadastro').run();
+    const other = db
+      .prepare("INSERT INTO empresa (nome, created_at) VALUES ('Outra', 'x')")
+      .run().lastInsertRowid;
+    new CadastroRepository(db).addRegistry(Number(other), { ...DEMO_COMPANY.cadastro }, new Date());
+    await seedDemoData(db);
+    expect(registry()).toEqual([{ empresa: Number(other), doc: DEMO_COMPANY.cadastro.docIdent }]);
   });
 
   it('clearAllRows empties every table but the migration record', () => {

@@ -1,6 +1,7 @@
 /**
  * Pictures of the main screens for the README, at phone size in both looks. Each picture waits
  * for what it shows to be on screen, so a broken screen fails here instead of being pictured.
+ * The clocks stand at the configuration's `demoTime`, so two runs give the same pictures.
  */
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -23,14 +24,18 @@ const user = DEMO_USERS.find((candidate) => candidate.email === 'os@zulmak.com.b
 
 async function picture(page: Page, name: string, look: 'light' | 'dark'): Promise<void> {
   mkdirSync(folder, { recursive: true });
-  // Slides, ring charts and fades have ended.
+  // Slides, ring charts and fades have ended; what CSS still animates (a shadow, a ripple) is
+  // taken at its end, so the picture does not depend on the machine's speed.
   await page.waitForTimeout(700);
-  await page.screenshot({ path: join(folder, `${name}-${look}.png`) });
+  await page.screenshot({ path: join(folder, `${name}-${look}.png`), animations: 'disabled' });
 }
 
 for (const look of ['light', 'dark'] as const) {
   test.describe(`${look} look`, () => {
-    test.beforeEach(async ({ page }) => {
+    test.beforeEach(async ({ page, demoTime }) => {
+      // The browser's clock starts where the service's stands, and runs on from there (the
+      // rings and slides need time to pass): every picture is taken a few seconds after it.
+      if (demoTime !== undefined) await page.clock.install({ time: new Date(demoTime) });
       await page.setViewportSize({ width: 412, height: 915 });
       await page.emulateMedia({ colorScheme: look });
     });

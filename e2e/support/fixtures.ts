@@ -21,15 +21,30 @@ export interface DemoService {
   calls(endpoint: string): Promise<number>;
 }
 
-interface WorkerFixtures {
+/** Options a configuration can set for every worker (`use: { demoTime: … }`). */
+export interface DemoOptions {
+  /**
+   * An ISO instant the demo service's clock stands still at (its seed, its answers, its PDFs),
+   * for pictures that come out the same on any day; the real time when not set.
+   */
+  demoTime: string | undefined;
+}
+
+interface WorkerFixtures extends DemoOptions {
   demo: DemoService;
 }
 
 export const test = base.extend<{ shot: (name: string) => Promise<void> }, WorkerFixtures>({
+  demoTime: [undefined, { scope: 'worker', option: true }],
   demo: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const app = await buildServer({ dbPath: ':memory:', staticDir, testControl: true });
+    async ({ demoTime }, use) => {
+      const fixed = demoTime === undefined ? undefined : new Date(demoTime);
+      const app = await buildServer({
+        dbPath: ':memory:',
+        staticDir,
+        testControl: true,
+        ...(fixed === undefined ? {} : { now: () => new Date(fixed) }),
+      });
       const address = await app.listen({ host: '127.0.0.1', port: 0 });
       const control = async (path: string, body: unknown = {}): Promise<unknown> => {
         const response = await fetch(`${address}/__test/${path}`, {

@@ -58,8 +58,8 @@ export async function typeDiscount(page: Page, digits: string): Promise<void> {
   await desconto.pressSequentially(digits);
 }
 
-/** Prints the card's order and gives the text of the PDF's first page. */
-export async function printFirstPage(page: Page, cardIndex: number): Promise<string> {
+/** Prints the card's order or budget and gives the text of each page of the PDF. */
+export async function printPages(page: Page, cardIndex: number): Promise<string[]> {
   const popup = page.waitForEvent('popup');
   await cards(page).nth(cardIndex).getByRole('button', { name: 'Mais opções' }).click();
   await page.getByRole('menuitem', { name: 'Imprimir' }).click();
@@ -69,5 +69,10 @@ export async function printFirstPage(page: Page, cardIndex: number): Promise<str
     const answer = await fetch(url);
     return Array.from(new Uint8Array(await answer.arrayBuffer()));
   }, address);
-  return (await pdfPageTexts(new Uint8Array(bytes)))[0] ?? '';
+  return pdfPageTexts(new Uint8Array(bytes));
+}
+
+/** Prints the card's order and gives the text of the PDF's first page. */
+export async function printFirstPage(page: Page, cardIndex: number): Promise<string> {
+  return (await printPages(page, cardIndex))[0] ?? '';
 }

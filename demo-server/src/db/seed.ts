@@ -5,13 +5,37 @@ import { seedCatalogo } from '../fixtures/catalogo_fixtures.js';
 import { seedOrcamentos } from '../fixtures/orcamento_fixtures.js';
 import { seedOrdensServico } from '../fixtures/ordem_servico_fixtures.js';
 import { seedPedidos } from '../fixtures/pedido_fixtures.js';
+import { CadastroRepository, type DadosCadastro } from '../repositories/cadastro_repository.js';
 import { PessoaRepository, type PessoaRecord } from '../repositories/pessoa_repository.js';
 import type { Db } from './database.js';
 import { PERMISSION_COLUMNS, type PermissionFlags } from '../repositories/user_repository.js';
 
 // Demo data, printed at start on purpose: none of it is a secret of a real system.
 
-export const DEMO_COMPANY = { nome: 'Oficina Demo Zulmak' } as const;
+/**
+ * The demo workshop, with registry data as the registration wizard collects it (made up, at one
+ * of the stand-in's postal codes; the CNPJ has valid check digits and is not one the registry
+ * stand-in knows, so it cannot be registered again): the printed documents' letterhead.
+ */
+export const DEMO_COMPANY = {
+  nome: 'Oficina Demo Zulmak',
+  cadastro: {
+    natureza: 1,
+    docIdent: cnpjWithCheckDigits('360514290001'),
+    ramo: 0,
+    fantasia: null,
+    email: 'contato@oficinademo.example',
+    inscEstadual: null,
+    telefone: '1935550100',
+    celular: '19995550100',
+    cep: '13999020',
+    cidade: 'Vale Sereno - SP',
+    bairro: 'Centro',
+    logradouro: 'Avenida dos Ipês',
+    numero: '800',
+    complemento: null,
+  },
+} as const satisfies { nome: string; cadastro: DadosCadastro };
 
 const BASE_FLAGS: PermissionFlags = {
   pedidos: true,
@@ -97,6 +121,11 @@ export async function seedDemoData(db: Db, now: Date = new Date()): Promise<void
   const columns = Object.values(PERMISSION_COLUMNS);
   const findCompany = db.prepare<[string], number>('SELECT id FROM empresa WHERE nome = ?').pluck();
   const insertCompany = db.prepare('INSERT INTO empresa (nome, created_at) VALUES (?, ?)');
+  // A database from before the demo company had registry data may hold an account created since
+  // with its CNPJ: the demo company then goes without, rather than the start failing.
+  const findRegistry = db
+    .prepare<[number, string], number>('SELECT 1 FROM empresa_cadastro WHERE empresa_id = ? OR doc_ident = ?')
+    .pluck();
   const findGroup = db
     .prepare<[number, string], number>('SELECT id FROM grupo_permissao WHERE empresa_id = ? AND nome = ?')
     .pluck();
@@ -112,6 +141,9 @@ export async function seedDemoData(db: Db, now: Date = new Date()): Promise<void
   db.transaction(() => {
     const companyId =
       findCompany.get(DEMO_COMPANY.nome) ?? Number(insertCompany.run(DEMO_COMPANY.nome, at).lastInsertRowid);
+    if (findRegistry.get(companyId, DEMO_COMPANY.cadastro.docIdent) === undefined) {
+      new CadastroRepository(db).addRegistry(companyId, DEMO_COMPANY.cadastro, now);
+    }
     const groupIds = new Map<string, number>();
     for (const [key, group] of Object.entries(DEMO_GROUPS) as [string, DemoGroup][]) {
       const flags = (Object.keys(PERMISSION_COLUMNS) as (keyof PermissionFlags)[]).map((flag) =>

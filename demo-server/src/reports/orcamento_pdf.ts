@@ -1,11 +1,12 @@
+import type { DadosEmpresa } from '../repositories/cadastro_repository.js';
 import type { OrcamentoRecord } from '../repositories/orcamento_repository.js';
 import { dayOf, documentsPdf, photosOf, type PrintedCheck } from './ordem_servico_pdf.js';
 
 // The printed budget: the order's page (client, vehicle, notes, lines, totals, photos) with the
-// state of each checklist item and the customer's signature.
+// state of each checklist item and the customer's signature (or a line to sign on paper).
 
 export interface OrcamentoPdfInput {
-  empresa: string;
+  empresa: DadosEmpresa;
   orcamentos: readonly OrcamentoRecord[];
   /** The checklist template's groups by item code, to print each state under its group. */
   grupos: ReadonlyMap<number, string>;
@@ -37,7 +38,10 @@ export async function orcamentoPdf(input: OrcamentoPdfInput): Promise<Buffer> {
       const assinatura = orcamento.orcamentoFoto.find((foto) => foto.flTipoMidia === ASSINATURA);
       return {
         title: `Orçamento Nº ${orcamento.cdOrcamento}`,
-        facts: [`Status: ${orcamento.dsStatus}`, `Data: ${dayOf(orcamento.data, timeZone)}`],
+        facts: [
+          ['Status', orcamento.dsStatus],
+          ['Data', dayOf(orcamento.data, timeZone)],
+        ] as const,
         record: orcamento,
         notes: [
           ['Problema relatado', orcamento.blProblemaRelatado],
@@ -49,7 +53,12 @@ export async function orcamentoPdf(input: OrcamentoPdfInput): Promise<Buffer> {
           input.photo,
         ),
         checklist: checksOf(orcamento, input.grupos),
-        signature: assinatura === undefined ? null : await input.photo(assinatura.urlPublica),
+        signature: {
+          signed: assinatura !== undefined,
+          image: assinatura === undefined ? null : await input.photo(assinatura.urlPublica),
+          // The budget keeps no time of signing: its own day is the one the customer signed.
+          day: dayOf(orcamento.data, timeZone),
+        },
       };
     }),
   );

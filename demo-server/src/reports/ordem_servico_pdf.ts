@@ -1,14 +1,18 @@
 import PDFDocument from 'pdfkit';
 import { formatAmount, formatCurrency, formatQuantity } from '../../../app/src/shared/utils/money.js';
+import type { DadosEmpresa } from '../repositories/cadastro_repository.js';
 import type { OrdemServicoRecord } from '../repositories/ordem_servico_repository.js';
+import { cepText, documentText, join, phoneText } from './printed_fields.js';
+import { BOLD, printable, REGULAR, registerReportFonts } from './report_fonts.js';
 
 // The printed service order or budget: one document per page (or more, when its lines or photos
-// need them), with the heading, the client, the vehicle, the notes, the lines, the totals, the
-// photos as thumbnails and, for a budget, its checklist and the customer's signature. Drawn with
-// pdfkit's standard fonts (WinAnsi covers Portuguese).
+// need them), under the workshop's letterhead, with the heading, the client, the vehicle, the
+// notes, the lines, the totals, the photos as thumbnails and, for a budget, its checklist and the
+// customer's signature. A section's heading always shares its page with the start of what it
+// heads, and a field without a value is left out, label and all.
 
 export interface OrdemServicoPdfInput {
-  empresa: string;
+  empresa: DadosEmpresa;
   ordens: readonly OrdemServicoRecord[];
   /** A photo's JPEG or PNG bytes by its address; null for one this service cannot draw. */
   photo: (url: string) => Promise<Buffer | null>;
@@ -55,19 +59,30 @@ export interface PrintedCheck {
   estado: string;
 }
 
+/** The customer's signature of a budget, over a line with their name and the day. */
+export interface PrintedSignature {
+  /** Whether the budget carries a signature at all. */
+  signed: boolean;
+  /** Its image; null when not signed (the line is left to sign on paper) or not drawable. */
+  image: Buffer | null;
+  /** The day written under the line, dd/MM/yyyy. */
+  day: string;
+}
+
 export interface PrintedDocument {
   title: string;
-  facts: readonly (string | null)[];
+  /** Label and value under the title ("Status", "Abertura"); an empty value is left out. */
+  facts: readonly (readonly [string, string])[];
   record: PrintableRecord;
   notes: readonly (readonly [string, string | null])[];
   photos: readonly Buffer[];
   checklist?: readonly PrintedCheck[];
-  /** The customer's signature as an image; none when not signed (or not drawable). */
-  signature?: Buffer | null;
+  /** A budget's signature block; an order has none. */
+  signature?: PrintedSignature;
 }
 
 export interface DocumentsPdfInput {
-  empresa: string;
+  empresa: DadosEmpresa;
   /** The file's title. */
   title: string;
   documents: readonly PrintedDocument[];
@@ -80,6 +95,9 @@ const PAGE = { width: 595.28, height: 841.89 };
 const WIDTH = PAGE.width - 2 * MARGIN;
 const BOTTOM = PAGE.height - MARGIN;
 const THUMB = { width: 160, height: 120, gap: 17 };
+const SIGNATURE = { width: 240, height: 100 };
+/** The space above a section's heading. */
+const SECTION_GAP = 8;
 const GREY = '#555555';
 const RULE = '#BBBBBB';
 
@@ -113,16 +131,38 @@ export function dayOf(iso: string | null, timeZone: string): string {
   return Number.isNaN(date.getTime()) ? '' : date.toLocaleDateString('pt-BR', { timeZone });
 }
 
-function documentLine(ordem: PrintableRecord): string {
-  const digits = ordem.idDocIdent ?? '';
-  if (digits === '') return '';
-  return ordem.flnatureza === 1
-    ? `CNPJ ${digits.replace(/^(\d{2})(\d{3})(\d{3})(\d{4})(\d{2})$/, '$1.$2.$3/$4-$5')}`
-    : `CPF ${digits.replace(/^(\d{3})(\d{3})(\d{3})(\d{2})$/, '$1.$2.$3-$4')}`;
-}
+// The forms send 0 for a number left empty: no vehicle has run 0 km or was made in year 0.
+const counted = (value: number | null): string => (value === null || value <= 0 ? '' : formatQuantity(value));
+const year = (value: number | null): string => (value === null || value <= 0 ? '' : String(value));
+const horimetro = (value: string | null): string =>
+  value === null || /^[\s0.,]*$/.test(value) ? '' : value.trim();
 
-const join = (parts: readonly (string | number | null)[], separator: string): string =>
-  parts.filter((part) => part !== null && part !== '').join(separator);
+/** The workshop's letterhead lines under its name: registry name, address, document and contacts. */
+export function letterheadLines(empresa: DadosEmpresa): { name: string; lines: string[] } {
+  const fantasia = empresa.fantasia?.trim() ?? '';
+  const name = fantasia === '' ? empresa.nome : fantasia;
+  const street = join([empresa.logradouro, empresa.numero], ', ');
+  const address = join(
+    [
+      join([street, empresa.complemento, empresa.bairro], ', '),
+      empresa.cidade,
+      empresa.cep && `CEP ${cepText(empresa.cep)}`,
+    ],
+    ' · ',
+  );
+  const phones = join([phoneText(empresa.telefone), phoneText(empresa.celular)], ' / ');
+  const contacts = join(
+    [documentText(empresa.natureza, empresa.docIdent), phones && `Telefone ${phones}`],
+    ' · ',
+  );
+  const lines = [
+    name === empresa.nome ? '' : empresa.nome,
+    address,
+    contacts,
+    empresa.email?.trim() ?? '',
+  ].filter((line) => line !== '');
+  return { name, lines };
+}
 
 class OrderDrawer {
   constructor(
@@ -134,109 +174,122 @@ class OrderDrawer {
   draw(page: PrintedDocument): void {
     const ordem = page.record;
     this.heading(page);
-    this.section('Cliente');
-    this.pairs([
+    this.pairs('Cliente', [
       ['Nome', ordem.dsNomeCliente ?? ''],
-      ['Documento', documentLine(ordem)],
-      ['Telefone', join([ordem.idTelefone, ordem.idCelular], ' / ')],
+      ['Documento', documentText(ordem.flnatureza, ordem.idDocIdent)],
+      ['Telefone', join([phoneText(ordem.idTelefone), phoneText(ordem.idCelular)], ' / ')],
       ['Cidade', join([ordem.dsBairro, ordem.dsCidade], ', ')],
     ]);
-    this.section('Veículo');
-    this.pairs([
+    this.pairs('Veículo', [
       ['Placa', ordem.idPlaca ?? ''],
       ['Modelo', join([ordem.dsMarca, ordem.dsModelo], ' ')],
-      ['Ano', join([ordem.idAno, ordem.idAnoModelo], '/')],
+      ['Ano', join([year(ordem.idAno), year(ordem.idAnoModelo)], '/')],
       ['Cor', ordem.dsCor ?? ''],
       ['Combustível', ordem.dsCombustivel ?? ''],
-      ['KM', ordem.qtKm === null ? '' : String(ordem.qtKm)],
+      ['KM', counted(ordem.qtKm)],
       ['Chassi', ordem.idChassi ?? ''],
       ['Nº motor', ordem.idNumeroSerie ?? ''],
-      ['Horímetro', ordem.qtHorimetro ?? ''],
+      ['Horímetro', horimetro(ordem.qtHorimetro)],
     ]);
     for (const [title, body] of page.notes) {
-      if (body === null || body.trim() === '') continue;
-      this.section(title);
-      this.doc
-        .font('Helvetica')
-        .fontSize(10)
-        .fillColor('black')
-        .text(body, MARGIN, this.doc.y, { width: WIDTH });
+      const text = printable(body ?? '').trim();
+      if (text === '') continue;
+      // The heading goes with the note's first lines; a long note goes on over the next page.
+      const body10 = (): PDFKit.PDFDocument => this.doc.font(REGULAR).fontSize(10).fillColor('black');
+      this.section(
+        title,
+        Math.min(body10().heightOfString(text, { width: WIDTH }), 3 * body10().currentLineHeight(true)),
+      );
+      body10().text(text, MARGIN, this.doc.y, { width: WIDTH });
     }
-    this.section('Itens');
     this.lines(ordem);
     this.totals(ordem);
-    if (page.checklist !== undefined && page.checklist.length > 0) {
-      this.section('Checklist');
-      this.checklist(page.checklist);
-    }
+    if (page.checklist !== undefined && page.checklist.length > 0) this.checklist(page.checklist);
     if (page.photos.length > 0) {
-      this.section('Fotos');
+      this.section('Fotos', THUMB.height + 4);
       this.thumbnails(page.photos);
     }
-    if (page.signature) {
-      this.section('Assinatura do cliente');
-      this.room(THUMB.height + 8);
-      this.doc.image(page.signature, MARGIN, this.doc.y + 4, { fit: [THUMB.width * 1.5, THUMB.height] });
-      this.doc.y += THUMB.height + 8;
-    }
+    if (page.signature !== undefined) this.signature(page.signature, ordem.dsNomeCliente ?? '');
   }
 
   private heading(page: PrintedDocument): void {
     const doc = this.doc;
     const top = MARGIN;
-    doc
-      .font('Helvetica-Bold')
-      .fontSize(11)
-      .fillColor(GREY)
-      .text(this.input.empresa, MARGIN, top, { width: WIDTH / 2 });
+    const { name, lines } = letterheadLines(this.input.empresa);
+    const left = WIDTH * 0.7;
     const emitted = this.input.now.toLocaleString('pt-BR', {
       timeZone: this.timeZone,
       dateStyle: 'short',
       timeStyle: 'short',
     });
     doc
-      .font('Helvetica')
+      .font(REGULAR)
       .fontSize(9)
-      .text(`Emitido em ${plain(emitted)}`, MARGIN + WIDTH / 2, top, { width: WIDTH / 2, align: 'right' });
+      .fillColor(GREY)
+      .text(`Emitido em ${plain(emitted)}`, MARGIN + left, top, { width: WIDTH - left, align: 'right' });
     doc
-      .font('Helvetica-Bold')
+      .font(BOLD)
+      .fontSize(12)
+      .fillColor('black')
+      .text(printable(name), MARGIN, top, { width: left - 8 });
+    doc.font(REGULAR).fontSize(9).fillColor(GREY);
+    for (const line of lines) doc.text(printable(line), MARGIN, doc.y, { width: left - 8 });
+    doc
+      .font(BOLD)
       .fontSize(20)
       .fillColor('black')
-      .text(page.title, MARGIN, top + 18, { width: WIDTH });
-    const facts = join(page.facts, '    ');
+      .text(printable(page.title), MARGIN, doc.y + 10, { width: WIDTH });
+    const facts = join(
+      page.facts.map(([label, value]) => (value.trim() === '' ? '' : `${label}: ${printable(value)}`)),
+      '    ',
+    );
     doc
-      .font('Helvetica')
+      .font(REGULAR)
       .fontSize(10)
       .text(facts, MARGIN, doc.y + 2, { width: WIDTH });
     this.rule(doc.y + 6);
     doc.y += 10;
   }
 
-  private section(title: string): void {
-    this.room(40);
-    this.doc
-      .font('Helvetica-Bold')
-      .fontSize(12)
-      .fillColor('black')
-      .text(title, MARGIN, this.doc.y + 8, { width: WIDTH });
+  /** A section's heading, on a new page unless the first `following` points of its content fit under it. */
+  private section(title: string, following: number): void {
+    const doc = this.doc.font(BOLD).fontSize(12);
+    const height = SECTION_GAP + doc.heightOfString(title, { width: WIDTH }) + 2;
+    this.room(height + following);
+    doc.fillColor('black').text(title, MARGIN, this.doc.y + SECTION_GAP, { width: WIDTH });
     this.doc.y += 2;
   }
 
-  /** Label and value pairs, two to a row. */
-  private pairs(pairs: readonly (readonly [string, string])[]): void {
-    const shown = pairs.filter(([, value]) => value !== '');
+  /** A section of label and value pairs, two to a row; none at all when no value is there. */
+  private pairs(title: string, pairs: readonly (readonly [string, string])[]): void {
+    const shown = pairs
+      .map(([label, value]) => [label, printable(value).trim()] as const)
+      .filter(([, value]) => value !== '');
+    if (shown.length === 0) return;
     const half = WIDTH / 2;
-    for (let i = 0; i < shown.length; i += 2) {
-      this.room(16);
+    const rows: (readonly (readonly [string, string])[])[] = [];
+    for (let i = 0; i < shown.length; i += 2) rows.push(shown.slice(i, i + 2));
+    const height = (row: readonly (readonly [string, string])[]): number =>
+      Math.max(
+        ...row.map(([label, value]) =>
+          this.doc
+            .font(BOLD)
+            .fontSize(10)
+            .heightOfString(`${label}: ${value}`, { width: half - 8 }),
+        ),
+      ) + 2;
+    this.section(title, height(rows[0]!));
+    for (const row of rows) {
+      this.room(height(row));
       const y = this.doc.y;
       let bottom = y;
-      shown.slice(i, i + 2).forEach(([label, value], column) => {
+      row.forEach(([label, value], column) => {
         this.doc
-          .font('Helvetica-Bold')
+          .font(BOLD)
           .fontSize(10)
           .fillColor(GREY)
           .text(`${label}: `, MARGIN + column * half, y, { continued: true, width: half - 8 })
-          .font('Helvetica')
+          .font(REGULAR)
           .fillColor('black')
           .text(value);
         bottom = Math.max(bottom, this.doc.y);
@@ -245,69 +298,91 @@ class OrderDrawer {
     }
   }
 
-  /** The checklist's items, group by group, each with its state. */
+  /** The checklist's items, group by group, each with its state; a group's name goes with its first item. */
   private checklist(checks: readonly PrintedCheck[]): void {
+    const rows = checks.map((check) => ({
+      agrupador: printable(check.agrupador),
+      dsItem: printable(check.dsItem),
+      estado: printable(check.estado),
+    }));
+    const itemHeight = (row: (typeof rows)[number]): number => {
+      const doc = this.doc.font(REGULAR).fontSize(10);
+      return Math.max(
+        doc.heightOfString(row.dsItem, { width: 300 }),
+        doc.heightOfString(row.estado, { width: WIDTH - 320 }),
+      );
+    };
+    const groupHeight = (row: (typeof rows)[number]): number =>
+      2 + this.doc.font(BOLD).fontSize(10).heightOfString(row.agrupador, { width: WIDTH });
+    this.section('Checklist', groupHeight(rows[0]!) + itemHeight(rows[0]!));
     let group: string | undefined;
-    for (const check of checks) {
-      this.room(14);
-      if (check.agrupador !== group) {
-        group = check.agrupador;
+    for (const row of rows) {
+      const opens = row.agrupador !== group;
+      this.room((opens ? groupHeight(row) : 0) + itemHeight(row));
+      if (opens) {
+        group = row.agrupador;
         this.doc
-          .font('Helvetica-Bold')
+          .font(BOLD)
           .fontSize(10)
           .fillColor(GREY)
-          .text(group, MARGIN, this.doc.y + 2);
+          .text(group, MARGIN, this.doc.y + 2, { width: WIDTH });
       }
       const y = this.doc.y;
+      const height = itemHeight(row);
       this.doc
-        .font('Helvetica')
+        .font(REGULAR)
         .fontSize(10)
         .fillColor('black')
-        .text(check.dsItem, MARGIN + 10, y, { width: 300 });
-      this.doc.text(check.estado, MARGIN + 320, y, { width: WIDTH - 320 });
+        .text(row.dsItem, MARGIN + 10, y, { width: 300 });
+      this.doc.text(row.estado, MARGIN + 320, y, { width: WIDTH - 320 });
+      this.doc.y = y + height;
     }
   }
 
   private lines(ordem: PrintableRecord): void {
     if (ordem.itens.length === 0) {
-      this.doc.font('Helvetica').fontSize(10).fillColor(GREY).text('Nenhum item.', MARGIN, this.doc.y);
+      const doc = this.doc.font(REGULAR).fontSize(10);
+      this.section('Itens', doc.heightOfString('Nenhum item.'));
+      doc.fillColor(GREY).text('Nenhum item.', MARGIN, this.doc.y);
       return;
     }
-    this.tableRow(
-      COLUMNS.map((column) => column.title),
-      'Helvetica-Bold',
-    );
-    for (const item of ordem.itens) {
-      this.tableRow(
-        [
-          item.cdItem === null ? '' : String(item.cdItem),
-          item.dsitem,
-          formatQuantity(item.qtitem),
-          amount(item.vlUnitario),
-          amount(item.vlDesconto),
-          amount(item.vlLiquido),
-        ],
-        'Helvetica',
-      );
-    }
+    const header = COLUMNS.map((column) => column.title);
+    const rows = ordem.itens.map((item) => [
+      item.cdItem === null || item.cdItem <= 0 ? '' : String(item.cdItem),
+      printable(item.dsitem),
+      formatQuantity(item.qtitem),
+      amount(item.vlUnitario),
+      amount(item.vlDesconto),
+      amount(item.vlLiquido),
+    ]);
+    this.section('Itens', this.rowHeight(header, BOLD) + this.rowHeight(rows[0]!, REGULAR));
+    this.tableRow(header, BOLD);
+    for (const row of rows) this.tableRow(row, REGULAR);
     this.rule(this.doc.y + 2);
     this.doc.y += 6;
   }
 
-  private tableRow(cells: readonly string[], font: string): void {
+  private rowHeight(cells: readonly string[], font: string): number {
     const doc = this.doc.font(font).fontSize(9);
-    const height = Math.max(
-      ...cells.map((cell, index) => doc.heightOfString(cell, { width: COLUMNS[index]!.width - 4 })),
+    return (
+      Math.max(
+        ...cells.map((cell, index) => doc.heightOfString(cell, { width: COLUMNS[index]!.width - 4 })),
+      ) + 4
     );
-    if (this.doc.y + height + 4 > BOTTOM) {
+  }
+
+  private tableRow(cells: readonly string[], font: string): void {
+    const height = this.rowHeight(cells, font);
+    if (this.doc.y + height > BOTTOM) {
       this.doc.addPage();
-      if (font !== 'Helvetica-Bold')
+      // The lines go on under the column titles again.
+      if (font !== BOLD)
         this.tableRow(
           COLUMNS.map((column) => column.title),
-          'Helvetica-Bold',
+          BOLD,
         );
-      doc.font(font).fontSize(9);
     }
+    const doc = this.doc.font(font).fontSize(9);
     const y = this.doc.y;
     let x = MARGIN;
     cells.forEach((cell, index) => {
@@ -315,20 +390,22 @@ class OrderDrawer {
       doc.fillColor('black').text(cell, x + 2, y, { width: column.width - 4, align: column.align });
       x += column.width;
     });
-    this.doc.y = y + height + 4;
+    this.doc.y = y + height;
   }
 
+  /** Gross, discount (when there is one) and net, right-aligned under the lines. */
   private totals(ordem: PrintableRecord): void {
-    this.room(50);
-    const labelX = MARGIN + WIDTH - 230;
-    for (const [label, value, bold] of [
+    const rows = [
       ['Total bruto', ordem.vlBruto, false],
-      ['Descontos', ordem.vlDesconto, false],
+      ...(ordem.vlDesconto === 0 ? [] : [['Descontos', ordem.vlDesconto, false] as const]),
       ['Total líquido', ordem.vlLiquido, true],
-    ] as const) {
+    ] as const;
+    this.room(rows.length * 16 + 4);
+    const labelX = MARGIN + WIDTH - 230;
+    for (const [label, value, bold] of rows) {
       const y = this.doc.y;
       this.doc
-        .font(bold ? 'Helvetica-Bold' : 'Helvetica')
+        .font(bold ? BOLD : REGULAR)
         .fontSize(bold ? 12 : 10)
         .fillColor('black')
         .text(label, labelX, y, { width: 110 });
@@ -353,6 +430,44 @@ class OrderDrawer {
     this.doc.y = y + THUMB.height + THUMB.gap;
   }
 
+  /** The signature over a line, and under it the customer's name and the day; a blank to sign when unsigned. */
+  private signature(signature: PrintedSignature, cliente: string): void {
+    const name = printable(cliente).trim();
+    const day = signature.signed ? signature.day : '____/____/________';
+    const caption = join([name, `Data: ${day}`], '    ');
+    const captionHeight = this.doc.font(REGULAR).fontSize(10).heightOfString(caption, { width: WIDTH });
+    this.section('Assinatura do cliente', 4 + SIGNATURE.height + 4 + captionHeight);
+    const top = this.doc.y + 4;
+    if (signature.image !== null) {
+      this.doc.image(signature.image, MARGIN, top, {
+        fit: [SIGNATURE.width, SIGNATURE.height],
+        align: 'center',
+        valign: 'bottom',
+      });
+    } else if (signature.signed) {
+      this.doc
+        .font(REGULAR)
+        .fontSize(9)
+        .fillColor(GREY)
+        .text('Assinado no aplicativo (imagem indisponível).', MARGIN, top + SIGNATURE.height - 14, {
+          width: SIGNATURE.width,
+          align: 'center',
+        });
+    }
+    const line = top + SIGNATURE.height + 2;
+    this.doc
+      .lineWidth(0.75)
+      .strokeColor('black')
+      .moveTo(MARGIN, line)
+      .lineTo(MARGIN + SIGNATURE.width, line)
+      .stroke();
+    this.doc
+      .font(REGULAR)
+      .fontSize(10)
+      .fillColor('black')
+      .text(caption, MARGIN, line + 4, { width: WIDTH });
+  }
+
   private rule(y: number): void {
     this.doc
       .lineWidth(0.5)
@@ -373,8 +488,9 @@ export async function documentsPdf(input: DocumentsPdfInput): Promise<Buffer> {
   const doc = new PDFDocument({
     size: 'A4',
     margin: MARGIN,
-    info: { Title: input.title, Author: input.empresa, CreationDate: input.now },
+    info: { Title: input.title, Author: letterheadLines(input.empresa).name, CreationDate: input.now },
   });
+  registerReportFonts(doc);
   const chunks: Buffer[] = [];
   const done = new Promise<Buffer>((resolve, reject) => {
     doc.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -406,10 +522,10 @@ export async function ordemServicoPdf(input: OrdemServicoPdfInput): Promise<Buff
     input.ordens.map(async (ordem) => ({
       title: `Ordem de Serviço Nº ${ordem.cdOrdemServico}`,
       facts: [
-        `Status: ${ordem.dsStatus}`,
-        `Abertura: ${dayOf(ordem.data, timeZone)}`,
-        ordem.dhPrevisao === null ? null : `Previsão: ${dayOf(ordem.dhPrevisao, timeZone)}`,
-      ],
+        ['Status', ordem.dsStatus],
+        ['Abertura', dayOf(ordem.data, timeZone)],
+        ['Previsão', dayOf(ordem.dhPrevisao, timeZone)],
+      ] as const,
       record: ordem,
       notes: [
         ['Problema relatado', ordem.blProblemaRelatado],

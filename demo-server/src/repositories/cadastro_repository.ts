@@ -50,7 +50,49 @@ export interface NovoCadastro {
   usuario: { nome: string; email: string; passwordHash: string };
 }
 
+/** The registry data of a company, as `empresa_cadastro` keeps it. */
+export type DadosCadastro = Omit<NovoCadastro, 'nomeEmpresa' | 'usuario'>;
+
 export type CadastroConflict = 'documento' | 'email' | 'nome';
+
+/**
+ * What the printed documents say of the workshop: its name and the registry data its account was
+ * created with (all null for a company without them). Documents and phones are digits only.
+ */
+export interface DadosEmpresa {
+  nome: string;
+  fantasia: string | null;
+  natureza: 0 | 1 | null;
+  docIdent: string | null;
+  email: string | null;
+  telefone: string | null;
+  celular: string | null;
+  cep: string | null;
+  logradouro: string | null;
+  numero: string | null;
+  complemento: string | null;
+  bairro: string | null;
+  cidade: string | null;
+}
+
+/** A company known by its name alone. */
+export function semCadastro(nome: string): DadosEmpresa {
+  return {
+    nome,
+    fantasia: null,
+    natureza: null,
+    docIdent: null,
+    email: null,
+    telefone: null,
+    celular: null,
+    cep: null,
+    logradouro: null,
+    numero: null,
+    complemento: null,
+    bairro: null,
+    cidade: null,
+  };
+}
 
 export class CadastroRepository {
   private readonly docTaken;
@@ -60,6 +102,7 @@ export class CadastroRepository {
   private readonly insertRegistry;
   private readonly insertGroup;
   private readonly insertUser;
+  private readonly companyData;
 
   constructor(private readonly db: Db) {
     this.docTaken = db
@@ -84,6 +127,39 @@ export class CadastroRepository {
       `INSERT INTO usuario (empresa_id, grupo_permissao_id, email, nome, password_hash, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
+    this.companyData = db.prepare<[number], DadosEmpresa>(
+      `SELECT e.nome, c.fantasia, c.natureza, c.doc_ident AS docIdent, c.email, c.telefone, c.celular,
+              c.cep, c.logradouro, c.numero, c.complemento, c.bairro, c.cidade
+         FROM empresa e LEFT JOIN empresa_cadastro c ON c.empresa_id = e.id
+        WHERE e.id = ?`,
+    );
+  }
+
+  /** The company's name and registry data; an unknown company has an empty name and no data. */
+  dadosEmpresa(companyId: number): DadosEmpresa {
+    return this.companyData.get(companyId) ?? semCadastro('');
+  }
+
+  /** Keeps the registry data of a company that has none yet (a second call fails on the key). */
+  addRegistry(companyId: number, cadastro: DadosCadastro, now: Date): void {
+    this.insertRegistry.run(
+      companyId,
+      cadastro.natureza,
+      cadastro.docIdent,
+      cadastro.fantasia,
+      cadastro.email,
+      cadastro.inscEstadual,
+      cadastro.telefone,
+      cadastro.celular,
+      cadastro.cep,
+      cadastro.cidade,
+      cadastro.bairro,
+      cadastro.logradouro,
+      cadastro.numero,
+      cadastro.complemento,
+      cadastro.ramo,
+      now.toISOString(),
+    );
   }
 
   emailInUse(email: string): boolean {
@@ -101,24 +177,7 @@ export class CadastroRepository {
       if (this.nameTaken.get(cadastro.nomeEmpresa) !== undefined) return { conflict: 'nome' as const };
       const at = now.toISOString();
       const companyId = Number(this.insertCompany.run(cadastro.nomeEmpresa, at).lastInsertRowid);
-      this.insertRegistry.run(
-        companyId,
-        cadastro.natureza,
-        cadastro.docIdent,
-        cadastro.fantasia,
-        cadastro.email,
-        cadastro.inscEstadual,
-        cadastro.telefone,
-        cadastro.celular,
-        cadastro.cep,
-        cadastro.cidade,
-        cadastro.bairro,
-        cadastro.logradouro,
-        cadastro.numero,
-        cadastro.complemento,
-        cadastro.ramo,
-        at,
-      );
+      this.addRegistry(companyId, cadastro, now);
       const flags = RAMO_FLAGS[cadastro.ramo];
       const groupId = this.insertGroup.run(
         companyId,

@@ -43,7 +43,7 @@ export const reportRoutes: FastifyPluginAsync = async (app) => {
       });
       if (ordens.length === 0) throw new HttpError(404, NENHUMA_ORDEM);
       const pdf = await ordemServicoPdf({
-        empresa: app.ordensServico.companyName(companyId),
+        empresa: app.cadastros.dadosEmpresa(companyId),
         ordens,
         photo,
         now: app.now(),
@@ -79,7 +79,7 @@ export const reportRoutes: FastifyPluginAsync = async (app) => {
         ]),
       );
       const pdf = await orcamentoPdf({
-        empresa: app.ordensServico.companyName(companyId),
+        empresa: app.cadastros.dadosEmpresa(companyId),
         orcamentos,
         grupos,
         photo,
