@@ -148,6 +148,8 @@ export class CadastrarPedidoViewModel extends ChangeNotifier {
     this.order = order.copyWith({
       codigoCliente: draft.codigoCliente,
       nomeCliente: draft.nomeClientePedido,
+      emailCliente:
+        draft.codigoCliente === order.codigoCliente ? order.emailCliente : (this.client?.email ?? ''),
       itens: draft.itens.map((item) => new ItemPedido(item)),
     });
     this.vlBruto = draft.vlBruto;
@@ -231,6 +233,8 @@ export class CadastrarPedidoViewModel extends ChangeNotifier {
     const nome = pessoaListName(pessoa);
     this.nomeCliente.text = nome;
     if (this.order !== undefined) {
+      // The e-mail is the client's: another client's would receive this order.
+      if (this.order.codigoCliente !== pessoa.codigo) this.order.emailCliente = pessoa.email ?? '';
       this.order.codigoCliente = pessoa.codigo ?? 0;
       this.order.nomeCliente = nome;
     }
