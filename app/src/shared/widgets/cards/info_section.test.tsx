@@ -98,7 +98,7 @@ describe('InfoSection', () => {
 
   it('shows the code, the model and the client as filled by the form, never typed into', () => {
     render(<InfoSection {...props()} />);
-    const editable = (label: string) => !(screen.getByLabelText(label) as HTMLInputElement).disabled;
+    const editable = (label: string) => !screen.getByLabelText<HTMLInputElement>(label).disabled;
     expect(['Código', 'Modelo', 'Nome cliente', 'Ident. / Placa', 'Ano'].map(editable)).toEqual([
       false,
       false,
