@@ -1,8 +1,11 @@
 import fp from 'fastify-plugin';
 import type { Db } from '../db/database.js';
 import {
+  escapeLike,
   HEADER_COLUMNS,
   PERSON_JOIN,
+  photosOf,
+  PLATE_LIKE,
   replaceChildren,
   replaceLines,
   rowIdOf,
@@ -133,8 +136,6 @@ const FULL = `SELECT o.id AS rowId, o.cd_orcamento AS cdOrcamento, ${HEADER_COLU
   FROM orcamento o ${PERSON_JOIN}`;
 
 type FullRow = Omit<OrcamentoRecord, 'itens' | 'orcamentoFoto' | 'orcamentoCheckList'> & { rowId: number };
-
-const escapeLike = (text: string): string => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
 export class OrcamentoRepository {
   constructor(private readonly db: Db) {}
@@ -322,9 +323,7 @@ export class OrcamentoRepository {
         textParams.push(escapeLike(fold(texto)));
         const placa = normalizePlate(texto);
         if (placa !== '') {
-          texts.push(
-            `replace(replace(upper(coalesce(o.id_placa, '')), '-', ''), ' ', '') LIKE '%' || ? || '%'`,
-          );
+          texts.push(PLATE_LIKE);
           textParams.push(placa);
         }
       }
@@ -363,12 +362,7 @@ export class OrcamentoRepository {
          FROM orcamento_item WHERE orcamento_id = ? ORDER BY nr_item`,
       )
       .all(rowId);
-    const orcamentoFoto = this.db
-      .prepare<[number], OrdemServicoFotoRecord>(
-        `SELECT url_publica AS urlPublica, fl_tipo_midia AS flTipoMidia
-         FROM orcamento_foto WHERE orcamento_id = ? ORDER BY ordem`,
-      )
-      .all(rowId);
+    const orcamentoFoto = photosOf(this.db, { table: 'orcamento_foto', parent: 'orcamento_id' }, rowId);
     const orcamentoCheckList = this.db
       .prepare<[number], OrcamentoCheckListRecord>(
         `SELECT cd_check_list_item AS cdCheckListItem, cd_item AS cdItem, ds_item AS dsItem,

@@ -1,8 +1,11 @@
 import fp from 'fastify-plugin';
 import type { Db } from '../db/database.js';
 import {
+  escapeLike,
   HEADER_COLUMNS,
   PERSON_JOIN,
+  photosOf,
+  PLATE_LIKE,
   replaceChildren,
   replaceLines,
   rowIdOf,
@@ -110,8 +113,6 @@ const FULL = `SELECT o.id AS rowId, o.cd_ordem_servico AS cdOrdemServico, ${HEAD
   FROM ordem_servico o ${PERSON_JOIN}`;
 
 type FullRow = Omit<OrdemServicoRecord, 'itens' | 'ordemServicoFoto'> & { rowId: number };
-
-const escapeLike = (text: string): string => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
 export class OrdemServicoRepository {
   constructor(private readonly db: Db) {}
@@ -228,7 +229,7 @@ export class OrdemServicoRepository {
     }
     const placa = numberOnly ? '' : normalizePlate(filtro.placa ?? '');
     if (placa !== '') {
-      texts.push(`replace(replace(upper(coalesce(o.id_placa, '')), '-', ''), ' ', '') LIKE '%' || ? || '%'`);
+      texts.push(PLATE_LIKE);
       textParams.push(placa);
     }
     if (texts.length > 0) {
@@ -264,12 +265,11 @@ export class OrdemServicoRepository {
          FROM ordem_servico_item WHERE ordem_servico_id = ? ORDER BY nr_item`,
       )
       .all(rowId);
-    const ordemServicoFoto = this.db
-      .prepare<[number], OrdemServicoFotoRecord>(
-        `SELECT url_publica AS urlPublica, fl_tipo_midia AS flTipoMidia
-         FROM ordem_servico_foto WHERE ordem_servico_id = ? ORDER BY ordem`,
-      )
-      .all(rowId);
+    const ordemServicoFoto = photosOf(
+      this.db,
+      { table: 'ordem_servico_foto', parent: 'ordem_servico_id' },
+      rowId,
+    );
     return { ...row, itens, ordemServicoFoto };
   }
 }

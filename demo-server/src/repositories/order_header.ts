@@ -137,6 +137,26 @@ export const HEADER_COLUMNS = `o.ds_marca AS dsMarca, o.ds_modelo AS dsModelo, o
 
 export const PERSON_JOIN = 'LEFT JOIN pessoa p ON p.empresa_id = o.empresa_id AND p.codigo = o.cd_pessoa';
 
+/** A text searched for with LIKE … ESCAPE '\\': its wildcards taken as themselves. */
+export const escapeLike = (text: string): string => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+
+/** The list filter on a piece of the plate (`normalizePlate`d), whatever its hyphen and blanks. */
+export const PLATE_LIKE = `replace(replace(upper(coalesce(o.id_placa, '')), '-', ''), ' ', '') LIKE '%' || ? || '%'`;
+
+/** The photos of one order, in their order. */
+export function photosOf(
+  db: Db,
+  child: { table: 'ordem_servico_foto' | 'orcamento_foto'; parent: string },
+  rowId: number,
+): { urlPublica: string; flTipoMidia: number | null }[] {
+  return db
+    .prepare<[number], { urlPublica: string; flTipoMidia: number | null }>(
+      `SELECT url_publica AS urlPublica, fl_tipo_midia AS flTipoMidia
+       FROM ${child.table} WHERE ${child.parent} = ? ORDER BY ordem`,
+    )
+    .all(rowId);
+}
+
 /** The folded text the lists' search looks in. */
 export function buscaDe(nomeCliente: string, placa: string | null, modelo: string | null): string {
   return fold([nomeCliente, placa === null ? '' : normalizePlate(placa), modelo ?? ''].join(' '));
