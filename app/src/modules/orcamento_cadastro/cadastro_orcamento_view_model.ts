@@ -38,6 +38,7 @@ import {
 } from '@/shared/utils/money';
 import { TextController } from '@/shared/utils/text_controller';
 import {
+  CONFIRMAR_EXCLUSAO,
   ItemListController,
   entryAmount,
   type ItemLineEntry,
@@ -392,12 +393,7 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
 
   /** After confirmation: the line goes, and the checklist item it came from is in order again. */
   async _confirmarExclusaoItem(index: number): Promise<void> {
-    const confirmed = await this.screen.confirm({
-      header: 'Confirmar exclusão',
-      message: 'Tem certeza de que deseja excluir este item?',
-      confirmText: 'Confirmar',
-      cancelText: 'Cancelar',
-    });
+    const confirmed = await this.screen.confirm(CONFIRMAR_EXCLUSAO);
     const line = this.itens[index];
     if (!confirmed || this.isDisposed || line === undefined) return;
     const origem = line.cdCheckListItem ?? 0;
@@ -405,9 +401,7 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
       const item = this.checkListItens.find((candidate) => candidate.cdCheckListItem === origem);
       if (item !== undefined) item.flSituacao = SituacaoCheckList.emOrdem;
     }
-    // A line being edited at or after the removed one would come back into the wrong place.
-    const editing = this.itemListController.editingIndex;
-    if (editing !== undefined && editing >= index) this.itemListController.cancelEditing();
+    this.itemListController.lineRemoved(index);
     this.itens = this.itens.filter((_item, i) => i !== index);
     this.calcularValoresTotais();
   }

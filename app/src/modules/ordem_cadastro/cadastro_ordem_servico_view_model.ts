@@ -24,6 +24,7 @@ import { applyDiscount, boundDiscount, lineGross, quantityOf, totalsOf } from '@
 import { TextController } from '@/shared/utils/text_controller';
 import { ZulDateFormatter } from '@/shared/utils/zul_date_formatter';
 import {
+  CONFIRMAR_EXCLUSAO,
   ItemListController,
   entryAmount,
   type ItemLineEntry,
@@ -309,16 +310,9 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
   }
 
   async _confirmarExclusaoItem(index: number): Promise<void> {
-    const confirmed = await this.screen.confirm({
-      header: 'Confirmar exclusão',
-      message: 'Tem certeza de que deseja excluir este item?',
-      confirmText: 'Confirmar',
-      cancelText: 'Cancelar',
-    });
+    const confirmed = await this.screen.confirm(CONFIRMAR_EXCLUSAO);
     if (!confirmed || this.isDisposed || this.itens[index] === undefined) return;
-    // A line being edited at or after the removed one would come back into the wrong place.
-    const editing = this.itemListController.editingIndex;
-    if (editing !== undefined && editing >= index) this.itemListController.cancelEditing();
+    this.itemListController.lineRemoved(index);
     this.itens = this.itens.filter((_item, i) => i !== index);
     this.calcularValoresTotais();
   }

@@ -14,6 +14,7 @@ import { integerOrNull } from '@/shared/utils/integer_text';
 import { applyDiscount, boundDiscount, lineGross, quantityOf, sumReais } from '@/shared/utils/money';
 import { TextController } from '@/shared/utils/text_controller';
 import {
+  CONFIRMAR_EXCLUSAO,
   ItemListController,
   entryAmount,
   type ItemLineEntry,
@@ -312,20 +313,13 @@ export class CadastrarPedidoViewModel extends ChangeNotifier {
 
   /** A line's delete button: removes it once the user confirms. */
   async confirmarExclusaoItem(index: number): Promise<void> {
-    const confirmed = await this.screen.confirm({
-      header: 'Confirmar exclusão',
-      message: 'Tem certeza de que deseja excluir este item?',
-      confirmText: 'Confirmar',
-      cancelText: 'Cancelar',
-    });
+    const confirmed = await this.screen.confirm(CONFIRMAR_EXCLUSAO);
     if (confirmed && !this.isDisposed) this.removeItem(index);
   }
 
   removeItem(index: number): void {
     if (this.order === undefined || this.order.itens[index] === undefined) return;
-    // A line being edited at or after the removed one would come back into the wrong place.
-    const editing = this.itemListController.editingIndex;
-    if (editing !== undefined && editing >= index) this.itemListController.cancelEditing();
+    this.itemListController.lineRemoved(index);
     this.order = this.order.copyWith({ itens: this.order.itens.filter((_item, i) => i !== index) });
     this._afterLinesChanged();
   }

@@ -377,24 +377,6 @@ describe('VehicleClientSection: the checks of a save', () => {
 });
 
 describe('VehicleClientSection: the keys it sends', () => {
-  const loaded = new OrdemServico({
-    dsMarca: 'Chevrolet',
-    idPlaca: 'BRA2E19',
-    dsModelo: 'Onix',
-    cdVeiculo: 2,
-    cdPessoa: 2,
-    dsNomeCliente: 'Beatriz Souza',
-    flnatureza: 0,
-    idDocIdent: '12345678909',
-    idTelefone: '1133334444',
-    idCelular: '11999998888',
-    idCep: '01001000',
-    cdCidade: 3550308,
-    dsCidade: 'São Paulo',
-    dsBairro: 'Sé',
-    idNumero: '10',
-    dscomplemento: 'ap 1',
-  });
   const clientData = {
     flnatureza: 0,
     idDocIdent: '12345678909',
@@ -407,6 +389,15 @@ describe('VehicleClientSection: the keys it sends', () => {
     idNumero: '10',
     dscomplemento: 'ap 1',
   };
+  const loaded = new OrdemServico({
+    dsMarca: 'Chevrolet',
+    idPlaca: 'BRA2E19',
+    dsModelo: 'Onix',
+    cdVeiculo: 2,
+    cdPessoa: 2,
+    dsNomeCliente: 'Beatriz Souza',
+    ...clientData,
+  });
 
   it('sends back what it loaded and does not show while the vehicle and the client stay', () => {
     const { section } = setup();
