@@ -1,34 +1,31 @@
 // What the saves of the two order kinds (service orders, budgets) read alike from their bodies:
-// codes that count only above 0, the vehicle and its fields, a line's money and the totals, the
-// photos kept, and the plate's owner-link decision applied once the order is saved.
+// the client, the vehicle and its fields, the lines with their money and the totals (`orderHeader`
+// does them in that order), the photos kept, and the plate's owner-link decision applied once the
+// order is saved.
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from './http_error.js';
 import { checkedLine, checkSentTotals, linesTotals } from './money_rules.js';
 import { blankToNull } from './repositories/columns.js';
+import type { OrderHeaderInput } from './repositories/order_header.js';
 import { TipoVinculo, type VeiculoRecord } from './repositories/veiculo_repository.js';
+import type { OrderHeaderBody, OrderLineBody } from './schemas/order_header.js';
 
 export const VEICULO_NOT_FOUND = 'Veículo não encontrado.';
+export const CLIENTE_NOT_FOUND = 'Cliente não encontrado.';
+export const ANO_INVALIDO = 'O ano do veículo deve estar entre 1900 e 2100.';
 
 export const positiveOrNull = (value: number | null | undefined): number | null =>
   value !== null && value !== undefined && value > 0 ? value : null;
 
-interface VehicleBody {
-  cdVeiculo?: number | null;
-  idPlaca?: string | null;
-  dsMarca?: string | null;
-  dsModelo?: string | null;
-  idAno?: number | null;
-  idAnoModelo?: number | null;
-  dsCor?: string | null;
-  dsCombustivel?: string | null;
-  idChassi?: string | null;
-  idNumeroSerie?: string | null;
-  qtKm?: number | null;
-  qtHorimetro?: string | null;
+/** A year sent: 0 (a form's empty year) is none; any other must be 1900 to 2100. */
+export function orderYear(value: number | null | undefined): number | null {
+  if (value === null || value === undefined || value === 0) return null;
+  if (value < 1900) throw new HttpError(400, ANO_INVALIDO);
+  return value;
 }
 
 /** The order's vehicle (refused when its code names none of the company's) and its fields. */
-export function orderVehicle(app: FastifyInstance, companyId: number, body: VehicleBody) {
+export function orderVehicle(app: FastifyInstance, companyId: number, body: OrderHeaderBody) {
   const cdVeiculo = positiveOrNull(body.cdVeiculo);
   const veiculo: VeiculoRecord | undefined =
     cdVeiculo === null ? undefined : app.veiculos.find(companyId, cdVeiculo);
@@ -38,8 +35,8 @@ export function orderVehicle(app: FastifyInstance, companyId: number, body: Vehi
     idPlaca: blankToNull(body.idPlaca),
     dsMarca: blankToNull(body.dsMarca) ?? veiculo?.marca ?? veiculo?.dsMontadora ?? null,
     dsModelo: blankToNull(body.dsModelo),
-    idAno: body.idAno ?? null,
-    idAnoModelo: body.idAnoModelo ?? null,
+    idAno: orderYear(body.idAno),
+    idAnoModelo: orderYear(body.idAnoModelo),
     dsCor: blankToNull(body.dsCor),
     dsCombustivel: blankToNull(body.dsCombustivel),
     idChassi: blankToNull(body.idChassi),
@@ -76,14 +73,6 @@ export function applyOrderLink(
   }
 }
 
-interface LineMoneyBody {
-  qtitem?: number | null;
-  vlUnitario?: number | null;
-  vlBruto?: number | null;
-  vlDesconto?: number | null;
-  vlLiquido?: number | null;
-}
-
 export interface OrderLineMoney {
   qtitem: number;
   vlUnitario: number;
@@ -92,8 +81,22 @@ export interface OrderLineMoney {
   vlLiquido: number;
 }
 
-/** A line's money, checked (`checkedLine`) and to the cent; `index` counts from 0. */
-export function orderLineMoney(item: LineMoneyBody, index: number, dsitem: string): OrderLineMoney {
+export interface OrderLine extends OrderLineMoney {
+  cdItem: number | null;
+  dsitem: string;
+}
+
+/**
+ * A line's item, description and money, checked (`checkedLine`) and to the cent; `index` counts
+ * from 0. A line without description is refused with `semNome`.
+ */
+export function orderLine(item: OrderLineBody, index: number, semNome: string): OrderLine {
+  const dsitem = blankToNull(item.dsitem);
+  if (dsitem === null) throw new HttpError(400, semNome);
+  return { cdItem: positiveOrNull(item.cdItem), dsitem, ...orderLineMoney(item, index, dsitem) };
+}
+
+function orderLineMoney(item: OrderLineBody, index: number, dsitem: string): OrderLineMoney {
   const money = checkedLine(
     {
       quantidade: item.qtitem,
@@ -126,4 +129,39 @@ export function orderTotals(
   );
   checkSentTotals(totals, { bruto: sent.vlBruto, desconto: sent.vlDesconto, liquido: sent.vlLiquido });
   return { vlBruto: totals.bruto, vlDesconto: totals.desconto, vlLiquido: totals.liquido };
+}
+
+/**
+ * The shared part of a save body, read in the order its refusals come in: the client (refused
+ * when its code names none of the company's; `clientRequired`, when given, refuses an order
+ * with neither code nor name), the vehicle, the lines (`lineOf`) and the totals.
+ */
+export function orderHeader<B, L extends Totals>(
+  app: FastifyInstance,
+  companyId: number,
+  body: OrderHeaderBody & { itens?: readonly B[] },
+  lineOf: (item: B, index: number) => L,
+  clientRequired?: string,
+): { header: Omit<OrderHeaderInput, 'flStatus'>; itens: L[] } {
+  const cdPessoa = positiveOrNull(body.cdPessoa);
+  let dsNomeCliente = blankToNull(body.dsNomeCliente);
+  if (cdPessoa !== null) {
+    const pessoa = app.pessoas.find(companyId, cdPessoa);
+    if (pessoa === undefined) throw new HttpError(400, CLIENTE_NOT_FOUND);
+    dsNomeCliente = pessoa.nome ?? pessoa.razaoSocial;
+  }
+  if (dsNomeCliente === null && clientRequired !== undefined) throw new HttpError(400, clientRequired);
+  const vehicle = orderVehicle(app, companyId, body);
+  const itens = (body.itens ?? []).map(lineOf);
+  return {
+    header: {
+      cdPessoa,
+      dsNomeCliente: dsNomeCliente ?? '',
+      ...vehicle,
+      ...orderTotals(itens, body),
+      blObs: blankToNull(body.blObs),
+      blProblemaRelatado: blankToNull(body.blProblemaRelatado),
+    },
+    itens,
+  };
 }

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_CHECK_LIST } from '../src/fixtures/orcamento_fixtures.js';
+import { ANO_INVALIDO } from '../src/order_body.js';
 import { ITEM_DE_OUTRO, NAO_PENDENTE } from '../src/routes/budget_routes.js';
-import { apiAs, demoServer, OS_USER, realPng, TestClock, tokenFor } from './helpers.js';
+import { apiAs, demoServer, NO_VEHICLE_USER, OS_USER, realPng, TestClock, tokenFor } from './helpers.js';
 import { pdfImageCount, pdfPageTexts } from './pdf_text.js';
 
 let app: FastifyInstance;
@@ -171,6 +172,74 @@ describe('SetOrcamento and GetOrcamento', () => {
     expect(row).toMatchObject({ codigo, nomeCliente: 'Carlos Almeida', flSituacao: 0, dsStatus: 'Pendente' });
   });
 
+  it.each([
+    ['empty, as a form sends it', 0, 0, null, null],
+    ['none', null, null, null, null],
+    ['given', 1998, 2100, 1998, 2100],
+  ])('takes a year %s', async (_case, idAno, idAnoModelo, ano, anoModelo) => {
+    const codigo = await salvar(novoOrcamento({ idAno, idAnoModelo }));
+    expect(await buscar(codigo)).toMatchObject({ idAno: ano, idAnoModelo: anoModelo });
+  });
+
+  it.each([
+    ['1899', { idAno: 1899 }, ANO_INVALIDO],
+    ['2101', { idAnoModelo: 2101 }, 'Campo inválido: idAnoModelo.'],
+  ])('refuses the year %s', async (_case, extra, detalhe) => {
+    const answer = await post('SetOrcamento', novoOrcamento(extra));
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toMatchObject({ detalhe });
+  });
+
+  it('saves the budget of a business without vehicle features: no plate, model, vehicle or year', async () => {
+    const semVeiculo = await tokenFor(app, NO_VEHICLE_USER);
+    const body = novoOrcamento({
+      dsModelo: '',
+      idAno: null,
+      idAnoModelo: null,
+      cdVeiculo: 0,
+      idPlaca: '',
+      qtKm: null,
+      cdPessoa: 0,
+      dsNomeCliente: null,
+      dsCombustivel: '',
+      dsCor: '',
+      orcamentoCheckList: [],
+    });
+    const answer = await post('SetOrcamento', body, semVeiculo);
+    expect(answer.statusCode).toBe(200);
+    const codigo = answer.json<{ cdOrcamento: number }>().cdOrcamento;
+    const saved = await get('GetOrcamento', { codigo: String(codigo) }, semVeiculo);
+    expect(saved.json<{ result: object }>().result).toMatchObject({
+      idPlaca: null,
+      dsModelo: null,
+      cdVeiculo: null,
+      idAno: null,
+      vlLiquido: 360,
+    });
+  });
+
+  it('keeps a line its code only once: a code sent twice is a new line for the copy', async () => {
+    const codigo = await salvar(novoOrcamento());
+    const orcamento = await buscar(codigo);
+    const [primeira] = orcamento.itens;
+    const copia = { ...line('Pastilhas dianteiras', 100, 10, 1), cdOrcamentoItem: primeira!.cdOrcamentoItem };
+    await salvar(
+      novoOrcamento({
+        cdOrcamento: codigo,
+        itens: [
+          copia,
+          { ...line('Pastilhas dianteiras', 100, 10, 1), cdOrcamentoItem: primeira!.cdOrcamentoItem },
+        ],
+        vlBruto: 200,
+        vlDesconto: 20,
+        vlLiquido: 180,
+      }),
+    );
+    const codes = (await buscar(codigo)).itens.map((item) => item.cdOrcamentoItem);
+    expect(codes[0]).toBe(primeira!.cdOrcamentoItem);
+    expect(new Set(codes).size).toBe(2);
+  });
+
   it('answers a blank budget to start a new form from when no number is sent', async () => {
     const answer = await get('GetOrcamento');
     expect(answer.json<{ result: Orcamento }>().result).toMatchObject({ cdOrcamento: 0, itens: [] });
@@ -206,6 +275,10 @@ describe('AprovarOrcamento', () => {
     expect(derivado.itens.map((i) => [i.dsitem, i.vlLiquido])).toEqual([['Pastilhas dianteiras', 90]]);
     expect(derivado).toMatchObject({ vlBruto: 100, vlDesconto: 10, vlLiquido: 90 });
     expect(derivado.itens[0]!.cdOrcamentoItem).not.toBe(primeira!.cdOrcamentoItem);
+    // Only the marks of its own lines: the approved discs are not offered again, nor the battery.
+    expect(derivado.orcamentoCheckList.map((c) => [c.cdCheckListItem, c.flSituacao])).toEqual([[1, 2]]);
+    const aprovado = await buscar(codigo);
+    expect(aprovado.orcamentoCheckList.map((c) => c.cdCheckListItem)).toEqual([1, 2, 8]);
     const rows = await listar({});
     expect(rows.find((r) => r.codigo === codigo)).toMatchObject({ flSituacao: 1, dsStatus: 'Aprovado' });
     expect(rows.find((r) => r.codigo === cdOrcamentoDerivado)).toMatchObject({ flSituacao: 0 });

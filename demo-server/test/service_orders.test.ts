@@ -5,7 +5,8 @@ import { DEMO_ORDEM_DETALHES, MAO_DE_OBRA } from '../src/fixtures/ordem_servico_
 import { TipoVinculo } from '../src/repositories/veiculo_repository.js';
 import { CLIENTE_NOT_FOUND, ORDEM_NOT_FOUND } from '../src/routes/service_order_routes.js';
 import { NENHUMA_ORDEM } from '../src/routes/report_routes.js';
-import { apiAs, demoServer, OS_USER, realPng, TestClock, tokenFor } from './helpers.js';
+import { ANO_INVALIDO } from '../src/order_body.js';
+import { apiAs, demoServer, NO_VEHICLE_USER, OS_USER, realPng, TestClock, tokenFor } from './helpers.js';
 import { pdfImageCount, pdfPageTexts } from './pdf_text.js';
 
 let app: FastifyInstance;
@@ -306,6 +307,29 @@ describe('SetOrdemServico', () => {
   });
 
   it.each([
+    ['empty, as a form sends it', 0],
+    ['none', null],
+  ])('takes a year %s as no year', async (_case, idAno) => {
+    const saved = await save(novaOrdem({ idAno, idAnoModelo: idAno }));
+    expect(saved.status).toBe(200);
+    expect(saved.body).toMatchObject({ idAno: null, idAnoModelo: null });
+  });
+
+  it('saves the order of a business without vehicle features: no plate, model, vehicle or year', async () => {
+    token = await tokenFor(app, NO_VEHICLE_USER);
+    const saved = await save(
+      novaOrdem({ idPlaca: '', dsModelo: '', cdVeiculo: 0, idAno: null, idAnoModelo: null, qtKm: null }),
+    );
+    expect(saved.status).toBe(200);
+    expect(saved.body).toMatchObject({
+      idPlaca: null,
+      dsModelo: null,
+      cdVeiculo: null,
+      dsNomeCliente: 'Carlos Almeida',
+    });
+  });
+
+  it.each([
     [TipoVinculo.naoFazer, ['Beatriz Souza', 'João Pereira']],
     [TipoVinculo.vincularTambem, ['Beatriz Souza', 'João Pereira', 'Carlos Almeida']],
     [TipoVinculo.alterarVinculo, ['Carlos Almeida']],
@@ -322,6 +346,7 @@ describe('SetOrdemServico', () => {
     ['an unknown order', { cdOrdemServico: 99 }, 404, ORDEM_NOT_FOUND],
     ['a key the client never writes', { extra: 1 }, 400, undefined],
     ['a line without a name', { itens: [{ ...novaOrdem().itens[0], dsitem: ' ' }] }, 400, undefined],
+    ['a year before 1900', { idAno: 1899 }, 400, ANO_INVALIDO],
   ])('refuses %s', async (_case, change, status, detalhe) => {
     const saved = await save(novaOrdem(change));
     expect(saved.status).toBe(status);

@@ -37,9 +37,9 @@ async function newOrder(page: Page): Promise<void> {
 
 /** Picks the client through the person search, as the picker's search button does. */
 async function chooseClient(page: Page, name: string): Promise<void> {
-  await field(page, 'Nome cliente').fill(name);
   await button(page, 'Pesquisar cliente').click();
   await expectScreen(page, '/consultarPessoas');
+  await field(page, 'Nome, CPF...').fill(name);
   await button(page, 'Pesquisar').click();
   await cards(page).filter({ hasText: name }).first().getByRole('button', { name: 'Selecionar' }).click();
   await expectScreen(page, '/cadastrarPedido');

@@ -24,6 +24,7 @@ export const onixFields = {
   cdMontadora: 3,
   dsMontadora: 'Chevrolet',
   flCategoria: 1,
+  sucesso: true,
 };
 export const onix = new Veiculo(onixFields);
 export const owner = (cdPessoa: number, dsNome: string) =>

@@ -1,7 +1,20 @@
 import fp from 'fastify-plugin';
 import type { Db } from '../db/database.js';
-import { nextCode } from './columns.js';
-import { buscaDe, type OrdemServicoFotoRecord } from './ordem_servico_repository.js';
+import {
+  escapeLike,
+  HEADER_COLUMNS,
+  PERSON_JOIN,
+  photosOf,
+  PLATE_LIKE,
+  replaceChildren,
+  replaceLines,
+  rowIdOf,
+  saveHeader,
+  type OrderHeaderInput,
+  type OrderHeaderRecord,
+  type OrderTable,
+} from './order_header.js';
+import type { OrdemServicoFotoRecord } from './ordem_servico_repository.js';
 import { fold } from './pessoa_repository.js';
 import { normalizePlate } from './veiculo_repository.js';
 
@@ -41,41 +54,11 @@ export interface OrcamentoCheckListRecord {
   qtItem: number | null;
 }
 
-/** One budget as "GetOrcamento" answers it, keys in the client's order, plus its status. */
-export interface OrcamentoRecord {
+/** One budget as "GetOrcamento" answers it, plus its status. */
+export interface OrcamentoRecord extends OrderHeaderRecord {
   cdOrcamento: number;
-  dsMarca: string | null;
-  dsModelo: string | null;
-  idAno: number | null;
-  idAnoModelo: number | null;
-  cdModelo: number | null;
-  cdVeiculo: number | null;
-  idPlaca: string | null;
-  qtKm: number | null;
-  qtHorimetro: string | null;
-  dsCombustivel: string | null;
-  cdPessoa: number | null;
-  dsNomeCliente: string | null;
   data: string;
-  vlLiquido: number;
-  vlBruto: number;
-  vlDesconto: number;
-  blObs: string | null;
-  blProblemaRelatado: string | null;
   blObsPecas: string | null;
-  dsCor: string | null;
-  idNumeroSerie: string | null;
-  idChassi: string | null;
-  flnatureza: number | null;
-  idDocIdent: string | null;
-  idTelefone: string | null;
-  idCelular: string | null;
-  idCep: string | null;
-  cdCidade: number | null;
-  dsCidade: string | null;
-  dsBairro: string | null;
-  idNumero: string | null;
-  dscomplemento: string | null;
   flStatus: number;
   dsStatus: string;
   itens: OrcamentoItemRecord[];
@@ -100,29 +83,9 @@ export type OrcamentoItemInput = Omit<OrcamentoItemRecord, 'cdOrcamentoItem'> & 
 };
 
 /** What a save writes; the client's name and the vehicle's brand come resolved. */
-export interface OrcamentoInput {
+export interface OrcamentoInput extends OrderHeaderInput {
   cdOrcamento: number;
-  cdPessoa: number | null;
-  dsNomeCliente: string;
-  cdVeiculo: number | null;
-  idPlaca: string | null;
-  dsMarca: string | null;
-  dsModelo: string | null;
-  idAno: number | null;
-  idAnoModelo: number | null;
-  dsCor: string | null;
-  dsCombustivel: string | null;
-  idChassi: string | null;
-  idNumeroSerie: string | null;
-  qtKm: number | null;
-  qtHorimetro: string | null;
-  vlBruto: number;
-  vlDesconto: number;
-  vlLiquido: number;
-  blObs: string | null;
-  blProblemaRelatado: string | null;
   blObsPecas: string | null;
-  flStatus: number;
   /** For a derived budget, the budget it came from. */
   cdOrcamentoOrigem?: number;
   itens: readonly OrcamentoItemInput[];
@@ -161,22 +124,18 @@ export interface CheckListRecord {
 export const LISTA_LIMITE = 200;
 const CODE_ONLY_BELOW = 4;
 
-const FULL = `SELECT o.id AS rowId, o.cd_orcamento AS cdOrcamento, o.ds_marca AS dsMarca,
-    o.ds_modelo AS dsModelo, o.id_ano AS idAno, o.id_ano_modelo AS idAnoModelo, o.cd_veiculo AS cdModelo,
-    o.cd_veiculo AS cdVeiculo, o.id_placa AS idPlaca, o.qt_km AS qtKm, o.qt_horimetro AS qtHorimetro,
-    o.ds_combustivel AS dsCombustivel, o.cd_pessoa AS cdPessoa, o.ds_nome_cliente AS dsNomeCliente,
-    o.dh_cadastro AS data, o.vl_total_liq AS vlLiquido, o.vl_bruto AS vlBruto, o.vl_desconto AS vlDesconto,
-    o.bl_obs AS blObs, o.bl_problema_relatado AS blProblemaRelatado, o.bl_obs_pecas AS blObsPecas,
-    o.ds_cor AS dsCor, o.id_numero_serie AS idNumeroSerie, o.id_chassi AS idChassi, p.natureza AS flnatureza,
-    p.doc_ident AS idDocIdent, p.telefone AS idTelefone, p.celular AS idCelular, p.cep AS idCep,
-    p.cd_cidade AS cdCidade, p.ds_cidade AS dsCidade, p.bairro AS dsBairro, p.numero AS idNumero,
-    p.complemento AS dscomplemento, o.fl_status AS flStatus, o.ds_status AS dsStatus
-  FROM orcamento o
-  LEFT JOIN pessoa p ON p.empresa_id = o.empresa_id AND p.codigo = o.cd_pessoa`;
+const ORCAMENTOS: OrderTable = {
+  table: 'orcamento',
+  code: 'cd_orcamento',
+  statusText: ORCAMENTO_STATUS_TEXT,
+  defaultStatus: PENDENTE,
+};
+
+const FULL = `SELECT o.id AS rowId, o.cd_orcamento AS cdOrcamento, ${HEADER_COLUMNS},
+    o.dh_cadastro AS data, o.bl_obs_pecas AS blObsPecas
+  FROM orcamento o ${PERSON_JOIN}`;
 
 type FullRow = Omit<OrcamentoRecord, 'itens' | 'orcamentoFoto' | 'orcamentoCheckList'> & { rowId: number };
-
-const escapeLike = (text: string): string => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
 export class OrcamentoRepository {
   constructor(private readonly db: Db) {}
@@ -211,73 +170,68 @@ export class OrcamentoRepository {
 
   /** Inserts (number 0) or overwrites a budget with its lines, photos and checklist; its number. */
   save(companyId: number, input: OrcamentoInput, now: Date): number | undefined {
-    const status = ORCAMENTO_STATUS_TEXT[input.flStatus] ?? ORCAMENTO_STATUS_TEXT[PENDENTE]!;
-    const placa = input.idPlaca === null ? null : input.idPlaca.toUpperCase();
-    const values = [
-      input.dsNomeCliente,
-      input.flStatus,
-      status,
-      input.vlLiquido,
-      input.cdPessoa,
-      input.cdVeiculo,
-      placa,
-      input.dsMarca,
-      input.dsModelo,
-      input.idAno,
-      input.idAnoModelo,
-      input.dsCor,
-      input.dsCombustivel,
-      input.idChassi,
-      input.idNumeroSerie,
-      input.qtKm,
-      input.qtHorimetro,
-      input.vlBruto,
-      input.vlDesconto,
-      input.blObs,
-      input.blProblemaRelatado,
-      input.blObsPecas,
-      buscaDe(input.dsNomeCliente, placa, input.dsModelo),
-    ];
-    let codigo = input.cdOrcamento;
-    if (codigo === 0) {
-      codigo = nextCode(this.db, 'orcamento', 'cd_orcamento', companyId);
-      this.db
-        .prepare(
-          `INSERT INTO orcamento (empresa_id, cd_orcamento, dh_cadastro, cd_orcamento_origem, ds_nome_cliente,
-             fl_status, ds_status, vl_total_liq, cd_pessoa, cd_veiculo, id_placa, ds_marca, ds_modelo, id_ano,
-             id_ano_modelo, ds_cor, ds_combustivel, id_chassi, id_numero_serie, qt_km, qt_horimetro, vl_bruto,
-             vl_desconto, bl_obs, bl_problema_relatado, bl_obs_pecas, busca)
-           VALUES (?, ?, ?, ?, ${values.map(() => '?').join(', ')})`,
-        )
-        .run(companyId, codigo, now.toISOString(), input.cdOrcamentoOrigem ?? null, ...values);
-    } else {
-      const changed = this.db
-        .prepare(
-          `UPDATE orcamento SET ds_nome_cliente = ?, fl_status = ?, ds_status = ?, vl_total_liq = ?,
-             cd_pessoa = ?, cd_veiculo = ?, id_placa = ?, ds_marca = ?, ds_modelo = ?, id_ano = ?,
-             id_ano_modelo = ?, ds_cor = ?, ds_combustivel = ?, id_chassi = ?, id_numero_serie = ?, qt_km = ?,
-             qt_horimetro = ?, vl_bruto = ?, vl_desconto = ?, bl_obs = ?, bl_problema_relatado = ?,
-             bl_obs_pecas = ?, busca = ?
-           WHERE empresa_id = ? AND cd_orcamento = ?`,
-        )
-        .run(...values, companyId, codigo);
-      if (changed.changes === 0) return undefined;
-    }
-    const rowId = this.rowIdOf(companyId, codigo);
-    this.replaceLines(companyId, rowId, input.itens);
-    this.replaceRows(
-      rowId,
-      'orcamento_foto',
-      ['url_publica', 'fl_tipo_midia'],
+    const codigo = saveHeader(
+      this.db,
+      ORCAMENTOS,
       companyId,
+      input.cdOrcamento,
+      input,
+      { bl_obs_pecas: input.blObsPecas },
+      { dh_cadastro: now.toISOString(), cd_orcamento_origem: input.cdOrcamentoOrigem ?? null },
+    );
+    if (codigo === undefined) return undefined;
+    const rowId = rowIdOf(this.db, ORCAMENTOS, companyId, codigo);
+    replaceLines(
+      this.db,
+      {
+        table: 'orcamento_item',
+        parent: 'orcamento_id',
+        code: 'cd_orcamento_item',
+        columns: [
+          'cd_item',
+          'ds_item',
+          'fl_situacao',
+          'qt_item',
+          'vl_unitario',
+          'vl_liquido',
+          'vl_desconto',
+          'vl_bruto',
+          'cd_check_list_item',
+        ],
+      },
+      companyId,
+      rowId,
+      input.itens,
+      (item) => item.cdOrcamentoItem,
+      (item) => [
+        item.cdItem,
+        item.dsitem,
+        item.flSituacao,
+        item.qtitem,
+        item.vlUnitario,
+        item.vlLiquido,
+        item.vlDesconto,
+        item.vlBruto,
+        item.cdCheckListItem,
+      ],
+    );
+    replaceChildren(
+      this.db,
+      { table: 'orcamento_foto', parent: 'orcamento_id', columns: ['url_publica', 'fl_tipo_midia'] },
+      companyId,
+      rowId,
       input.orcamentoFoto,
       (f) => [f.urlPublica, f.flTipoMidia],
     );
-    this.replaceRows(
-      rowId,
-      'orcamento_check_list',
-      ['cd_check_list_item', 'cd_item', 'ds_item', 'fl_situacao', 'qt_item'],
+    replaceChildren(
+      this.db,
+      {
+        table: 'orcamento_check_list',
+        parent: 'orcamento_id',
+        columns: ['cd_check_list_item', 'cd_item', 'ds_item', 'fl_situacao', 'qt_item'],
+      },
       companyId,
+      rowId,
       input.orcamentoCheckList,
       (c) => [c.cdCheckListItem, c.cdItem, c.dsItem, c.flSituacao, c.qtItem],
     );
@@ -369,9 +323,7 @@ export class OrcamentoRepository {
         textParams.push(escapeLike(fold(texto)));
         const placa = normalizePlate(texto);
         if (placa !== '') {
-          texts.push(
-            `replace(replace(upper(coalesce(o.id_placa, '')), '-', ''), ' ', '') LIKE '%' || ? || '%'`,
-          );
+          texts.push(PLATE_LIKE);
           textParams.push(placa);
         }
       }
@@ -410,12 +362,7 @@ export class OrcamentoRepository {
          FROM orcamento_item WHERE orcamento_id = ? ORDER BY nr_item`,
       )
       .all(rowId);
-    const orcamentoFoto = this.db
-      .prepare<[number], OrdemServicoFotoRecord>(
-        `SELECT url_publica AS urlPublica, fl_tipo_midia AS flTipoMidia
-         FROM orcamento_foto WHERE orcamento_id = ? ORDER BY ordem`,
-      )
-      .all(rowId);
+    const orcamentoFoto = photosOf(this.db, { table: 'orcamento_foto', parent: 'orcamento_id' }, rowId);
     const orcamentoCheckList = this.db
       .prepare<[number], OrcamentoCheckListRecord>(
         `SELECT cd_check_list_item AS cdCheckListItem, cd_item AS cdItem, ds_item AS dsItem,
@@ -424,67 +371,6 @@ export class OrcamentoRepository {
       )
       .all(rowId);
     return { ...row, itens, orcamentoFoto, orcamentoCheckList };
-  }
-
-  private rowIdOf(companyId: number, codigo: number): number {
-    return this.db
-      .prepare<[number, number], number>('SELECT id FROM orcamento WHERE empresa_id = ? AND cd_orcamento = ?')
-      .pluck()
-      .get(companyId, codigo)!;
-  }
-
-  /** A line keeps its code when it is already one of this budget's; any other gets a new one. */
-  private replaceLines(companyId: number, rowId: number, itens: OrcamentoInput['itens']): void {
-    const own = new Set(
-      this.db
-        .prepare<[number], number>('SELECT cd_orcamento_item FROM orcamento_item WHERE orcamento_id = ?')
-        .pluck()
-        .all(rowId),
-    );
-    this.db.prepare('DELETE FROM orcamento_item WHERE orcamento_id = ?').run(rowId);
-    const insert = this.db.prepare(
-      `INSERT INTO orcamento_item (empresa_id, orcamento_id, cd_orcamento_item, nr_item, cd_item, ds_item,
-         fl_situacao, qt_item, vl_unitario, vl_liquido, vl_desconto, vl_bruto, cd_check_list_item)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    itens.forEach((item, index) => {
-      const code =
-        item.cdOrcamentoItem !== null && own.has(item.cdOrcamentoItem)
-          ? item.cdOrcamentoItem
-          : nextCode(this.db, 'orcamento_item', 'cd_orcamento_item', companyId);
-      insert.run(
-        companyId,
-        rowId,
-        code,
-        index + 1,
-        item.cdItem,
-        item.dsitem,
-        item.flSituacao,
-        item.qtitem,
-        item.vlUnitario,
-        item.vlLiquido,
-        item.vlDesconto,
-        item.vlBruto,
-        item.cdCheckListItem,
-      );
-    });
-  }
-
-  /** Replaces a budget's rows of one child table, in the order given. */
-  private replaceRows<T>(
-    rowId: number,
-    table: 'orcamento_foto' | 'orcamento_check_list',
-    columns: readonly string[],
-    companyId: number,
-    rows: readonly T[],
-    valuesOf: (row: T) => unknown[],
-  ): void {
-    this.db.prepare(`DELETE FROM ${table} WHERE orcamento_id = ?`).run(rowId);
-    const insert = this.db.prepare(
-      `INSERT INTO ${table} (empresa_id, orcamento_id, ordem, ${columns.join(', ')})
-       VALUES (?, ?, ?, ${columns.map(() => '?').join(', ')})`,
-    );
-    rows.forEach((row, index) => insert.run(companyId, rowId, index + 1, ...valuesOf(row)));
   }
 }
 

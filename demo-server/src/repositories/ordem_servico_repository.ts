@@ -1,6 +1,19 @@
 import fp from 'fastify-plugin';
 import type { Db } from '../db/database.js';
-import { nextCode } from './columns.js';
+import {
+  escapeLike,
+  HEADER_COLUMNS,
+  PERSON_JOIN,
+  photosOf,
+  PLATE_LIKE,
+  replaceChildren,
+  replaceLines,
+  rowIdOf,
+  saveHeader,
+  type OrderHeaderInput,
+  type OrderHeaderRecord,
+  type OrderTable,
+} from './order_header.js';
 import { fold } from './pessoa_repository.js';
 import { normalizePlate } from './veiculo_repository.js';
 
@@ -33,39 +46,9 @@ export interface OrdemServicoFotoRecord {
   flTipoMidia: number | null;
 }
 
-/** One order as "GetOrdemServico" answers it, keys in the client's order, plus its status text. */
-export interface OrdemServicoRecord {
+/** One order as "GetOrdemServico" answers it, plus its status text. */
+export interface OrdemServicoRecord extends OrderHeaderRecord {
   cdOrdemServico: number;
-  dsMarca: string | null;
-  dsModelo: string | null;
-  idAno: number | null;
-  idAnoModelo: number | null;
-  cdModelo: number | null;
-  cdVeiculo: number | null;
-  idPlaca: string | null;
-  qtKm: number | null;
-  qtHorimetro: string | null;
-  dsCombustivel: string | null;
-  cdPessoa: number | null;
-  dsNomeCliente: string;
-  vlLiquido: number;
-  vlBruto: number;
-  vlDesconto: number;
-  blObs: string | null;
-  blProblemaRelatado: string | null;
-  dsCor: string | null;
-  idNumeroSerie: string | null;
-  idChassi: string | null;
-  flnatureza: number | null;
-  idDocIdent: string | null;
-  idTelefone: string | null;
-  idCelular: string | null;
-  idCep: string | null;
-  cdCidade: number | null;
-  dsCidade: string | null;
-  dsBairro: string | null;
-  idNumero: string | null;
-  dscomplemento: string | null;
   flStatus: number;
   /** "yyyy-MM-dd". */
   dhPrevisao: string | null;
@@ -94,28 +77,8 @@ export type OrdemServicoItemInput = Omit<OrdemServicoItemRecord, 'cdOrdemServico
 };
 
 /** What a save writes; the client's name and the vehicle's brand come resolved. */
-export interface OrdemServicoInput {
+export interface OrdemServicoInput extends OrderHeaderInput {
   cdOrdemServico: number;
-  cdPessoa: number | null;
-  dsNomeCliente: string;
-  cdVeiculo: number | null;
-  idPlaca: string | null;
-  dsMarca: string | null;
-  dsModelo: string | null;
-  idAno: number | null;
-  idAnoModelo: number | null;
-  dsCor: string | null;
-  dsCombustivel: string | null;
-  idChassi: string | null;
-  idNumeroSerie: string | null;
-  qtKm: number | null;
-  qtHorimetro: string | null;
-  vlBruto: number;
-  vlDesconto: number;
-  vlLiquido: number;
-  blObs: string | null;
-  blProblemaRelatado: string | null;
-  flStatus: number;
   dhPrevisao: string | null;
   itens: readonly OrdemServicoItemInput[];
   ordemServicoFoto: readonly OrdemServicoFotoRecord[];
@@ -138,27 +101,18 @@ export interface OrdemServicoFiltro {
 export const LISTA_LIMITE = 200;
 const CODE_ONLY_BELOW = 4;
 
-const FULL = `SELECT o.id AS rowId, o.cd_ordem_servico AS cdOrdemServico, o.ds_marca AS dsMarca,
-    o.ds_modelo AS dsModelo, o.id_ano AS idAno, o.id_ano_modelo AS idAnoModelo, o.cd_veiculo AS cdModelo,
-    o.cd_veiculo AS cdVeiculo, o.id_placa AS idPlaca, o.qt_km AS qtKm, o.qt_horimetro AS qtHorimetro,
-    o.ds_combustivel AS dsCombustivel, o.cd_pessoa AS cdPessoa, o.ds_nome_cliente AS dsNomeCliente,
-    o.vl_total_liq AS vlLiquido, o.vl_bruto AS vlBruto, o.vl_desconto AS vlDesconto, o.bl_obs AS blObs,
-    o.bl_problema_relatado AS blProblemaRelatado, o.ds_cor AS dsCor, o.id_numero_serie AS idNumeroSerie,
-    o.id_chassi AS idChassi, p.natureza AS flnatureza, p.doc_ident AS idDocIdent, p.telefone AS idTelefone,
-    p.celular AS idCelular, p.cep AS idCep, p.cd_cidade AS cdCidade, p.ds_cidade AS dsCidade,
-    p.bairro AS dsBairro, p.numero AS idNumero, p.complemento AS dscomplemento, o.fl_status AS flStatus,
-    o.dh_previsao AS dhPrevisao, o.dh_cadastro AS data, o.ds_status AS dsStatus
-  FROM ordem_servico o
-  LEFT JOIN pessoa p ON p.empresa_id = o.empresa_id AND p.codigo = o.cd_pessoa`;
+const ORDENS: OrderTable = {
+  table: 'ordem_servico',
+  code: 'cd_ordem_servico',
+  statusText: STATUS_TEXT,
+  defaultStatus: 0,
+};
+
+const FULL = `SELECT o.id AS rowId, o.cd_ordem_servico AS cdOrdemServico, ${HEADER_COLUMNS},
+    o.dh_previsao AS dhPrevisao, o.dh_cadastro AS data
+  FROM ordem_servico o ${PERSON_JOIN}`;
 
 type FullRow = Omit<OrdemServicoRecord, 'itens' | 'ordemServicoFoto'> & { rowId: number };
-
-const escapeLike = (text: string): string => text.replace(/[\\%_]/g, (c) => `\\${c}`);
-
-/** The folded text the list's search looks in. */
-export function buscaDe(nomeCliente: string, placa: string | null, modelo: string | null): string {
-  return fold([nomeCliente, placa === null ? '' : normalizePlate(placa), modelo ?? ''].join(' '));
-}
 
 export class OrdemServicoRepository {
   constructor(private readonly db: Db) {}
@@ -198,60 +152,47 @@ export class OrdemServicoRepository {
 
   /** Inserts (number 0) or overwrites an order with its lines and photos; returns its number. */
   save(companyId: number, input: OrdemServicoInput, now: Date): number | undefined {
-    const status = STATUS_TEXT[input.flStatus] ?? STATUS_TEXT[0]!;
-    const placa = input.idPlaca === null ? null : input.idPlaca.toUpperCase();
-    const values = [
-      input.dsNomeCliente,
-      input.flStatus,
-      status,
-      input.vlLiquido,
-      input.cdPessoa,
-      input.cdVeiculo,
-      placa,
-      input.dsMarca,
-      input.dsModelo,
-      input.idAno,
-      input.idAnoModelo,
-      input.dsCor,
-      input.dsCombustivel,
-      input.idChassi,
-      input.idNumeroSerie,
-      input.qtKm,
-      input.qtHorimetro,
-      input.vlBruto,
-      input.vlDesconto,
-      input.blObs,
-      input.blProblemaRelatado,
-      input.dhPrevisao,
-      buscaDe(input.dsNomeCliente, placa, input.dsModelo),
-    ];
-    let codigo = input.cdOrdemServico;
-    if (codigo === 0) {
-      codigo = nextCode(this.db, 'ordem_servico', 'cd_ordem_servico', companyId);
-      this.db
-        .prepare(
-          `INSERT INTO ordem_servico (empresa_id, cd_ordem_servico, dh_cadastro, ds_nome_cliente, fl_status,
-             ds_status, vl_total_liq, cd_pessoa, cd_veiculo, id_placa, ds_marca, ds_modelo, id_ano,
-             id_ano_modelo, ds_cor, ds_combustivel, id_chassi, id_numero_serie, qt_km, qt_horimetro, vl_bruto,
-             vl_desconto, bl_obs, bl_problema_relatado, dh_previsao, busca)
-           VALUES (?, ?, ?, ${values.map(() => '?').join(', ')})`,
-        )
-        .run(companyId, codigo, now.toISOString(), ...values);
-    } else {
-      const changed = this.db
-        .prepare(
-          `UPDATE ordem_servico SET ds_nome_cliente = ?, fl_status = ?, ds_status = ?, vl_total_liq = ?,
-             cd_pessoa = ?, cd_veiculo = ?, id_placa = ?, ds_marca = ?, ds_modelo = ?, id_ano = ?,
-             id_ano_modelo = ?, ds_cor = ?, ds_combustivel = ?, id_chassi = ?, id_numero_serie = ?, qt_km = ?,
-             qt_horimetro = ?, vl_bruto = ?, vl_desconto = ?, bl_obs = ?, bl_problema_relatado = ?,
-             dh_previsao = ?, busca = ?
-           WHERE empresa_id = ? AND cd_ordem_servico = ?`,
-        )
-        .run(...values, companyId, codigo);
-      if (changed.changes === 0) return undefined;
-    }
-    this.replaceLines(companyId, codigo, input.itens);
-    this.replacePhotos(companyId, codigo, input.ordemServicoFoto);
+    const codigo = saveHeader(
+      this.db,
+      ORDENS,
+      companyId,
+      input.cdOrdemServico,
+      input,
+      { dh_previsao: input.dhPrevisao },
+      { dh_cadastro: now.toISOString() },
+    );
+    if (codigo === undefined) return undefined;
+    const rowId = rowIdOf(this.db, ORDENS, companyId, codigo);
+    replaceLines(
+      this.db,
+      {
+        table: 'ordem_servico_item',
+        parent: 'ordem_servico_id',
+        code: 'cd_ordem_servico_item',
+        columns: ['cd_item', 'ds_item', 'qt_item', 'vl_unitario', 'vl_bruto', 'vl_desconto', 'vl_liquido'],
+      },
+      companyId,
+      rowId,
+      input.itens,
+      (item) => item.cdOrdemServicoItem,
+      (item) => [
+        item.cdItem,
+        item.dsitem,
+        item.qtitem,
+        item.vlUnitario,
+        item.vlBruto,
+        item.vlDesconto,
+        item.vlLiquido,
+      ],
+    );
+    replaceChildren(
+      this.db,
+      { table: 'ordem_servico_foto', parent: 'ordem_servico_id', columns: ['url_publica', 'fl_tipo_midia'] },
+      companyId,
+      rowId,
+      input.ordemServicoFoto,
+      (foto) => [foto.urlPublica, foto.flTipoMidia],
+    );
     return codigo;
   }
 
@@ -288,7 +229,7 @@ export class OrdemServicoRepository {
     }
     const placa = numberOnly ? '' : normalizePlate(filtro.placa ?? '');
     if (placa !== '') {
-      texts.push(`replace(replace(upper(coalesce(o.id_placa, '')), '-', ''), ' ', '') LIKE '%' || ? || '%'`);
+      texts.push(PLATE_LIKE);
       textParams.push(placa);
     }
     if (texts.length > 0) {
@@ -324,72 +265,12 @@ export class OrdemServicoRepository {
          FROM ordem_servico_item WHERE ordem_servico_id = ? ORDER BY nr_item`,
       )
       .all(rowId);
-    const ordemServicoFoto = this.db
-      .prepare<[number], OrdemServicoFotoRecord>(
-        `SELECT url_publica AS urlPublica, fl_tipo_midia AS flTipoMidia
-         FROM ordem_servico_foto WHERE ordem_servico_id = ? ORDER BY ordem`,
-      )
-      .all(rowId);
+    const ordemServicoFoto = photosOf(
+      this.db,
+      { table: 'ordem_servico_foto', parent: 'ordem_servico_id' },
+      rowId,
+    );
     return { ...row, itens, ordemServicoFoto };
-  }
-
-  private rowIdOf(companyId: number, codigo: number): number {
-    return this.db
-      .prepare<[number, number], number>(
-        'SELECT id FROM ordem_servico WHERE empresa_id = ? AND cd_ordem_servico = ?',
-      )
-      .pluck()
-      .get(companyId, codigo)!;
-  }
-
-  /** A line keeps its code when it is already one of this order's; any other gets a new one. */
-  private replaceLines(companyId: number, codigo: number, itens: OrdemServicoInput['itens']): void {
-    const rowId = this.rowIdOf(companyId, codigo);
-    const own = new Set(
-      this.db
-        .prepare<[number], number>(
-          'SELECT cd_ordem_servico_item FROM ordem_servico_item WHERE ordem_servico_id = ?',
-        )
-        .pluck()
-        .all(rowId),
-    );
-    this.db.prepare('DELETE FROM ordem_servico_item WHERE ordem_servico_id = ?').run(rowId);
-    const insert = this.db.prepare(
-      `INSERT INTO ordem_servico_item (empresa_id, ordem_servico_id, cd_ordem_servico_item, nr_item, cd_item,
-         ds_item, qt_item, vl_unitario, vl_bruto, vl_desconto, vl_liquido)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    itens.forEach((item, index) => {
-      const code =
-        item.cdOrdemServicoItem !== null && own.has(item.cdOrdemServicoItem)
-          ? item.cdOrdemServicoItem
-          : nextCode(this.db, 'ordem_servico_item', 'cd_ordem_servico_item', companyId);
-      insert.run(
-        companyId,
-        rowId,
-        code,
-        index + 1,
-        item.cdItem,
-        item.dsitem,
-        item.qtitem,
-        item.vlUnitario,
-        item.vlBruto,
-        item.vlDesconto,
-        item.vlLiquido,
-      );
-    });
-  }
-
-  private replacePhotos(companyId: number, codigo: number, fotos: readonly OrdemServicoFotoRecord[]): void {
-    const rowId = this.rowIdOf(companyId, codigo);
-    this.db.prepare('DELETE FROM ordem_servico_foto WHERE ordem_servico_id = ?').run(rowId);
-    const insert = this.db.prepare(
-      `INSERT INTO ordem_servico_foto (empresa_id, ordem_servico_id, ordem, url_publica, fl_tipo_midia)
-       VALUES (?, ?, ?, ?, ?)`,
-    );
-    fotos.forEach((foto, index) =>
-      insert.run(companyId, rowId, index + 1, foto.urlPublica, foto.flTipoMidia),
-    );
   }
 }
 

@@ -1,15 +1,9 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../http_error.js';
-import {
-  applyOrderLink,
-  orderLineMoney,
-  orderPhotos,
-  orderTotals,
-  orderVehicle,
-  positiveOrNull,
-} from '../order_body.js';
+import { applyOrderLink, orderHeader, orderLine, orderPhotos, orderTotals } from '../order_body.js';
 import { requireSession } from '../plugins/session_guard.js';
 import { blankToNull } from '../repositories/columns.js';
+import { BLANK_HEADER, headerInputOf } from '../repositories/order_header.js';
 import {
   APROVADO,
   PENDENTE,
@@ -36,21 +30,20 @@ import {
 // checklist template, and the approval that turns the chosen lines into a service order.
 
 export const ORCAMENTO_NOT_FOUND = 'Orçamento não encontrado.';
-export const CLIENTE_NOT_FOUND = 'Cliente não encontrado.';
+export { CLIENTE_NOT_FOUND } from '../order_body.js';
 export const ITEM_SEM_NOME = 'Informe a descrição de cada item do orçamento.';
 export const NAO_PENDENTE = 'Este orçamento não está pendente de aprovação.';
 export const ITEM_DE_OUTRO = 'Um dos itens aprovados não é deste orçamento.';
 export const RESPONSAVEL_NOT_FOUND = 'Responsável não encontrado.';
 
 function lineOf(item: SetOrcamentoItemBody, index: number): OrcamentoItemInput {
-  const dsitem = blankToNull(item.dsitem);
-  if (dsitem === null) throw new HttpError(400, ITEM_SEM_NOME);
+  const { cdItem, dsitem, ...money } = orderLine(item, index, ITEM_SEM_NOME);
   return {
     cdOrcamentoItem: item.cdOrcamentoItem ?? null,
-    cdItem: positiveOrNull(item.cdItem),
+    cdItem,
     dsitem,
     flSituacao: item.flSituacao ?? null,
-    ...orderLineMoney(item, index, dsitem),
+    ...money,
     cdCheckListItem: item.cdCheckListItem ?? 0,
   };
 }
@@ -59,38 +52,9 @@ function lineOf(item: SetOrcamentoItemBody, index: number): OrcamentoItemInput {
 function blankBudget(now: Date): OrcamentoRecord {
   return {
     cdOrcamento: 0,
-    dsMarca: null,
-    dsModelo: null,
-    idAno: null,
-    idAnoModelo: null,
-    cdModelo: null,
-    cdVeiculo: null,
-    idPlaca: null,
-    qtKm: null,
-    qtHorimetro: null,
-    dsCombustivel: null,
-    cdPessoa: null,
-    dsNomeCliente: null,
+    ...BLANK_HEADER,
     data: now.toISOString(),
-    vlLiquido: 0,
-    vlBruto: 0,
-    vlDesconto: 0,
-    blObs: null,
-    blProblemaRelatado: null,
     blObsPecas: null,
-    dsCor: null,
-    idNumeroSerie: null,
-    idChassi: null,
-    flnatureza: null,
-    idDocIdent: null,
-    idTelefone: null,
-    idCelular: null,
-    idCep: null,
-    cdCidade: null,
-    dsCidade: null,
-    dsBairro: null,
-    idNumero: null,
-    dscomplemento: null,
     flStatus: PENDENTE,
     dsStatus: '',
     itens: [],
@@ -107,29 +71,26 @@ function inputFrom(
 ): OrcamentoInput {
   return {
     cdOrcamento: orcamento.cdOrcamento,
-    cdPessoa: orcamento.cdPessoa,
-    dsNomeCliente: orcamento.dsNomeCliente ?? '',
-    cdVeiculo: orcamento.cdVeiculo,
-    idPlaca: orcamento.idPlaca,
-    dsMarca: orcamento.dsMarca,
-    dsModelo: orcamento.dsModelo,
-    idAno: orcamento.idAno,
-    idAnoModelo: orcamento.idAnoModelo,
-    dsCor: orcamento.dsCor,
-    dsCombustivel: orcamento.dsCombustivel,
-    idChassi: orcamento.idChassi,
-    idNumeroSerie: orcamento.idNumeroSerie,
-    qtKm: orcamento.qtKm,
-    qtHorimetro: orcamento.qtHorimetro,
+    ...headerInputOf(orcamento),
     ...orderTotals(itens),
-    blObs: orcamento.blObs,
-    blProblemaRelatado: orcamento.blProblemaRelatado,
     blObsPecas: orcamento.blObsPecas,
     flStatus,
     itens,
     orcamentoFoto: orcamento.orcamentoFoto,
     orcamentoCheckList: orcamento.orcamentoCheckList,
   };
+}
+
+/**
+ * The checklist marks a derived budget keeps: those of the items whose lines went with it. The
+ * others were approved into the order (or never made a line): "Itens com Aviso" or "Itens com
+ * Erro" on the derived budget must not bill them again.
+ */
+function marksOf(orcamento: OrcamentoRecord, rest: readonly OrcamentoItemInput[]) {
+  const kept = new Set(rest.map((item) => item.cdCheckListItem).filter((codigo) => codigo > 0));
+  return orcamento.orcamentoCheckList.filter(
+    (entry) => entry.cdCheckListItem !== null && kept.has(entry.cdCheckListItem),
+  );
 }
 
 /** Creates the service order of the approved lines; answers the order and the derived budget. */
@@ -180,6 +141,7 @@ function approve(app: FastifyInstance, companyId: number, body: AprovarOrcamento
             ),
             cdOrcamento: 0,
             cdOrcamentoOrigem: orcamento.cdOrcamento,
+            orcamentoCheckList: marksOf(orcamento, rest),
           },
           now,
         )!;
@@ -232,23 +194,10 @@ export const budgetRoutes: FastifyPluginAsync = async (app) => {
       const { companyId } = requireSession(request);
       const body = request.body;
       return app.db.transaction(() => {
-        const cdPessoa = positiveOrNull(body.cdPessoa);
-        let dsNomeCliente = blankToNull(body.dsNomeCliente) ?? '';
-        if (cdPessoa !== null) {
-          const pessoa = app.pessoas.find(companyId, cdPessoa);
-          if (pessoa === undefined) throw new HttpError(400, CLIENTE_NOT_FOUND);
-          dsNomeCliente = pessoa.nome ?? pessoa.razaoSocial ?? '';
-        }
-        const vehicle = orderVehicle(app, companyId, body);
-        const itens = (body.itens ?? []).map(lineOf);
+        const { header, itens } = orderHeader(app, companyId, body, lineOf);
         const input: OrcamentoInput = {
           cdOrcamento: body.cdOrcamento ?? 0,
-          cdPessoa,
-          dsNomeCliente,
-          ...vehicle,
-          ...orderTotals(itens, body),
-          blObs: blankToNull(body.blObs),
-          blProblemaRelatado: blankToNull(body.blProblemaRelatado),
+          ...header,
           blObsPecas: blankToNull(body.blObsPecas),
           flStatus: PENDENTE,
           itens,
@@ -266,7 +215,7 @@ export const budgetRoutes: FastifyPluginAsync = async (app) => {
         // Editing a budget keeps its status: only the approval moves it on.
         if (existing !== undefined) input.flStatus = existing.flStatus;
         const codigo = store.save(companyId, input, app.now())!;
-        applyOrderLink(app, companyId, input.idPlaca, cdPessoa, body.tpVinculoVeiculo);
+        applyOrderLink(app, companyId, input.idPlaca, input.cdPessoa, body.tpVinculoVeiculo);
         return { cdOrcamento: codigo };
       })();
     },

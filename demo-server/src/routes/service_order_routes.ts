@@ -1,15 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../http_error.js';
-import {
-  applyOrderLink,
-  orderLineMoney,
-  orderPhotos,
-  orderTotals,
-  orderVehicle,
-  positiveOrNull,
-} from '../order_body.js';
+import { applyOrderLink, orderHeader, orderLine, orderPhotos } from '../order_body.js';
 import { requireSession } from '../plugins/session_guard.js';
-import { blankToNull } from '../repositories/columns.js';
 import type { OrdemServicoInput, OrdemServicoItemInput } from '../repositories/ordem_servico_repository.js';
 import { headerInteger } from '../schemas/common.js';
 import {
@@ -27,18 +19,11 @@ import {
 
 export const ORDEM_NOT_FOUND = 'Ordem de serviço não encontrada.';
 export const CLIENTE_REQUIRED = 'Informe o cliente da ordem de serviço.';
-export const CLIENTE_NOT_FOUND = 'Cliente não encontrado.';
+export { CLIENTE_NOT_FOUND } from '../order_body.js';
 export const ITEM_SEM_NOME = 'Informe a descrição de cada item da ordem de serviço.';
 
 function lineOf(item: SetOrdemServicoItemBody, index: number): OrdemServicoItemInput {
-  const dsitem = blankToNull(item.dsitem);
-  if (dsitem === null) throw new HttpError(400, ITEM_SEM_NOME);
-  return {
-    cdOrdemServicoItem: item.cdOrdemServicoItem ?? null,
-    cdItem: item.cdItem === null || item.cdItem === undefined || item.cdItem <= 0 ? null : item.cdItem,
-    dsitem,
-    ...orderLineMoney(item, index, dsitem),
-  };
+  return { cdOrdemServicoItem: item.cdOrdemServicoItem ?? null, ...orderLine(item, index, ITEM_SEM_NOME) };
 }
 
 /** Refused to a group whose menu hides the service orders. */
@@ -85,26 +70,10 @@ export const serviceOrderRoutes: FastifyPluginAsync = async (app) => {
       const { companyId } = requireSession(request);
       const body = request.body;
       return app.db.transaction(() => {
-        const cdPessoa = positiveOrNull(body.cdPessoa);
-        let dsNomeCliente = blankToNull(body.dsNomeCliente);
-        if (cdPessoa !== null) {
-          const pessoa = app.pessoas.find(companyId, cdPessoa);
-          if (pessoa === undefined) throw new HttpError(400, CLIENTE_NOT_FOUND);
-          dsNomeCliente = pessoa.nome ?? pessoa.razaoSocial;
-        }
-        if (dsNomeCliente === null) throw new HttpError(400, CLIENTE_REQUIRED);
-
-        const vehicle = orderVehicle(app, companyId, body);
-
-        const itens = (body.itens ?? []).map(lineOf);
+        const { header, itens } = orderHeader(app, companyId, body, lineOf, CLIENTE_REQUIRED);
         const input: OrdemServicoInput = {
           cdOrdemServico: body.cdOrdemServico ?? 0,
-          cdPessoa,
-          dsNomeCliente,
-          ...vehicle,
-          ...orderTotals(itens, body),
-          blObs: blankToNull(body.blObs),
-          blProblemaRelatado: blankToNull(body.blProblemaRelatado),
+          ...header,
           flStatus: body.flStatus ?? 0,
           dhPrevisao: body.dhPrevisao ?? null,
           itens,
@@ -112,7 +81,7 @@ export const serviceOrderRoutes: FastifyPluginAsync = async (app) => {
         };
         const codigo = store.save(companyId, input, app.now());
         if (codigo === undefined) throw new HttpError(404, ORDEM_NOT_FOUND);
-        applyOrderLink(app, companyId, input.idPlaca, cdPessoa, body.tpVinculoVeiculo);
+        applyOrderLink(app, companyId, input.idPlaca, input.cdPessoa, body.tpVinculoVeiculo);
         return store.find(companyId, codigo);
       })();
     },

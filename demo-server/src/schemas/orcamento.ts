@@ -1,5 +1,16 @@
 import { TEXT_LIMITS } from '../field_limits.js';
 import {
+  headerAnswerHead,
+  headerAnswerTail,
+  headerAnswerValues,
+  headerBodyProperties,
+  lineBodyProperties,
+  lineCode,
+  lineMoneyAnswer,
+  type OrderHeaderBody,
+  type OrderLineBody,
+} from './order_header.js';
+import {
   dataList,
   dayHeader,
   errorAnswers,
@@ -22,11 +33,7 @@ const itemProperties = {
   cdItem: integer,
   dsitem: { type: 'string' },
   flSituacao: integer,
-  qtitem: number,
-  vlUnitario: number,
-  vlLiquido: number,
-  vlDesconto: number,
-  vlBruto: number,
+  ...lineMoneyAnswer,
   cdCheckListItem: { type: 'integer' },
 } as const;
 
@@ -44,38 +51,11 @@ const objectOf = <P extends object>(properties: P) =>
 /** The whole budget, every key in the client's order; nulls are sent, never left out. */
 const orcamentoProperties = {
   cdOrcamento: { type: 'integer' },
-  dsMarca: text,
-  dsModelo: text,
-  idAno: integer,
-  idAnoModelo: integer,
-  cdModelo: integer,
-  cdVeiculo: integer,
-  idPlaca: text,
-  qtKm: integer,
-  qtHorimetro: text,
-  dsCombustivel: text,
-  cdPessoa: integer,
-  dsNomeCliente: text,
+  ...headerAnswerHead,
   data: { type: 'string' },
-  vlLiquido: number,
-  vlBruto: number,
-  vlDesconto: number,
-  blObs: text,
-  blProblemaRelatado: text,
+  ...headerAnswerValues,
   blObsPecas: text,
-  dsCor: text,
-  idNumeroSerie: text,
-  idChassi: text,
-  flnatureza: integer,
-  idDocIdent: text,
-  idTelefone: text,
-  idCelular: text,
-  idCep: text,
-  cdCidade: integer,
-  dsCidade: text,
-  dsBairro: text,
-  idNumero: text,
-  dscomplemento: text,
+  ...headerAnswerTail,
   itens: { type: 'array', items: objectOf(itemProperties) },
   orcamentoFoto: { type: 'array', items: mediaAnswer },
   orcamentoCheckList: { type: 'array', items: objectOf(checkListProperties) },
@@ -141,9 +121,6 @@ export interface ListarOrcamentoHeaders {
   pagesize?: string;
 }
 
-const limits = TEXT_LIMITS.ordem;
-const textField = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
-const year = { type: ['integer', 'null'], minimum: 1900, maximum: 2100 } as const;
 const money = { type: ['number', 'null'], minimum: -1e9, maximum: 1e9 } as const;
 const state = { type: ['integer', 'null'], minimum: 0, maximum: 9 } as const;
 
@@ -154,38 +131,9 @@ const setOrcamentoBody = {
   additionalProperties: false,
   properties: {
     cdOrcamento: { type: ['integer', 'null'], minimum: 0, maximum: INT32_MAX },
-    dsMarca: textField(limits.dsMarca),
-    dsModelo: textField(limits.dsModelo),
-    idAno: year,
-    idAnoModelo: year,
-    cdModelo: int32OrNull,
-    cdVeiculo: { type: ['integer', 'null'], minimum: 0, maximum: INT32_MAX },
-    idPlaca: textField(limits.idPlaca),
-    qtKm: { type: ['integer', 'null'], minimum: 0, maximum: 100_000_000 },
-    qtHorimetro: textField(limits.qtHorimetro),
-    dsCombustivel: textField(limits.dsCombustivel),
-    cdPessoa: { type: ['integer', 'null'], minimum: 0, maximum: INT32_MAX },
-    dsNomeCliente: textField(limits.dsNomeCliente),
-    data: textField(limits.data),
-    vlLiquido: money,
-    vlBruto: money,
-    vlDesconto: money,
-    blObs: textField(limits.blObs),
-    blProblemaRelatado: textField(limits.blProblemaRelatado),
-    blObsPecas: textField(limits.blObsPecas),
-    dsCor: textField(limits.dsCor),
-    idNumeroSerie: textField(limits.idNumeroSerie),
-    idChassi: textField(limits.idChassi),
-    flnatureza: int32OrNull,
-    idDocIdent: textField(limits.idDocIdent),
-    idTelefone: textField(limits.idTelefone),
-    idCelular: textField(limits.idCelular),
-    idCep: textField(limits.idCep),
-    cdCidade: int32OrNull,
-    dsCidade: textField(limits.dsCidade),
-    dsBairro: textField(limits.dsBairro),
-    idNumero: textField(limits.idNumero),
-    dscomplemento: textField(limits.dscomplemento),
+    ...headerBodyProperties,
+    data: { type: ['string', 'null'], maxLength: TEXT_LIMITS.ordem.data },
+    blObsPecas: { type: ['string', 'null'], maxLength: TEXT_LIMITS.ordem.blObsPecas },
     itens: {
       type: 'array',
       maxItems: 500,
@@ -193,16 +141,10 @@ const setOrcamentoBody = {
         type: 'object',
         additionalProperties: false,
         properties: {
-          cdOrcamentoItem: { type: ['integer', 'null'], minimum: 0, maximum: INT32_MAX },
-          cdItem: int32OrNull,
-          dsitem: textField(TEXT_LIMITS.ordemItem.dsitem),
+          cdOrcamentoItem: lineCode,
+          ...lineBodyProperties,
           flSituacao: state,
-          qtitem: money,
-          vlUnitario: money,
-          vlLiquido: money,
-          vlDesconto: money,
-          vlBruto: money,
-          cdCheckListItem: { type: ['integer', 'null'], minimum: 0, maximum: INT32_MAX },
+          cdCheckListItem: lineCode,
         },
       },
     },
@@ -216,51 +158,24 @@ const setOrcamentoBody = {
         properties: {
           cdCheckListItem: int32OrNull,
           cdItem: int32OrNull,
-          dsItem: textField(TEXT_LIMITS.ordemItem.dsItem),
+          dsItem: { type: ['string', 'null'], maxLength: TEXT_LIMITS.ordemItem.dsItem },
           flSituacao: state,
           qtItem: money,
         },
       },
     },
-    tpVinculoVeiculo: { type: 'integer', minimum: 0, maximum: 3 },
   },
 } as const;
 
-export interface SetOrcamentoItemBody {
+export interface SetOrcamentoItemBody extends OrderLineBody {
   cdOrcamentoItem?: number | null;
-  cdItem?: number | null;
-  dsitem?: string | null;
   flSituacao?: number | null;
-  qtitem?: number | null;
-  vlUnitario?: number | null;
-  vlLiquido?: number | null;
-  vlDesconto?: number | null;
-  vlBruto?: number | null;
   cdCheckListItem?: number | null;
 }
 
-export interface SetOrcamentoBody {
+export interface SetOrcamentoBody extends OrderHeaderBody {
   cdOrcamento: number | null;
-  dsMarca?: string | null;
-  dsModelo?: string | null;
-  idAno?: number | null;
-  idAnoModelo?: number | null;
-  cdVeiculo?: number | null;
-  idPlaca?: string | null;
-  qtKm?: number | null;
-  qtHorimetro?: string | null;
-  dsCombustivel?: string | null;
-  cdPessoa?: number | null;
-  dsNomeCliente?: string | null;
-  vlLiquido?: number | null;
-  vlBruto?: number | null;
-  vlDesconto?: number | null;
-  blObs?: string | null;
-  blProblemaRelatado?: string | null;
   blObsPecas?: string | null;
-  dsCor?: string | null;
-  idNumeroSerie?: string | null;
-  idChassi?: string | null;
   itens?: SetOrcamentoItemBody[];
   orcamentoFoto?: { urlPublica?: string | null; flTipoMidia?: number }[];
   orcamentoCheckList?: {
@@ -270,7 +185,6 @@ export interface SetOrcamentoBody {
     flSituacao?: number | null;
     qtItem?: number | null;
   }[];
-  tpVinculoVeiculo?: number;
 }
 
 /** POST SetOrcamento: a new budget (number 0) or the whole of an existing one → `{ cdOrcamento }`. */

@@ -1,10 +1,20 @@
 import { TEXT_LIMITS } from '../field_limits.js';
 import {
+  headerAnswerHead,
+  headerAnswerTail,
+  headerAnswerValues,
+  headerBodyProperties,
+  lineBodyProperties,
+  lineCode,
+  lineMoneyAnswer,
+  type OrderHeaderBody,
+  type OrderLineBody,
+} from './order_header.js';
+import {
   dataList,
   dayHeader,
   errorAnswers,
   INT32_MAX,
-  int32OrNull,
   integerHeader,
   mediaAnswer,
   mediaBody,
@@ -20,11 +30,7 @@ const itemProperties = {
   cdOrdemServicoItem: { type: 'integer' },
   cdItem: integer,
   dsitem: { type: 'string' },
-  qtitem: number,
-  vlUnitario: number,
-  vlLiquido: number,
-  vlDesconto: number,
-  vlBruto: number,
+  ...lineMoneyAnswer,
 } as const;
 
 const itemAnswer = {
@@ -36,36 +42,9 @@ const itemAnswer = {
 /** The whole order, every key in the client's order; nulls are sent, never left out. */
 const ordemProperties = {
   cdOrdemServico: { type: 'integer' },
-  dsMarca: text,
-  dsModelo: text,
-  idAno: integer,
-  idAnoModelo: integer,
-  cdModelo: integer,
-  cdVeiculo: integer,
-  idPlaca: text,
-  qtKm: integer,
-  qtHorimetro: text,
-  dsCombustivel: text,
-  cdPessoa: integer,
-  dsNomeCliente: { type: 'string' },
-  vlLiquido: number,
-  vlBruto: number,
-  vlDesconto: number,
-  blObs: text,
-  blProblemaRelatado: text,
-  dsCor: text,
-  idNumeroSerie: text,
-  idChassi: text,
-  flnatureza: integer,
-  idDocIdent: text,
-  idTelefone: text,
-  idCelular: text,
-  idCep: text,
-  cdCidade: integer,
-  dsCidade: text,
-  dsBairro: text,
-  idNumero: text,
-  dscomplemento: text,
+  ...headerAnswerHead,
+  ...headerAnswerValues,
+  ...headerAnswerTail,
   flStatus: { type: 'integer' },
   dhPrevisao: text,
   /** When the order was opened. */
@@ -136,11 +115,6 @@ export interface ListarOrdensServicoHeaders {
   datafinal?: string;
 }
 
-const limits = TEXT_LIMITS.ordem;
-const textField = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
-const year = { type: ['integer', 'null'], minimum: 1900, maximum: 2100 } as const;
-const money = { type: ['number', 'null'], minimum: -1e9, maximum: 1e9 } as const;
-
 /** The keys the client writes (`OrdemServico.toJson`); unknown keys are refused. */
 const setOrdemServicoBody = {
   type: 'object',
@@ -148,98 +122,36 @@ const setOrdemServicoBody = {
   additionalProperties: false,
   properties: {
     cdOrdemServico: { type: ['integer', 'null'], minimum: 0, maximum: INT32_MAX },
-    dsMarca: textField(limits.dsMarca),
-    dsModelo: textField(limits.dsModelo),
-    idAno: year,
-    idAnoModelo: year,
-    cdModelo: int32OrNull,
-    cdVeiculo: { type: ['integer', 'null'], minimum: 0, maximum: INT32_MAX },
-    idPlaca: textField(limits.idPlaca),
-    qtKm: { type: ['integer', 'null'], minimum: 0, maximum: 100_000_000 },
-    qtHorimetro: textField(limits.qtHorimetro),
-    dsCombustivel: textField(limits.dsCombustivel),
-    cdPessoa: { type: ['integer', 'null'], minimum: 0, maximum: INT32_MAX },
-    dsNomeCliente: textField(limits.dsNomeCliente),
-    vlLiquido: money,
-    vlBruto: money,
-    vlDesconto: money,
-    blObs: textField(limits.blObs),
-    blProblemaRelatado: textField(limits.blProblemaRelatado),
-    dsCor: textField(limits.dsCor),
-    idNumeroSerie: textField(limits.idNumeroSerie),
-    idChassi: textField(limits.idChassi),
-    flnatureza: int32OrNull,
-    idDocIdent: textField(limits.idDocIdent),
-    idTelefone: textField(limits.idTelefone),
-    idCelular: textField(limits.idCelular),
-    idCep: textField(limits.idCep),
-    cdCidade: int32OrNull,
-    dsCidade: textField(limits.dsCidade),
-    dsBairro: textField(limits.dsBairro),
-    idNumero: textField(limits.idNumero),
-    dscomplemento: textField(limits.dscomplemento),
+    ...headerBodyProperties,
     flStatus: { type: ['integer', 'null'], minimum: 0, maximum: 5 },
-    dhPrevisao: { type: ['string', 'null'], maxLength: limits.dhPrevisao, pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+    dhPrevisao: {
+      type: ['string', 'null'],
+      maxLength: TEXT_LIMITS.ordem.dhPrevisao,
+      pattern: '^\\d{4}-\\d{2}-\\d{2}$',
+    },
     itens: {
       type: 'array',
       maxItems: 500,
       items: {
         type: 'object',
         additionalProperties: false,
-        properties: {
-          cdOrdemServicoItem: { type: ['integer', 'null'], minimum: 0, maximum: INT32_MAX },
-          cdItem: int32OrNull,
-          dsitem: textField(TEXT_LIMITS.ordemItem.dsitem),
-          qtitem: money,
-          vlUnitario: money,
-          vlLiquido: money,
-          vlDesconto: money,
-          vlBruto: money,
-        },
+        properties: { cdOrdemServicoItem: lineCode, ...lineBodyProperties },
       },
     },
     ordemServicoFoto: { type: 'array', maxItems: 50, items: mediaBody },
-    tpVinculoVeiculo: { type: 'integer', minimum: 0, maximum: 3 },
   },
 } as const;
 
-export interface SetOrdemServicoItemBody {
+export interface SetOrdemServicoItemBody extends OrderLineBody {
   cdOrdemServicoItem?: number | null;
-  cdItem?: number | null;
-  dsitem?: string | null;
-  qtitem?: number | null;
-  vlUnitario?: number | null;
-  vlLiquido?: number | null;
-  vlDesconto?: number | null;
-  vlBruto?: number | null;
 }
 
-export interface SetOrdemServicoBody {
+export interface SetOrdemServicoBody extends OrderHeaderBody {
   cdOrdemServico: number | null;
-  dsMarca?: string | null;
-  dsModelo?: string | null;
-  idAno?: number | null;
-  idAnoModelo?: number | null;
-  cdVeiculo?: number | null;
-  idPlaca?: string | null;
-  qtKm?: number | null;
-  qtHorimetro?: string | null;
-  dsCombustivel?: string | null;
-  cdPessoa?: number | null;
-  dsNomeCliente?: string | null;
-  vlLiquido?: number | null;
-  vlBruto?: number | null;
-  vlDesconto?: number | null;
-  blObs?: string | null;
-  blProblemaRelatado?: string | null;
-  dsCor?: string | null;
-  idNumeroSerie?: string | null;
-  idChassi?: string | null;
   flStatus?: number | null;
   dhPrevisao?: string | null;
   itens?: SetOrdemServicoItemBody[];
   ordemServicoFoto?: { urlPublica?: string | null; flTipoMidia?: number }[];
-  tpVinculoVeiculo?: number;
 }
 
 /** POST SetOrdemServico: a new order (number 0) or the whole of an existing one → the order saved. */

@@ -8,6 +8,16 @@ import { readObject, type JsonReader } from '@/model/json/json_reader';
 import { RemoteMidea, type RemoteMideaJson } from '@/model/midea/remote_midea';
 import { ItemOrcamento, type ItemOrcamentoJson } from '@/model/orcamento/item_orcamento';
 import { OrcamentoCheckList, type OrcamentoCheckListJson } from '@/model/orcamento/check_list';
+import {
+  cabecalhoJson,
+  complementoJson,
+  OrdemVeiculoCliente,
+  readOrdemVeiculoCliente,
+  valoresJson,
+  type CabecalhoJson,
+  type ComplementoJson,
+  type ValoresJson,
+} from '@/model/ordem/ordem_veiculo_cliente';
 
 const RECORD = 'Orçamento';
 
@@ -15,41 +25,10 @@ const RECORD = 'Orçamento';
 export const TIPO_MIDIA_ASSINATURA = 1;
 export const TIPO_MIDIA_FOTO = 0;
 
-export interface OrcamentoJson {
+export interface OrcamentoJson extends CabecalhoJson, ValoresJson, ComplementoJson {
   cdOrcamento: number | null;
-  dsMarca: string | null;
-  dsModelo: string | null;
-  idAno: number | null;
-  idAnoModelo: number | null;
-  /** Always null: the service keeps the model code itself. */
-  cdModelo: null;
-  cdVeiculo: number | null;
-  idPlaca: string | null;
-  qtKm: number | null;
-  qtHorimetro: string | null;
-  dsCombustivel: string | null;
-  cdPessoa: number | null;
-  dsNomeCliente: string | null;
   data: string | null;
-  vlLiquido: number | null;
-  vlBruto: number | null;
-  vlDesconto: number | null;
-  blObs: string | null;
-  blProblemaRelatado: string | null;
   blObsPecas: string | null;
-  dsCor: string | null;
-  idNumeroSerie: string | null;
-  idChassi: string | null;
-  flnatureza: number | null;
-  idDocIdent: string | null;
-  idTelefone: string | null;
-  idCelular: string | null;
-  idCep: string | null;
-  cdCidade: number | null;
-  dsCidade: string | null;
-  dsBairro: string | null;
-  idNumero: string | null;
-  dscomplemento: string | null;
   itens?: ItemOrcamentoJson[];
   orcamentoFoto?: RemoteMideaJson[];
   orcamentoCheckList?: OrcamentoCheckListJson[];
@@ -63,52 +42,20 @@ export type OrcamentoFields = {
   ]?: Orcamento[K];
 };
 
-export class Orcamento {
+export class Orcamento extends OrdemVeiculoCliente {
   /** 0 for a budget not saved yet. */
   readonly cdOrcamento?: number;
-  readonly dsMarca?: string;
-  readonly dsModelo?: string;
-  readonly idAno?: number;
-  readonly idAnoModelo?: number;
-  readonly cdModelo?: number;
-  readonly cdVeiculo?: number;
-  readonly idPlaca?: string;
-  readonly qtKm?: number;
-  readonly qtHorimetro?: string;
-  readonly dsCombustivel?: string;
-  readonly cdPessoa?: number;
-  readonly dsNomeCliente?: string;
   /** The budget's date, as the service's text. */
   readonly data?: string;
-  readonly vlLiquido?: number;
-  readonly vlBruto?: number;
-  readonly vlDesconto?: number;
-  readonly blObs?: string;
-  readonly blProblemaRelatado?: string;
   /** Observations on parts. */
   readonly blObsPecas?: string;
-  readonly dsCor?: string;
-  /** Engine number ("Nº motor"). */
-  readonly idNumeroSerie?: string;
-  readonly idChassi?: string;
-  readonly flnatureza?: number;
-  readonly idDocIdent?: string;
-  readonly idTelefone?: string;
-  readonly idCelular?: string;
-  readonly idCep?: string;
-  readonly cdCidade?: number;
-  readonly dsCidade?: string;
-  readonly dsBairro?: string;
-  readonly idNumero?: string;
-  readonly dscomplemento?: string;
   readonly itens?: ItemOrcamento[];
   /** Photos, and the customer's signature (`flTipoMidia` 1). */
   readonly orcamentoFoto?: RemoteMidea[];
   readonly orcamentoCheckList?: OrcamentoCheckList[];
-  /** The owner-link decision taken when saving (`TipoVinculoVeiculo`); never read. */
-  readonly tpVinculoVeiculo?: number;
 
   constructor(fields: OrcamentoFields = {}) {
+    super();
     Object.assign(this, fields);
   }
 
@@ -119,38 +66,9 @@ export class Orcamento {
   static read(r: JsonReader): Orcamento {
     return new Orcamento({
       cdOrcamento: r.optInteger('cdOrcamento'),
-      dsMarca: r.optText('dsMarca'),
-      dsModelo: r.optText('dsModelo'),
-      idAno: r.optInteger('idAno'),
-      idAnoModelo: r.optInteger('idAnoModelo'),
-      cdModelo: r.optInteger('cdModelo'),
-      cdVeiculo: r.optInteger('cdVeiculo'),
-      idPlaca: r.optText('idPlaca'),
-      qtKm: r.optInteger('qtKm'),
-      qtHorimetro: r.optText('qtHorimetro'),
-      dsCombustivel: r.optText('dsCombustivel'),
-      cdPessoa: r.optInteger('cdPessoa'),
-      dsNomeCliente: r.optText('dsNomeCliente'),
+      ...readOrdemVeiculoCliente(r),
       data: r.optText('data'),
-      vlLiquido: r.optDecimal('vlLiquido'),
-      vlBruto: r.optDecimal('vlBruto'),
-      vlDesconto: r.optDecimal('vlDesconto'),
-      blObs: r.optText('blObs'),
-      blProblemaRelatado: r.optText('blProblemaRelatado'),
       blObsPecas: r.optText('blObsPecas'),
-      dsCor: r.optText('dsCor'),
-      idNumeroSerie: r.optText('idNumeroSerie'),
-      idChassi: r.optText('idChassi'),
-      flnatureza: r.optInteger('flnatureza'),
-      idDocIdent: r.optText('idDocIdent'),
-      idTelefone: r.optText('idTelefone'),
-      idCelular: r.optText('idCelular'),
-      idCep: r.optText('idCep'),
-      cdCidade: r.optInteger('cdCidade'),
-      dsCidade: r.optText('dsCidade'),
-      dsBairro: r.optText('dsBairro'),
-      idNumero: r.optText('idNumero'),
-      dscomplemento: r.optText('dscomplemento'),
       itens: r.optList('itens', (item) => ItemOrcamento.read(item)),
       orcamentoFoto: r.optList('orcamentoFoto', (foto) => RemoteMidea.read(foto)),
       orcamentoCheckList: r.optList('orcamentoCheckList', (item) => OrcamentoCheckList.read(item)),
@@ -171,38 +89,11 @@ export class Orcamento {
   toJson(): OrcamentoJson {
     const json: OrcamentoJson = {
       cdOrcamento: this.cdOrcamento ?? null,
-      dsMarca: this.dsMarca ?? null,
-      dsModelo: this.dsModelo ?? null,
-      idAno: this.idAno ?? null,
-      idAnoModelo: this.idAnoModelo ?? null,
-      cdModelo: null,
-      cdVeiculo: this.cdVeiculo ?? null,
-      idPlaca: this.idPlaca ?? null,
-      qtKm: this.qtKm ?? null,
-      qtHorimetro: this.qtHorimetro ?? null,
-      dsCombustivel: this.dsCombustivel ?? null,
-      cdPessoa: this.cdPessoa ?? null,
-      dsNomeCliente: this.dsNomeCliente ?? null,
+      ...cabecalhoJson(this),
       data: this.data ?? null,
-      vlLiquido: this.vlLiquido ?? null,
-      vlBruto: this.vlBruto ?? null,
-      vlDesconto: this.vlDesconto ?? null,
-      blObs: this.blObs ?? null,
-      blProblemaRelatado: this.blProblemaRelatado ?? null,
+      ...valoresJson(this),
       blObsPecas: this.blObsPecas ?? null,
-      dsCor: this.dsCor ?? null,
-      idNumeroSerie: this.idNumeroSerie ?? null,
-      idChassi: this.idChassi ?? null,
-      flnatureza: this.flnatureza ?? null,
-      idDocIdent: this.idDocIdent ?? null,
-      idTelefone: this.idTelefone ?? null,
-      idCelular: this.idCelular ?? null,
-      idCep: this.idCep ?? null,
-      cdCidade: this.cdCidade ?? null,
-      dsCidade: this.dsCidade ?? null,
-      dsBairro: this.dsBairro ?? null,
-      idNumero: this.idNumero ?? null,
-      dscomplemento: this.dscomplemento ?? null,
+      ...complementoJson(this),
     };
     if (this.itens !== undefined) json.itens = this.itens.map((item) => item.toJson());
     if (this.orcamentoFoto !== undefined)

@@ -8,42 +8,21 @@ import { formatIsoDay } from '@/model/json/iso_date';
 import { readObject, type JsonReader } from '@/model/json/json_reader';
 import { RemoteMidea, type RemoteMideaJson } from '@/model/midea/remote_midea';
 import { ItemOrdemServico, type ItemOrdemServicoJson } from '@/model/ordem/item_ordem_servico';
+import {
+  cabecalhoJson,
+  complementoJson,
+  OrdemVeiculoCliente,
+  readOrdemVeiculoCliente,
+  valoresJson,
+  type CabecalhoJson,
+  type ComplementoJson,
+  type ValoresJson,
+} from '@/model/ordem/ordem_veiculo_cliente';
 
 const RECORD = 'Ordem de serviço';
 
-export interface OrdemServicoJson {
+export interface OrdemServicoJson extends CabecalhoJson, ValoresJson, ComplementoJson {
   cdOrdemServico: number | null;
-  dsMarca: string | null;
-  dsModelo: string | null;
-  idAno: number | null;
-  idAnoModelo: number | null;
-  /** Always null: the service keeps the model code itself. */
-  cdModelo: null;
-  cdVeiculo: number | null;
-  idPlaca: string | null;
-  qtKm: number | null;
-  qtHorimetro: string | null;
-  dsCombustivel: string | null;
-  cdPessoa: number | null;
-  dsNomeCliente: string | null;
-  vlLiquido: number | null;
-  vlBruto: number | null;
-  vlDesconto: number | null;
-  blObs: string | null;
-  blProblemaRelatado: string | null;
-  dsCor: string | null;
-  idNumeroSerie: string | null;
-  idChassi: string | null;
-  flnatureza: number | null;
-  idDocIdent: string | null;
-  idTelefone: string | null;
-  idCelular: string | null;
-  idCep: string | null;
-  cdCidade: number | null;
-  dsCidade: string | null;
-  dsBairro: string | null;
-  idNumero: string | null;
-  dscomplemento: string | null;
   flStatus: number | null;
   /** "yyyy-MM-dd". */
   dhPrevisao: string | null;
@@ -59,50 +38,17 @@ export type OrdemServicoFields = {
   ]?: OrdemServico[K];
 };
 
-export class OrdemServico {
+export class OrdemServico extends OrdemVeiculoCliente {
   /** 0 for an order not saved yet. */
   readonly cdOrdemServico?: number;
-  readonly dsMarca?: string;
-  readonly dsModelo?: string;
-  readonly idAno?: number;
-  readonly idAnoModelo?: number;
-  readonly cdModelo?: number;
-  readonly cdVeiculo?: number;
-  /** Plate or other identification of the vehicle. */
-  readonly idPlaca?: string;
-  readonly qtKm?: number;
-  readonly qtHorimetro?: string;
-  readonly dsCombustivel?: string;
-  readonly cdPessoa?: number;
-  readonly dsNomeCliente?: string;
-  readonly vlLiquido?: number;
-  readonly vlBruto?: number;
-  readonly vlDesconto?: number;
-  readonly blObs?: string;
-  readonly blProblemaRelatado?: string;
-  readonly dsCor?: string;
-  /** Engine number ("Nº motor"). */
-  readonly idNumeroSerie?: string;
-  readonly idChassi?: string;
-  readonly flnatureza?: number;
-  readonly idDocIdent?: string;
-  readonly idTelefone?: string;
-  readonly idCelular?: string;
-  readonly idCep?: string;
-  readonly cdCidade?: number;
-  readonly dsCidade?: string;
-  readonly dsBairro?: string;
-  readonly idNumero?: string;
-  readonly dscomplemento?: string;
   /** See `OrdemServicoStatus`. */
   readonly flStatus?: number;
   readonly dhPrevisao?: Date;
   readonly itens?: ItemOrdemServico[];
   readonly ordemServicoFoto?: RemoteMidea[];
-  /** The owner-link decision taken when saving (`TipoVinculoVeiculo`); never read. */
-  readonly tpVinculoVeiculo?: number;
 
   constructor(fields: OrdemServicoFields = {}) {
+    super();
     Object.assign(this, fields);
   }
 
@@ -115,36 +61,7 @@ export class OrdemServico {
     r.optText('data');
     return new OrdemServico({
       cdOrdemServico: r.optInteger('cdOrdemServico'),
-      dsMarca: r.optText('dsMarca'),
-      dsModelo: r.optText('dsModelo'),
-      idAno: r.optInteger('idAno'),
-      idAnoModelo: r.optInteger('idAnoModelo'),
-      cdModelo: r.optInteger('cdModelo'),
-      cdVeiculo: r.optInteger('cdVeiculo'),
-      idPlaca: r.optText('idPlaca'),
-      qtKm: r.optInteger('qtKm'),
-      qtHorimetro: r.optText('qtHorimetro'),
-      dsCombustivel: r.optText('dsCombustivel'),
-      cdPessoa: r.optInteger('cdPessoa'),
-      dsNomeCliente: r.optText('dsNomeCliente'),
-      vlLiquido: r.optDecimal('vlLiquido'),
-      vlBruto: r.optDecimal('vlBruto'),
-      vlDesconto: r.optDecimal('vlDesconto'),
-      blObs: r.optText('blObs'),
-      blProblemaRelatado: r.optText('blProblemaRelatado'),
-      dsCor: r.optText('dsCor'),
-      idNumeroSerie: r.optText('idNumeroSerie'),
-      idChassi: r.optText('idChassi'),
-      flnatureza: r.optInteger('flnatureza'),
-      idDocIdent: r.optText('idDocIdent'),
-      idTelefone: r.optText('idTelefone'),
-      idCelular: r.optText('idCelular'),
-      idCep: r.optText('idCep'),
-      cdCidade: r.optInteger('cdCidade'),
-      dsCidade: r.optText('dsCidade'),
-      dsBairro: r.optText('dsBairro'),
-      idNumero: r.optText('idNumero'),
-      dscomplemento: r.optText('dscomplemento'),
+      ...readOrdemVeiculoCliente(r),
       flStatus: r.optInteger('flStatus'),
       dhPrevisao: r.optDate('dhPrevisao'),
       itens: r.optList('itens', (item) => ItemOrdemServico.read(item)),
@@ -156,36 +73,9 @@ export class OrdemServico {
   toJson(): OrdemServicoJson {
     const json: OrdemServicoJson = {
       cdOrdemServico: this.cdOrdemServico ?? null,
-      dsMarca: this.dsMarca ?? null,
-      dsModelo: this.dsModelo ?? null,
-      idAno: this.idAno ?? null,
-      idAnoModelo: this.idAnoModelo ?? null,
-      cdModelo: null,
-      cdVeiculo: this.cdVeiculo ?? null,
-      idPlaca: this.idPlaca ?? null,
-      qtKm: this.qtKm ?? null,
-      qtHorimetro: this.qtHorimetro ?? null,
-      dsCombustivel: this.dsCombustivel ?? null,
-      cdPessoa: this.cdPessoa ?? null,
-      dsNomeCliente: this.dsNomeCliente ?? null,
-      vlLiquido: this.vlLiquido ?? null,
-      vlBruto: this.vlBruto ?? null,
-      vlDesconto: this.vlDesconto ?? null,
-      blObs: this.blObs ?? null,
-      blProblemaRelatado: this.blProblemaRelatado ?? null,
-      dsCor: this.dsCor ?? null,
-      idNumeroSerie: this.idNumeroSerie ?? null,
-      idChassi: this.idChassi ?? null,
-      flnatureza: this.flnatureza ?? null,
-      idDocIdent: this.idDocIdent ?? null,
-      idTelefone: this.idTelefone ?? null,
-      idCelular: this.idCelular ?? null,
-      idCep: this.idCep ?? null,
-      cdCidade: this.cdCidade ?? null,
-      dsCidade: this.dsCidade ?? null,
-      dsBairro: this.dsBairro ?? null,
-      idNumero: this.idNumero ?? null,
-      dscomplemento: this.dscomplemento ?? null,
+      ...cabecalhoJson(this),
+      ...valoresJson(this),
+      ...complementoJson(this),
       flStatus: this.flStatus ?? null,
       dhPrevisao: this.dhPrevisao === undefined ? null : formatIsoDay(this.dhPrevisao),
     };

@@ -178,6 +178,12 @@ describe('OrdemServicoFluxo writing', () => {
     });
   });
 
+  it('writes an order date that is no date back as it came, not as the moment it was read', () => {
+    const flow = OrdemServicoFluxo.fromJson({ ...answer, dhOrdemServico: '04/03/2025 09:30' });
+    expect(flow.toJson().dhOrdemServico).toBe('04/03/2025 09:30');
+    expect(OrdemServicoFluxo.fromJson(flow.toJson()).toJson().dhOrdemServico).toBe('04/03/2025 09:30');
+  });
+
   it('reads back what it writes', () => {
     const flow = OrdemServicoFluxo.fromJson(answer);
     const again = OrdemServicoFluxo.fromJson(JSON.parse(JSON.stringify(flow.toJson())));

@@ -26,6 +26,8 @@ export interface OrdemServicoFluxoFields {
   cdOrdemServico?: number;
   idPlaca?: string;
   dhOrdemServico: Date;
+  /** The order's date as the service sent it, when that text does not read as a date. */
+  dhOrdemServicoIlegivel?: string;
   dsCliente?: string;
   flStatus?: number;
   etapas?: Etapa[];
@@ -41,6 +43,11 @@ export class OrdemServicoFluxo {
   cdOrdemServico?: number;
   idPlaca?: string;
   dhOrdemServico: Date;
+  /**
+   * The service's text of the order's date when it is no date (the screen then shows now): it
+   * goes back as it came, so a save never turns the order's date into the moment of the save.
+   */
+  dhOrdemServicoIlegivel?: string;
   dsCliente?: string;
   /** 0 open, 1 finished. */
   flStatus?: number;
@@ -57,6 +64,8 @@ export class OrdemServicoFluxo {
   }
 
   static read(r: JsonReader): OrdemServicoFluxo {
+    const data = r.text('dhOrdemServico');
+    const lida = parseIsoLenient(data);
     return new OrdemServicoFluxo({
       codigo: r.optInteger('codigo'),
       codigoFluxoModelo: r.optInteger('codigoFluxoModelo'),
@@ -64,7 +73,8 @@ export class OrdemServicoFluxo {
       cdOrdemServico: r.optInteger('cdOrdemServico'),
       idPlaca: r.optText('idPlaca'),
       // Required; a text that is not a date reads as now.
-      dhOrdemServico: parseIsoLenient(r.text('dhOrdemServico')) ?? new Date(),
+      dhOrdemServico: lida ?? new Date(),
+      dhOrdemServicoIlegivel: lida === undefined ? data : undefined,
       dsCliente: r.optText('dsCliente'),
       flStatus: r.optInteger('flStatus'),
       etapas: r.optList('etapas', (e) => Etapa.read(e)) ?? [],
@@ -83,7 +93,7 @@ export class OrdemServicoFluxo {
       descricaoFluxo: this.descricaoFluxo ?? null,
       cdOrdemServico: this.cdOrdemServico ?? null,
       idPlaca: this.idPlaca ?? null,
-      dhOrdemServico: formatIsoLocalDateTime(this.dhOrdemServico),
+      dhOrdemServico: this.dhOrdemServicoIlegivel ?? formatIsoLocalDateTime(this.dhOrdemServico),
       dsCliente: this.dsCliente ?? null,
       flStatus: this.flStatus ?? null,
       etapas: this.etapas.map((etapa) => etapa.toJson()),

@@ -53,7 +53,8 @@ export class PedidoDetalhado {
   codigoCliente: number;
   /** The client's name; the form sets it with the code. */
   nomeCliente: string;
-  readonly emailCliente: string;
+  /** The client's e-mail; it follows the client the form chooses. */
+  emailCliente: string;
   readonly observacao: string;
   readonly valorBruto: number;
   readonly valorDesconto: number;

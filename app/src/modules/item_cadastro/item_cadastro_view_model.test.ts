@@ -134,6 +134,54 @@ describe('ItemCadastroViewModel: saving', () => {
     ]);
   });
 
+  it('sends back what the form does not show as it was loaded: reference, group, sector, stock, photo kind', async () => {
+    const items = new FakeItems();
+    const { vm } = setup('60', new FakePhotos(), noDrafts(), items);
+    items.fetch = () =>
+      Promise.resolve(
+        new Item({
+          codigo: 60,
+          descricao: 'Bateria 60 Ah',
+          codigoreferencia: 'BT-60AH',
+          codigobarras: '7891234567895',
+          valor: 459.9,
+          saldo: 2.125,
+          setor: 'Elétrica',
+          itemFoto: [new RemoteMidea('https://files.test/bt.jpg', 3)],
+          cdgrupoitem: 4,
+          dsgrupoitem: 'Baterias',
+        }),
+      );
+    await vm.carregarItem('60');
+    vm.valor.text = '479,90';
+
+    await vm.salvar();
+
+    expect(items.saved[0]?.toJson()).toEqual({
+      codigoReferencia: 'BT-60AH',
+      descricao: 'Bateria 60 Ah',
+      codigo: 60,
+      codigoBarras: '7891234567895',
+      valor: 479.9,
+      saldo: 2.125,
+      setor: 'Elétrica',
+      itemFoto: [{ urlPublica: 'https://files.test/bt.jpg', flTipoMidia: 3 }],
+      cdGrupoItem: 4,
+      dsGrupoItem: 'Baterias',
+    });
+  });
+
+  it('sends a new item without reference or group', async () => {
+    const { vm, items } = setup();
+    vm.descricao.text = 'Correia';
+    await vm.salvar();
+    expect(items.saved[0]?.toJson()).toMatchObject({
+      codigoReferencia: null,
+      cdGrupoItem: null,
+      dsGrupoItem: null,
+    });
+  });
+
   it.each([
     ['', 0],
     ['R$ 1.234,56', 1234.56],

@@ -63,6 +63,8 @@ export class ItemCadastroViewModel extends ChangeNotifier {
   readonly saldo = new TextController();
   readonly setor = new TextController();
   readonly photos = new MediaModel();
+  /** The item as loaded: what the form does not show goes back as it came. */
+  private loaded: Item | undefined;
   private pristine: string;
   private draft: FormDraft<ItemDraft> | undefined;
 
@@ -139,6 +141,7 @@ export class ItemCadastroViewModel extends ChangeNotifier {
     try {
       const item = await this.repository.fetchItem(codigo);
       if (this.isDisposed) return false;
+      this.loaded = item;
       this.descricao.text = item.descricao ?? '';
       this.codigoBarras.text = item.codigobarras ?? '';
       this.setor.text = item.setor ?? '';
@@ -210,18 +213,28 @@ export class ItemCadastroViewModel extends ChangeNotifier {
     }
   }
 
-  /** The record the save sends, from the form as it is. */
+  /**
+   * The record the save sends: what the form edits, from the form as it is; the rest (reference,
+   * group, sector, stock, a photo's kind) as it was loaded, so a save never wipes it. A new item
+   * sends those empty.
+   */
   buildItem(): Item {
+    const loaded = this.loaded;
+    const loadedPhotos = new Map(loaded?.itemFoto.map((foto) => [foto.urlPublica, foto]));
     return new Item({
       codigo: integerOrNull(this.code) ?? 0,
       descricao: this.descricao.text.trim(),
+      codigoreferencia: loaded?.codigoreferencia,
       codigobarras: this.codigoBarras.text.trim(),
-      setor: this.setor.text.trim(),
+      setor: loaded === undefined ? this.setor.text.trim() : loaded.setor,
       valor: readMoney(this.valor.text),
-      saldo: readMoney(this.saldo.text),
+      // The field shows two decimals; the stock is the service's, to the last one.
+      saldo: loaded === undefined ? readMoney(this.saldo.text) : loaded.saldo,
       itemFoto: this.photos.photos
         .filter((media) => media.isUploaded)
-        .map((media) => new RemoteMidea(media.url!)),
+        .map((media) => loadedPhotos.get(media.url!) ?? new RemoteMidea(media.url!)),
+      cdgrupoitem: loaded?.cdgrupoitem,
+      dsgrupoitem: loaded?.dsgrupoitem,
     });
   }
 

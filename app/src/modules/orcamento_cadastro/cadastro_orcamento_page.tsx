@@ -15,7 +15,7 @@ import { CheckListTab } from '@/modules/orcamento_cadastro/check_list_tab';
 import { OrcamentoItemTile } from '@/modules/orcamento_cadastro/orcamento_item_tile';
 import { DI } from '@/shared/utils/di';
 import { useViewModel } from '@/shared/utils/use_notifier';
-import { InfoSection, vehicleFeaturesOn } from '@/shared/widgets/cards/info_section';
+import { InfoSection, vehicleClientProps, vehicleFeaturesOn } from '@/shared/widgets/cards/info_section';
 import { ZulTab } from '@/shared/widgets/fields/zul_tab';
 import { FormPage } from '@/shared/widgets/form_page';
 import { ItemListNew } from '@/shared/widgets/item_list/item_list_new';
@@ -51,14 +51,7 @@ export function CadastroOrcamentoPage() {
     <div className="zul-orc-tab">
       <InfoSection
         code={vm.codigo}
-        plate={vm.placa}
-        onPlateSearch={() => void vm._pesquisarPlaca(vm.placa.text)}
-        model={vm.modelo}
-        onModelSearch={() => void vm._executarLookupVeiculo()}
-        vehicleDetails={vm.vehicleDetails}
-        clientName={vm.nomeCliente}
-        onClientSearch={() => void vm._executarLookupPessoa()}
-        onClientAdd={() => void vm._cadastrarCliente()}
+        {...vehicleClientProps(vm.veiculoCliente, { modelSearch: true })}
         notes={vm.observacoes}
         reportedProblem={vm.problemaRelatado}
         showPartsNotes

@@ -7,6 +7,7 @@ import type { AprovacaoResult } from '@/model/orcamento/aprovacao';
 import { CheckList, ListaItem } from '@/model/orcamento/check_list';
 import { ItemOrcamento } from '@/model/orcamento/item_orcamento';
 import { Orcamento } from '@/model/orcamento/orcamento';
+import { Veiculo } from '@/model/service/veiculo';
 import {
   CadastroOrcamentoViewModel,
   ITENS_TAB,
@@ -14,7 +15,7 @@ import {
 import type { ItemLineEntry } from '@/shared/widgets/item_list/item_list_controller';
 import { FakeScreen } from '@/test/fake_screen';
 import { MemorySecureStore } from '@/test/memory_secure_store';
-import { FakeDialogs, FakeOwners, FakePhotos, FakeVehicles } from '@/test/order_form_fakes';
+import { FakeDialogs, FakeOwners, FakePhotos, FakeVehicles, onixFields } from '@/test/order_form_fakes';
 
 class FakeBudgets implements IOrcamentoRepository {
   readonly saved: Orcamento[] = [];
@@ -72,7 +73,7 @@ const template = () =>
     ],
   });
 
-async function setup(budgets = new FakeBudgets()) {
+async function setup(budgets = new FakeBudgets(), vehicleFeatures = true) {
   const photos = new FakePhotos();
   const screen = new FakeScreen(Routes.cadastrarOrcamento, '');
   const vm = new CadastroOrcamentoViewModel(
@@ -82,7 +83,7 @@ async function setup(budgets = new FakeBudgets()) {
     photos,
     new DraftStore(new MemorySecureStore(), { stack: () => [] }),
     new FakeDialogs(),
-    { vehicleFeatures: true },
+    { vehicleFeatures },
     screen,
   );
   await vm.load();
@@ -103,10 +104,10 @@ const lines = (vm: CadastroOrcamentoViewModel) =>
 const totals = (vm: CadastroOrcamentoViewModel) => [vm.vlBruto, vm.vlDesconto, vm.vlLiquido];
 
 function fillable(vm: CadastroOrcamentoViewModel) {
-  vm.placa.text = 'BRA2E19';
-  vm.modelo.text = 'Onix 1.0 Turbo';
-  vm.cdVeiculo.text = '2';
-  vm.cdCliente.text = '0';
+  const section = vm.veiculoCliente;
+  section.placa.text = 'BRA2E19';
+  section.modelo.text = 'Onix 1.0 Turbo';
+  section.cdVeiculo.text = '2';
 }
 
 describe('CadastroOrcamentoViewModel: the discount', () => {
@@ -304,6 +305,58 @@ describe('CadastroOrcamentoViewModel: saving', () => {
       [3, 'Óleo', 1],
     ]);
     expect(screen.events).toContainEqual({ kind: 'success', message: 'Registro salvo com sucesso!' });
+  });
+
+  it.each([
+    ['without vehicle features, with nothing of the vehicle', false, () => undefined],
+    [
+      'with the vehicle from "Buscar modelo" and no year',
+      true,
+      async (vm: CadastroOrcamentoViewModel, screen: FakeScreen) => {
+        vm.veiculoCliente.placa.text = 'QWE4R56';
+        screen.results.set(Routes.consultarVeiculos, new Veiculo({ ...onixFields, ano: undefined }));
+        await vm.veiculoCliente.lookupVeiculo();
+      },
+    ],
+  ])('saves a budget %s: an empty year is sent as no year', async (_case, vehicleFeatures, fill) => {
+    const { vm, budgets, screen } = await setup(new FakeBudgets(), vehicleFeatures);
+    await fill(vm, screen);
+    vm._adicionarItemDoFormulario(entry('Visita técnica', '1', '80,00'));
+
+    await vm._save();
+
+    expect(screen.messages('error')).toEqual([]);
+    expect(budgets.saved[0]?.toJson()).toMatchObject({ idAno: null, idAnoModelo: null, cdPessoa: 0 });
+  });
+
+  it("sends back the budget's date and the client data it loaded", async () => {
+    const budgets = new FakeBudgets();
+    budgets.budget = new Orcamento({
+      cdOrcamento: 7,
+      data: '2025-03-10T09:30:00.000Z',
+      idPlaca: 'BRA2E19',
+      dsModelo: 'Onix 1.0 Turbo',
+      cdVeiculo: 2,
+      dsMarca: 'Chevrolet',
+      cdPessoa: 2,
+      dsNomeCliente: 'Beatriz Souza',
+      idTelefone: '1133334444',
+      itens: [],
+    });
+    const { vm } = await setup(budgets);
+    vm.observacoes.text = 'cliente volta amanhã';
+
+    await vm._save();
+
+    expect(budgets.saved[0]?.toJson()).toMatchObject({
+      cdOrcamento: 7,
+      data: '2025-03-10T09:30:00.000Z',
+      dsMarca: 'Chevrolet',
+      cdPessoa: 2,
+      dsNomeCliente: 'Beatriz Souza',
+      idTelefone: '1133334444',
+      blObs: 'cliente volta amanhã',
+    });
   });
 
   it('loads the checklist states and the signature of a saved budget', async () => {

@@ -16,9 +16,7 @@ import {
 } from '@/model/orcamento/check_list';
 import { ItemOrcamento } from '@/model/orcamento/item_orcamento';
 import { Orcamento, TIPO_MIDIA_ASSINATURA, TIPO_MIDIA_FOTO } from '@/model/orcamento/orcamento';
-import { Pessoa } from '@/model/persons/pessoa';
 import type { TipoVinculoVeiculo } from '@/model/service/tipo_vinculo_veiculo';
-import { Veiculo } from '@/model/service/veiculo';
 import {
   readOrcamentoDraft,
   ORCAMENTO_TEXT_FIELDS,
@@ -39,17 +37,13 @@ import {
   type Totais,
 } from '@/shared/utils/money';
 import { TextController } from '@/shared/utils/text_controller';
-import type { VehicleDetailsControllers } from '@/shared/widgets/cards/vehicle_details_section';
 import {
+  CONFIRMAR_EXCLUSAO,
   ItemListController,
   entryAmount,
   type ItemLineEntry,
 } from '@/shared/widgets/item_list/item_list_controller';
-import {
-  buscarPlaca,
-  clienteDaPlaca,
-  decidirVinculoAoSalvar,
-} from '@/shared/widgets/vehicle_owner/plate_client';
+import { VehicleClientSection } from '@/shared/widgets/vehicle_owner/vehicle_client_section';
 import type { VehicleOwnerDialogs } from '@/shared/widgets/vehicle_owner/vehicle_owner_dialogs';
 
 const SAVING_MESSAGE = 'Salvando orçamento...';
@@ -79,24 +73,11 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
   readonly vehicleFeatures: boolean;
 
   readonly codigo = new TextController();
-  readonly placa = new TextController();
-  readonly km = new TextController();
-  readonly horimetro = new TextController();
-  readonly modelo = new TextController();
-  readonly cdVeiculo = new TextController();
-  readonly cdModelo = new TextController();
-  readonly ano = new TextController();
-  readonly anoModelo = new TextController();
-  readonly cor = new TextController();
-  readonly combustivel = new TextController();
-  readonly chassi = new TextController();
-  readonly numeroMotor = new TextController();
-  readonly cdCliente = new TextController();
-  readonly nomeCliente = new TextController();
   readonly observacoes = new TextController();
   readonly problemaRelatado = new TextController();
   readonly observacoesPecas = new TextController();
-  readonly vehicleDetails: VehicleDetailsControllers;
+  /** Vehicle and client: the plate search, the client picker, their checks and their keys. */
+  readonly veiculoCliente: VehicleClientSection;
 
   itens: ItemOrcamento[] = [];
   vlBruto = 0;
@@ -104,8 +85,6 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
   vlLiquido = 0;
   /** The workshop's checklist template, whose items and signature this budget edits. */
   checkList: CheckList | undefined = undefined;
-  /** Set when the user picks or registers a client: a plate search then keeps that client. */
-  clienteEscolhidoManualmente = false;
   saving = false;
   /** The first load (template, then budget) is running. */
   loading = true;
@@ -115,52 +94,34 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
   readonly itemListController = new ItemListController();
 
   draft: FormDraft<OrcamentoDraft> | undefined;
+  /** The budget as loaded: its date goes back with the save. */
+  private loaded: Orcamento | undefined;
   private pristine: string;
-  private plateGeneration = 0;
 
   constructor(
     private readonly orcamentoRepository: IOrcamentoRepository,
-    private readonly vehicleRepository: IVehicleRepository,
-    private readonly pessoaVeiculoRepository: IPessoaVeiculoRepository,
+    vehicleRepository: IVehicleRepository,
+    pessoaVeiculoRepository: IPessoaVeiculoRepository,
     private readonly photoRepository: IPhotoRepository,
     private readonly drafts: IDraftStore,
-    private readonly dialogs: VehicleOwnerDialogs,
+    dialogs: VehicleOwnerDialogs,
     options: CadastroOrcamentoOptions,
     private readonly screen: ScreenEffects<typeof Routes.cadastrarOrcamento>,
   ) {
     super();
     this.routeArgument = screen.args ?? '';
     this.vehicleFeatures = options.vehicleFeatures;
-    this.vehicleDetails = {
-      year: this.ano,
-      modelYear: this.anoModelo,
-      color: this.cor,
-      fuel: this.combustivel,
-      chassis: this.chassi,
-      engineNumber: this.numeroMotor,
-      odometer: this.km,
-      hourMeter: this.horimetro,
-    };
+    this.veiculoCliente = new VehicleClientSection(
+      { vehicles: vehicleRepository, owners: pessoaVeiculoRepository, dialogs, screen },
+      { vehicleFeatures: options.vehicleFeatures, clientRequired: false, savingMessage: SAVING_MESSAGE },
+      () => this.notifyListeners(),
+    );
     this.pristine = JSON.stringify(this.snapshot());
   }
 
   private get textFields(): Record<OrcamentoTextField, TextController> {
     return {
       codigo: this.codigo,
-      placa: this.placa,
-      km: this.km,
-      horimetro: this.horimetro,
-      modelo: this.modelo,
-      cdVeiculo: this.cdVeiculo,
-      cdModelo: this.cdModelo,
-      ano: this.ano,
-      anoModelo: this.anoModelo,
-      cor: this.cor,
-      combustivel: this.combustivel,
-      chassi: this.chassi,
-      numeroMotor: this.numeroMotor,
-      cdCliente: this.cdCliente,
-      nomeCliente: this.nomeCliente,
       observacoes: this.observacoes,
       problemaRelatado: this.problemaRelatado,
       observacoesPecas: this.observacoesPecas,
@@ -184,11 +145,11 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
         OrcamentoTextField,
         string
       >,
+      veiculoCliente: this.veiculoCliente.snapshot(),
       itens: this.itens.map((item) => item.toJson()),
       vlBruto: this.vlBruto,
       vlDesconto: this.vlDesconto,
       vlLiquido: this.vlLiquido,
-      clienteEscolhidoManualmente: this.clienteEscolhidoManualmente,
       checkList: this.checkListItens.map((item) => ({
         cdCheckListItem: item.cdCheckListItem ?? null,
         flSituacao: item.flSituacao ?? null,
@@ -207,12 +168,12 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
   restoreDraft(draft: OrcamentoDraft): void {
     const fields = this.textFields;
     for (const name of ORCAMENTO_TEXT_FIELDS) fields[name].text = draft.campos[name];
+    this.veiculoCliente.restore(draft.veiculoCliente);
     this.itens = draft.itens.map((json) => ItemOrcamento.fromJson(json));
     if (this.itemListController.isEditing) this.itemListController.cancelEditing();
     this.vlBruto = draft.vlBruto;
     this.vlDesconto = draft.vlDesconto;
     this.vlLiquido = draft.vlLiquido;
-    this.clienteEscolhidoManualmente = draft.clienteEscolhidoManualmente;
     for (const saved of draft.checkList) {
       const item = this.checkListItens.find(
         (candidate) => candidate.cdCheckListItem === saved.cdCheckListItem,
@@ -248,7 +209,7 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
     this.draft ??= FormDraft.join(this.drafts, this.screen, {
       record: this.routeArgument || 'new',
       owner: this,
-      fields: Object.values(this.textFields),
+      fields: [...Object.values(this.textFields), ...this.veiculoCliente.textFields],
       snapshot: () => this.snapshot(),
       read: readOrcamentoDraft,
       restore: (draft) => this.restoreDraft(draft),
@@ -270,25 +231,12 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
   }
 
   private _preencherCamposOrcamento(orcamento: Orcamento): void {
+    this.loaded = orcamento;
     this.codigo.text = textOf(orcamento.cdOrcamento);
-    this.placa.text = orcamento.idPlaca ?? '';
-    this.modelo.text = orcamento.dsModelo ?? '';
-    this.cdModelo.text = textOf(orcamento.cdModelo);
-    this.cdVeiculo.text = textOf(orcamento.cdVeiculo);
-    this.ano.text = textOf(orcamento.idAno);
-    this.anoModelo.text = textOf(orcamento.idAnoModelo);
-    this.km.text = textOf(orcamento.qtKm);
-    this.horimetro.text = orcamento.qtHorimetro ?? '';
-    this.cor.text = orcamento.dsCor ?? '';
-    this.combustivel.text = orcamento.dsCombustivel ?? '';
-    this.chassi.text = orcamento.idChassi ?? '';
-    this.numeroMotor.text = orcamento.idNumeroSerie ?? '';
+    this.veiculoCliente.fill(orcamento);
     this.observacoes.text = orcamento.blObs ?? '';
     this.problemaRelatado.text = orcamento.blProblemaRelatado ?? '';
     this.observacoesPecas.text = orcamento.blObsPecas ?? '';
-    this.nomeCliente.text = orcamento.dsNomeCliente ?? '';
-    this.cdCliente.text = textOf(orcamento.cdPessoa ?? 0);
-    this.clienteEscolhidoManualmente = false;
     this.itens = (orcamento.itens ?? []).map((item) => item.copy());
     this.calcularValoresTotais();
     for (const item of this.checkListItens) {
@@ -307,84 +255,6 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
     }
     this.media.photos.splice(0, this.media.photos.length, ...fotos);
     this.pristine = JSON.stringify(this.snapshot());
-    this.notifyListeners();
-  }
-
-  // ---- vehicle and client ----
-
-  /** The plate search: a plate the lookup does not know fills nothing. */
-  async _pesquisarPlaca(texto: string): Promise<void> {
-    const placa = texto.trim();
-    if (placa === '') {
-      this.screen.notice.error('Informe uma placa para buscar.');
-      return;
-    }
-    const mine = ++this.plateGeneration;
-    this.screen.notice.loading('Pesquisando placa...');
-    try {
-      const lookup = await buscarPlaca(this.vehicleRepository, this.pessoaVeiculoRepository, placa);
-      if (this.isDisposed || mine !== this.plateGeneration) return;
-      this.screen.notice.hide();
-      if (lookup.veiculo.sucesso !== true) {
-        this.screen.notice.error(`Placa não encontrada: ${placa}`);
-        return;
-      }
-      this._preencherDadosTecnicosVeiculo(lookup.veiculo);
-      if (!this.clienteEscolhidoManualmente) {
-        const cliente = await clienteDaPlaca(this.dialogs, placa, lookup);
-        if (cliente !== undefined && !this.isDisposed) {
-          this.cdCliente.text = String(cliente.cdPessoa);
-          this.nomeCliente.text = cliente.nome;
-        }
-      }
-    } catch {
-      if (this.isDisposed || mine !== this.plateGeneration) return;
-      this.screen.notice.hide();
-      this.screen.notice.error('Erro ao buscar dados da placa.');
-    }
-    this.notifyListeners();
-  }
-
-  /** The vehicle's technical data; the plate and the model code stay as they are. */
-  private _preencherDadosTecnicosVeiculo(veiculo: Veiculo): void {
-    this.modelo.text = veiculo.modelo ?? '';
-    this.cdVeiculo.text = textOf(veiculo.cdVeiculo);
-    if ((veiculo.ano ?? 0) > 0) this.ano.text = String(veiculo.ano);
-    if ((veiculo.anoModelo ?? 0) > 0) this.anoModelo.text = String(veiculo.anoModelo);
-    this.combustivel.text = veiculo.combustivel ?? '';
-    this.cor.text = veiculo.cor ?? '';
-    this.chassi.text = veiculo.chassi ?? '';
-    this.numeroMotor.text = veiculo.motor ?? '';
-  }
-
-  /** The vehicle list, to pick the vehicle whose model the budget is for. */
-  async _executarLookupVeiculo(): Promise<void> {
-    const veiculo = await this.screen.navigateTo(Routes.consultarVeiculos, { showSelectButton: true });
-    if (!(veiculo instanceof Veiculo) || this.isDisposed) return;
-    this.cdVeiculo.text = textOf(veiculo.cdVeiculo);
-    this.modelo.text = veiculo.modelo ?? '';
-    this.notifyListeners();
-  }
-
-  /** The person search in select mode, with the typed name. */
-  async _executarLookupPessoa(): Promise<void> {
-    const pessoa = await this.screen.navigateTo(Routes.consultarPessoas, {
-      showSelectButton: true,
-      term: this.nomeCliente.text,
-    });
-    this._clienteEscolhido(pessoa);
-  }
-
-  /** The person form, for a client not registered yet. */
-  async _cadastrarCliente(): Promise<void> {
-    this._clienteEscolhido(await this.screen.navigateTo(Routes.cadastroPessoa));
-  }
-
-  private _clienteEscolhido(pessoa: Pessoa | undefined): void {
-    if (!(pessoa instanceof Pessoa) || this.isDisposed) return;
-    this.cdCliente.text = textOf(pessoa.codigo);
-    this.nomeCliente.text = pessoa.razaoSocial ?? pessoa.fantasia ?? '';
-    this.clienteEscolhidoManualmente = true;
     this.notifyListeners();
   }
 
@@ -523,12 +393,7 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
 
   /** After confirmation: the line goes, and the checklist item it came from is in order again. */
   async _confirmarExclusaoItem(index: number): Promise<void> {
-    const confirmed = await this.screen.confirm({
-      header: 'Confirmar exclusão',
-      message: 'Tem certeza de que deseja excluir este item?',
-      confirmText: 'Confirmar',
-      cancelText: 'Cancelar',
-    });
+    const confirmed = await this.screen.confirm(CONFIRMAR_EXCLUSAO);
     const line = this.itens[index];
     if (!confirmed || this.isDisposed || line === undefined) return;
     const origem = line.cdCheckListItem ?? 0;
@@ -536,9 +401,7 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
       const item = this.checkListItens.find((candidate) => candidate.cdCheckListItem === origem);
       if (item !== undefined) item.flSituacao = SituacaoCheckList.emOrdem;
     }
-    // A line being edited at or after the removed one would come back into the wrong place.
-    const editing = this.itemListController.editingIndex;
-    if (editing !== undefined && editing >= index) this.itemListController.cancelEditing();
+    this.itemListController.lineRemoved(index);
     this.itens = this.itens.filter((_item, i) => i !== index);
     this.calcularValoresTotais();
   }
@@ -638,27 +501,12 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
   }
 
   private _campoFaltando(): string | undefined {
-    // A mobile business has no plate field to fill.
-    if (this.vehicleFeatures && this.placa.text.trim() === '') return 'Placa';
-    if (this.modelo.text.trim() === '') return 'Modelo';
-    if (this.cdVeiculo.text.trim() === '') return 'Código do Veículo';
-    if (this.cdCliente.text.trim() === '') return 'Cliente';
-    return undefined;
+    return this.veiculoCliente.campoFaltando();
   }
 
   /** The owner-link decision; none when the user cancelled the question. */
   private _decidirVinculo(): Promise<TipoVinculoVeiculo | undefined> {
-    return decidirVinculoAoSalvar({
-      cdCliente: integerOrNull(this.cdCliente.text.trim()) ?? 0,
-      idPlaca: this.placa.text.trim(),
-      dsNomeClienteAtual: this.nomeCliente.text,
-      dsModelo: this.modelo.text,
-      idAno: this.ano.text,
-      repository: this.pessoaVeiculoRepository,
-      dialogs: this.dialogs,
-      loading: this.screen.loading,
-      savingMessage: SAVING_MESSAGE,
-    });
+    return this.veiculoCliente.decidirVinculo();
   }
 
   /** The record the save sends, from the form as it is; fails on a number field that is not one. */
@@ -670,22 +518,11 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
     if (isAddress(assinatura)) fotos.push(new RemoteMidea(assinatura, TIPO_MIDIA_ASSINATURA));
     return new Orcamento({
       cdOrcamento: wholeNumberField('Código', this.codigo.text),
-      cdModelo: wholeNumberField('Código do modelo', this.cdModelo.text),
-      cdVeiculo: wholeNumberField('Código do Veículo', this.cdVeiculo.text),
-      idPlaca: this.placa.text,
-      dsModelo: this.modelo.text,
-      idAno: wholeNumberField('Ano', this.ano.text),
-      idAnoModelo: wholeNumberField('Ano modelo', this.anoModelo.text),
-      qtKm: wholeNumberField('KM', this.km.text),
-      dsCor: this.cor.text,
-      dsCombustivel: this.combustivel.text,
-      idChassi: this.chassi.text,
-      idNumeroSerie: this.numeroMotor.text,
-      qtHorimetro: this.horimetro.text,
+      ...this.veiculoCliente.recordFields(),
+      data: this.loaded?.data,
       blObs: this.observacoes.text,
       blProblemaRelatado: this.problemaRelatado.text,
       blObsPecas: this.observacoesPecas.text,
-      cdPessoa: wholeNumberField('Cliente', this.cdCliente.text),
       vlBruto: this.vlBruto,
       vlDesconto: this.vlDesconto,
       vlLiquido: this.vlLiquido,
@@ -707,6 +544,7 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
 
   override dispose(): void {
     for (const field of Object.values(this.textFields)) field.dispose();
+    this.veiculoCliente.dispose();
     this.itemListController.dispose();
     super.dispose();
   }

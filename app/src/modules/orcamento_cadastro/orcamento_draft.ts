@@ -1,28 +1,18 @@
 /**
- * What the budget form keeps as a draft: every text field, the lines with their values, the
+ * What the budget form keeps as a draft: every text field, the vehicle and the client, the lines with their values, the
  * totals, the checklist marks and quantities, the signature (Base64 text or its address) and the
  * photos as paths. Read back strictly: any other shape throws, and the draft is dropped unseen.
  */
 import { readObject, type JsonReader } from '@/model/json/json_reader';
 import { ItemOrcamento, type ItemOrcamentoJson } from '@/model/orcamento/item_orcamento';
+import {
+  readVehicleClientSnapshot,
+  type VehicleClientSnapshot,
+} from '@/shared/widgets/vehicle_owner/vehicle_client_section';
 
-/** The form's text fields, in screen order. */
+/** The form's own text fields, in screen order (the vehicle and the client are the section's). */
 export const ORCAMENTO_TEXT_FIELDS = [
   'codigo',
-  'placa',
-  'modelo',
-  'ano',
-  'anoModelo',
-  'cor',
-  'combustivel',
-  'chassi',
-  'numeroMotor',
-  'km',
-  'horimetro',
-  'cdVeiculo',
-  'cdModelo',
-  'cdCliente',
-  'nomeCliente',
   'observacoes',
   'problemaRelatado',
   'observacoesPecas',
@@ -38,11 +28,11 @@ export interface CheckListMark {
 
 export interface OrcamentoDraft {
   campos: Record<OrcamentoTextField, string>;
+  veiculoCliente: VehicleClientSnapshot;
   itens: ItemOrcamentoJson[];
   vlBruto: number;
   vlDesconto: number;
   vlLiquido: number;
-  clienteEscolhidoManualmente: boolean;
   checkList: CheckListMark[];
   assinatura: string | null;
   fotos: { file: string | null; url: string | null }[];
@@ -64,11 +54,11 @@ export function readOrcamentoDraft(data: unknown): OrcamentoDraft {
   const foto = (f: JsonReader) => ({ file: f.optText('file') ?? null, url: f.optText('url') ?? null });
   return {
     campos,
+    veiculoCliente: r.record('veiculoCliente', readVehicleClientSnapshot),
     itens: r.list('itens', (item) => ItemOrcamento.read(item).toJson()),
     vlBruto: r.decimal('vlBruto'),
     vlDesconto: r.decimal('vlDesconto'),
     vlLiquido: r.decimal('vlLiquido'),
-    clienteEscolhidoManualmente: r.boolean('clienteEscolhidoManualmente'),
     checkList: r.list('checkList', mark),
     assinatura: r.optText('assinatura') ?? null,
     fotos: r.list('fotos', foto),

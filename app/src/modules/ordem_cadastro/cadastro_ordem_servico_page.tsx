@@ -14,7 +14,7 @@ import { CadastroOrdemServicoViewModel } from '@/modules/ordem_cadastro/cadastro
 import { OrdemItemCard } from '@/modules/ordem_cadastro/ordem_item_card';
 import { DI } from '@/shared/utils/di';
 import { useViewModel } from '@/shared/utils/use_notifier';
-import { InfoSection } from '@/shared/widgets/cards/info_section';
+import { InfoSection, vehicleClientProps, vehicleFeaturesOn } from '@/shared/widgets/cards/info_section';
 import { ZulTab } from '@/shared/widgets/fields/zul_tab';
 import { FormPage } from '@/shared/widgets/form_page';
 import { ItemListNew } from '@/shared/widgets/item_list/item_list_new';
@@ -35,6 +35,7 @@ export function CadastroOrdemServicoPage() {
         DI.get(IPhotoRepository),
         vehicleOwnerDialogs,
         DI.get(IDraftStore),
+        { vehicleFeatures: vehicleFeaturesOn() },
         screen,
       ),
   );
@@ -49,13 +50,7 @@ export function CadastroOrdemServicoPage() {
     <div className="zul-os-tab">
       <InfoSection
         code={viewModel.codigo}
-        plate={viewModel.placa}
-        onPlateSearch={() => void viewModel._executarPesquisa(viewModel.placa.text)}
-        model={viewModel.modelo}
-        vehicleDetails={viewModel.vehicleDetails}
-        clientName={viewModel.nomeCliente}
-        onClientSearch={() => void viewModel._executarLookupPessoa()}
-        onClientAdd={() => void viewModel._cadastrarCliente()}
+        {...vehicleClientProps(viewModel.veiculoCliente)}
         showExecuting
         executing={viewModel.executando}
         onExecutingChanged={(executando) => viewModel.setExecutando(executando)}

@@ -10,7 +10,6 @@ import { ItemOrdemServico } from '@/model/ordem/item_ordem_servico';
 import { OrdemServico } from '@/model/ordem/ordem_servico';
 import { Pessoa } from '@/model/persons/pessoa';
 import { TipoVinculoVeiculo } from '@/model/service/tipo_vinculo_veiculo';
-import { Veiculo } from '@/model/service/veiculo';
 import {
   CadastroOrdemServicoViewModel,
   readOrdemServicoDraft,
@@ -18,16 +17,7 @@ import {
 import { RECOVER_QUESTION } from '@/shared/utils/form_draft';
 import type { ItemLineEntry } from '@/shared/widgets/item_list/item_list_controller';
 import { FakeScreen } from '@/test/fake_screen';
-import {
-  beatriz,
-  FakeDialogs,
-  FakeOwners,
-  FakePhotos,
-  FakeVehicles,
-  joao,
-  onix,
-  onixFields,
-} from '@/test/order_form_fakes';
+import { beatriz, FakeDialogs, FakeOwners, FakePhotos, FakeVehicles, joao } from '@/test/order_form_fakes';
 import { memoryDrafts } from '@/test/memory_drafts';
 import { MemorySecureStore } from '@/test/memory_secure_store';
 import { flush, pending } from '@/test/pending';
@@ -53,14 +43,25 @@ class FakeOrders implements IServiceOrderRepository {
 /** Nobody signed in: the form keeps no drafts. */
 const noDrafts = (): IDraftStore => new DraftStore(new MemorySecureStore(), { stack: () => [] });
 
-function setup(codigo?: string, drafts = noDrafts()) {
+function setup(codigo?: string, drafts = noDrafts(), vehicleFeatures = true) {
   const vehicles = new FakeVehicles();
   const owners = new FakeOwners();
   const orders = new FakeOrders();
   const photos = new FakePhotos();
   const dialogs = new FakeDialogs();
   const screen = new FakeScreen(Routes.cadastrarOrdemServico, codigo);
-  const vm = new CadastroOrdemServicoViewModel(vehicles, orders, owners, photos, dialogs, drafts, screen);
+  const vm = new CadastroOrdemServicoViewModel(
+    vehicles,
+    orders,
+    owners,
+    photos,
+    dialogs,
+    drafts,
+    {
+      vehicleFeatures,
+    },
+    screen,
+  );
   return { vehicles, owners, orders, photos, dialogs, screen, vm };
 }
 
@@ -78,12 +79,13 @@ const lines = (vm: CadastroOrdemServicoViewModel) =>
 const totals = (vm: CadastroOrdemServicoViewModel) => [vm.vlBruto, vm.vlDesconto, vm.vlLiquido];
 
 /** A form that can be saved: vehicle and client filled, nothing else. */
-function fillable(vm: CadastroOrdemServicoViewModel, cdCliente = '2') {
-  vm.placa.text = 'BRA2E19';
-  vm.modelo.text = 'Onix 1.0 Turbo';
-  vm.cdVeiculo.text = '2';
-  vm.cdCliente = cdCliente;
-  vm.dsNomeClienteAtual = 'Beatriz Souza';
+function fillable(vm: CadastroOrdemServicoViewModel, cdPessoa = 2) {
+  const section = vm.veiculoCliente;
+  section.placa.text = 'BRA2E19';
+  section.modelo.text = 'Onix 1.0 Turbo';
+  section.cdVeiculo.text = '2';
+  section.cdPessoa = cdPessoa;
+  section.nomeCliente.text = 'Beatriz Souza';
 }
 
 describe('CadastroOrdemServicoViewModel: lines and totals', () => {
@@ -287,7 +289,7 @@ describe('CadastroOrdemServicoViewModel: loading an order', () => {
     await vm.atualizarCampos(vm.routeArgument);
 
     expect(orders.fetched).toEqual(['42']);
-    expect(vm.snapshot().campos).toEqual({
+    expect({ ...vm.snapshot().campos, ...vm.snapshot().veiculoCliente.campos }).toEqual({
       codigo: '42',
       placa: 'BRA2E19',
       modelo: 'Onix 1.0 Turbo',
@@ -306,7 +308,7 @@ describe('CadastroOrdemServicoViewModel: loading an order', () => {
       problemaRelatado: 'barulho',
       dataPrevisao: '20/03/2025',
     });
-    expect([vm.cdCliente, vm.dsNomeClienteAtual, vm.executando]).toEqual(['3', 'João Pereira', true]);
+    expect([vm.veiculoCliente.cdPessoa, vm.executando]).toEqual([3, true]);
     expect(totals(vm)).toEqual([400, 40, 360]);
     expect(vm.media.photos.map((media) => media.url)).toEqual([
       'https://files.test/a.jpg',
@@ -379,169 +381,21 @@ describe('CadastroOrdemServicoViewModel: loading an order', () => {
   it('clears the client-chosen-by-hand flag', async () => {
     const { vm, orders, screen } = setup('42');
     screen.results.set(Routes.consultarPessoas, new Pessoa({ codigo: 9, razaoSocial: 'Outra' }));
-    await vm._executarLookupPessoa();
-    expect(vm.clienteEscolhidoManualmente).toBe(true);
+    await vm.veiculoCliente.lookupPessoa();
+    expect(vm.veiculoCliente.clienteEscolhidoManualmente).toBe(true);
 
     orders.fetch = () => Promise.resolve(stored());
     await vm.atualizarCampos('42');
 
-    expect(vm.clienteEscolhidoManualmente).toBe(false);
-    expect(vm.cdCliente).toBe('3');
-  });
-});
-
-describe('CadastroOrdemServicoViewModel: the plate search', () => {
-  it('refuses an empty plate', async () => {
-    const { vm, vehicles, screen } = setup();
-    await vm._executarPesquisa('   ');
-    expect(screen.messages('error')).toEqual(['Informe uma placa para buscar.']);
-    expect(vehicles.plates).toEqual([]);
-  });
-
-  it('fills the vehicle and takes the only owner as the client', async () => {
-    const { vm, vehicles, owners, screen } = setup();
-    owners.answer = () => Promise.resolve([beatriz]);
-
-    await vm._executarPesquisa(' bra2e19 ');
-
-    expect(vehicles.plates).toEqual(['bra2e19']);
-    expect(owners.plates).toEqual(['bra2e19']);
-    expect(screen.events).toEqual([{ kind: 'loading', message: 'Pesquisando placa...' }, { kind: 'hide' }]);
-    expect([
-      vm.placa.text,
-      vm.modelo.text,
-      vm.cdVeiculo.text,
-      vm.cdModelo.text,
-      vm.ano.text,
-      vm.anoModelo.text,
-    ]).toEqual(['BRA2E19', 'Onix 1.0 Turbo', '2', '2', '2021', '2022']);
-    expect([vm.cor.text, vm.combustivel.text, vm.chassi.text, vm.numeroMotor.text]).toEqual([
-      'Branco',
-      'Flex',
-      'CH1',
-      'MT1',
-    ]);
-    expect([vm.cdCliente, vm.nomeCliente.text]).toEqual(['2', 'Beatriz Souza']);
-  });
-
-  it.each([
-    ['picks one', joao, ['3', 'João Pereira']],
-    ['closes the dialog', undefined, [undefined, '']],
-  ])('asks which of two owners, and takes none when the user %s', async (_case, pick, client) => {
-    const { vm, owners, dialogs } = setup();
-    owners.answer = () => Promise.resolve([beatriz, joao]);
-    dialogs.pick = pick;
-
-    await vm._executarPesquisa('bra2e19');
-
-    expect(dialogs.selections).toEqual([{ placa: 'BRA2E19', vinculos: [beatriz, joao] }]);
-    expect([vm.cdCliente, vm.nomeCliente.text]).toEqual(client);
-  });
-
-  it('keeps a client picked by hand and asks nothing', async () => {
-    const { vm, owners, dialogs, screen } = setup();
-    screen.results.set(Routes.cadastroPessoa, new Pessoa({ codigo: 9, fantasia: 'Oficina Vizinha' }));
-    await vm._cadastrarCliente();
-    owners.answer = () => Promise.resolve([beatriz, joao]);
-
-    await vm._executarPesquisa('BRA2E19');
-
-    expect(dialogs.selections).toEqual([]);
-    expect([vm.cdCliente, vm.nomeCliente.text, vm.modelo.text]).toEqual([
-      '9',
-      'Oficina Vizinha',
-      'Onix 1.0 Turbo',
-    ]);
-  });
-
-  it.each([
-    ['no owners', () => Promise.resolve([])],
-    ['a failed owner lookup', () => Promise.reject(new Error('fora'))],
-  ])("with %s, takes the vehicle's own owner", async (_case, answer) => {
-    const { vm, vehicles, owners } = setup();
-    vehicles.answer = () =>
-      Promise.resolve(new Veiculo({ ...onixFields, cdPessoa: 4, dsPessoa: 'Mariana Costa' }));
-    owners.answer = answer;
-
-    await vm._executarPesquisa('BRA2E19');
-
-    expect([vm.cdCliente, vm.nomeCliente.text]).toEqual(['4', 'Mariana Costa']);
-  });
-
-  it('says so when the vehicle lookup fails', async () => {
-    const { vm, vehicles, screen } = setup();
-    vehicles.answer = () => Promise.reject(new AppException('Sem conexão.'));
-
-    await vm._executarPesquisa('BRA2E19');
-
-    expect(screen.events).toEqual([
-      { kind: 'loading', message: 'Pesquisando placa...' },
-      { kind: 'hide' },
-      { kind: 'error', message: 'Erro ao buscar dados da placa.' },
-    ]);
-  });
-
-  it('shows only the latest of two searches', async () => {
-    const { vm, vehicles } = setup();
-    const first = pending<Veiculo>();
-    vehicles.answer = () => first.promise;
-    const slow = vm._executarPesquisa('ABC1D23');
-    vehicles.answer = () => Promise.resolve(onix);
-    await vm._executarPesquisa('BRA2E19');
-    first.resolve(new Veiculo({ ...onixFields, placa: 'ABC1D23', modelo: 'Gol' }));
-    await slow;
-
-    expect(vm.modelo.text).toBe('Onix 1.0 Turbo');
-  });
-});
-
-describe('CadastroOrdemServicoViewModel: the client', () => {
-  it.each([
-    [
-      'razaoSocial',
-      new Pessoa({ codigo: 7, razaoSocial: 'Carlos Almeida', fantasia: 'Carlão' }),
-      'Carlos Almeida',
-    ],
-    ['fantasia without razaoSocial', new Pessoa({ codigo: 7, fantasia: 'Carlão' }), 'Carlão'],
-  ])('takes a person from the search by its %s', async (_case, pessoa, name) => {
-    const { vm, screen } = setup();
-    vm.nomeCliente.text = 'carl';
-    screen.results.set(Routes.consultarPessoas, pessoa);
-
-    await vm._executarLookupPessoa();
-
-    expect(screen.events).toContainEqual({
-      kind: 'navigateTo',
-      route: Routes.consultarPessoas,
-      args: { showSelectButton: true, term: 'carl' },
-    });
-    expect([
-      vm.cdCliente,
-      vm.nomeCliente.text,
-      vm.dsNomeClienteAtual,
-      vm.clienteEscolhidoManualmente,
-    ]).toEqual(['7', name, name, true]);
-  });
-
-  it('keeps the client when the search closes without a person', async () => {
-    const { vm } = setup();
-    vm.nomeCliente.text = 'carl';
-    await vm._executarLookupPessoa();
-    expect([vm.cdCliente, vm.nomeCliente.text, vm.clienteEscolhidoManualmente]).toEqual([
-      undefined,
-      'carl',
-      false,
-    ]);
+    expect(vm.veiculoCliente.clienteEscolhidoManualmente).toBe(false);
+    expect(vm.veiculoCliente.cdPessoa).toBe(3);
   });
 });
 
 describe('CadastroOrdemServicoViewModel: saving', () => {
   it.each([
-    ['no plate', (vm: CadastroOrdemServicoViewModel) => vm.placa.clear(), 'Placa'],
-    ['a plate but no model', (vm: CadastroOrdemServicoViewModel) => vm.modelo.clear(), 'Modelo'],
-    ['no vehicle code', (vm: CadastroOrdemServicoViewModel) => vm.cdVeiculo.clear(), 'Código do Veículo'],
-    ['no client', (vm: CadastroOrdemServicoViewModel) => (vm.cdCliente = undefined), 'Cliente'],
-    ['an empty client code', (vm: CadastroOrdemServicoViewModel) => (vm.cdCliente = ''), 'Cliente'],
+    ['no plate', (vm: CadastroOrdemServicoViewModel) => vm.veiculoCliente.placa.clear(), 'Placa'],
+    ['no client', (vm: CadastroOrdemServicoViewModel) => (vm.veiculoCliente.cdPessoa = undefined), 'Cliente'],
   ])('stops on %s before any request', async (_case, change, field) => {
     const { vm, screen, owners, orders } = setup();
     fillable(vm);
@@ -554,23 +408,59 @@ describe('CadastroOrdemServicoViewModel: saving', () => {
     expect(orders.saved).toEqual([]);
   });
 
-  it('checks the plate as typed: blanks count as a plate', async () => {
-    const { vm, screen } = setup();
-    fillable(vm);
-    vm.placa.text = '  ';
+  it('saves without plate, model or year for a business without vehicle features', async () => {
+    const { vm, orders, owners, screen } = setup(undefined, noDrafts(), false);
+    vm.veiculoCliente.cdPessoa = 2;
+    vm.veiculoCliente.nomeCliente.text = 'Beatriz Souza';
 
     await vm._save();
 
     expect(screen.messages('error')).toEqual([]);
-    expect(screen.backs()).toHaveLength(1);
+    expect(owners.plates).toEqual([]);
+    expect(orders.saved[0]?.toJson()).toMatchObject({
+      idPlaca: '',
+      dsModelo: '',
+      idAno: null,
+      idAnoModelo: null,
+      cdVeiculo: 0,
+      cdPessoa: 2,
+      dsNomeCliente: 'Beatriz Souza',
+      tpVinculoVeiculo: TipoVinculoVeiculo.naoFazer,
+    });
+  });
+
+  it('sends back what it loaded and does not show: the brand, the client data, a photo kind', async () => {
+    const { vm, orders } = setup('42');
+    orders.fetch = () =>
+      Promise.resolve(
+        stored({
+          dsMarca: 'Chevrolet',
+          idDocIdent: '12345678909',
+          dsCidade: 'São Paulo',
+          ordemServicoFoto: [new RemoteMidea('https://files.test/a.jpg', 0)],
+        }),
+      );
+    await vm.atualizarCampos('42');
+    vm.observacoes.text = 'trocar a correia';
+
+    await vm._save();
+
+    expect(orders.saved[0]?.toJson()).toMatchObject({
+      dsMarca: 'Chevrolet',
+      dsNomeCliente: 'João Pereira',
+      idDocIdent: '12345678909',
+      dsCidade: 'São Paulo',
+      blObs: 'trocar a correia',
+      ordemServicoFoto: [{ urlPublica: 'https://files.test/a.jpg', flTipoMidia: 0 }],
+    });
   });
 
   it('uploads the new photos and saves the order built from the form, then goes back', async () => {
     const { vm, owners, orders, photos, screen } = setup();
     fillable(vm);
     owners.answer = () => Promise.resolve([]);
-    vm.km.text = '32100';
-    vm.ano.text = '2021';
+    vm.veiculoCliente.km.text = '32100';
+    vm.veiculoCliente.ano.text = '2021';
     vm.dataPrevisao.text = '20/03/2025';
     vm.setExecutando(true);
     vm._adicionarNovoItem(entry('Pastilha', '1,00', '100,00', '103'));
@@ -587,9 +477,9 @@ describe('CadastroOrdemServicoViewModel: saving', () => {
       dsModelo: 'Onix 1.0 Turbo',
       cdVeiculo: 2,
       cdPessoa: 2,
-      dsNomeCliente: null,
+      dsNomeCliente: 'Beatriz Souza',
       idAno: 2021,
-      idAnoModelo: 0,
+      idAnoModelo: null,
       qtKm: 32100,
       flStatus: 1,
       dhPrevisao: '2025-03-20',
@@ -612,8 +502,8 @@ describe('CadastroOrdemServicoViewModel: saving', () => {
 
   it('asks the owner question without the wait dialog over it and sends the answer', async () => {
     const { vm, owners, orders, dialogs, screen } = setup();
-    fillable(vm, '9');
-    vm.ano.text = '2021';
+    fillable(vm, 9);
+    vm.veiculoCliente.ano.text = '2021';
     owners.answer = () => Promise.resolve([beatriz, joao]);
 
     await vm._save();
@@ -637,7 +527,7 @@ describe('CadastroOrdemServicoViewModel: saving', () => {
 
   it('saves nothing and says nothing when the owner question is cancelled', async () => {
     const { vm, owners, orders, photos, dialogs, screen } = setup();
-    fillable(vm, '9');
+    fillable(vm, 9);
     owners.answer = () => Promise.resolve([beatriz]);
     dialogs.decision = undefined;
     vm.media.addPhoto('/docs/new.jpg');
@@ -670,7 +560,7 @@ describe('CadastroOrdemServicoViewModel: saving', () => {
     ],
     [
       'a number field holds no number',
-      (s: ReturnType<typeof setup>) => (s.vm.km.text = '12a'),
+      (s: ReturnType<typeof setup>) => (s.vm.veiculoCliente.km.text = '12a'),
       'Erro ao salvar ordem de serviço: KM deve ser um número inteiro: "12a"',
     ],
   ])('keeps the whole form when %s', async (_case, breakIt, message) => {
@@ -738,11 +628,11 @@ describe('CadastroOrdemServicoViewModel drafts', () => {
     const s = setup('42', drafts);
     s.orders.fetch = () => Promise.resolve(stored());
     await s.vm.load();
-    s.vm.km.text = '33000';
+    s.vm.veiculoCliente.km.text = '33000';
     s.vm.dataPrevisao.text = '21/03/2025';
     s.vm.observacoes.text = 'trocar também a correia';
     s.screen.results.set(Routes.consultarPessoas, new Pessoa({ codigo: 9, razaoSocial: 'Oficina Parceira' }));
-    await s.vm._executarLookupPessoa();
+    await s.vm.veiculoCliente.lookupPessoa();
     s.vm.setExecutando(false);
     s.vm._adicionarNovoItem(entry('Correia', '1,00', '80,00', '110'));
     s.vm.onDescontoChanged(50);
@@ -774,7 +664,12 @@ describe('CadastroOrdemServicoViewModel drafts', () => {
   it.each([
     [
       'a text field missing',
-      (d: Record<string, unknown>) => delete (d.campos as Record<string, unknown>).placa,
+      (d: Record<string, unknown>) => delete (d.campos as Record<string, unknown>).observacoes,
+    ],
+    [
+      'a vehicle field missing',
+      (d: Record<string, unknown>) =>
+        delete ((d.veiculoCliente as Record<string, unknown>).campos as Record<string, unknown>).placa,
     ],
     [
       'a line with a text for a value',
@@ -809,12 +704,13 @@ describe('CadastroOrdemServicoViewModel drafts', () => {
     const { store } = await memoryDrafts();
     const first = setup(undefined, store);
     await first.vm.load();
-    await first.vm._executarPesquisa('bra2e19');
+    first.owners.answer = () => Promise.resolve([]);
+    await first.vm.veiculoCliente.pesquisarPlaca('bra2e19');
     first.screen.results.set(
       Routes.consultarPessoas,
       new Pessoa({ codigo: 9, razaoSocial: 'Oficina Parceira' }),
     );
-    await first.vm._executarLookupPessoa();
+    await first.vm.veiculoCliente.lookupPessoa();
     first.vm._adicionarNovoItem(entry('Correia', '2,00', '80,00', '110'));
     // The page went without the user's say (the session ended).
     first.vm.dispose();
@@ -823,11 +719,12 @@ describe('CadastroOrdemServicoViewModel drafts', () => {
     screen.answers = [true];
     await vm.load();
     expect(screen.events).toEqual([{ kind: 'confirm', header: RECOVER_QUESTION }]);
-    expect([vm.placa.text, vm.modelo.text, vm.nomeCliente.text, vm.cdCliente]).toEqual([
+    const section = vm.veiculoCliente;
+    expect([section.placa.text, section.modelo.text, section.nomeCliente.text, section.cdPessoa]).toEqual([
       'BRA2E19',
       'Onix 1.0 Turbo',
       'Oficina Parceira',
-      '9',
+      9,
     ]);
     expect(lines(vm)).toEqual([[160, 0, 160]]);
 

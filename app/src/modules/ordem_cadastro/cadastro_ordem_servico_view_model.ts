@@ -4,7 +4,7 @@ import type { IPessoaVeiculoRepository } from '@/domain/repository/i_pessoa_veic
 import type { IPhotoRepository } from '@/domain/repository/i_photo_repository';
 import type { IServiceOrderRepository } from '@/domain/repository/i_service_order_repository';
 import type { IVehicleRepository } from '@/domain/repository/i_vehicle_repository';
-import { Routes } from '@/domain/routes';
+import type { Routes } from '@/domain/routes';
 import type { IDraftStore } from '@/domain/services/i_draft_store';
 import type { ScreenEffects } from '@/domain/services/screen_effects';
 import { readObject } from '@/model/json/json_reader';
@@ -16,52 +16,36 @@ import {
   type ItemOrdemServicoJson,
 } from '@/model/ordem/item_ordem_servico';
 import { OrdemServico } from '@/model/ordem/ordem_servico';
-import { Pessoa } from '@/model/persons/pessoa';
-import { TipoVinculoVeiculo } from '@/model/service/tipo_vinculo_veiculo';
-import type { Veiculo } from '@/model/service/veiculo';
+import type { TipoVinculoVeiculo } from '@/model/service/tipo_vinculo_veiculo';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
 import { FormDraft } from '@/shared/utils/form_draft';
 import { integerOrNull, wholeNumberField as wholeNumber } from '@/shared/utils/integer_text';
 import { applyDiscount, boundDiscount, lineGross, quantityOf, totalsOf } from '@/shared/utils/money';
 import { TextController } from '@/shared/utils/text_controller';
 import { ZulDateFormatter } from '@/shared/utils/zul_date_formatter';
-import type { VehicleDetailsControllers } from '@/shared/widgets/cards/vehicle_details_section';
 import {
+  CONFIRMAR_EXCLUSAO,
   ItemListController,
   entryAmount,
   type ItemLineEntry,
 } from '@/shared/widgets/item_list/item_list_controller';
 import {
-  buscarPlaca,
-  clienteDaPlaca,
-  decidirVinculoAoSalvar,
-  type PlateLookup,
-} from '@/shared/widgets/vehicle_owner/plate_client';
+  readVehicleClientSnapshot,
+  VehicleClientSection,
+  type VehicleClientSnapshot,
+} from '@/shared/widgets/vehicle_owner/vehicle_client_section';
 import type { VehicleOwnerDialogs } from '@/shared/widgets/vehicle_owner/vehicle_owner_dialogs';
 
 const SAVING_MESSAGE = 'Salvando ordem de serviço...';
+
+export interface CadastroOrdemServicoOptions {
+  /** False for a business without vehicle features: no plate, model or vehicle needed. */
+  vehicleFeatures: boolean;
+}
 const DAY_PATTERN = 'dd/MM/yyyy';
 
-/** The form's text fields, in screen order (the vehicle's codes are hidden ones). */
-const TEXT_FIELDS = [
-  'codigo',
-  'placa',
-  'modelo',
-  'cdVeiculo',
-  'cdModelo',
-  'ano',
-  'anoModelo',
-  'cor',
-  'combustivel',
-  'chassi',
-  'numeroMotor',
-  'nomeCliente',
-  'km',
-  'horimetro',
-  'observacoes',
-  'problemaRelatado',
-  'dataPrevisao',
-] as const;
+/** The form's own text fields, in screen order (the vehicle and the client are the section's). */
+const TEXT_FIELDS = ['codigo', 'observacoes', 'problemaRelatado', 'dataPrevisao'] as const;
 type TextField = (typeof TEXT_FIELDS)[number];
 
 /**
@@ -70,13 +54,11 @@ type TextField = (typeof TEXT_FIELDS)[number];
  */
 export interface OrdemServicoFormSnapshot {
   campos: Record<TextField, string>;
+  veiculoCliente: VehicleClientSnapshot;
   itens: ItemOrdemServicoJson[];
   vlBruto: number;
   vlDesconto: number;
   vlLiquido: number;
-  cdCliente: string | undefined;
-  dsNomeClienteAtual: string;
-  clienteEscolhidoManualmente: boolean;
   executando: boolean;
   fotos: MediaJson[];
 }
@@ -90,30 +72,14 @@ export function readOrdemServicoDraft(data: unknown): OrdemServicoFormSnapshot {
       (c) =>
         Object.fromEntries(TEXT_FIELDS.map((field) => [field, c.text(field)])) as Record<TextField, string>,
     ),
+    veiculoCliente: r.record('veiculoCliente', readVehicleClientSnapshot),
     itens: r.list('itens', (i) => ItemOrdemServico.read(i).toJson()),
     vlBruto: r.decimal('vlBruto'),
     vlDesconto: r.decimal('vlDesconto'),
     vlLiquido: r.decimal('vlLiquido'),
-    cdCliente: r.optText('cdCliente'),
-    dsNomeClienteAtual: r.text('dsNomeClienteAtual'),
-    clienteEscolhidoManualmente: r.boolean('clienteEscolhidoManualmente'),
     executando: r.boolean('executando'),
     fotos: r.list('fotos', (m) => Media.read(m).toJson()),
   };
-}
-
-/** What the form shows of a vehicle, from a plate search or a loaded order. */
-interface CamposDoVeiculo {
-  placa?: string;
-  modelo?: string;
-  cdVeiculo?: number;
-  cdModelo?: number;
-  ano?: number;
-  anoModelo?: number;
-  cor?: string;
-  combustivel?: string;
-  chassi?: string;
-  motor?: string;
 }
 
 const textOf = (value: number | string | undefined): string => (value === undefined ? '' : String(value));
@@ -135,70 +101,49 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
   readonly routeArgument: string;
 
   readonly codigo = new TextController();
-  readonly placa = new TextController();
-  readonly modelo = new TextController();
-  readonly cdVeiculo = new TextController();
-  readonly cdModelo = new TextController();
-  readonly ano = new TextController();
-  readonly anoModelo = new TextController();
-  readonly cor = new TextController();
-  readonly combustivel = new TextController();
-  readonly chassi = new TextController();
-  readonly numeroMotor = new TextController();
-  readonly nomeCliente = new TextController();
-  readonly km = new TextController();
-  readonly horimetro = new TextController();
   readonly observacoes = new TextController();
   readonly problemaRelatado = new TextController();
   readonly dataPrevisao = new TextController();
-  readonly vehicleDetails: VehicleDetailsControllers;
+  /** Vehicle and client: the plate search, the client picker, their checks and their keys. */
+  readonly veiculoCliente: VehicleClientSection;
 
   itens: ItemOrdemServico[] = [];
   vlBruto = 0;
   vlDesconto = 0;
   vlLiquido = 0;
-  /** The client's code as text; none until a client is chosen. */
-  cdCliente: string | undefined = undefined;
-  /** The client's name as last chosen, for the owner-link question. */
-  dsNomeClienteAtual = '';
-  /** Set when the user picks or registers a client: a plate search then keeps that client. */
-  clienteEscolhidoManualmente = false;
   executando = false;
   saving = false;
   readonly media = new MediaModel();
   readonly itemListController = new ItemListController();
 
+  /** The photos as loaded: their kind goes back with the save. */
+  private fotosCarregadas = new Map<string | undefined, RemoteMidea>();
   private pristine: string;
   private loadGeneration = 0;
-  private plateGeneration = 0;
   private draft: FormDraft<OrdemServicoFormSnapshot> | undefined;
 
   constructor(
-    private readonly vehicleRepository: IVehicleRepository,
+    vehicleRepository: IVehicleRepository,
     private readonly serviceOrderRepository: IServiceOrderRepository,
-    private readonly pessoaVeiculoRepository: IPessoaVeiculoRepository,
+    pessoaVeiculoRepository: IPessoaVeiculoRepository,
     private readonly photoRepository: IPhotoRepository,
-    private readonly dialogs: VehicleOwnerDialogs,
+    dialogs: VehicleOwnerDialogs,
     private readonly drafts: IDraftStore,
+    options: CadastroOrdemServicoOptions,
     private readonly screen: ScreenEffects<typeof Routes.cadastrarOrdemServico>,
   ) {
     super();
     this.routeArgument = screen.args ?? '';
-    this.vehicleDetails = {
-      year: this.ano,
-      modelYear: this.anoModelo,
-      color: this.cor,
-      fuel: this.combustivel,
-      chassis: this.chassi,
-      engineNumber: this.numeroMotor,
-      odometer: this.km,
-      hourMeter: this.horimetro,
-    };
+    this.veiculoCliente = new VehicleClientSection(
+      { vehicles: vehicleRepository, owners: pessoaVeiculoRepository, dialogs, screen },
+      { vehicleFeatures: options.vehicleFeatures, clientRequired: true, savingMessage: SAVING_MESSAGE },
+      () => this.notifyListeners(),
+    );
     this.pristine = JSON.stringify(this.snapshot());
   }
 
   private get textFields(): TextController[] {
-    return TEXT_FIELDS.map((field) => this[field]);
+    return [...TEXT_FIELDS.map((field) => this[field]), ...this.veiculoCliente.textFields];
   }
 
   snapshot(): OrdemServicoFormSnapshot {
@@ -207,13 +152,11 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
         TextField,
         string
       >,
+      veiculoCliente: this.veiculoCliente.snapshot(),
       itens: this.itens.map((item) => item.toJson()),
       vlBruto: this.vlBruto,
       vlDesconto: this.vlDesconto,
       vlLiquido: this.vlLiquido,
-      cdCliente: this.cdCliente,
-      dsNomeClienteAtual: this.dsNomeClienteAtual,
-      clienteEscolhidoManualmente: this.clienteEscolhidoManualmente,
       executando: this.executando,
       fotos: this.media.photos.map((media) => media.toJson()),
     };
@@ -226,15 +169,13 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
   /** Puts a recovered draft back: texts, client, lines and totals as they were, every photo. */
   restoreDraft(draft: OrdemServicoFormSnapshot): void {
     for (const field of TEXT_FIELDS) this[field].text = draft.campos[field];
+    this.veiculoCliente.restore(draft.veiculoCliente);
     if (this.itemListController.isEditing) this.itemListController.cancelEditing();
     this.itens = draft.itens.map((item) => ItemOrdemServico.fromJson(item));
     // Kept as they were: a discount spread over the lines is not the plain sum of them.
     this.vlBruto = draft.vlBruto;
     this.vlDesconto = draft.vlDesconto;
     this.vlLiquido = draft.vlLiquido;
-    this.cdCliente = draft.cdCliente;
-    this.dsNomeClienteAtual = draft.dsNomeClienteAtual;
-    this.clienteEscolhidoManualmente = draft.clienteEscolhidoManualmente;
     this.executando = draft.executando;
     this.media.replaceAll(draft.fotos.map((foto) => new Media(foto)));
     this.notifyListeners();
@@ -294,115 +235,23 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
     // Checked before anything changes: a broken answer leaves the form as it was.
     if (ordem.itens === undefined) throw new AppException('a ordem de serviço veio sem itens.');
     this.codigo.text = textOf(ordem.cdOrdemServico);
-    this._camposDoVeiculo({
-      placa: ordem.idPlaca,
-      modelo: ordem.dsModelo,
-      cdVeiculo: ordem.cdVeiculo,
-      cdModelo: ordem.cdModelo,
-      ano: ordem.idAno,
-      anoModelo: ordem.idAnoModelo,
-      cor: ordem.dsCor,
-      combustivel: ordem.dsCombustivel,
-      chassi: ordem.idChassi,
-      motor: ordem.idNumeroSerie,
-    });
-    this.km.text = textOf(ordem.qtKm);
-    this.horimetro.text = ordem.qtHorimetro ?? '';
-    this.nomeCliente.text = ordem.dsNomeCliente ?? '';
-    this.cdCliente = ordem.cdPessoa === undefined ? undefined : String(ordem.cdPessoa);
-    this.dsNomeClienteAtual = ordem.dsNomeCliente ?? '';
+    this.veiculoCliente.fill(ordem);
     this.observacoes.text = ordem.blObs ?? '';
     this.problemaRelatado.text = ordem.blProblemaRelatado ?? '';
     this.executando = ordem.flStatus === 1;
     this.dataPrevisao.text = ordem.dhPrevisao ? ZulDateFormatter.formatDate(ordem.dhPrevisao) : '';
     this.itens = ordem.itens.map((item) => item.copy());
     if (this.itemListController.isEditing) this.itemListController.cancelEditing();
-    this.clienteEscolhidoManualmente = false;
     // A reload replaces the photos of the earlier load; photos added on this device stay.
     const locais = this.media.photos.filter((media) => media.file !== null);
     const remotas = (ordem.ordemServicoFoto ?? []).map((foto) => Media.remote(foto.urlPublica ?? null));
+    this.fotosCarregadas = new Map(ordem.ordemServicoFoto?.map((foto) => [foto.urlPublica, foto]));
     this.media.photos.splice(0, this.media.photos.length, ...remotas, ...locais);
     this.calcularValoresTotais();
     this.pristine = JSON.stringify(this.snapshot());
   }
 
-  // ---- vehicle and client ----
-
-  /** The plate search: fills the vehicle and, unless a client was chosen by hand, the client. */
-  async _executarPesquisa(texto: string): Promise<void> {
-    const placa = texto.trim();
-    if (placa === '') {
-      this.screen.notice.error('Informe uma placa para buscar.');
-      return;
-    }
-    const mine = ++this.plateGeneration;
-    this.screen.notice.loading('Pesquisando placa...');
-    try {
-      const lookup = await buscarPlaca(this.vehicleRepository, this.pessoaVeiculoRepository, placa);
-      if (this.isDisposed || mine !== this.plateGeneration) return;
-      this.screen.notice.hide();
-      this._preencherVeiculo(lookup.veiculo, placa);
-      if (!this.clienteEscolhidoManualmente) await this._clienteDaPlaca(placa, lookup);
-    } catch {
-      if (this.isDisposed || mine !== this.plateGeneration) return;
-      this.screen.notice.hide();
-      this.screen.notice.error('Erro ao buscar dados da placa.');
-    }
-    this.notifyListeners();
-  }
-
-  private _preencherVeiculo(veiculo: Veiculo, placa: string): void {
-    this._camposDoVeiculo({ ...veiculo, placa: veiculo.placa ?? placa, cdModelo: veiculo.cdVeiculo });
-  }
-
-  /** The vehicle's fields of the form; a missing value empties its field. */
-  private _camposDoVeiculo(veiculo: CamposDoVeiculo): void {
-    this.placa.text = veiculo.placa ?? '';
-    this.modelo.text = veiculo.modelo ?? '';
-    this.cdVeiculo.text = textOf(veiculo.cdVeiculo);
-    this.cdModelo.text = textOf(veiculo.cdModelo);
-    this.ano.text = textOf(veiculo.ano);
-    this.anoModelo.text = textOf(veiculo.anoModelo);
-    this.cor.text = veiculo.cor ?? '';
-    this.combustivel.text = veiculo.combustivel ?? '';
-    this.chassi.text = veiculo.chassi ?? '';
-    this.numeroMotor.text = veiculo.motor ?? '';
-  }
-
-  private async _clienteDaPlaca(placa: string, lookup: PlateLookup): Promise<void> {
-    const cliente = await clienteDaPlaca(this.dialogs, placa, lookup);
-    if (this.isDisposed || cliente === undefined) return;
-    this._definirCliente(cliente.cdPessoa, cliente.nome);
-  }
-
-  private _definirCliente(codigo: number, nome: string): void {
-    this.cdCliente = String(codigo);
-    this.nomeCliente.text = nome;
-    this.dsNomeClienteAtual = nome;
-  }
-
-  /** The person search in select mode, with the typed name. */
-  async _executarLookupPessoa(): Promise<void> {
-    const pessoa = await this.screen.navigateTo(Routes.consultarPessoas, {
-      showSelectButton: true,
-      term: this.nomeCliente.text,
-    });
-    this._clienteEscolhido(pessoa);
-  }
-
-  /** The person form, for a client not registered yet. */
-  async _cadastrarCliente(): Promise<void> {
-    this._clienteEscolhido(await this.screen.navigateTo(Routes.cadastroPessoa));
-  }
-
-  private _clienteEscolhido(pessoa: Pessoa | undefined): void {
-    if (!(pessoa instanceof Pessoa) || this.isDisposed) return;
-    this.cdCliente = pessoa.codigo === undefined ? undefined : String(pessoa.codigo);
-    this.nomeCliente.text = pessoa.razaoSocial ?? pessoa.fantasia ?? '';
-    this.dsNomeClienteAtual = this.nomeCliente.text;
-    this.clienteEscolhidoManualmente = true;
-    this.notifyListeners();
-  }
+  // ---- status ----
 
   setExecutando(executando: boolean): void {
     this.executando = executando;
@@ -461,16 +310,9 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
   }
 
   async _confirmarExclusaoItem(index: number): Promise<void> {
-    const confirmed = await this.screen.confirm({
-      header: 'Confirmar exclusão',
-      message: 'Tem certeza de que deseja excluir este item?',
-      confirmText: 'Confirmar',
-      cancelText: 'Cancelar',
-    });
+    const confirmed = await this.screen.confirm(CONFIRMAR_EXCLUSAO);
     if (!confirmed || this.isDisposed || this.itens[index] === undefined) return;
-    // A line being edited at or after the removed one would come back into the wrong place.
-    const editing = this.itemListController.editingIndex;
-    if (editing !== undefined && editing >= index) this.itemListController.cancelEditing();
+    this.itemListController.lineRemoved(index);
     this.itens = this.itens.filter((_item, i) => i !== index);
     this.calcularValoresTotais();
   }
@@ -550,51 +392,22 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
   }
 
   private _campoFaltando(): string | undefined {
-    if (this.placa.text === '') return 'Placa';
-    if (this.modelo.text.trim() === '') return 'Modelo';
-    if (this.cdVeiculo.text.trim() === '') return 'Código do Veículo';
-    if (this.cdCliente === undefined || this.cdCliente.trim() === '') return 'Cliente';
-    return undefined;
+    return this.veiculoCliente.campoFaltando();
   }
 
   /** The owner-link decision; none when the user cancelled the question. */
-  private async _decidirVinculo(): Promise<TipoVinculoVeiculo | undefined> {
-    const cdCliente = integerOrNull(this.cdCliente?.trim() ?? '') ?? 0;
-    const placa = this.placa.text.trim();
-    if (cdCliente <= 0 || placa === '') return TipoVinculoVeiculo.naoFazer;
-    return decidirVinculoAoSalvar({
-      cdCliente,
-      idPlaca: placa,
-      dsNomeClienteAtual: this.dsNomeClienteAtual,
-      dsModelo: this.modelo.text,
-      idAno: this.ano.text,
-      repository: this.pessoaVeiculoRepository,
-      dialogs: this.dialogs,
-      loading: this.screen.loading,
-      savingMessage: SAVING_MESSAGE,
-    });
+  private _decidirVinculo(): Promise<TipoVinculoVeiculo | undefined> {
+    return this.veiculoCliente.decidirVinculo();
   }
 
   /** The record the save sends, from the form as it is; fails on a number field that is not one. */
   buildOrdemServico(tpVinculoVeiculo: TipoVinculoVeiculo): OrdemServico {
     return new OrdemServico({
       cdOrdemServico: wholeNumber('Código', this.codigo.text),
-      cdModelo: wholeNumber('Código do modelo', this.cdModelo.text),
-      cdVeiculo: wholeNumber('Código do Veículo', this.cdVeiculo.text),
-      idPlaca: this.placa.text,
-      qtKm: wholeNumber('KM', this.km.text),
-      qtHorimetro: this.horimetro.text,
-      dsModelo: this.modelo.text,
-      idAno: wholeNumber('Ano', this.ano.text),
-      idAnoModelo: wholeNumber('Ano modelo', this.anoModelo.text),
-      dsCor: this.cor.text,
-      dsCombustivel: this.combustivel.text,
-      idChassi: this.chassi.text,
-      idNumeroSerie: this.numeroMotor.text,
+      ...this.veiculoCliente.recordFields(),
       blObs: this.observacoes.text,
       blProblemaRelatado: this.problemaRelatado.text,
       dhPrevisao: forecastOf(this.dataPrevisao.text),
-      cdPessoa: integerOrNull(this.cdCliente?.trim() ?? '') ?? 0,
       flStatus: this.executando ? 1 : 0,
       vlBruto: this.vlBruto,
       vlDesconto: this.vlDesconto,
@@ -602,13 +415,14 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
       itens: this.itens.map((item) => item.copy()),
       ordemServicoFoto: this.media.photos
         .filter((media) => media.isUploaded)
-        .map((media) => new RemoteMidea(media.url!)),
+        .map((media) => this.fotosCarregadas.get(media.url!) ?? new RemoteMidea(media.url!)),
       tpVinculoVeiculo,
     });
   }
 
   override dispose(): void {
-    for (const field of this.textFields) field.dispose();
+    for (const field of TEXT_FIELDS) this[field].dispose();
+    this.veiculoCliente.dispose();
     this.itemListController.dispose();
     super.dispose();
   }

@@ -390,6 +390,28 @@ describe('CadastrarPedidoViewModel loading and the client', () => {
   );
 });
 
+describe('CadastrarPedidoViewModel client e-mail', () => {
+  it("keeps the loaded client's e-mail, and sends the chosen client's, never the one it replaced", async () => {
+    const api = new FakeApi();
+    api.order = { ...stored, emailCliente: 'carlos@exemplo.com.br' };
+    const { viewModel } = setup(12, { api });
+    await viewModel.fetchOrder();
+
+    const save = () => viewModel.saveOrderDetail(viewModel.order!);
+    await save();
+    viewModel.setPessoa(new Pessoa({ ...oficina, email: 'vendas@irmaos.com.br' }));
+    await save();
+    viewModel.setPessoa(new Pessoa({ codigo: 9, razaoSocial: 'Sem E-mail Ltda' }));
+    await save();
+
+    expect(api.saved.map((body) => [body.codigoCliente, body.emailCliente])).toEqual([
+      [1, 'carlos@exemplo.com.br'],
+      [6, 'vendas@irmaos.com.br'],
+      [9, ''],
+    ]);
+  });
+});
+
 describe('CadastrarPedidoViewModel saving', () => {
   it('saves the observation and the typed discount, then closes the form', async () => {
     const { api, screen, viewModel } = await newOrder();

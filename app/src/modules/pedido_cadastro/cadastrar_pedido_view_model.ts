@@ -14,6 +14,7 @@ import { integerOrNull } from '@/shared/utils/integer_text';
 import { applyDiscount, boundDiscount, lineGross, quantityOf, sumReais } from '@/shared/utils/money';
 import { TextController } from '@/shared/utils/text_controller';
 import {
+  CONFIRMAR_EXCLUSAO,
   ItemListController,
   entryAmount,
   type ItemLineEntry,
@@ -148,6 +149,8 @@ export class CadastrarPedidoViewModel extends ChangeNotifier {
     this.order = order.copyWith({
       codigoCliente: draft.codigoCliente,
       nomeCliente: draft.nomeClientePedido,
+      emailCliente:
+        draft.codigoCliente === order.codigoCliente ? order.emailCliente : (this.client?.email ?? ''),
       itens: draft.itens.map((item) => new ItemPedido(item)),
     });
     this.vlBruto = draft.vlBruto;
@@ -231,6 +234,8 @@ export class CadastrarPedidoViewModel extends ChangeNotifier {
     const nome = pessoaListName(pessoa);
     this.nomeCliente.text = nome;
     if (this.order !== undefined) {
+      // The e-mail is the client's: another client's would receive this order.
+      if (this.order.codigoCliente !== pessoa.codigo) this.order.emailCliente = pessoa.email ?? '';
       this.order.codigoCliente = pessoa.codigo ?? 0;
       this.order.nomeCliente = nome;
     }
@@ -308,20 +313,13 @@ export class CadastrarPedidoViewModel extends ChangeNotifier {
 
   /** A line's delete button: removes it once the user confirms. */
   async confirmarExclusaoItem(index: number): Promise<void> {
-    const confirmed = await this.screen.confirm({
-      header: 'Confirmar exclusão',
-      message: 'Tem certeza de que deseja excluir este item?',
-      confirmText: 'Confirmar',
-      cancelText: 'Cancelar',
-    });
+    const confirmed = await this.screen.confirm(CONFIRMAR_EXCLUSAO);
     if (confirmed && !this.isDisposed) this.removeItem(index);
   }
 
   removeItem(index: number): void {
     if (this.order === undefined || this.order.itens[index] === undefined) return;
-    // A line being edited at or after the removed one would come back into the wrong place.
-    const editing = this.itemListController.editingIndex;
-    if (editing !== undefined && editing >= index) this.itemListController.cancelEditing();
+    this.itemListController.lineRemoved(index);
     this.order = this.order.copyWith({ itens: this.order.itens.filter((_item, i) => i !== index) });
     this._afterLinesChanged();
   }

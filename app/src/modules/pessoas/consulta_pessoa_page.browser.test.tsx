@@ -261,10 +261,14 @@ describe('person search in select mode, opened by a caller', () => {
     renderApp();
     const field = page.getByLabelText('Nome cliente');
     await expect.element(field).toHaveValue('Cliente atual');
-    await userEvent.fill(field, 'Ofi');
+    // Filled by the picker only: nothing typed there could reach the order.
+    await expect.element(field).toBeDisabled();
     await press('Pesquisar cliente');
     await searchShown();
-    expect(repository.terms).toEqual(['Ofi']);
+    await userEvent.fill(page.getByLabelText('Nome, CPF...'), 'Ofi');
+    await press('Pesquisar');
+    await expect.poll(() => repository.terms).toEqual(['Cliente atual', 'Ofi']);
+    await searchShown();
     await userEvent.click(screen.getAllByRole('button', { name: 'Selecionar' })[1] as HTMLElement);
 
     await expect.poll(() => outcomes).toEqual(['search 12 OFICINA IMAGINÁRIA LTDA 13999-020']);

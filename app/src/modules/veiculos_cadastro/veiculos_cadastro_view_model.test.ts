@@ -21,6 +21,18 @@ const sete: VeiculoFields = {
   cdMontadora: 1,
   dsMontadora: 'Volkswagen',
   flCategoria: 2,
+  placa: 'ABC1D23',
+  marca: 'VW',
+  ano: 2015,
+  anoModelo: 2016,
+  cor: 'Prata',
+  combustivel: 'Flex',
+  motor: 'CFZ123',
+  chassi: '9BWAA05U',
+  renavam: '00123456789',
+  quantidadePassageiro: 5,
+  cdPessoa: 3,
+  dsPessoa: 'Carlos Almeida',
 };
 
 /** Nobody signed in: the form keeps no drafts. */
@@ -46,7 +58,7 @@ function setup(code: string | undefined, fetched: VeiculoFields = sete, drafts =
 }
 
 describe('VeiculosCadastroViewModel', () => {
-  it('loads vehicle 7, saves it with the hidden codes and then empties the form for a new one', async () => {
+  it('loads vehicle 7, saves it with the hidden codes and what it does not show, then empties the form for a new one', async () => {
     const { vm, saved, screen } = setup('7');
     await flush();
     expect([vm.modelo.text, vm.dsMontadora.text]).toEqual(['Gol G6', 'Volkswagen']);
@@ -54,11 +66,26 @@ describe('VeiculosCadastroViewModel', () => {
     vm.modelo.text = 'Gol G7';
     await vm.salvar(true);
 
-    expect(saved[0]?.toJson()).toMatchObject({
+    expect(saved[0]?.toJson()).toEqual({
+      motor: 'CFZ123',
+      cor: 'Prata',
+      chassi: '9BWAA05U',
+      modelo: 'Gol G7',
+      ano: 2015,
+      marca: 'VW',
+      combustivel: 'Flex',
+      renavam: '00123456789',
+      quantidade_passageiro: 5,
+      anoModelo: 2016,
+      placa: 'ABC1D23',
       cdVeiculo: 7,
       cdMontadora: 1,
+      dsMontadora: 'Volkswagen',
+      cdPessoa: 3,
+      dsPessoa: 'Carlos Almeida',
+      sucesso: null,
+      mensagemRestorno: null,
       flCategoria: 2,
-      modelo: 'Gol G7',
     });
     expect([
       vm.cdVeiculo.text,
@@ -73,7 +100,14 @@ describe('VeiculosCadastroViewModel', () => {
     vm.modelo.text = 'Uno';
     vm.dsMontadora.text = 'Fiat';
     await vm.salvar(true);
-    expect(saved[1]?.toJson()).toMatchObject({ cdVeiculo: null, cdMontadora: null, flCategoria: null });
+    expect(saved[1]?.toJson()).toMatchObject({
+      cdVeiculo: null,
+      cdMontadora: null,
+      flCategoria: null,
+      placa: null,
+      ano: null,
+      cdPessoa: null,
+    });
   });
 
   it('cannot open a vehicle without dsMontadora', async () => {

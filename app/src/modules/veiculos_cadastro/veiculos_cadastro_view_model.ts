@@ -46,6 +46,8 @@ export class VeiculosCadastroViewModel extends ChangeNotifier {
   readonly cdMontadora = new TextController();
   readonly dsMontadora = new TextController();
   readonly flCategoria = new TextController();
+  /** The vehicle as loaded: what the form does not show (plate, year, owner...) goes back as it came. */
+  private loaded: Veiculo | undefined;
   private pristine: string;
   private draft: FormDraft<VeiculoDraft> | undefined;
   /** The record the draft is of: the vehicle of the visit, until a save empties the form for a new one. */
@@ -126,6 +128,7 @@ export class VeiculosCadastroViewModel extends ChangeNotifier {
         throw new Error(LOAD_INCOMPLETE);
       }
       if (this.isDisposed) return false;
+      this.loaded = veiculo;
       this.cdVeiculo.text = String(cdVeiculo);
       this.cdMontadora.text = String(cdMontadora);
       this.flCategoria.text = String(flCategoria);
@@ -167,6 +170,7 @@ export class VeiculosCadastroViewModel extends ChangeNotifier {
     try {
       await this.repository.saveVehicle(this.buildVeiculo());
       for (const field of this.fields) field.clear();
+      this.loaded = undefined;
       this.pristine = this.snapshot();
     } catch (error) {
       this.saveError = `Erro ao salvar veículo: ${messageOf(error)}`;
@@ -175,8 +179,10 @@ export class VeiculosCadastroViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The record the save sends: the form's five fields over the vehicle as it was loaded. */
   buildVeiculo(): Veiculo {
     return new Veiculo({
+      ...this.loaded,
       cdVeiculo: integerOrNull(this.cdVeiculo.text) ?? undefined,
       modelo: this.modelo.text,
       cdMontadora: integerOrNull(this.cdMontadora.text) ?? undefined,

@@ -1,7 +1,9 @@
 /**
- * The client picker of the order forms: a name field, a search button that opens the person
- * search in select mode, and an add button that opens the person form. Only the buttons act;
- * each press reports once, after the opened page closes, with the person or with nothing.
+ * The client picker of the order forms: the chosen client's name, a search button that opens the
+ * person search in select mode (with that name as the term), and an add button that opens the
+ * person form. Only the buttons act; each press reports once, after the opened page closes, with
+ * the person or with nothing. The name is shown, not typed into: a name typed there would reach no
+ * record (the search page has its own field for the term).
  */
 import { Routes } from '@/domain/routes';
 import { Pessoa, pessoaPickerName } from '@/model/persons/pessoa';
@@ -44,7 +46,12 @@ export function ClientSearch({ onSearchResult, onAddResult, initialText = '' }: 
 
   return (
     <div className="zul-client-search">
-      <ZulTextField controller={field} label="Nome cliente" className="zul-client-search-field" />
+      <ZulTextField
+        controller={field}
+        label="Nome cliente"
+        className="zul-client-search-field"
+        enabled={false}
+      />
       <SquareButton icon={iconSearch} label="Pesquisar cliente" onClick={() => void search()} />
       <SquareButton icon={iconAdd} label="Adicionar cliente" onClick={() => void add()} />
     </div>

@@ -96,6 +96,18 @@ describe('InfoSection', () => {
     expect(screen.queryByRole('button', { name: 'Buscar placa' })).not.toBeNull();
   });
 
+  it('shows the code, the model and the client as filled by the form, never typed into', () => {
+    render(<InfoSection {...props()} />);
+    const editable = (label: string) => !screen.getByLabelText<HTMLInputElement>(label).disabled;
+    expect(['Código', 'Modelo', 'Nome cliente', 'Ident. / Placa', 'Ano'].map(editable)).toEqual([
+      false,
+      false,
+      false,
+      true,
+      true,
+    ]);
+  });
+
   it('holds the eight vehicle fields in the details, in pairs', () => {
     render(<InfoSection {...props()} />);
     const rows = [...document.querySelectorAll('.zul-vehicle-details .zul-info-row')].map((row) =>

@@ -16,6 +16,7 @@ import {
 import { ZulDateField } from '@/shared/widgets/fields/zul_date_field';
 import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
 import { iconAdd, iconSearch } from '@/shared/widgets/icons';
+import type { VehicleClientSection } from '@/shared/widgets/vehicle_owner/vehicle_client_section';
 import './info_section.css';
 
 export interface InfoSectionProps {
@@ -38,6 +39,36 @@ export interface InfoSectionProps {
   reportedProblem: TextController;
   partsNotes?: TextController;
   showPartsNotes?: boolean;
+}
+
+/**
+ * The section's props for a form's vehicle and client (`VehicleClientSection`): its fields, the
+ * plate search and the client picker; with `modelSearch`, the vehicle list after "Modelo".
+ */
+export function vehicleClientProps(
+  section: VehicleClientSection,
+  { modelSearch = false }: { modelSearch?: boolean } = {},
+): Pick<
+  InfoSectionProps,
+  | 'plate'
+  | 'onPlateSearch'
+  | 'model'
+  | 'onModelSearch'
+  | 'vehicleDetails'
+  | 'clientName'
+  | 'onClientSearch'
+  | 'onClientAdd'
+> {
+  return {
+    plate: section.placa,
+    onPlateSearch: () => void section.pesquisarPlaca(section.placa.text),
+    model: section.modelo,
+    onModelSearch: modelSearch ? () => void section.lookupVeiculo() : undefined,
+    vehicleDetails: section.vehicleDetails,
+    clientName: section.nomeCliente,
+    onClientSearch: () => void section.lookupPessoa(),
+    onClientAdd: () => void section.cadastrarCliente(),
+  };
 }
 
 /** Vehicle features are on unless the user's permission group turns them off. */
@@ -86,7 +117,8 @@ export function InfoSection(props: InfoSectionProps) {
       )}
 
       <div className="zul-info-row zul-info-gap-24">
-        <ZulTextField controller={props.clientName} label="Nome cliente" />
+        {/* Filled by the client picker only: a name typed here would reach no record. */}
+        <ZulTextField controller={props.clientName} label="Nome cliente" enabled={false} />
         <SquareButton icon={iconSearch} label="Buscar cliente" onClick={props.onClientSearch} />
         <SquareButton icon={iconAdd} label="Adicionar cliente" onClick={props.onClientAdd} />
       </div>

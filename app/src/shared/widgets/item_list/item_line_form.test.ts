@@ -144,6 +144,20 @@ describe('ItemLineForm: catalogue lookup', () => {
     expect(texts(form)).toEqual(['Filtro de óleo', after, 'R$ 15,00', net, '102', '']);
   });
 
+  it.each([
+    ['the name kept', 'Filtro de óleo', '102'],
+    ['blanks around the name', '  Filtro de óleo ', '102'],
+    ['the name changed', 'Serviço avulso de troca de filtro', ''],
+  ])("sends the looked-up item's code only with its name: %s", async (_case, nome, cditem) => {
+    const { form, added } = setup(filtro);
+    await form.onItemLookup();
+    form.dsitemController.text = nome;
+
+    form.submit();
+
+    expect(added[0]?.cditem).toBe(cditem);
+  });
+
   it('changes nothing when the catalogue is left without a choice', async () => {
     const { form } = setup(undefined);
     form.dsitemController.text = 'filtro';
@@ -207,6 +221,16 @@ describe('ItemLineForm: editing a line', () => {
     expect(controller.editingData).toBeUndefined();
     expect(form.isEditing).toBe(false);
     expect(texts(form)).toEqual(['', '', '', 'R$ 0,00', '', '']);
+  });
+
+  it("drops an edited line's item code when its name is changed", () => {
+    const { form, controller, edited } = setup();
+    controller.startEditing(0, { ...line, dsitem: 'Bateria', cditem: 105 });
+    form.dsitemController.text = 'Serviço avulso de elétrica';
+
+    form.submit();
+
+    expect(edited[0]?.[1]).toMatchObject({ nomeItem: 'Serviço avulso de elétrica', cditem: '' });
   });
 
   it('the clear button while editing returns to adding without calling onEdit', () => {

@@ -56,6 +56,8 @@ export class ItemLineForm extends ChangeNotifier {
   readonly cditemController = new TextController();
   readonly cditemIndexController = new TextController();
   private controller: ItemListController;
+  /** The name that goes with the item code held: the looked-up item's, or the edited line's. */
+  private nomeDoCodigo: string | undefined;
   private readonly onControllerChange = () => {
     this._loadEditingData();
     this.notifyListeners();
@@ -125,12 +127,14 @@ export class ItemLineForm extends ChangeNotifier {
       this.ports.notify(refusal);
       return;
     }
+    const nomeItem = this.dsitemController.text.trim();
     const entry: ItemLineEntry = {
-      nomeItem: this.dsitemController.text.trim(),
+      nomeItem,
       quantidade: this.quantidadeController.text.trim(),
       valorUnit: withoutCurrency(this.valorUnitController.text),
       valorLiquido: withoutCurrency(this.valorLiquidoController.text),
-      cditem: this.cditemController.text.trim(),
+      // A name changed after the lookup is another item, typed by hand: it carries no code.
+      cditem: nomeItem === this.nomeDoCodigo?.trim() ? this.cditemController.text.trim() : '',
       cditemIndex: this.cditemIndexController.text.trim(),
     };
     const index = this.controller.editingIndex;
@@ -155,6 +159,7 @@ export class ItemLineForm extends ChangeNotifier {
     if (item === undefined || this.isDisposed) return;
     this.dsitemController.text = item.descricao ?? '';
     this.cditemController.text = item.codigo === undefined ? '' : String(item.codigo);
+    this.nomeDoCodigo = this.dsitemController.text;
     if (this.quantidadeController.text.trim() === '') this.quantidadeController.text = formatQuantity(1);
     this.valorUnitController.text = formatCurrency(item.valor);
     this._calcularValorLiquido();
@@ -175,6 +180,7 @@ export class ItemLineForm extends ChangeNotifier {
   private loadLine(index: number, data: ItemLineEditingData): void {
     this.dsitemController.text = textOf(data.dsitem) ?? textOf(data.nomeItem) ?? '';
     this.cditemController.text = textOf(data.cditem) ?? '0';
+    this.nomeDoCodigo = this.dsitemController.text;
     this.quantidadeController.text = formatQuantity(numberOf(data.quantidade, 1));
     this.valorUnitController.text = formatCurrency(numberOf(data.valorUnit, 0));
     // The owner's net value is shown as given, until the quantity or the unit value changes.
@@ -185,6 +191,7 @@ export class ItemLineForm extends ChangeNotifier {
 
   private clearFields(): void {
     for (const field of this.fields) field.clear();
+    this.nomeDoCodigo = undefined;
     this._calcularValorLiquido();
   }
 

@@ -3,6 +3,7 @@
  * (`ItemListNew`) for editing. The form's view model owns it, next to its lines and totals: it
  * calls `startEditing` from a line's edit button and hears `onEdit` when the line comes back.
  */
+import type { ConfirmOptions } from '@/domain/services/screen_effects';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
 import { FormatType, UniversalFormatter } from '@/shared/utils/universal_formatter';
 
@@ -32,6 +33,14 @@ export function entryAmount(text: string): number {
   return UniversalFormatter.getNumericValue(text, FormatType.decimal);
 }
 
+/** The question a line's delete button asks before the owner removes the line. */
+export const CONFIRMAR_EXCLUSAO: ConfirmOptions = {
+  header: 'Confirmar exclusão',
+  message: 'Tem certeza de que deseja excluir este item?',
+  confirmText: 'Confirmar',
+  cancelText: 'Cancelar',
+};
+
 export class ItemListController extends ChangeNotifier {
   private index: number | undefined;
   private data: ItemLineEditingData | undefined;
@@ -54,6 +63,11 @@ export class ItemListController extends ChangeNotifier {
     this.index = index;
     this.data = { ...data };
     this.notifyListeners();
+  }
+
+  /** The owner removed a line: one being edited at or after it would come back into the wrong place. */
+  lineRemoved(index: number): void {
+    if (this.index !== undefined && this.index >= index) this.cancelEditing();
   }
 
   cancelEditing(): void {
