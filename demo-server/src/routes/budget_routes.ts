@@ -17,6 +17,7 @@ import {
   type OrcamentoItemInput,
   type OrcamentoRecord,
 } from '../repositories/orcamento_repository.js';
+import { requireVersion, withVersion } from '../record_version.js';
 import { headerInteger } from '../schemas/common.js';
 import {
   aprovarOrcamentoSchema,
@@ -195,13 +196,13 @@ export const budgetRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Headers: GetOrcamentoHeaders }>(
     '/GetOrcamento',
     { config: BUDGETS, schema: getOrcamentoSchema },
-    async (request) => {
+    async (request, reply) => {
       const { companyId } = requireSession(request);
       const codigo = headerInteger(request.headers.codigo);
       if (codigo === undefined || codigo === 0) return { result: blankBudget(app.now()) };
       const orcamento = store.find(companyId, codigo);
       if (orcamento === undefined) throw new HttpError(404, ORCAMENTO_NOT_FOUND);
-      return { result: orcamento };
+      return { result: withVersion(reply, orcamento) };
     },
   );
 
@@ -232,6 +233,7 @@ export const budgetRoutes: FastifyPluginAsync = async (app) => {
       const { companyId } = requireSession(request);
       const body = request.body;
       return app.db.transaction(() => {
+        if (body.cdOrcamento) requireVersion(request, store.find(companyId, body.cdOrcamento));
         const cdPessoa = positiveOrNull(body.cdPessoa);
         let dsNomeCliente = blankToNull(body.dsNomeCliente) ?? '';
         if (cdPessoa !== null) {

@@ -11,6 +11,7 @@ import {
 import { requireSession } from '../plugins/session_guard.js';
 import { blankToNull } from '../repositories/columns.js';
 import type { OrdemServicoInput, OrdemServicoItemInput } from '../repositories/ordem_servico_repository.js';
+import { requireVersion, withVersion } from '../record_version.js';
 import { headerInteger } from '../schemas/common.js';
 import {
   getOrdemServicoSchema,
@@ -50,11 +51,11 @@ export const serviceOrderRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Headers: GetOrdemServicoHeaders }>(
     '/GetOrdemServico',
     { config: SERVICE_ORDERS, schema: getOrdemServicoSchema },
-    async (request) => {
+    async (request, reply) => {
       const { companyId } = requireSession(request);
       const ordem = store.find(companyId, Number(request.headers.codigo));
       if (ordem === undefined) throw new HttpError(404, ORDEM_NOT_FOUND);
-      return ordem;
+      return withVersion(reply, ordem);
     },
   );
 
@@ -85,6 +86,7 @@ export const serviceOrderRoutes: FastifyPluginAsync = async (app) => {
       const { companyId } = requireSession(request);
       const body = request.body;
       return app.db.transaction(() => {
+        if (body.cdOrdemServico) requireVersion(request, store.find(companyId, body.cdOrdemServico));
         const cdPessoa = positiveOrNull(body.cdPessoa);
         let dsNomeCliente = blankToNull(body.dsNomeCliente);
         if (cdPessoa !== null) {

@@ -9,6 +9,7 @@ import {
   mediaAnswer,
   mediaBody,
   textHeader,
+  versionedWriteHeaders,
 } from './common.js';
 
 const text = { type: ['string', 'null'] } as const;
@@ -244,6 +245,7 @@ export interface SetOrdemServicoBody {
 
 /** POST SetOrdemServico: a new order (number 0) or the whole of an existing one → the order saved. */
 export const setOrdemServicoSchema = {
+  headers: versionedWriteHeaders,
   body: setOrdemServicoBody,
   response: { 200: ordemAnswer, ...errorAnswers },
 } as const;

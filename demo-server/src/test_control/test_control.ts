@@ -34,6 +34,8 @@ export class TestControl {
   private readonly stalled = new Set<ServerResponse>();
   /** Calls whose body a "throttle" fault slows down, with the rate. */
   private readonly throttled = new WeakMap<FastifyRequest, number>();
+  /** Calls that a "drop-after-write" fault lets through, to drop once they are answered. */
+  private readonly dropAnswer = new WeakSet<FastifyRequest>();
 
   /** Root onRequest hook: counts every /api/ call, answered or not. */
   readonly countCall = async (request: FastifyRequest): Promise<void> => {
@@ -68,6 +70,9 @@ export class TestControl {
         this.stalled.add(reply.raw);
         reply.raw.once('close', () => this.stalled.delete(reply.raw));
         return reply;
+      case 'drop-after-write':
+        this.dropAnswer.add(request);
+        return undefined;
       case 'throttle':
         // The schema requires the rate with this mode.
         if (fault.bytesPerSecond !== undefined) this.throttled.set(request, fault.bytesPerSecond);
@@ -79,6 +84,19 @@ export class TestControl {
   readonly applyThrottle = async (request: FastifyRequest, _reply: FastifyReply, payload: Readable) => {
     const rate = this.throttled.get(request);
     return rate === undefined ? payload : throttleBody(payload, rate);
+  };
+
+  /**
+   * /api onSend hook: the call of a "drop-after-write" fault did everything it does (a save is
+   * stored), and then its connection closes instead of carrying the answer.
+   */
+  readonly dropAfterWrite = async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    if (this.dropAnswer.has(request)) {
+      this.dropAnswer.delete(request);
+      reply.hijack();
+      reply.raw.destroy();
+    }
+    return payload;
   };
 
   setFault(fault: Fault): void {
