@@ -162,7 +162,7 @@ describe('a write with an Idempotency-Key', () => {
 });
 
 describe('"drop-after-write" over a real connection', () => {
-  it('stores the save and closes the connection; the repeat with its key gets the answer and no second record', async () => {
+  it('stores the save and closes the connection before the answer ends; the repeat with its key gets the answer and no second record', async () => {
     const base = await app.listen({ host: '127.0.0.1', port: 0 });
     await control(app, 'fault', { endpoint: 'SetPessoa', mode: 'drop-after-write' });
     const send = () =>
@@ -172,7 +172,8 @@ describe('"drop-after-write" over a real connection', () => {
         body: JSON.stringify(novaPessoa('Maria Sem Resposta')),
       });
 
-    await expect(send()).rejects.toThrow(TypeError);
+    // The status and the headers arrive; the body never does.
+    await expect(send().then((answer) => answer.text())).rejects.toThrow(TypeError);
     expect(await pessoasChamadas('Maria Sem Resposta')).toBe(1);
 
     const again = await send();

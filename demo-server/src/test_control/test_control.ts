@@ -88,14 +88,27 @@ export class TestControl {
 
   /**
    * /api onSend hook: the call of a "drop-after-write" fault did everything it does (a save is
-   * stored), and then its connection closes instead of carrying the answer.
+   * stored), and then its connection closes partway through the answer: the status line and the
+   * headers go out, the body never does. A browser that got no headers at all on a connection it
+   * had used before would send the request again by itself (Chromium does, POST included), and
+   * no user would see the loss.
    */
   readonly dropAfterWrite = async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    if (this.dropAnswer.has(request)) {
-      this.dropAnswer.delete(request);
-      reply.hijack();
+    if (!this.dropAnswer.has(request)) return payload;
+    this.dropAnswer.delete(request);
+    reply.hijack();
+    const socket = reply.raw.socket;
+    if (socket === null) {
       reply.raw.destroy();
+      return payload;
     }
+    const length = typeof payload === 'string' ? Buffer.byteLength(payload) : 1;
+    const head = `HTTP/1.1 ${reply.statusCode} OK\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: ${length}\r\n\r\n`;
+    // Held until the connection is gone, so that nothing of the answer is written after it.
+    await new Promise<void>((closed) => {
+      socket.once('close', () => closed());
+      socket.write(head, () => socket.destroy());
+    });
     return payload;
   };
 
