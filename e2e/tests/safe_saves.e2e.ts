@@ -3,7 +3,7 @@
  * was lost, then repeated; two people saving the same budget; a finished order saved again; a
  * budget that failed to load; a pull to refresh over changes; lists that show what was just saved.
  */
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO_ORDENS_SERVICO, DEMO_PEDIDOS, DEMO_PESSOAS } from '../../demo-server/src/db/seed';
 import { recoverQuestion } from '../support/drafts';
 import { chooseInMenu, DEMO_USERS, expect, expectScreen, login, test } from '../support/fixtures';
@@ -87,7 +87,7 @@ test.describe('safe saves', () => {
     page,
     baseURL,
   }) => {
-    const second = await (browser as Browser).newContext({ baseURL });
+    const second = await browser.newContext({ baseURL });
     const other = await second.newPage();
     try {
       await login(page, osUser.email, osUser.password);
