@@ -84,6 +84,11 @@ export class FakeScreen<R extends RouteName = RouteName> implements ScreenEffect
     return this.events.flatMap((event) => (event.kind === kind ? [event.message] : []));
   }
 
+  /** The headers of the questions asked, in order. */
+  questions(): string[] {
+    return this.events.flatMap((event) => (event.kind === 'confirm' ? [event.header] : []));
+  }
+
   /** The results the screen closed with (normally at most one). */
   backs(): unknown[] {
     return this.events.flatMap((event) => (event.kind === 'back' ? [event.result] : []));

@@ -227,10 +227,7 @@ describe('ItemCadastroViewModel: saving', () => {
 
     await vm.salvar();
 
-    expect(screen.events.filter((event) => event.kind === 'confirm')).toEqual([
-      { kind: 'confirm', header: STALE_SAVE_QUESTION.header },
-      { kind: 'confirm', header: RECOVER_QUESTION },
-    ]);
+    expect(screen.questions()).toEqual([STALE_SAVE_QUESTION.header, RECOVER_QUESTION]);
     expect(screen.messages('error')).toEqual([]);
     expect(reads).toBe(1);
     expect(vm.valor.text).toBe('R$ 1.300,00');

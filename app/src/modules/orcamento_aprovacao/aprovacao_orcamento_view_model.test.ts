@@ -181,9 +181,7 @@ describe('AprovacaoOrcamentoViewModel: the request', () => {
 
     await vm.confirmarAprovacao();
 
-    expect(screen.events.filter((event) => event.kind === 'confirm')).toEqual([
-      { kind: 'confirm', header: 'Erro' },
-    ]);
+    expect(screen.questions()).toEqual(['Erro']);
     expect(budgets.requests.map((request) => request.toJson())).toEqual([
       budgets.requests[0]!.toJson(),
       budgets.requests[0]!.toJson(),

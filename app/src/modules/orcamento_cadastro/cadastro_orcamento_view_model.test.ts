@@ -401,10 +401,7 @@ describe('CadastroOrcamentoViewModel: an existing budget', () => {
 
     await vm._save();
 
-    expect(screen.events.filter((event) => event.kind === 'confirm')).toEqual([
-      { kind: 'confirm', header: STALE_SAVE_QUESTION.header },
-      { kind: 'confirm', header: RECOVER_QUESTION },
-    ]);
+    expect(screen.questions()).toEqual([STALE_SAVE_QUESTION.header, RECOVER_QUESTION]);
     expect(screen.messages('error')).toEqual([]);
     expect(vm.observacoes.text).toBe('minha observação');
 

@@ -874,14 +874,12 @@ describe('CadastroOrdemServicoViewModel drafts', () => {
     const { vm, orders, screen } = setup('42', store);
     orders.fetch = () => Promise.reject(new AppException('Sem conexão.'));
     await vm.load();
-    expect(screen.events.filter((event) => event.kind === 'confirm')).toEqual([]);
+    expect(screen.questions()).toEqual([]);
 
     orders.fetch = () => Promise.resolve(stored());
     screen.answers = [true];
     await vm.atualizarCampos('42');
-    expect(screen.events.filter((event) => event.kind === 'confirm')).toEqual([
-      { kind: 'confirm', header: RECOVER_QUESTION },
-    ]);
+    expect(screen.questions()).toEqual([RECOVER_QUESTION]);
     expect(vm.snapshot()).toEqual(first.vm.snapshot());
   });
 });
@@ -919,10 +917,7 @@ describe('CadastroOrdemServicoViewModel: saves that cannot duplicate nor overwri
 
     await vm._save();
 
-    expect(screen.events.filter((event) => event.kind === 'confirm')).toEqual([
-      { kind: 'confirm', header: STALE_SAVE_QUESTION.header },
-      { kind: 'confirm', header: RECOVER_QUESTION },
-    ]);
+    expect(screen.questions()).toEqual([STALE_SAVE_QUESTION.header, RECOVER_QUESTION]);
     expect(screen.messages('error')).toEqual([]);
     expect(orders.fetched).toEqual(['42', '42']);
     expect(vm.observacoes.text).toBe('meu texto');
@@ -940,7 +935,7 @@ describe('CadastroOrdemServicoViewModel: saves that cannot duplicate nor overwri
 
     await vm.recarregar();
     expect(orders.fetched).toEqual(['42', '42']);
-    expect(screen.events.filter((event) => event.kind === 'confirm')).toEqual([]);
+    expect(screen.questions()).toEqual([]);
 
     vm.observacoes.text = 'digitado';
     screen.answers = [false];
@@ -950,10 +945,7 @@ describe('CadastroOrdemServicoViewModel: saves that cannot duplicate nor overwri
 
     screen.answers = [true];
     await vm.recarregar();
-    expect(screen.events.filter((event) => event.kind === 'confirm')).toEqual([
-      { kind: 'confirm', header: RELOAD_DISCARD_QUESTION.header },
-      { kind: 'confirm', header: RELOAD_DISCARD_QUESTION.header },
-    ]);
+    expect(screen.questions()).toEqual([RELOAD_DISCARD_QUESTION.header, RELOAD_DISCARD_QUESTION.header]);
     expect(orders.fetched).toHaveLength(3);
     expect(vm.observacoes.text).toBe('obs');
   });

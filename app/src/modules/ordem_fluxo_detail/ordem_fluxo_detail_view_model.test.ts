@@ -226,10 +226,7 @@ describe('OrdemFluxoDetailViewModel.salvar', () => {
     repository.fetches[1]!.answer.resolve(flowWith([2]));
     await saving;
 
-    expect(screen.events.filter((event) => event.kind === 'confirm')).toEqual([
-      { kind: 'confirm', header: STALE_SAVE_QUESTION.header },
-      { kind: 'confirm', header: RECOVER_QUESTION },
-    ]);
+    expect(screen.questions()).toEqual([STALE_SAVE_QUESTION.header, RECOVER_QUESTION]);
     expect(screen.messages('error')).toEqual([]);
     expect(viewModel.flow?.etapas[0]?.detalhes[0]?.checkRealizado).toBe(1);
   });

@@ -309,9 +309,7 @@ describe('CadastrarPedidoViewModel lines and totals', () => {
 
     await viewModel.confirmarExclusaoItem(0);
 
-    expect(screen.events.filter((event) => event.kind === 'confirm')).toEqual([
-      { kind: 'confirm', header: 'Confirmar exclusão' },
-    ]);
+    expect(screen.questions()).toEqual(['Confirmar exclusão']);
     expect(viewModel.itens.map((item) => item.descricao)).toEqual(left);
     // The line being edited moved: the editor lets it go rather than save it into another line.
     expect(viewModel.itemListController.isEditing).toBe(!answer);
@@ -599,10 +597,7 @@ describe('CadastrarPedidoViewModel over an order someone else saved meanwhile', 
     await viewModel.salvar();
 
     expect(api.saveHeaders[0]).toMatchObject({ 'If-Match': '"v1"' });
-    expect(screen.events.filter((event) => event.kind === 'confirm')).toEqual([
-      { kind: 'confirm', header: STALE_SAVE_QUESTION.header },
-      { kind: 'confirm', header: RECOVER_QUESTION },
-    ]);
+    expect(screen.questions()).toEqual([STALE_SAVE_QUESTION.header, RECOVER_QUESTION]);
     expect(screen.messages('error')).toEqual([]);
     expect(api.reads).toEqual([12, 12]);
     expect(viewModel.observacao.text).toBe('Entregar à tarde');
@@ -623,10 +618,7 @@ describe('CadastrarPedidoViewModel over an order someone else saved meanwhile', 
     expect(viewModel.itens).toHaveLength(1);
 
     await viewModel.recarregar();
-    expect(screen.events.filter((event) => event.kind === 'confirm')).toEqual([
-      { kind: 'confirm', header: RELOAD_DISCARD_QUESTION.header },
-      { kind: 'confirm', header: RELOAD_DISCARD_QUESTION.header },
-    ]);
+    expect(screen.questions()).toEqual([RELOAD_DISCARD_QUESTION.header, RELOAD_DISCARD_QUESTION.header]);
     expect(api.reads).toEqual([12, 12]);
     expect(viewModel.itens).toHaveLength(2);
   });

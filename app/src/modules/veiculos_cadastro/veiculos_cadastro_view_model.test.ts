@@ -125,10 +125,10 @@ describe('VeiculosCadastroViewModel over a vehicle someone else saved meanwhile'
 
     screen.answers = [true, true];
     await vm.salvar(true);
-    expect(screen.events.filter((event) => event.kind === 'confirm')).toEqual([
-      { kind: 'confirm', header: STALE_SAVE_QUESTION.header },
-      { kind: 'confirm', header: STALE_SAVE_QUESTION.header },
-      { kind: 'confirm', header: RECOVER_QUESTION },
+    expect(screen.questions()).toEqual([
+      STALE_SAVE_QUESTION.header,
+      STALE_SAVE_QUESTION.header,
+      RECOVER_QUESTION,
     ]);
     expect([vm.cdVeiculo.text, vm.modelo.text]).toEqual(['7', 'Gol G7']);
   });
