@@ -3,6 +3,7 @@ import fp from 'fastify-plugin';
 import { errorHandler, NOT_FOUND_DETAIL } from './error_handler.js';
 import compression from './plugins/compression.js';
 import database from './plugins/database.js';
+import idempotency from './plugins/idempotency.js';
 import { trimHeaderParams } from './plugins/header_params.js';
 import attemptLimits from './plugins/attempt_limits.js';
 import loginLimiter, { type LoginAttempts } from './plugins/login_limiter.js';
@@ -92,6 +93,8 @@ async function api(app: FastifyInstance): Promise<void> {
   if (control !== undefined) {
     app.addHook('onRequest', control.applyFault);
     app.addHook('preParsing', control.applyThrottle);
+    // After the idempotency store's own onSend (a root hook), so a dropped answer is kept first.
+    app.addHook('onSend', control.dropAfterWrite);
   }
   app.addHook('preValidation', trimHeaderParams);
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detalhe: NOT_FOUND_DETAIL }));
@@ -124,6 +127,7 @@ const serviceApp: FastifyPluginAsync<AppOptions> = async (app, options) => {
   await app.register(pedidoRepository);
   await app.register(uploadStore, { dir: options.uploadDir });
   await app.register(cadastroRepository);
+  await app.register(idempotency);
   await app.register(attemptLimits);
   await app.register(loginLimiter, { attempts: options.loginAttempts });
   if (options.testControl === true) await app.register(testControl);

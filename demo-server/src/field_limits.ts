@@ -142,8 +142,11 @@ export const TEXT_LIMITS = {
   /** A stored photo's address, in the records (`urlPublica`) and in a flow's task (`link`). */
   foto: { urlPublica: 500, link: 2048 },
 
-  /** A read parameter sent as a header: a search text, a code as text, a day "yyyy-MM-dd". */
-  header: { texto: 200, codigo: 16, dia: 10 },
+  /**
+   * A read parameter sent as a header: a search text, a code as text, a day "yyyy-MM-dd"; and
+   * the two headers of a write, its `Idempotency-Key` and the version it was made over (`If-Match`).
+   */
+  header: { texto: 200, codigo: 16, dia: 10, idempotencyKey: 255, versao: 200 },
 
   /**
    * Path parameters: a stored file's name and the codes the lookup stand-ins take. The router's

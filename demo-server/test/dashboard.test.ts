@@ -10,8 +10,7 @@ import {
   seedDemoData,
   type DemoDocumento,
 } from '../src/db/seed.js';
-import { SessionRepository } from '../src/repositories/session_repository.js';
-import { demoServer, FLOW_USER, tokenFor } from './helpers.js';
+import { demoServer, FLOW_USER, otherCompany, tokenFor } from './helpers.js';
 
 const KEYS = [
   'qtdTotalPedidosAberto',
@@ -49,34 +48,6 @@ function fetchDashboard(app: FastifyInstance, token: string | undefined, payload
     headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
     payload,
   });
-}
-
-/** A second company with one user, and a session for that user. */
-function otherCompany(app: FastifyInstance, nome: string): { companyId: number; token: string } {
-  const db = app.db;
-  const at = app.now().toISOString();
-  const companyId = Number(
-    db.prepare('INSERT INTO empresa (nome, created_at) VALUES (?, ?)').run(nome, at).lastInsertRowid,
-  );
-  const groupId = Number(
-    db
-      .prepare(
-        `INSERT INTO grupo_permissao (empresa_id, nome, pedidos, ordem_servico, dashboard_financeiro,
-           dashboard_metas, lotes, viagens, pedidos_alterar_valor_unit, exibir_grupo_veiculos, ordem_servico_fluxo)
-         VALUES (?, 'Geral', 1, 1, 1, 1, 0, 0, 0, 1, 0)`,
-      )
-      .run(companyId).lastInsertRowid,
-  );
-  const userId = Number(
-    db
-      .prepare(
-        `INSERT INTO usuario (empresa_id, grupo_permissao_id, email, nome, password_hash, created_at)
-         VALUES (?, ?, ?, 'Outra Pessoa', 'scrypt$1$1$1$x$y', ?)`,
-      )
-      .run(companyId, groupId, `contato@${companyId}.example`, at).lastInsertRowid,
-  );
-  const { token } = new SessionRepository(db).create(userId, companyId, app.now(), 3600);
-  return { companyId, token };
 }
 
 describe('POST GetInfoDashboard', () => {

@@ -1,6 +1,7 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_USERS, type DemoUser } from '../src/db/seed.js';
+import { SessionRepository } from '../src/repositories/session_repository.js';
 import { buildServer, type ServerOptions } from '../src/server.js';
 
 export const [PLAIN_USER, OS_USER, FLOW_USER, NO_VEHICLE_USER] = DEMO_USERS as [
@@ -35,6 +36,34 @@ export async function tokenFor(app: FastifyInstance, user: DemoUser = PLAIN_USER
   return answer.json<{ tokenEncrypted: string }>().tokenEncrypted;
 }
 
+/** A second company with one user, and a session for that user. */
+export function otherCompany(app: FastifyInstance, nome: string): { companyId: number; token: string } {
+  const db = app.db;
+  const at = app.now().toISOString();
+  const companyId = Number(
+    db.prepare('INSERT INTO empresa (nome, created_at) VALUES (?, ?)').run(nome, at).lastInsertRowid,
+  );
+  const groupId = Number(
+    db
+      .prepare(
+        `INSERT INTO grupo_permissao (empresa_id, nome, pedidos, ordem_servico, dashboard_financeiro,
+           dashboard_metas, lotes, viagens, pedidos_alterar_valor_unit, exibir_grupo_veiculos, ordem_servico_fluxo)
+         VALUES (?, 'Geral', 1, 1, 1, 1, 0, 0, 0, 1, 0)`,
+      )
+      .run(companyId).lastInsertRowid,
+  );
+  const userId = Number(
+    db
+      .prepare(
+        `INSERT INTO usuario (empresa_id, grupo_permissao_id, email, nome, password_hash, created_at)
+         VALUES (?, ?, ?, 'Outra Pessoa', 'scrypt$1$1$1$x$y', ?)`,
+      )
+      .run(companyId, groupId, `contato@${companyId}.example`, at).lastInsertRowid,
+  );
+  const { token } = new SessionRepository(db).create(userId, companyId, app.now(), 3600);
+  return { companyId, token };
+}
+
 /**
  * GET and POST on the API as a signed-in user. `session` is read at each call, so a test file's
  * `app` and `token`, set again before each test, are the ones used; `as` sends another token.
@@ -44,8 +73,13 @@ export function apiAs(session: () => { app: FastifyInstance; token: string }) {
   return {
     get: (url: string, headers: Record<string, string> = {}, as?: string) =>
       session().app.inject({ method: 'GET', url: `/api/${url}`, headers: { ...auth(as), ...headers } }),
-    post: (url: string, payload: object, as?: string) =>
-      session().app.inject({ method: 'POST', url: `/api/${url}`, headers: auth(as), payload }),
+    post: (url: string, payload: object, as?: string, headers: Record<string, string> = {}) =>
+      session().app.inject({
+        method: 'POST',
+        url: `/api/${url}`,
+        headers: { ...auth(as), ...headers },
+        payload,
+      }),
   };
 }
 

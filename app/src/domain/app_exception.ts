@@ -12,8 +12,8 @@
 export class AppException extends Error {
   override name = 'AppException';
 
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
   }
 
   override toString(): string {
@@ -28,4 +28,28 @@ export class AppException extends Error {
 export function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message !== '' ? error.message : error.name;
   return String(error);
+}
+
+export const STALE_RECORD_MESSAGE =
+  'Este registro foi alterado por outra pessoa. Recarregue para ver a versão atual.';
+
+/**
+ * A save the service refused because the record changed since the form read it (someone else
+ * saved it meanwhile). Its text is the same whoever refused it, behind a repository's prefix.
+ */
+export class StaleRecordException extends AppException {
+  override name = 'StaleRecordException';
+
+  constructor(prefix = '', options?: ErrorOptions) {
+    super(prefix + STALE_RECORD_MESSAGE, options);
+  }
+}
+
+/** Whether `error`, or an error it was made from (its `cause`), is a refused stale save. */
+export function isStaleRecord(error: unknown): boolean {
+  for (let current = error, depth = 0; current instanceof Error && depth < 10; depth++) {
+    if (current instanceof StaleRecordException) return true;
+    current = current.cause;
+  }
+  return false;
 }

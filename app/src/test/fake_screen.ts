@@ -25,6 +25,9 @@ export class FakeScreen<R extends RouteName = RouteName> implements ScreenEffect
   answers: boolean[] = [];
   /** What navigations complete with, by route; none when not set. */
   results = new Map<RouteName, unknown>();
+  /** When set, a screen opened stays open until the test closes it (`closeOpened`). */
+  holdNavigations = false;
+  private readonly opened: Array<() => void> = [];
 
   constructor(
     readonly route: R,
@@ -57,7 +60,13 @@ export class FakeScreen<R extends RouteName = RouteName> implements ScreenEffect
 
   navigateTo(route: RouteName, args?: unknown): Promise<never> {
     this.events.push({ kind: 'navigateTo', route, args });
-    return Promise.resolve(this.results.get(route) as never);
+    if (!this.holdNavigations) return Promise.resolve(this.results.get(route) as never);
+    return new Promise((resolve) => this.opened.push(() => resolve(this.results.get(route) as never)));
+  }
+
+  /** The screen opened last (with `holdNavigations`) closes, with its route's result. */
+  closeOpened(): void {
+    this.opened.pop()?.();
   }
 
   navigateAndClearStack(route: RouteName, args?: unknown): void {
@@ -73,6 +82,11 @@ export class FakeScreen<R extends RouteName = RouteName> implements ScreenEffect
   /** The texts of the notices of one kind, in order. */
   messages(kind: 'error' | 'success' | 'show' | 'loading'): string[] {
     return this.events.flatMap((event) => (event.kind === kind ? [event.message] : []));
+  }
+
+  /** The headers of the questions asked, in order. */
+  questions(): string[] {
+    return this.events.flatMap((event) => (event.kind === 'confirm' ? [event.header] : []));
   }
 
   /** The results the screen closed with (normally at most one). */

@@ -11,6 +11,7 @@ import {
   type OrcamentoItemInput,
   type OrcamentoRecord,
 } from '../repositories/orcamento_repository.js';
+import { requireVersion, withVersion } from '../record_version.js';
 import { headerInteger } from '../schemas/common.js';
 import {
   aprovarOrcamentoSchema,
@@ -157,13 +158,13 @@ export const budgetRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Headers: GetOrcamentoHeaders }>(
     '/GetOrcamento',
     { config: BUDGETS, schema: getOrcamentoSchema },
-    async (request) => {
+    async (request, reply) => {
       const { companyId } = requireSession(request);
       const codigo = headerInteger(request.headers.codigo);
       if (codigo === undefined || codigo === 0) return { result: blankBudget(app.now()) };
       const orcamento = store.find(companyId, codigo);
       if (orcamento === undefined) throw new HttpError(404, ORCAMENTO_NOT_FOUND);
-      return { result: orcamento };
+      return { result: withVersion(reply, orcamento) };
     },
   );
 
@@ -194,6 +195,7 @@ export const budgetRoutes: FastifyPluginAsync = async (app) => {
       const { companyId } = requireSession(request);
       const body = request.body;
       return app.db.transaction(() => {
+        if (body.cdOrcamento) requireVersion(request, store.find(companyId, body.cdOrcamento));
         const { header, itens } = orderHeader(app, companyId, body, lineOf);
         const input: OrcamentoInput = {
           cdOrcamento: body.cdOrcamento ?? 0,

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../http_error.js';
 import { requireSession } from '../plugins/session_guard.js';
 import { FLUXO_NOT_FOUND, fluxoSearchText, type FluxoChanges } from '../repositories/fluxo_repository.js';
+import { requireVersion, withVersion } from '../record_version.js';
 import { headerInteger } from '../schemas/common.js';
 import {
   getEtapasPrestServicoSchema,
@@ -71,14 +72,22 @@ export const fluxoRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Headers: GetFluxoOrdemServicoHeaders }>(
     '/GetFluxoOrdemServico',
     { config: FLOW, schema: getFluxoOrdemServicoSchema },
-    async (request) => {
+    async (request, reply) => {
       const flow = store.find(requireSession(request).companyId, Number(request.headers.codigo));
       if (flow === undefined) throw new HttpError(404, FLUXO_NOT_FOUND);
-      return flow;
+      return withVersion(reply, flow);
     },
   );
 
-  app.post<{ Body: FluxoChanges }>('/PostFluxo', { config: FLOW, schema: postFluxoSchema }, async (request) =>
-    store.save(requireSession(request).companyId, request.body),
+  app.post<{ Body: FluxoChanges }>(
+    '/PostFluxo',
+    { config: FLOW, schema: postFluxoSchema },
+    async (request) => {
+      const { companyId } = requireSession(request);
+      return app.db.transaction(() => {
+        requireVersion(request, store.find(companyId, request.body.codigo));
+        return store.save(companyId, request.body);
+      })();
+    },
   );
 };

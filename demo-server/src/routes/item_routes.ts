@@ -3,6 +3,7 @@ import { HttpError } from '../http_error.js';
 import { requireSession } from '../plugins/session_guard.js';
 import { blankToNull } from '../repositories/columns.js';
 import type { ItemFields, ItemFotoRecord } from '../repositories/item_repository.js';
+import { requireVersion, withVersion } from '../record_version.js';
 import { headerInteger } from '../schemas/common.js';
 import {
   getItemCompletoSchema,
@@ -41,11 +42,11 @@ export const itemRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Headers: GetItemCompletoHeaders }>(
     '/GetItemCompleto',
     { schema: getItemCompletoSchema },
-    async (request) => {
+    async (request, reply) => {
       const { companyId } = requireSession(request);
       const item = store.find(companyId, Number(request.headers.codigo));
       if (item === undefined) throw new HttpError(404, ITEM_NOT_FOUND);
-      return item;
+      return withVersion(reply, item);
     },
   );
 
@@ -71,6 +72,7 @@ export const itemRoutes: FastifyPluginAsync = async (app) => {
         );
         return store.find(companyId, codigo);
       }
+      requireVersion(request, store.find(companyId, body.codigo));
       // Stock and sector are the service's own: the form shows them but cannot change them.
       if (!store.update(companyId, body.codigo, fields, photosOf(body)))
         throw new HttpError(404, ITEM_NOT_FOUND);

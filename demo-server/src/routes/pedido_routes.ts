@@ -4,6 +4,7 @@ import { checkedLine, checkSentTotals, linesTotals } from '../money_rules.js';
 import { requireSession } from '../plugins/session_guard.js';
 import { blankToNull } from '../repositories/columns.js';
 import type { ItemPedidoInput, PedidoInput } from '../repositories/pedido_repository.js';
+import { requireVersion, withVersion } from '../record_version.js';
 import {
   getPedidoSchema,
   listarPedidosSchema,
@@ -77,11 +78,11 @@ export const pedidoRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: GetPedidoBody }>('/GetPedido', { schema: getPedidoSchema }, async (request) => {
+  app.post<{ Body: GetPedidoBody }>('/GetPedido', { schema: getPedidoSchema }, async (request, reply) => {
     const { companyId } = requireSession(request);
     const pedido = store.find(companyId, request.body.codigo);
     if (pedido === undefined) throw new HttpError(404, PEDIDO_NOT_FOUND);
-    return pedido;
+    return withVersion(reply, pedido);
   });
 
   app.post<{ Body: SetPedidoCompletoBody }>(
@@ -91,6 +92,7 @@ export const pedidoRoutes: FastifyPluginAsync = async (app) => {
       const { companyId } = requireSession(request);
       const body = request.body;
       return app.db.transaction(() => {
+        if (body.codigo !== 0) requireVersion(request, store.find(companyId, body.codigo));
         if (body.codigoCliente === 0) throw new HttpError(400, CLIENTE_REQUIRED);
         const pessoa = app.pessoas.find(companyId, body.codigoCliente);
         if (pessoa === undefined) throw new HttpError(400, CLIENTE_NOT_FOUND);

@@ -3,6 +3,7 @@ import { cityByIbge } from '../fixtures/lookup_fixtures.js';
 import { HttpError } from '../http_error.js';
 import { requireSession } from '../plugins/session_guard.js';
 import { digitsOf, type PessoaRecord } from '../repositories/pessoa_repository.js';
+import { requireVersion, withVersion } from '../record_version.js';
 import { headerInteger } from '../schemas/common.js';
 import {
   getPessoaSchema,
@@ -82,12 +83,16 @@ export const personRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Headers: GetPessoaHeaders }>('/GetPessoa', { schema: getPessoaSchema }, async (request) => {
-    const { companyId } = requireSession(request);
-    const pessoa = store.find(companyId, Number(request.headers.codigo));
-    if (pessoa === undefined) throw new HttpError(404, PESSOA_NOT_FOUND);
-    return pessoa;
-  });
+  app.get<{ Headers: GetPessoaHeaders }>(
+    '/GetPessoa',
+    { schema: getPessoaSchema },
+    async (request, reply) => {
+      const { companyId } = requireSession(request);
+      const pessoa = store.find(companyId, Number(request.headers.codigo));
+      if (pessoa === undefined) throw new HttpError(404, PESSOA_NOT_FOUND);
+      return withVersion(reply, pessoa);
+    },
+  );
 
   app.post<{ Body: SetPessoaBody }>('/SetPessoa', { schema: setPessoaSchema }, async (request) => {
     const { companyId } = requireSession(request);
@@ -111,6 +116,7 @@ export const personRoutes: FastifyPluginAsync = async (app) => {
         return store.find(companyId, created);
       }
       const existing = Number(codigo);
+      requireVersion(request, store.find(companyId, existing));
       // nome follows the legal name the form edits.
       if (!store.update(companyId, existing, { ...fields, nome: fields.razaoSocial })) {
         throw new HttpError(404, PESSOA_NOT_FOUND);

@@ -3,6 +3,7 @@ import { HttpError } from '../http_error.js';
 import { applyOrderLink, orderHeader, orderLine, orderPhotos } from '../order_body.js';
 import { requireSession } from '../plugins/session_guard.js';
 import type { OrdemServicoInput, OrdemServicoItemInput } from '../repositories/ordem_servico_repository.js';
+import { requireVersion, withVersion } from '../record_version.js';
 import { headerInteger } from '../schemas/common.js';
 import {
   getOrdemServicoSchema,
@@ -35,11 +36,11 @@ export const serviceOrderRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Headers: GetOrdemServicoHeaders }>(
     '/GetOrdemServico',
     { config: SERVICE_ORDERS, schema: getOrdemServicoSchema },
-    async (request) => {
+    async (request, reply) => {
       const { companyId } = requireSession(request);
       const ordem = store.find(companyId, Number(request.headers.codigo));
       if (ordem === undefined) throw new HttpError(404, ORDEM_NOT_FOUND);
-      return ordem;
+      return withVersion(reply, ordem);
     },
   );
 
@@ -70,6 +71,7 @@ export const serviceOrderRoutes: FastifyPluginAsync = async (app) => {
       const { companyId } = requireSession(request);
       const body = request.body;
       return app.db.transaction(() => {
+        if (body.cdOrdemServico) requireVersion(request, store.find(companyId, body.cdOrdemServico));
         const { header, itens } = orderHeader(app, companyId, body, lineOf, CLIENTE_REQUIRED);
         const input: OrdemServicoInput = {
           cdOrdemServico: body.cdOrdemServico ?? 0,

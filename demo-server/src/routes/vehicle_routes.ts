@@ -10,6 +10,7 @@ import {
   type VeiculoFields,
   type VeiculoRecord,
 } from '../repositories/veiculo_repository.js';
+import { requireVersion, withVersion } from '../record_version.js';
 import { headerInteger } from '../schemas/common.js';
 import {
   getDadosVeiculoSchema,
@@ -100,12 +101,16 @@ export const vehicleRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Headers: GetVeiculoHeaders }>('/GetVeiculo', { schema: getVeiculoSchema }, async (request) => {
-    const { companyId } = requireSession(request);
-    const veiculo = store.find(companyId, Number(request.headers.codigo));
-    if (veiculo === undefined) throw new HttpError(404, VEICULO_NOT_FOUND);
-    return veiculo;
-  });
+  app.get<{ Headers: GetVeiculoHeaders }>(
+    '/GetVeiculo',
+    { schema: getVeiculoSchema },
+    async (request, reply) => {
+      const { companyId } = requireSession(request);
+      const veiculo = store.find(companyId, Number(request.headers.codigo));
+      if (veiculo === undefined) throw new HttpError(404, VEICULO_NOT_FOUND);
+      return withVersion(reply, veiculo);
+    },
+  );
 
   // The workshop's own vehicle when it has the plate; else the public registry's, which is then
   // registered (without owner), so an order can refer to it by code.
@@ -133,6 +138,9 @@ export const vehicleRoutes: FastifyPluginAsync = async (app) => {
     const body = request.body;
     const fields = sentFields(body);
     return app.db.transaction(() => {
+      if (body.cdVeiculo !== null && body.cdVeiculo !== undefined) {
+        requireVersion(request, store.find(companyId, body.cdVeiculo));
+      }
       // The form types the manufacturer as free text: a new name joins the catalogue.
       const nome = blankToNull(body.dsMontadora);
       let cdMontadora: number;

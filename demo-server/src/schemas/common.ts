@@ -72,3 +72,35 @@ export const mediaBody = {
 export function dataList<T extends object>(items: T) {
   return { type: 'object', required: ['data'], properties: { data: { type: 'array', items } } } as const;
 }
+
+/**
+ * The key a client gives a write so that a repeat of it (its answer was lost) is answered
+ * without writing again: any printable ASCII, as the header can carry (see plugins/idempotency.ts).
+ */
+export const idempotencyKeyHeader = {
+  type: 'string',
+  minLength: 1,
+  maxLength: TEXT_LIMITS.header.idempotencyKey,
+  pattern: '^[\\x21-\\x7e]+$',
+} as const;
+
+/** The version (ETag) of the record a save was made over, or `*` (see record_version.ts). */
+export const ifMatchHeader = { type: 'string', maxLength: TEXT_LIMITS.header.versao } as const;
+
+/** The headers of a write that creates or changes a record without a version of its own. */
+export const keyedWriteHeaders = {
+  type: 'object',
+  properties: { 'idempotency-key': idempotencyKeyHeader },
+} as const;
+
+/** The headers of the save of a record whose read answers its version. */
+export const versionedWriteHeaders = {
+  type: 'object',
+  properties: { 'idempotency-key': idempotencyKeyHeader, 'if-match': ifMatchHeader },
+} as const;
+
+/** What a write's headers give the route, once the schema checked them. */
+export interface WriteHeaders {
+  'idempotency-key'?: string;
+  'if-match'?: string;
+}

@@ -1,5 +1,13 @@
 import { TEXT_LIMITS } from '../field_limits.js';
-import { dayHeader, errorAnswers, int32, int32OrNull, integerHeader, textHeader } from './common.js';
+import {
+  dayHeader,
+  errorAnswers,
+  int32,
+  int32OrNull,
+  integerHeader,
+  textHeader,
+  versionedWriteHeaders,
+} from './common.js';
 
 const text = { type: ['string', 'null'] } as const;
 const integer = { type: ['integer', 'null'] } as const;
@@ -225,6 +233,7 @@ const postFluxoBody = {
 
 /** POST PostFluxo: the flow with the mechanic's changes → the flow as stored now. */
 export const postFluxoSchema = {
+  headers: versionedWriteHeaders,
   body: postFluxoBody,
   response: { 200: fluxoAnswer, ...errorAnswers },
 } as const;

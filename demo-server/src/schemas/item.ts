@@ -8,6 +8,7 @@ import {
   mediaAnswer,
   mediaBody,
   textHeader,
+  versionedWriteHeaders,
 } from './common.js';
 
 const text = { type: ['string', 'null'] } as const;
@@ -114,6 +115,7 @@ export interface SetItemBody {
 
 /** POST SetItem: a new item (codigo 0) or the fields over an existing one → the item saved. */
 export const setItemSchema = {
+  headers: versionedWriteHeaders,
   body: setItemBody,
   response: { 200: itemCompletoAnswer, ...errorAnswers },
 } as const;

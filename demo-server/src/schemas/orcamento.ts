@@ -17,9 +17,11 @@ import {
   INT32_MAX,
   int32OrNull,
   integerHeader,
+  keyedWriteHeaders,
   mediaAnswer,
   mediaBody,
   textHeader,
+  versionedWriteHeaders,
 } from './common.js';
 
 const text = { type: ['string', 'null'] } as const;
@@ -189,6 +191,7 @@ export interface SetOrcamentoBody extends OrderHeaderBody {
 
 /** POST SetOrcamento: a new budget (number 0) or the whole of an existing one → `{ cdOrcamento }`. */
 export const setOrcamentoSchema = {
+  headers: versionedWriteHeaders,
   body: setOrcamentoBody,
   response: {
     200: { type: 'object', required: ['cdOrcamento'], properties: { cdOrcamento: { type: 'integer' } } },
@@ -232,6 +235,7 @@ export const listarCheckListSchema = {
 
 /** POST AprovarOrcamento → `{ cdOrdemServico, cdOrcamentoDerivado }`. */
 export const aprovarOrcamentoSchema = {
+  headers: keyedWriteHeaders,
   body: {
     type: 'object',
     required: ['cdOrcamento', 'cdOrcamentoItensAprovados', 'flServicoImediato'],

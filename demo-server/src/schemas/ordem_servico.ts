@@ -19,6 +19,7 @@ import {
   mediaAnswer,
   mediaBody,
   textHeader,
+  versionedWriteHeaders,
 } from './common.js';
 
 const text = { type: ['string', 'null'] } as const;
@@ -156,6 +157,7 @@ export interface SetOrdemServicoBody extends OrderHeaderBody {
 
 /** POST SetOrdemServico: a new order (number 0) or the whole of an existing one → the order saved. */
 export const setOrdemServicoSchema = {
+  headers: versionedWriteHeaders,
   body: setOrdemServicoBody,
   response: { 200: ordemAnswer, ...errorAnswers },
 } as const;

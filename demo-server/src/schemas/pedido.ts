@@ -1,6 +1,6 @@
 import type { ItemPedidoRecord } from '../repositories/pedido_repository.js';
 import { TEXT_LIMITS } from '../field_limits.js';
-import { dataList, errorAnswers, INT32_MAX } from './common.js';
+import { dataList, errorAnswers, INT32_MAX, versionedWriteHeaders } from './common.js';
 
 const limits = TEXT_LIMITS.pedido;
 
@@ -202,6 +202,7 @@ export interface SetPedidoCompletoBody {
 
 /** POST SetPedidoCompleto: a new order (number 0) or the whole of an existing one → the order saved. */
 export const setPedidoCompletoSchema = {
+  headers: versionedWriteHeaders,
   body: setPedidoCompletoBody,
   response: { 200: pedidoAnswer, ...errorAnswers },
 } as const;

@@ -1,5 +1,5 @@
 import { TEXT_LIMITS } from '../field_limits.js';
-import { errorAnswers, integerHeader, textHeader } from './common.js';
+import { errorAnswers, integerHeader, textHeader, versionedWriteHeaders } from './common.js';
 
 const text = { type: ['string', 'null'] } as const;
 const integer = { type: ['integer', 'null'] } as const;
@@ -121,6 +121,7 @@ export type SetPessoaBody = { codigo: string; natureza: number } & Partial<Recor
 
 /** POST SetPessoa: a new person (codigo "") or the fields over an existing one → the person saved. */
 export const setPessoaSchema = {
+  headers: versionedWriteHeaders,
   body: setPessoaBody,
   response: { 200: pessoaAnswer, ...errorAnswers },
 } as const;

@@ -16,6 +16,8 @@ export const clearFaultsSchema = { response: { 200: ok } } as const;
  * - respond: answer `status` (default 500) with `body` instead of the endpoint;
  * - stall: hold the call `delayMs`, then let it through; without delayMs never answer;
  * - drop: close the connection without an answer;
+ * - drop-after-write: let the call do what it does (a save is stored), then close the
+ *   connection instead of sending the answer;
  * - throttle: read the call's body at `bytesPerSecond`, then answer it normally.
  */
 export const faultSchema = {
@@ -26,7 +28,7 @@ export const faultSchema = {
     properties: {
       endpoint: { type: 'string', minLength: 1, maxLength: TEXT_LIMITS.testControl.endpoint },
       times: { type: 'integer', minimum: 1, maximum: 1_000_000, default: 1 },
-      mode: { enum: ['respond', 'stall', 'drop', 'throttle'] },
+      mode: { enum: ['respond', 'stall', 'drop', 'drop-after-write', 'throttle'] },
       status: { type: 'integer', minimum: 200, maximum: 599 },
       body: {},
       delayMs: { type: 'integer', minimum: 0, maximum: 600_000 },
@@ -38,7 +40,7 @@ export const faultSchema = {
   response: { 200: ok, ...errorAnswers },
 } as const;
 
-export type FaultMode = 'respond' | 'stall' | 'drop' | 'throttle';
+export type FaultMode = 'respond' | 'stall' | 'drop' | 'drop-after-write' | 'throttle';
 
 export interface Fault {
   endpoint: string;

@@ -1,5 +1,13 @@
 import { TEXT_LIMITS } from '../field_limits.js';
-import { dataList, errorAnswers, INT32_MAX, int32OrNull, integerHeader, textHeader } from './common.js';
+import {
+  dataList,
+  errorAnswers,
+  INT32_MAX,
+  int32OrNull,
+  integerHeader,
+  textHeader,
+  versionedWriteHeaders,
+} from './common.js';
 
 const limits = TEXT_LIMITS.veiculo;
 
@@ -125,6 +133,7 @@ export interface SetVeiculoBody {
 
 /** POST SetVeiculo: a new vehicle (cdVeiculo null) or the given fields over one → the vehicle. */
 export const setVeiculoSchema = {
+  headers: versionedWriteHeaders,
   body: setVeiculoBody,
   response: { 200: veiculoAnswer, ...errorAnswers },
 } as const;

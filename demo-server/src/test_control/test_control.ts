@@ -34,6 +34,8 @@ export class TestControl {
   private readonly stalled = new Set<ServerResponse>();
   /** Calls whose body a "throttle" fault slows down, with the rate. */
   private readonly throttled = new WeakMap<FastifyRequest, number>();
+  /** Calls that a "drop-after-write" fault lets through, to drop once they are answered. */
+  private readonly dropAnswer = new WeakSet<FastifyRequest>();
 
   /** Root onRequest hook: counts every /api/ call, answered or not. */
   readonly countCall = async (request: FastifyRequest): Promise<void> => {
@@ -68,6 +70,9 @@ export class TestControl {
         this.stalled.add(reply.raw);
         reply.raw.once('close', () => this.stalled.delete(reply.raw));
         return reply;
+      case 'drop-after-write':
+        this.dropAnswer.add(request);
+        return undefined;
       case 'throttle':
         // The schema requires the rate with this mode.
         if (fault.bytesPerSecond !== undefined) this.throttled.set(request, fault.bytesPerSecond);
@@ -79,6 +84,32 @@ export class TestControl {
   readonly applyThrottle = async (request: FastifyRequest, _reply: FastifyReply, payload: Readable) => {
     const rate = this.throttled.get(request);
     return rate === undefined ? payload : throttleBody(payload, rate);
+  };
+
+  /**
+   * /api onSend hook: the call of a "drop-after-write" fault did everything it does (a save is
+   * stored), and then its connection closes partway through the answer: the status line and the
+   * headers go out, the body never does. A browser that got no headers at all on a connection it
+   * had used before would send the request again by itself (Chromium does, POST included), and
+   * no user would see the loss.
+   */
+  readonly dropAfterWrite = async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    if (!this.dropAnswer.has(request)) return payload;
+    this.dropAnswer.delete(request);
+    reply.hijack();
+    const socket = reply.raw.socket;
+    if (socket === null) {
+      reply.raw.destroy();
+      return payload;
+    }
+    const length = typeof payload === 'string' ? Buffer.byteLength(payload) : 1;
+    const head = `HTTP/1.1 ${reply.statusCode} OK\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: ${length}\r\n\r\n`;
+    // Held until the connection is gone, so that nothing of the answer is written after it.
+    await new Promise<void>((closed) => {
+      socket.once('close', () => closed());
+      socket.write(head, () => socket.destroy());
+    });
+    return payload;
   };
 
   setFault(fault: Fault): void {

@@ -168,7 +168,11 @@ describe('header cleaner', () => {
 
 describe('answers', () => {
   it('decodes JSON by default and posts the body as JSON', async () => {
-    server.on('POST', '/api/SetItem', (request) => ({ status: 201, body: { echo: request.body } }));
+    server.on('POST', '/api/SetItem', (request) => ({
+      status: 201,
+      body: { echo: request.body },
+      headers: { ETag: '"v7"' },
+    }));
     const answer = await api.post('SetItem', { cditem: 7, dsitem: 'Filtro', vlitem: 12.5, flativo: null });
     expect(server.requestsTo('POST', '/api/SetItem')[0]?.header('content-type')).toMatch(
       /^application\/json/,
@@ -177,6 +181,8 @@ describe('answers', () => {
       statusCode: 201,
       statusMessage: 'Created',
       data: { echo: { cditem: 7, dsitem: 'Filtro', vlitem: 12.5, flativo: null } },
+      // Header names in lower case, whatever case the service wrote them in.
+      headers: expect.objectContaining({ etag: '"v7"' }),
     });
   });
 

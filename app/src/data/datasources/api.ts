@@ -33,6 +33,16 @@ export const SESSAO_INVALIDA = 'SESSAO_INVALIDA';
 export const SESSION_ENDED_MESSAGE = 'Sua sessão foi encerrada. Faça login novamente.';
 export const LOGIN_ROUTE = Routes.login;
 
+/** The answer's headers as text, names in lower case (XHR and node:http name them differently). */
+function headersOf(response: AxiosResponse): Record<string, string> {
+  const result: Record<string, string> = {};
+  for (const [name, value] of Object.entries(response.headers ?? {})) {
+    if (value === undefined || value === null) continue;
+    result[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  return result;
+}
+
 /** A request our own deadline aborted is a time-out, not a cancellation. */
 function timedOut(failure: TransportFailure, config: unknown): TransportFailure {
   const deadline = (config as { deadline?: unknown } | undefined)?.deadline;
@@ -162,7 +172,12 @@ export class Api implements IApi {
     if (call.options.responseType === 'arraybuffer' && ArrayBuffer.isView(data)) {
       data = toArrayBuffer(data);
     }
-    return { statusCode: response.status, statusMessage: response.statusText ?? '', data };
+    return {
+      statusCode: response.status,
+      statusMessage: response.statusText ?? '',
+      data,
+      headers: headersOf(response),
+    };
   }
 
   private request(call: ApiCall): Promise<AxiosResponse> {

@@ -65,6 +65,16 @@ describe('parseDioError', () => {
       '(400) Os dados enviados estão incorretos. Verifique as informações.\nDetalhe: M',
     ],
     [
+      'a save refused over a newer version (409 REGISTRO_ALTERADO)',
+      failure('badResponse', { statusCode: 409, data: { codigo: 'REGISTRO_ALTERADO', detalhe: 'X' } }),
+      'Este registro foi alterado por outra pessoa. Recarregue para ver a versão atual.',
+    ],
+    [
+      'a save refused over a newer version (412)',
+      failure('badResponse', { statusCode: 412, data: { detalhe: 'X' } }),
+      'Este registro foi alterado por outra pessoa. Recarregue para ver a versão atual.',
+    ],
+    [
       'detalhe before message',
       failure('badResponse', { statusCode: 400, data: { detalhe: 'D', message: 'M' } }),
       '(400) Os dados enviados estão incorretos. Verifique as informações.\nDetalhe: D',

@@ -4,7 +4,21 @@
  * Repositories call it through `toAppException` (see `service_contract.ts`).
  */
 import type { TransportFailure } from '@/data/datasources/transport_failure';
+import { STALE_RECORD_MESSAGE } from '@/domain/app_exception';
 import { isJsonObject, jsonText } from '@/model/json/json_reader';
+
+/** `codigo` of a 409 answer to a save whose record changed since its version was read. */
+export const REGISTRO_ALTERADO = 'REGISTRO_ALTERADO';
+
+/**
+ * A save refused because the record changed since the version it was made over (If-Match):
+ * 412 Precondition Failed, as HTTP names it, or 409 with `codigo` "REGISTRO_ALTERADO".
+ */
+export function isStaleRefusal(failure: TransportFailure): boolean {
+  const answer = failure.response;
+  if (answer?.statusCode === 412) return true;
+  return answer?.statusCode === 409 && isJsonObject(answer.data) && answer.data.codigo === REGISTRO_ALTERADO;
+}
 
 /** The status-code part of a failure's message. */
 export function _getFriendlyMessage(status?: number | null): string {
@@ -44,6 +58,7 @@ export function parseDioError(failure: TransportFailure): string {
       break;
   }
   const answer = failure.response;
+  if (isStaleRefusal(failure)) return STALE_RECORD_MESSAGE;
   if (!answer) {
     return failure.kind === 'cancel'
       ? 'Operação cancelada.'

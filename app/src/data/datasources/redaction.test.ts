@@ -32,4 +32,13 @@ describe('redaction', () => {
       nome: 'Ana',
     });
   });
+
+  it("shows only the start of a write's Idempotency-Key, and its If-Match as it is", () => {
+    expect(
+      redactHeaders({
+        'Idempotency-Key': '0f9a2b7c-1d3e-4f56-8a9b-0c1d2e3f4a5b',
+        'If-Match': '"abc"',
+      }),
+    ).toEqual({ 'Idempotency-Key': '0f9a2b7c…', 'If-Match': '"abc"' });
+  });
 });

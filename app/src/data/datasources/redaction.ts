@@ -7,16 +7,29 @@
 export const REDACTED = '***';
 const secretKeys = new Set(['authorization', 'password', 'senha', 'dssenha', 'tokenencrypted', 'token']);
 
+/**
+ * Headers shown only by their start: a write's key is enough to tell a retry from a new write,
+ * and whoever holds the whole key (with a session) could have its answer given again.
+ */
+const partialKeys = new Set(['idempotency-key']);
+const PARTIAL_LENGTH = 8;
+
 function isSecretKey(key: string): boolean {
   return secretKeys.has(key.toLowerCase());
 }
 
-/** Header map as text, with the value of `Authorization` (and any secret-named header) hidden. */
+/**
+ * Header map as text, with the value of `Authorization` (and any secret-named header) hidden
+ * and a write's `Idempotency-Key` cut to its start.
+ */
 export function redactHeaders(headers: Record<string, unknown>): Record<string, string> {
   const result: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) {
     if (value === undefined || value === null) continue;
-    result[name] = isSecretKey(name) ? REDACTED : headerText(value);
+    if (isSecretKey(name)) result[name] = REDACTED;
+    else if (partialKeys.has(name.toLowerCase()))
+      result[name] = `${headerText(value).slice(0, PARTIAL_LENGTH)}…`;
+    else result[name] = headerText(value);
   }
   return result;
 }

@@ -14,10 +14,11 @@
  *     }
  *   }
  */
-import { AppException } from '@/domain/app_exception';
-import { parseDioError } from '@/data/datasources/parse_dio_error';
+import { AppException, StaleRecordException } from '@/domain/app_exception';
+import { isStaleRefusal, parseDioError } from '@/data/datasources/parse_dio_error';
 import { isTransportFailure } from '@/data/datasources/transport_failure';
-import type { HeaderValue } from '@/domain/datasources/i_api';
+import type { ApiResponse, HeaderValue, IApi, RequestOptions } from '@/domain/datasources/i_api';
+import { SaveSession } from '@/shared/utils/save_session';
 
 export { SESSAO_INVALIDA } from '@/data/datasources/api';
 
@@ -87,10 +88,40 @@ export function readListEnvelope(body: unknown): unknown[] {
 
 /**
  * For a repository's catch: a transport failure becomes an `AppException` with its user message
- * behind `prefix`; any other error comes back unchanged, to be rethrown as it is.
+ * behind `prefix` (a save refused over a newer version, a `StaleRecordException`, which forms
+ * answer by offering to reload); any other error comes back unchanged, to be rethrown as it is.
  */
 export function toAppException(error: unknown, prefix = ''): unknown {
-  return isTransportFailure(error) ? new AppException(prefix + parseDioError(error)) : error;
+  if (!isTransportFailure(error)) return error;
+  return isStaleRefusal(error)
+    ? new StaleRecordException(prefix, { cause: error })
+    : new AppException(prefix + parseDioError(error));
+}
+
+/** A read of a record a form edits: the visit's session keeps the version the answer gives. */
+export function keepVersion(answer: ApiResponse, session: SaveSession | undefined): void {
+  session?.loaded(answer.headers?.etag);
+}
+
+/**
+ * Every write that creates or changes a record goes out here: POST with the session's
+ * Idempotency-Key (a fresh one without a session) and, over a version the visit read, If-Match;
+ * a 2xx answer tells the session the write was taken.
+ */
+export async function postWrite(
+  api: IApi,
+  endpoint: Endpoint,
+  body: Record<string, unknown>,
+  session: SaveSession | undefined,
+  options: RequestOptions = {},
+): Promise<ApiResponse> {
+  const writeHeaders = (session ?? new SaveSession()).writeHeaders(body);
+  const answer = await api.post(endpoint, body, {
+    ...options,
+    headers: { ...options.headers, ...writeHeaders },
+  });
+  session?.written();
+  return answer;
 }
 
 /** Request headers without the ones that have no value (null or undefined); "" is a value. */

@@ -1,4 +1,12 @@
-import { Endpoints, headers, readListEnvelope, toAppException } from '@/data/datasources/service_contract';
+import {
+  Endpoints,
+  headers,
+  keepVersion,
+  postWrite,
+  readListEnvelope,
+  toAppException,
+} from '@/data/datasources/service_contract';
+import type { SaveSession } from '@/shared/utils/save_session';
 import { requireOk } from '@/data/repository/person_repository';
 import { integerOrNull } from '@/shared/utils/integer_text';
 import type { IApi } from '@/domain/datasources/i_api';
@@ -25,21 +33,22 @@ export class ItemRepository implements IItemRepository {
     }
   }
 
-  async fetchItem(codigo: string): Promise<Item> {
+  async fetchItem(codigo: string, session?: SaveSession): Promise<Item> {
     try {
       const answer = await this.api.get(Endpoints.GetItemCompleto, {
         headers: headers({ codigo: integerOrNull(codigo) }),
       });
       requireOk(answer, 'Erro ao buscar item completo: ');
+      keepVersion(answer, session);
       return Item.fromJson(answer.data);
     } catch (error) {
       throw toAppException(error);
     }
   }
 
-  async saveItem(item: Item): Promise<boolean> {
+  async saveItem(item: Item, session?: SaveSession): Promise<boolean> {
     try {
-      const answer = await this.api.post(Endpoints.SetItem, { ...item.toJson() });
+      const answer = await postWrite(this.api, Endpoints.SetItem, { ...item.toJson() }, session);
       if (answer.statusCode !== 200) throw new Error(`Erro ao salvar item: ${answer.statusMessage}`);
       return true;
     } catch (error) {

@@ -1,5 +1,11 @@
-import { Endpoints, headers, toAppException } from '@/data/datasources/service_contract';
-import { AppException, messageOf } from '@/domain/app_exception';
+import {
+  Endpoints,
+  headers,
+  keepVersion,
+  postWrite,
+  toAppException,
+} from '@/data/datasources/service_contract';
+import { AppException, StaleRecordException, messageOf } from '@/domain/app_exception';
 import type { IApi } from '@/domain/datasources/i_api';
 import type { IOrcamentoRepository, OrcamentoListFilter } from '@/domain/repository/i_orcamento_repository';
 import { formatIsoDay } from '@/model/json/iso_date';
@@ -9,6 +15,7 @@ import { CheckListLista, type CheckList } from '@/model/orcamento/check_list';
 import { Orcamento } from '@/model/orcamento/orcamento';
 import { OrcamentoList } from '@/model/orcamento/orcamento_list';
 import { integerOrNull } from '@/shared/utils/integer_text';
+import type { SaveSession } from '@/shared/utils/save_session';
 
 const FETCH_FAILED = 'Erro ao buscar orçamento';
 const SAVE_FAILED_PREFIX = 'Erro ao salvar orçamento: ';
@@ -39,12 +46,13 @@ function unwrapResult(body: unknown, onlyObject: boolean): unknown {
 export class OrcamentoRepository implements IOrcamentoRepository {
   constructor(private readonly api: IApi) {}
 
-  async fetchBudget(codigo: string): Promise<Orcamento> {
+  async fetchBudget(codigo: string, session?: SaveSession): Promise<Orcamento> {
     try {
       const answer = await this.api.get(Endpoints.GetOrcamento, {
         headers: headers({ codigo: integerOrNull(codigo) }),
       });
       if (answer.statusCode !== 200) throw new Error(FETCH_FAILED);
+      keepVersion(answer, session);
       return Orcamento.fromJson(unwrapResult(answer.data, true));
     } catch (error) {
       throw toAppException(error);
@@ -73,22 +81,25 @@ export class OrcamentoRepository implements IOrcamentoRepository {
     }
   }
 
-  async saveBudget(orcamento: Orcamento): Promise<boolean> {
+  async saveBudget(orcamento: Orcamento, session?: SaveSession): Promise<boolean> {
     try {
-      const answer = await this.api.post(
-        Endpoints.SetOrcamento,
-        { ...orcamento.toJson() },
-        { responseType: 'text' },
-      );
+      const answer = await postWrite(this.api, Endpoints.SetOrcamento, { ...orcamento.toJson() }, session, {
+        responseType: 'text',
+      });
       return answer.statusCode === 200 || answer.statusCode === 201;
     } catch (error) {
-      throw new Error(SAVE_FAILED_PREFIX + messageOf(toAppException(error)), { cause: error });
+      const translated = toAppException(error);
+      // A stale save stays one, so the form can offer to reload.
+      if (translated instanceof StaleRecordException) {
+        throw new StaleRecordException(SAVE_FAILED_PREFIX, { cause: error });
+      }
+      throw new Error(SAVE_FAILED_PREFIX + messageOf(translated), { cause: error });
     }
   }
 
-  async approveBudget(request: AprovacaoRequest): Promise<AprovacaoResult> {
+  async approveBudget(request: AprovacaoRequest, session?: SaveSession): Promise<AprovacaoResult> {
     try {
-      const answer = await this.api.post(Endpoints.AprovarOrcamento, { ...request.toJson() });
+      const answer = await postWrite(this.api, Endpoints.AprovarOrcamento, { ...request.toJson() }, session);
       if (answer.statusCode !== 200) throw new AppException(APPROVE_FAILED);
       return AprovacaoResult.fromJson(unwrapResult(answer.data, false));
     } catch (error) {

@@ -1,10 +1,17 @@
 import { AppException, messageOf } from '@/domain/app_exception';
-import { Endpoints, readListEnvelope, toAppException } from '@/data/datasources/service_contract';
+import {
+  Endpoints,
+  keepVersion,
+  postWrite,
+  readListEnvelope,
+  toAppException,
+} from '@/data/datasources/service_contract';
 import type { ApiResponse, IApi } from '@/domain/datasources/i_api';
 import type { IPedidoRepository } from '@/domain/repository/i_pedido_repository';
 import { isJsonObject } from '@/model/json/json_reader';
 import { Pedido } from '@/model/pedido/pedido';
 import { PedidoDetalhado } from '@/model/pedido/pedido_detalhado';
+import type { SaveSession } from '@/shared/utils/save_session';
 
 const LIST_PREFIX = 'Erro ao buscar pedidos: ';
 
@@ -34,10 +41,12 @@ export class PedidoRepository implements IPedidoRepository {
     }
   }
 
-  async fetchOrderDetail(codigo: number): Promise<PedidoDetalhado> {
+  async fetchOrderDetail(codigo: number, session?: SaveSession): Promise<PedidoDetalhado> {
     try {
+      // A read, for all its POST: no key.
       const answer = await this.api.post(Endpoints.GetPedido, { codigo });
       if (answer.statusCode !== 200) throw new Error('Erro ao buscar pedido');
+      keepVersion(answer, session);
       return PedidoDetalhado.fromJson(answer.data);
     } catch (error) {
       // The form shows this text: a transport failure gets its user message.
@@ -45,10 +54,10 @@ export class PedidoRepository implements IPedidoRepository {
     }
   }
 
-  async saveOrderDetail(pedido: PedidoDetalhado): Promise<boolean> {
+  async saveOrderDetail(pedido: PedidoDetalhado, session?: SaveSession): Promise<boolean> {
     if (pedido.codigoCliente === 0 || pedido.itens.length === 0) return false;
     try {
-      const answer = await this.api.post(Endpoints.SetPedidoCompleto, { ...pedido.toJson() });
+      const answer = await postWrite(this.api, Endpoints.SetPedidoCompleto, { ...pedido.toJson() }, session);
       return answer.statusCode === 200;
     } catch (error) {
       throw toAppException(error);

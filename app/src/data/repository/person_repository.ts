@@ -1,5 +1,12 @@
 import type { AxiosInstance } from 'axios';
-import { Endpoints, headers, readListEnvelope, toAppException } from '@/data/datasources/service_contract';
+import {
+  Endpoints,
+  headers,
+  keepVersion,
+  postWrite,
+  readListEnvelope,
+  toAppException,
+} from '@/data/datasources/service_contract';
 import type { ApiResponse, IApi } from '@/domain/datasources/i_api';
 import type { IPersonRepository, PessoaSaveBody } from '@/domain/repository/i_person_repository';
 import { EnderecoCEP, isCepNotFound } from '@/model/persons/endereco_cep';
@@ -7,6 +14,7 @@ import { Pessoa } from '@/model/persons/pessoa';
 import { TDadosCNPJ } from '@/model/persons/t_dados_cnpj';
 import { integerOrNull } from '@/shared/utils/integer_text';
 import { log } from '@/shared/utils/logger';
+import type { SaveSession } from '@/shared/utils/save_session';
 
 const LOG_NAME = 'PersonRepository';
 
@@ -57,21 +65,22 @@ export class PersonRepository implements IPersonRepository {
     }
   }
 
-  async fetchPerson(codigo: string): Promise<Pessoa> {
+  async fetchPerson(codigo: string, session?: SaveSession): Promise<Pessoa> {
     try {
       const answer = await this.api.get(Endpoints.GetPessoa, {
         headers: headers({ codigo: integerOrNull(codigo) }),
       });
       requireOk(answer, 'Erro ao buscar pessoa: ');
+      keepVersion(answer, session);
       return Pessoa.fromJson(answer.data);
     } catch (error) {
       throw toAppException(error);
     }
   }
 
-  async savePerson(body: PessoaSaveBody): Promise<Pessoa> {
+  async savePerson(body: PessoaSaveBody, session?: SaveSession): Promise<Pessoa> {
     try {
-      const answer = await this.api.post(Endpoints.SetPessoa, { ...body });
+      const answer = await postWrite(this.api, Endpoints.SetPessoa, { ...body }, session);
       requireOk(answer, 'Erro ao cadastrar pessoa: ');
       return Pessoa.fromJson(answer.data);
     } catch (error) {

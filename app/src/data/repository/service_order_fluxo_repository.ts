@@ -1,4 +1,12 @@
-import { Endpoints, headers, readListEnvelope, toAppException } from '@/data/datasources/service_contract';
+import {
+  Endpoints,
+  headers,
+  keepVersion,
+  postWrite,
+  readListEnvelope,
+  toAppException,
+} from '@/data/datasources/service_contract';
+import type { SaveSession } from '@/shared/utils/save_session';
 import { integerOrNull } from '@/shared/utils/integer_text';
 import type { IApi } from '@/domain/datasources/i_api';
 import type {
@@ -43,12 +51,16 @@ export class ServiceOrderFluxoRepository implements IServiceOrderFluxoRepository
     }
   }
 
-  async fetchServiceOrderFluxo(codigo: string): Promise<OrdemServicoFluxo | undefined> {
+  async fetchServiceOrderFluxo(
+    codigo: string,
+    session?: SaveSession,
+  ): Promise<OrdemServicoFluxo | undefined> {
     try {
       const answer = await this.api.get(Endpoints.GetFluxoOrdemServico, {
         headers: headers({ codigo: integerOrNull(codigo) }),
       });
       if (answer.statusCode !== 200) throw new Error(FETCH_FAILED);
+      keepVersion(answer, session);
       if (isEmptyBody(answer.data)) return undefined;
       return OrdemServicoFluxo.fromJson(answer.data);
     } catch (error) {
@@ -56,9 +68,9 @@ export class ServiceOrderFluxoRepository implements IServiceOrderFluxoRepository
     }
   }
 
-  async saveServiceOrderFluxo(flow: OrdemServicoFluxo): Promise<OrdemServicoFluxo> {
+  async saveServiceOrderFluxo(flow: OrdemServicoFluxo, session?: SaveSession): Promise<OrdemServicoFluxo> {
     try {
-      const answer = await this.api.post(Endpoints.PostFluxo, { ...flow.toJson() });
+      const answer = await postWrite(this.api, Endpoints.PostFluxo, { ...flow.toJson() }, session);
       if (answer.statusCode !== 200) throw new Error(SAVE_FAILED);
       const body: unknown = answer.data;
       if (isJsonObject(body) && Array.isArray(body.etapas)) return OrdemServicoFluxo.fromJson(body);

@@ -1,4 +1,12 @@
-import { Endpoints, headers, readListEnvelope, toAppException } from '@/data/datasources/service_contract';
+import {
+  Endpoints,
+  headers,
+  keepVersion,
+  postWrite,
+  readListEnvelope,
+  toAppException,
+} from '@/data/datasources/service_contract';
+import type { SaveSession } from '@/shared/utils/save_session';
 import type { IApi } from '@/domain/datasources/i_api';
 import type {
   IServiceOrderRepository,
@@ -28,12 +36,13 @@ function rowsOf(body: unknown): unknown[] {
 export class ServiceOrderRepository implements IServiceOrderRepository {
   constructor(private readonly api: IApi) {}
 
-  async fetchServiceOrder(codigo: string): Promise<OrdemServico | undefined> {
+  async fetchServiceOrder(codigo: string, session?: SaveSession): Promise<OrdemServico | undefined> {
     try {
       const answer = await this.api.get(Endpoints.GetOrdemServico, {
         headers: headers({ codigo: integerOrNull(codigo) }),
       });
       if (answer.statusCode !== 200) throw new Error('Failed to fetch service order');
+      keepVersion(answer, session);
       return isEmptyBody(answer.data) ? undefined : OrdemServico.fromJson(answer.data);
     } catch (error) {
       throw toAppException(error);
@@ -64,9 +73,9 @@ export class ServiceOrderRepository implements IServiceOrderRepository {
     }
   }
 
-  async saveServiceOrder(ordem: OrdemServico): Promise<boolean> {
+  async saveServiceOrder(ordem: OrdemServico, session?: SaveSession): Promise<boolean> {
     try {
-      const answer = await this.api.post(Endpoints.SetOrdemServico, { ...ordem.toJson() });
+      const answer = await postWrite(this.api, Endpoints.SetOrdemServico, { ...ordem.toJson() }, session);
       return answer.statusCode === 200;
     } catch (error) {
       throw toAppException(error);

@@ -1,4 +1,12 @@
-import { Endpoints, headers, readListEnvelope, toAppException } from '@/data/datasources/service_contract';
+import {
+  Endpoints,
+  headers,
+  keepVersion,
+  postWrite,
+  readListEnvelope,
+  toAppException,
+} from '@/data/datasources/service_contract';
+import type { SaveSession } from '@/shared/utils/save_session';
 import { integerOrNull } from '@/shared/utils/integer_text';
 import type { ApiResponse, IApi } from '@/domain/datasources/i_api';
 import type { IVehicleRepository } from '@/domain/repository/i_vehicle_repository';
@@ -24,12 +32,13 @@ export class VehicleRepository implements IVehicleRepository {
     }
   }
 
-  async fetchVehicleByCode(codigo: string): Promise<Veiculo> {
+  async fetchVehicleByCode(codigo: string, session?: SaveSession): Promise<Veiculo> {
     try {
       const answer = await this.api.get(Endpoints.GetVeiculo, {
         headers: headers({ codigo: integerOrNull(codigo) }),
       });
       requireStatus200(answer, 'Erro ao buscar veículo');
+      keepVersion(answer, session);
       return Veiculo.fromJson(answer.data);
     } catch (error) {
       throw toAppException(error);
@@ -46,9 +55,9 @@ export class VehicleRepository implements IVehicleRepository {
     }
   }
 
-  async saveVehicle(veiculo: Veiculo): Promise<boolean> {
+  async saveVehicle(veiculo: Veiculo, session?: SaveSession): Promise<boolean> {
     try {
-      const answer = await this.api.post(Endpoints.SetVeiculo, { ...veiculo.toJson() });
+      const answer = await postWrite(this.api, Endpoints.SetVeiculo, { ...veiculo.toJson() }, session);
       requireStatus200(answer, 'Erro ao salvar veículo');
       return true;
     } catch (error) {

@@ -15,6 +15,8 @@ export interface ApiResponse<T = unknown> {
   statusCode: number;
   statusMessage: string;
   data: T;
+  /** The answer's headers, names in lower case (the record's version is `etag`). */
+  headers?: Readonly<Record<string, string>>;
 }
 
 /** What the REST client needs from the login side to renew or end a session. */

@@ -2,6 +2,7 @@ import type { EnderecoCEP } from '@/model/persons/endereco_cep';
 import type { Pessoa } from '@/model/persons/pessoa';
 import type { TDadosCNPJ } from '@/model/persons/t_dados_cnpj';
 import { token } from '@/shared/utils/di';
+import type { SaveSession } from '@/shared/utils/save_session';
 
 /** The save body the person form builds, in its key order. */
 export interface PessoaSaveBody {
@@ -28,8 +29,8 @@ export interface IPersonRepository {
   listPersons(term: string): Promise<Pessoa[]>;
   /** The employees; a bad answer gives an empty list (a transport failure still fails). */
   listEmployees(): Promise<Pessoa[]>;
-  fetchPerson(codigo: string): Promise<Pessoa>;
-  savePerson(body: PessoaSaveBody): Promise<Pessoa>;
+  fetchPerson(codigo: string, session?: SaveSession): Promise<Pessoa>;
+  savePerson(body: PessoaSaveBody, session?: SaveSession): Promise<Pessoa>;
   /** None on any problem; never fails. */
   fetchCep(cep: string): Promise<EnderecoCEP | undefined>;
   /** None on any problem; never fails. */

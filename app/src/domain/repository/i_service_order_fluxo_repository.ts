@@ -1,6 +1,7 @@
 import type { OrdemServicoFluxo } from '@/model/ordem_fluxo/ordem_servico_fluxo';
 import type { OrderFluxoSummaryModel } from '@/model/ordem_fluxo/order_fluxo_summary_model';
 import { token } from '@/shared/utils/di';
+import type { SaveSession } from '@/shared/utils/save_session';
 
 /** The filters of the flow list; a filter left out (or none) is not sent. */
 export interface FluxoListFilter {
@@ -24,9 +25,9 @@ export interface FluxoListFilter {
 export interface IServiceOrderFluxoRepository {
   fetchServiceOrderFluxoList(filter: FluxoListFilter): Promise<OrderFluxoSummaryModel[]>;
   /** None when the service answers without a body. */
-  fetchServiceOrderFluxo(codigo: string): Promise<OrdemServicoFluxo | undefined>;
+  fetchServiceOrderFluxo(codigo: string, session?: SaveSession): Promise<OrdemServicoFluxo | undefined>;
   /** The service's updated copy when it answers one (with its steps), else the flow sent. */
-  saveServiceOrderFluxo(flow: OrdemServicoFluxo): Promise<OrdemServicoFluxo>;
+  saveServiceOrderFluxo(flow: OrdemServicoFluxo, session?: SaveSession): Promise<OrdemServicoFluxo>;
 }
 
 export const IServiceOrderFluxoRepository = token<IServiceOrderFluxoRepository>(

@@ -46,7 +46,7 @@ export function ItemListPage() {
               title={item.descricao}
               value={item.valor}
               details={{ 'Cód. Barras': orNA(item.codigobarras), Setor: orNA(item.setor) }}
-              onEdit={() => viewModel.openForm(item.codigo)}
+              onEdit={() => void viewModel.openForm(item.codigo)}
               onSelect={() => viewModel.select(item)}
               selectionMode={selectMode}
             />
@@ -68,7 +68,7 @@ export function ItemListPage() {
         <>
           <ZulTextField controller={viewModel.search} label="Nome, código..." />
           <SquareButton icon={iconSearch} label="Pesquisar" onClick={search} />
-          <SquareButton icon={iconAdd} label="Adicionar item" onClick={() => viewModel.openForm()} />
+          <SquareButton icon={iconAdd} label="Adicionar item" onClick={() => void viewModel.openForm()} />
         </>
       }
     >

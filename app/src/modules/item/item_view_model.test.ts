@@ -77,10 +77,10 @@ describe('ItemViewModel', () => {
   });
 
   it('returns the listed item in select mode and opens the form by code or empty', async () => {
-    const { vm, screen } = setup({ showSelectButton: true, term: 'x' });
+    const { vm, screen, repository } = setup({ showSelectButton: true, term: 'x' });
 
-    vm.openForm(101);
-    vm.openForm();
+    const edited = vm.openForm(101);
+    const created = vm.openForm();
     vm.select(oleo);
     await flush();
 
@@ -89,6 +89,10 @@ describe('ItemViewModel', () => {
       { kind: 'navigateTo', route: Routes.cadastrarItem, args: undefined },
       { kind: 'back', result: oleo },
     ]);
+    // Each form, once closed, has the list searched again with the term.
+    expect(repository.searches.map((search) => search.term)).toEqual(['x', 'x']);
+    for (const search of repository.searches) search.answer.resolve([oleo]);
+    await Promise.all([edited, created]);
   });
 
   it('drops an answer that arrives after the screen went away', async () => {

@@ -37,10 +37,11 @@ export class ItemViewModel extends SearchListViewModel<Item> {
     this.screen.back(item);
   }
 
-  /** Opens an item in the form, or an empty form; the list is not refreshed afterwards. */
-  openForm(codigo?: number): void {
-    if (codigo === undefined) void this.screen.navigateTo(Routes.cadastrarItem);
-    else void this.screen.navigateTo(Routes.cadastrarItem, String(codigo));
+  /** Opens an item in the form, or an empty form; the list searches again when the form closes. */
+  async openForm(codigo?: number): Promise<void> {
+    if (codigo === undefined) await this.screen.navigateTo(Routes.cadastrarItem);
+    else await this.screen.navigateTo(Routes.cadastrarItem, String(codigo));
+    if (!this.isDisposed) await this.listItems();
   }
 
   override dispose(): void {

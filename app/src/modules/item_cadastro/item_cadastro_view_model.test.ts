@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppException } from '@/domain/app_exception';
+import { AppException, StaleRecordException } from '@/domain/app_exception';
 import type { IItemRepository } from '@/domain/repository/i_item_repository';
 import type { IPhotoRepository } from '@/domain/repository/i_photo_repository';
 import { DraftStore } from '@/data/services/draft_store';
@@ -14,6 +14,7 @@ import {
   readMoney,
 } from '@/modules/item_cadastro/item_cadastro_view_model';
 import { RECOVER_QUESTION } from '@/shared/utils/form_draft';
+import { STALE_SAVE_QUESTION } from '@/shared/utils/form_reload';
 import { FakeScreen } from '@/test/fake_screen';
 import { memoryDrafts } from '@/test/memory_drafts';
 import { MemorySecureStore } from '@/test/memory_secure_store';
@@ -255,6 +256,29 @@ describe('ItemCadastroViewModel: saving', () => {
     await vm.salvar();
     expect(items.saved).toHaveLength(2);
     expect(screen.backs()).toHaveLength(1);
+  });
+
+  it('refused as stale, reads the item again on "Recarregar" and offers the typed work back', async () => {
+    const { store } = await memoryDrafts();
+    const { vm, items, screen, loaded } = setup('15', new FakePhotos(), store);
+    await loaded;
+    vm.valor.text = 'R$ 1.300,00';
+    items.save = () => Promise.reject(new StaleRecordException());
+    let reads = 0;
+    items.fetch = () => {
+      reads += 1;
+      return Promise.resolve(
+        new Item({ ...stored, itemFoto: [...stored.itemFoto], descricao: 'Bateria 60 Ah' }),
+      );
+    };
+    screen.answers = [true, true];
+
+    await vm.salvar();
+
+    expect(screen.questions()).toEqual([STALE_SAVE_QUESTION.header, RECOVER_QUESTION]);
+    expect(screen.messages('error')).toEqual([]);
+    expect(reads).toBe(1);
+    expect(vm.valor.text).toBe('R$ 1.300,00');
   });
 
   it('ignores a second press while a save runs', async () => {

@@ -1,4 +1,4 @@
-import { messageOf } from '@/domain/app_exception';
+import { isStaleRecord, messageOf } from '@/domain/app_exception';
 import type { IItemRepository } from '@/domain/repository/i_item_repository';
 import type { IPhotoRepository } from '@/domain/repository/i_photo_repository';
 import type { Routes } from '@/domain/routes';
@@ -11,6 +11,8 @@ import { RemoteMidea } from '@/model/midea/remote_midea';
 import { integerOrNull } from '@/shared/utils/integer_text';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
 import { FormDraft } from '@/shared/utils/form_draft';
+import { reloadAfterStaleSave } from '@/shared/utils/form_reload';
+import { SaveSession } from '@/shared/utils/save_session';
 import { TextController } from '@/shared/utils/text_controller';
 import { FormatType, UniversalFormatter } from '@/shared/utils/universal_formatter';
 
@@ -67,6 +69,7 @@ export class ItemCadastroViewModel extends ChangeNotifier {
   private loaded: Item | undefined;
   private pristine: string;
   private draft: FormDraft<ItemDraft> | undefined;
+  private readonly saves = new SaveSession();
 
   constructor(
     private readonly repository: IItemRepository,
@@ -139,7 +142,7 @@ export class ItemCadastroViewModel extends ChangeNotifier {
     this.errorMessage = undefined;
     this.notifyListeners();
     try {
-      const item = await this.repository.fetchItem(codigo);
+      const item = await this.repository.fetchItem(codigo, this.saves);
       if (this.isDisposed) return false;
       this.loaded = item;
       this.descricao.text = item.descricao ?? '';
@@ -166,13 +169,22 @@ export class ItemCadastroViewModel extends ChangeNotifier {
     if (this.saving) return;
     this.screen.loading.show('Salvando item...');
     let saved: boolean;
+    let stale = false;
     try {
       saved = await this.salvarItem();
-    } catch {
+    } catch (error) {
       saved = false;
+      stale = isStaleRecord(error);
       this.saveError = undefined;
     }
     this.screen.loading.hide();
+    if (stale) {
+      await reloadAfterStaleSave(this.screen, this.draft, async () => {
+        this.draft = undefined;
+        await this.load();
+      });
+      return;
+    }
     if (!saved) {
       if (this.screen.isShown) this.screen.notice.error(this.saveError ?? SAVE_FALLBACK);
       return;
@@ -183,7 +195,7 @@ export class ItemCadastroViewModel extends ChangeNotifier {
     this.screen.back();
   }
 
-  /** True when saved; otherwise `saveError` says why. */
+  /** True when saved; otherwise `saveError` says why (a save refused as stale throws). */
   async salvarItem(): Promise<boolean> {
     if (this.saving) return false;
     this.saving = true;
@@ -201,9 +213,10 @@ export class ItemCadastroViewModel extends ChangeNotifier {
         return false;
       }
       try {
-        await this.repository.saveItem(this.buildItem());
+        await this.repository.saveItem(this.buildItem(), this.saves);
         return true;
       } catch (error) {
+        if (isStaleRecord(error)) throw error;
         this.saveError = `Erro ao salvar item: ${messageOf(error)}`;
         return false;
       }

@@ -12,6 +12,7 @@ import {
   Etapa,
 } from '@/modules/orcamento_aprovacao/aprovacao_orcamento_view_model';
 import { FakeScreen } from '@/test/fake_screen';
+import type { SaveSession } from '@/shared/utils/save_session';
 
 const linha = (cdOrcamentoItem: number | undefined, vlLiquido: number) =>
   new ItemOrcamento({ cdOrcamentoItem, vlLiquido, dsitem: `Linha ${cdOrcamentoItem}` });
@@ -25,8 +26,11 @@ class FakeBudgets implements Pick<IOrcamentoRepository, 'fetchBudget' | 'approve
   fetchBudget(): Promise<Orcamento> {
     return this.fetch();
   }
-  approveBudget(request: AprovacaoRequest): Promise<AprovacaoResult> {
+  /** The Idempotency-Key each approval would carry. */
+  readonly keys: (string | undefined)[] = [];
+  approveBudget(request: AprovacaoRequest, session?: SaveSession): Promise<AprovacaoResult> {
     this.requests.push(request);
+    this.keys.push(session?.writeHeaders(request.toJson())['Idempotency-Key']);
     return this.approve();
   }
 }
@@ -163,7 +167,7 @@ describe('AprovacaoOrcamentoViewModel: the request', () => {
     expect(vm.previsaoEntrega).toEqual(expected);
   });
 
-  it('shows the result step on success and offers to try again, with the same request, on failure', async () => {
+  it('shows the result step on success and offers to try again, with the same request and key, on failure', async () => {
     const budgets = new FakeBudgets();
     let calls = 0;
     budgets.approve = () =>
@@ -177,13 +181,14 @@ describe('AprovacaoOrcamentoViewModel: the request', () => {
 
     await vm.confirmarAprovacao();
 
-    expect(screen.events.filter((event) => event.kind === 'confirm')).toEqual([
-      { kind: 'confirm', header: 'Erro' },
-    ]);
+    expect(screen.questions()).toEqual(['Erro']);
     expect(budgets.requests.map((request) => request.toJson())).toEqual([
       budgets.requests[0]!.toJson(),
       budgets.requests[0]!.toJson(),
     ]);
+    // A lost answer's approval was made: the repeat with its key is answered, not refused.
+    expect(budgets.keys[0]).toEqual(expect.any(String));
+    expect(budgets.keys[1]).toBe(budgets.keys[0]);
     expect(vm.etapa).toBe(Etapa.resultado);
     expect(vm.resultado).toEqual(new AprovacaoResult(11, 43));
   });

@@ -9,6 +9,7 @@ import type { Orcamento } from '@/model/orcamento/orcamento';
 import type { Pessoa } from '@/model/persons/pessoa';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
 import { sumReais } from '@/shared/utils/money';
+import { SaveSession } from '@/shared/utils/save_session';
 
 export const Etapa = { selecao: 0, confirmacao: 1, resultado: 2 } as const;
 export type Etapa = (typeof Etapa)[keyof typeof Etapa];
@@ -48,6 +49,8 @@ export class AprovacaoOrcamentoViewModel extends ChangeNotifier {
   private readonly escolhidos = new Set<number>();
   /** The budget number the screen was opened with ("" when none came). */
   readonly codigo: string;
+  /** "Tentar novamente" after a lost answer sends the same approval, with the same key. */
+  private readonly saves = new SaveSession();
 
   constructor(
     private readonly orcamentoRepository: Pick<IOrcamentoRepository, 'fetchBudget' | 'approveBudget'>,
@@ -195,7 +198,7 @@ export class AprovacaoOrcamentoViewModel extends ChangeNotifier {
     this.errorMessage = undefined;
     this.notifyListeners();
     try {
-      const resultado = await this.orcamentoRepository.approveBudget(this.buildRequest());
+      const resultado = await this.orcamentoRepository.approveBudget(this.buildRequest(), this.saves);
       if (this.isDisposed) return false;
       this.resultado = resultado;
       this.etapa = Etapa.resultado;

@@ -109,7 +109,7 @@ export function CadastroOrcamentoPage() {
       title="Orçamento"
       isDirty={() => vm.isDirty}
       loading={vm.loading}
-      loadError={undefined}
+      loadError={vm.loadError}
       onRetry={() => void vm.load()}
       onSave={() => void vm._save()}
       footer={

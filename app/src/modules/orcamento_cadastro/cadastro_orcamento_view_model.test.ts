@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DraftStore } from '@/data/services/draft_store';
+import { AppException, StaleRecordException } from '@/domain/app_exception';
 import type { IOrcamentoRepository } from '@/domain/repository/i_orcamento_repository';
 import { Routes } from '@/domain/routes';
 import { RemoteMidea } from '@/model/midea/remote_midea';
@@ -13,23 +14,35 @@ import {
   ITENS_TAB,
 } from '@/modules/orcamento_cadastro/cadastro_orcamento_view_model';
 import type { ItemLineEntry } from '@/shared/widgets/item_list/item_list_controller';
+import { RECOVER_QUESTION } from '@/shared/utils/form_draft';
+import { STALE_SAVE_QUESTION } from '@/shared/utils/form_reload';
+import type { SaveSession } from '@/shared/utils/save_session';
 import { FakeScreen } from '@/test/fake_screen';
+import { memoryDrafts } from '@/test/memory_drafts';
 import { MemorySecureStore } from '@/test/memory_secure_store';
 import { FakeDialogs, FakeOwners, FakePhotos, FakeVehicles, onixFields } from '@/test/order_form_fakes';
 
 class FakeBudgets implements IOrcamentoRepository {
   readonly saved: Orcamento[] = [];
   template: () => CheckList | undefined = () => undefined;
-  budget: Orcamento = new Orcamento({ cdOrcamento: 0 });
+  budget: Orcamento | Error = new Orcamento({ cdOrcamento: 0 });
   save: () => Promise<boolean> = () => Promise.resolve(true);
-  fetchBudget(): Promise<Orcamento> {
+  readonly fetched: string[] = [];
+  /** The version each read gives the visit; the headers each save would carry. */
+  version = '"v1"';
+  readonly sent: Record<string, string>[] = [];
+  fetchBudget(codigo: string, session?: SaveSession): Promise<Orcamento> {
+    this.fetched.push(codigo);
+    if (this.budget instanceof Error) return Promise.reject(this.budget);
+    session?.loaded(this.version);
     return Promise.resolve(this.budget);
   }
   listBudgets(): Promise<never> {
     return Promise.reject(new Error('unused'));
   }
-  saveBudget(orcamento: Orcamento): Promise<boolean> {
+  saveBudget(orcamento: Orcamento, session?: SaveSession): Promise<boolean> {
     this.saved.push(orcamento);
+    if (session) this.sent.push(session.writeHeaders(orcamento.toJson()));
     return this.save();
   }
   approveBudget(): Promise<AprovacaoResult> {
@@ -377,5 +390,77 @@ describe('CadastroOrcamentoViewModel: saving', () => {
     expect(vm.media.photos.map((media) => media.url)).toEqual(['https://files.test/a.jpg']);
     expect(totals(vm)).toEqual([50, 0, 50]);
     expect(vm.isDirty).toBe(false);
+  });
+});
+
+describe('CadastroOrcamentoViewModel: an existing budget', () => {
+  const budget17 = () =>
+    new Orcamento({
+      cdOrcamento: 17,
+      idPlaca: 'BRA2E19',
+      dsModelo: 'Onix 1.0 Turbo',
+      cdVeiculo: 2,
+      cdPessoa: 0,
+      blObs: 'obs',
+      itens: [],
+    });
+
+  async function open(
+    budgets: FakeBudgets,
+    drafts = new DraftStore(new MemorySecureStore(), { stack: () => [] }),
+  ) {
+    const screen = new FakeScreen(Routes.cadastrarOrcamento, '17');
+    const vm = new CadastroOrcamentoViewModel(
+      budgets,
+      new FakeVehicles(),
+      new FakeOwners(),
+      new FakePhotos(),
+      drafts,
+      new FakeDialogs(),
+      { vehicleFeatures: true },
+      screen,
+    );
+    await vm.load();
+    return { screen, vm };
+  }
+
+  it('that failed to load shows the error panel, never an empty form, until "Tentar novamente" reads it', async () => {
+    const budgets = new FakeBudgets();
+    budgets.budget = new AppException('(500) Erro no servidor. Tente novamente mais tarde.');
+    const { screen, vm } = await open(budgets);
+
+    expect([vm.loading, vm.loadError]).toEqual([
+      false,
+      '(500) Erro no servidor. Tente novamente mais tarde.',
+    ]);
+    expect(screen.events).toEqual([]);
+
+    budgets.budget = budget17();
+    await vm.load();
+    expect([vm.loading, vm.loadError, vm.codigo.text]).toEqual([false, undefined, '17']);
+    expect(budgets.fetched).toEqual(['17', '17']);
+  });
+
+  it('refused as stale, reads the budget again on "Recarregar" and offers the typed work back', async () => {
+    const budgets = new FakeBudgets();
+    budgets.budget = budget17();
+    const { store } = await memoryDrafts();
+    const { screen, vm } = await open(budgets, store);
+    vm.observacoes.text = 'minha observação';
+    budgets.save = () => Promise.reject(new StaleRecordException('Erro ao salvar orçamento: '));
+    budgets.budget = new Orcamento({ ...budget17(), blObs: 'de outra pessoa' });
+    budgets.version = '"v2"';
+    screen.answers = [true, true];
+
+    await vm._save();
+
+    expect(screen.questions()).toEqual([STALE_SAVE_QUESTION.header, RECOVER_QUESTION]);
+    expect(screen.messages('error')).toEqual([]);
+    expect(vm.observacoes.text).toBe('minha observação');
+
+    budgets.save = () => Promise.resolve(true);
+    await vm._save();
+    expect(budgets.sent.map((headers) => headers['If-Match'])).toEqual(['"v1"', '"v2"']);
+    expect(screen.messages('success')).toEqual(['Registro salvo com sucesso!']);
   });
 });

@@ -1,4 +1,4 @@
-import { messageOf } from '@/domain/app_exception';
+import { isStaleRecord, messageOf } from '@/domain/app_exception';
 import type { IOrcamentoRepository } from '@/domain/repository/i_orcamento_repository';
 import type { IPessoaVeiculoRepository } from '@/domain/repository/i_pessoa_veiculo_repository';
 import type { IPhotoRepository } from '@/domain/repository/i_photo_repository';
@@ -25,6 +25,7 @@ import {
 } from '@/modules/orcamento_cadastro/orcamento_draft';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
 import { FormDraft } from '@/shared/utils/form_draft';
+import { reloadAfterStaleSave } from '@/shared/utils/form_reload';
 import { integerOrNull, wholeNumberField } from '@/shared/utils/integer_text';
 import {
   applyDiscount,
@@ -36,6 +37,7 @@ import {
   totalsOf,
   type Totais,
 } from '@/shared/utils/money';
+import { SaveSession } from '@/shared/utils/save_session';
 import { TextController } from '@/shared/utils/text_controller';
 import {
   CONFIRMAR_EXCLUSAO,
@@ -53,7 +55,8 @@ export const ITENS_TAB = 2;
 const textOf = (value: number | string | undefined): string => (value === undefined ? '' : String(value));
 const isAddress = (text: string): boolean => /^http/i.test(text.trim());
 
-type SaveOutcome = { kind: 'saved' } | { kind: 'cancelled' } | { kind: 'failed'; message: string };
+type SaveOutcome =
+  { kind: 'saved' } | { kind: 'cancelled' } | { kind: 'stale' } | { kind: 'failed'; message: string };
 const failed = (message: string): SaveOutcome => ({ kind: 'failed', message });
 
 export interface CadastroOrcamentoOptions {
@@ -88,6 +91,8 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
   saving = false;
   /** The first load (template, then budget) is running. */
   loading = true;
+  /** Why the budget could not be read: the page shows it with "Tentar novamente", not the form. */
+  loadError: string | undefined = undefined;
   /** The tab on view. */
   tab = 0;
   readonly media = new MediaModel();
@@ -97,6 +102,7 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
   /** The budget as loaded: its date goes back with the save. */
   private loaded: Orcamento | undefined;
   private pristine: string;
+  private readonly saves = new SaveSession();
 
   constructor(
     private readonly orcamentoRepository: IOrcamentoRepository,
@@ -193,19 +199,28 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
   /**
    * The template first (a failure leaves the checklist empty, silently), then the budget of the
    * route argument (a new budget asks without a number); then the unsaved changes of an earlier
-   * visit are offered.
+   * visit are offered. A budget that could not be read shows the error panel, never an empty
+   * form whose save would make another budget; a new one shows the form with a notice.
    */
   async load(): Promise<void> {
+    if (this.loadError !== undefined) {
+      this.loading = true;
+      this.loadError = undefined;
+      this.notifyListeners();
+    }
     try {
       this.checkList = await this.orcamentoRepository.fetchCheckList();
     } catch {
       this.checkList = undefined;
     }
     if (this.isDisposed) return;
-    await this._atualizarCampos(this.routeArgument);
+    const failure = await this._atualizarCampos(this.routeArgument);
     if (this.isDisposed) return;
     this.loading = false;
+    if (failure !== undefined && this.routeArgument !== '') this.loadError = failure;
+    else if (failure !== undefined && this.screen.isShown) this.screen.notice.error(failure);
     this.notifyListeners();
+    if (this.loadError !== undefined) return;
     this.draft ??= FormDraft.join(this.drafts, this.screen, {
       record: this.routeArgument || 'new',
       owner: this,
@@ -218,15 +233,14 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
     await this.draft.opened;
   }
 
-  /** Fills the form from the budget; a failure shows its text and leaves the form as it was. */
-  async _atualizarCampos(codigo: string): Promise<void> {
+  /** Fills the form from the budget; a failure leaves the form as it was and gives its text. */
+  async _atualizarCampos(codigo: string): Promise<string | undefined> {
     try {
-      const orcamento = await this.orcamentoRepository.fetchBudget(codigo);
-      if (this.isDisposed) return;
-      this._preencherCamposOrcamento(orcamento);
+      const orcamento = await this.orcamentoRepository.fetchBudget(codigo, this.saves);
+      if (!this.isDisposed) this._preencherCamposOrcamento(orcamento);
+      return undefined;
     } catch (error) {
-      if (this.isDisposed || !this.screen.isShown) return;
-      this.screen.notice.error(messageOf(error));
+      return messageOf(error);
     }
   }
 
@@ -455,6 +469,13 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
       const outcome = await this._enviar();
       this.screen.loading.hide();
       if (outcome.kind === 'cancelled') return;
+      if (outcome.kind === 'stale') {
+        await reloadAfterStaleSave(this.screen, this.draft, async () => {
+          this.draft = undefined;
+          await this.load();
+        });
+        return;
+      }
       if (outcome.kind === 'failed') {
         if (this.screen.isShown) this.screen.notice.error(outcome.message);
         return;
@@ -495,7 +516,13 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
       }
       this._guardarAssinatura(endereco);
     }
-    const saved = await this.orcamentoRepository.saveBudget(this.buildOrcamento(vinculo));
+    let saved: boolean;
+    try {
+      saved = await this.orcamentoRepository.saveBudget(this.buildOrcamento(vinculo), this.saves);
+    } catch (error) {
+      if (isStaleRecord(error)) return { kind: 'stale' };
+      throw error;
+    }
     // An answer that is no error but no success either saved nothing the form can rely on.
     return saved ? { kind: 'saved' } : failed('Erro ao salvar orçamento.');
   }

@@ -68,7 +68,7 @@ export function CadastroOrdemServicoPage() {
       controller={viewModel.itemListController}
       onAdd={(entry) => viewModel._adicionarNovoItem(entry)}
       onEdit={(index, entry) => viewModel._editarItem(index, entry)}
-      onRefresh={() => viewModel.atualizarCampos(viewModel.routeArgument)}
+      onRefresh={() => viewModel.recarregar()}
       itemBuilder={(item, index) => (
         <OrdemItemCard
           item={item}
@@ -90,8 +90,8 @@ export function CadastroOrdemServicoPage() {
     <FormPage
       title="Ordem de Serviço"
       isDirty={() => viewModel.isDirty}
-      loading={false}
-      loadError={undefined}
+      loading={viewModel.loading}
+      loadError={viewModel.loadError}
       onRetry={() => void viewModel.atualizarCampos(viewModel.routeArgument)}
       onSave={() => void viewModel._save()}
       footer={

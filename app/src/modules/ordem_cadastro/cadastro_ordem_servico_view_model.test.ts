@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DraftStore } from '@/data/services/draft_store';
-import { AppException } from '@/domain/app_exception';
+import { AppException, StaleRecordException } from '@/domain/app_exception';
 import type { IServiceOrderRepository } from '@/domain/repository/i_service_order_repository';
 import { Routes } from '@/domain/routes';
 import type { IDraftStore } from '@/domain/services/i_draft_store';
@@ -15,6 +15,8 @@ import {
   readOrdemServicoDraft,
 } from '@/modules/ordem_cadastro/cadastro_ordem_servico_view_model';
 import { RECOVER_QUESTION } from '@/shared/utils/form_draft';
+import { RELOAD_DISCARD_QUESTION, STALE_SAVE_QUESTION } from '@/shared/utils/form_reload';
+import type { SaveSession } from '@/shared/utils/save_session';
 import type { ItemLineEntry } from '@/shared/widgets/item_list/item_list_controller';
 import { FakeScreen } from '@/test/fake_screen';
 import { beatriz, FakeDialogs, FakeOwners, FakePhotos, FakeVehicles, joao } from '@/test/order_form_fakes';
@@ -25,17 +27,25 @@ import { flush, pending } from '@/test/pending';
 class FakeOrders implements IServiceOrderRepository {
   readonly fetched: string[] = [];
   readonly saved: OrdemServico[] = [];
+  /** The headers each save would carry (the repository asks the session for them). */
+  readonly sent: Record<string, string>[] = [];
   fetch: () => Promise<OrdemServico | undefined> = () => Promise.resolve(undefined);
   save: () => Promise<boolean> = () => Promise.resolve(true);
-  fetchServiceOrder(codigo: string): Promise<OrdemServico | undefined> {
+  /** The version each read gives the visit. */
+  version = '"v1"';
+  fetchServiceOrder(codigo: string, session?: SaveSession): Promise<OrdemServico | undefined> {
     this.fetched.push(codigo);
-    return this.fetch();
+    return this.fetch().then((ordem) => {
+      session?.loaded(this.version);
+      return ordem;
+    });
   }
   fetchServiceOrderList(): Promise<never> {
     return Promise.reject(new Error('unused'));
   }
-  saveServiceOrder(ordem: OrdemServico): Promise<boolean> {
+  saveServiceOrder(ordem: OrdemServico, session?: SaveSession): Promise<boolean> {
     this.saved.push(ordem);
+    if (session) this.sent.push(session.writeHeaders(ordem.toJson()));
     return this.save();
   }
 }
@@ -353,29 +363,49 @@ describe('CadastroOrdemServicoViewModel: loading an order', () => {
       () => Promise.reject(new AppException('Sem conexão.')),
       'Erro ao carregar dados: Sem conexão.',
     ],
-  ])('shows a notice for %s and keeps the form', async (_case, answer, message) => {
-    const { vm, orders, screen } = setup('42');
-    vm._adicionarNovoItem(entry('Já aqui', '1,00', '10,00'));
-    vm.observacoes.text = 'digitado';
-    orders.fetch = answer;
+  ])(
+    'answers %s with the error panel on the first load, and with a notice over an order already shown',
+    async (_case, answer, message) => {
+      const { vm, orders, screen } = setup('42');
+      expect(vm.loading).toBe(true);
+      orders.fetch = answer;
+      await vm.load();
 
-    await vm.atualizarCampos('42');
+      expect([vm.loading, vm.loadError]).toEqual([false, message]);
+      expect(screen.messages('error')).toEqual([]);
 
-    expect(screen.messages('error')).toEqual([message]);
-    expect(screen.events.at(-2)).toEqual({ kind: 'hide' });
-    expect(lines(vm)).toEqual([[10, 0, 10]]);
-    expect(vm.observacoes.text).toBe('digitado');
-  });
+      // "Tentar novamente".
+      orders.fetch = () => Promise.resolve(stored());
+      await vm.atualizarCampos('42');
+      expect([vm.loading, vm.loadError, vm.codigo.text]).toEqual([false, undefined, '42']);
 
-  it('unticks "Executando" for another status, and the save then sends status 0', async () => {
+      vm.observacoes.text = 'digitado';
+      orders.fetch = answer;
+      await vm.atualizarCampos('42');
+
+      expect(vm.loadError).toBeUndefined();
+      expect(screen.messages('error')).toEqual([message]);
+      expect(screen.events.at(-2)).toEqual({ kind: 'hide' });
+      expect(vm.observacoes.text).toBe('digitado');
+    },
+  );
+
+  it.each([
+    ['a finished order, "Executando" untouched', 4, undefined, 4],
+    ['an order awaiting payment, untouched', 2, undefined, 2],
+    ['an executing order, "Executando" unticked', 1, false, 0],
+    ['a finished order, "Executando" ticked', 4, true, 1],
+    ['an order without status, untouched', undefined, undefined, 0],
+  ])('sends back the status of %s as %s', async (_case, flStatus, executando, sent) => {
     const { vm, orders } = setup('42');
-    orders.fetch = () => Promise.resolve(stored({ flStatus: 2 }));
+    orders.fetch = () => Promise.resolve(stored({ flStatus }));
     await vm.atualizarCampos('42');
-    expect(vm.executando).toBe(false);
+    expect(vm.executando).toBe(flStatus === 1);
+    if (executando !== undefined) vm.setExecutando(executando);
 
     await vm._save();
 
-    expect(orders.saved[0]?.flStatus).toBe(0);
+    expect(orders.saved[0]?.flStatus).toBe(sent);
   });
 
   it('clears the client-chosen-by-hand flag', async () => {
@@ -741,14 +771,79 @@ describe('CadastroOrdemServicoViewModel drafts', () => {
     const { vm, orders, screen } = setup('42', store);
     orders.fetch = () => Promise.reject(new AppException('Sem conexão.'));
     await vm.load();
-    expect(screen.events.filter((event) => event.kind === 'confirm')).toEqual([]);
+    expect(screen.questions()).toEqual([]);
 
     orders.fetch = () => Promise.resolve(stored());
     screen.answers = [true];
     await vm.atualizarCampos('42');
-    expect(screen.events.filter((event) => event.kind === 'confirm')).toEqual([
-      { kind: 'confirm', header: RECOVER_QUESTION },
-    ]);
+    expect(screen.questions()).toEqual([RECOVER_QUESTION]);
     expect(vm.snapshot()).toEqual(first.vm.snapshot());
+  });
+});
+
+describe('CadastroOrdemServicoViewModel: saves that cannot duplicate nor overwrite', () => {
+  it('sends the version it read; a retry after a lost answer is the same write, a change another', async () => {
+    const { vm, orders } = setup('42');
+    orders.fetch = () => Promise.resolve(stored());
+    await vm.load();
+    vm.observacoes.text = 'trocar a correia';
+    orders.save = () => Promise.reject(new AppException('Sem conexão com a internet.'));
+
+    await vm._save();
+    await vm._save();
+    vm.observacoes.text = 'trocar a correia e o tensor';
+    orders.save = () => Promise.resolve(true);
+    await vm._save();
+
+    const [first, retry, changed] = orders.sent;
+    expect(first?.['If-Match']).toBe('"v1"');
+    expect(retry).toEqual(first);
+    expect(changed?.['Idempotency-Key']).not.toBe(first?.['Idempotency-Key']);
+  });
+
+  it('refused as stale, reloads on "Recarregar" and offers the typed work back', async () => {
+    const { store } = await memoryDrafts();
+    const { vm, orders, screen } = setup('42', store);
+    orders.fetch = () => Promise.resolve(stored());
+    await vm.load();
+    vm.observacoes.text = 'meu texto';
+    orders.save = () => Promise.reject(new StaleRecordException());
+    orders.fetch = () => Promise.resolve(stored({ blObs: 'texto de outra pessoa' }));
+    orders.version = '"v2"';
+    screen.answers = [true, true];
+
+    await vm._save();
+
+    expect(screen.questions()).toEqual([STALE_SAVE_QUESTION.header, RECOVER_QUESTION]);
+    expect(screen.messages('error')).toEqual([]);
+    expect(orders.fetched).toEqual(['42', '42']);
+    expect(vm.observacoes.text).toBe('meu texto');
+    expect(vm.saving).toBe(false);
+
+    orders.save = () => Promise.resolve(true);
+    await vm._save();
+    expect(orders.sent.at(-1)?.['If-Match']).toBe('"v2"');
+  });
+
+  it('asks before a pull to refresh throws changes away, and reloads at once without changes', async () => {
+    const { vm, orders, screen } = setup('42');
+    orders.fetch = () => Promise.resolve(stored());
+    await vm.load();
+
+    await vm.recarregar();
+    expect(orders.fetched).toEqual(['42', '42']);
+    expect(screen.questions()).toEqual([]);
+
+    vm.observacoes.text = 'digitado';
+    screen.answers = [false];
+    await vm.recarregar();
+    expect(orders.fetched).toHaveLength(2);
+    expect(vm.observacoes.text).toBe('digitado');
+
+    screen.answers = [true];
+    await vm.recarregar();
+    expect(screen.questions()).toEqual([RELOAD_DISCARD_QUESTION.header, RELOAD_DISCARD_QUESTION.header]);
+    expect(orders.fetched).toHaveLength(3);
+    expect(vm.observacoes.text).toBe('obs');
   });
 });

@@ -1,5 +1,5 @@
 import { format, isValid, parse } from 'date-fns';
-import { AppException, messageOf } from '@/domain/app_exception';
+import { AppException, isStaleRecord, messageOf } from '@/domain/app_exception';
 import type { IPessoaVeiculoRepository } from '@/domain/repository/i_pessoa_veiculo_repository';
 import type { IPhotoRepository } from '@/domain/repository/i_photo_repository';
 import type { IServiceOrderRepository } from '@/domain/repository/i_service_order_repository';
@@ -19,8 +19,10 @@ import { OrdemServico } from '@/model/ordem/ordem_servico';
 import type { TipoVinculoVeiculo } from '@/model/service/tipo_vinculo_veiculo';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
 import { FormDraft } from '@/shared/utils/form_draft';
+import { mayReload, reloadAfterStaleSave } from '@/shared/utils/form_reload';
 import { integerOrNull, wholeNumberField as wholeNumber } from '@/shared/utils/integer_text';
 import { applyDiscount, boundDiscount, lineGross, quantityOf, totalsOf } from '@/shared/utils/money';
+import { SaveSession } from '@/shared/utils/save_session';
 import { TextController } from '@/shared/utils/text_controller';
 import { ZulDateFormatter } from '@/shared/utils/zul_date_formatter';
 import {
@@ -113,12 +115,19 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
   vlLiquido = 0;
   executando = false;
   saving = false;
+  /** The order is being read for the first time: the page shows only a progress indicator. */
+  loading: boolean;
+  /** Why the order could not be read: the page shows it with "Tentar novamente", not the form. */
+  loadError: string | undefined = undefined;
   readonly media = new MediaModel();
   readonly itemListController = new ItemListController();
 
   /** The photos as loaded: their kind goes back with the save. */
   private fotosCarregadas = new Map<string | undefined, RemoteMidea>();
   private pristine: string;
+  /** The status the order was read with, sent back unless "Executando" was changed. */
+  private statusCarregado: number | undefined;
+  private readonly saves = new SaveSession();
   private loadGeneration = 0;
   private draft: FormDraft<OrdemServicoFormSnapshot> | undefined;
 
@@ -134,6 +143,7 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
   ) {
     super();
     this.routeArgument = screen.args ?? '';
+    this.loading = this.routeArgument !== '';
     this.veiculoCliente = new VehicleClientSection(
       { vehicles: vehicleRepository, owners: pessoaVeiculoRepository, dialogs, screen },
       { vehicleFeatures: options.vehicleFeatures, clientRequired: true, savingMessage: SAVING_MESSAGE },
@@ -211,14 +221,28 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
     await this.draft.opened;
   }
 
-  /** Loads the order into the form, replacing fields, lines and totals; nothing for "". */
+  /** Pull to refresh of the lines: the order read again, once the user lets changes go. */
+  async recarregar(): Promise<void> {
+    if (await mayReload(this.screen, this.isDirty)) await this.atualizarCampos(this.routeArgument);
+  }
+
+  /**
+   * Loads the order into the form, replacing fields, lines and totals; nothing for "". An order
+   * never read shows the error panel on a failure (a form left empty would save over it); one
+   * already in the form stays, with a notice.
+   */
   async atualizarCampos(codigo: string): Promise<void> {
     if (codigo === '' || this.isDisposed) return;
     const mine = ++this.loadGeneration;
+    if (this.loadError !== undefined) {
+      this.loading = true;
+      this.loadError = undefined;
+      this.notifyListeners();
+    }
     this.screen.notice.loading('Carregando dados...');
     let failure: string | undefined;
     try {
-      const ordem = await this.serviceOrderRepository.fetchServiceOrder(codigo);
+      const ordem = await this.serviceOrderRepository.fetchServiceOrder(codigo, this.saves);
       if (this.isDisposed || mine !== this.loadGeneration) return;
       if (ordem === undefined) failure = 'Ordem de serviço não encontrada.';
       else this._preencher(ordem);
@@ -227,8 +251,17 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
       failure = `Erro ao carregar dados: ${messageOf(error)}`;
     }
     this.screen.notice.hide();
-    if (failure !== undefined && this.screen.isShown) this.screen.notice.error(failure);
-    else if (failure === undefined) await this._joinDraft();
+    const firstLoad = this.loading;
+    this.loading = false;
+    if (failure === undefined) {
+      this.notifyListeners();
+      await this._joinDraft();
+    } else if (firstLoad) {
+      this.loadError = failure;
+      this.notifyListeners();
+    } else if (this.screen.isShown) {
+      this.screen.notice.error(failure);
+    }
   }
 
   private _preencher(ordem: OrdemServico): void {
@@ -238,6 +271,7 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
     this.veiculoCliente.fill(ordem);
     this.observacoes.text = ordem.blObs ?? '';
     this.problemaRelatado.text = ordem.blProblemaRelatado ?? '';
+    this.statusCarregado = ordem.flStatus;
     this.executando = ordem.flStatus === 1;
     this.dataPrevisao.text = ordem.dhPrevisao ? ZulDateFormatter.formatDate(ordem.dhPrevisao) : '';
     this.itens = ordem.itens.map((item) => item.copy());
@@ -252,6 +286,13 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
   }
 
   // ---- status ----
+
+  /** The status the save sends: the one read, unless the "Executando" box was changed since. */
+  private _statusAoSalvar(): number {
+    const lido = this.statusCarregado;
+    if (lido !== undefined && this.executando === (lido === 1)) return lido;
+    return this.executando ? 1 : 0;
+  }
 
   setExecutando(executando: boolean): void {
     this.executando = executando;
@@ -359,6 +400,7 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
     this.saving = true;
     this.notifyListeners();
     this.screen.loading.show(SAVING_MESSAGE);
+    let stale = false;
     try {
       const vinculo = await this._decidirVinculo();
       if (vinculo === undefined) {
@@ -372,7 +414,10 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
         this.screen.notice.error(`Erro ao enviar fotos: ${messageOf(error)}`);
         return;
       }
-      const saved = await this.serviceOrderRepository.saveServiceOrder(this.buildOrdemServico(vinculo));
+      const saved = await this.serviceOrderRepository.saveServiceOrder(
+        this.buildOrdemServico(vinculo),
+        this.saves,
+      );
       this.screen.loading.hide();
       if (!saved) {
         this.screen.notice.error('Erro ao salvar ordem de serviço.');
@@ -384,10 +429,17 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
       this.screen.back();
     } catch (error) {
       this.screen.loading.hide();
-      this.screen.notice.error(`Erro ao salvar ordem de serviço: ${messageOf(error)}`);
+      if (isStaleRecord(error)) stale = true;
+      else this.screen.notice.error(`Erro ao salvar ordem de serviço: ${messageOf(error)}`);
     } finally {
       this.saving = false;
       this.notifyListeners();
+    }
+    if (stale) {
+      await reloadAfterStaleSave(this.screen, this.draft, async () => {
+        this.draft = undefined;
+        await this.atualizarCampos(this.routeArgument);
+      });
     }
   }
 
@@ -408,7 +460,7 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
       blObs: this.observacoes.text,
       blProblemaRelatado: this.problemaRelatado.text,
       dhPrevisao: forecastOf(this.dataPrevisao.text),
-      flStatus: this.executando ? 1 : 0,
+      flStatus: this._statusAoSalvar(),
       vlBruto: this.vlBruto,
       vlDesconto: this.vlDesconto,
       vlLiquido: this.vlLiquido,

@@ -19,6 +19,7 @@ import { StepWidget } from '@/modules/ordem_fluxo_detail/step_widget';
 import { DI } from '@/shared/utils/di';
 import { useViewModel } from '@/shared/utils/use_notifier';
 import { ConfirmBackButton } from '@/shared/widgets/buttons/confirm_back_button';
+import { RetryMessage } from '@/shared/widgets/dialogs/retry_message';
 import { ZulDropdown } from '@/shared/widgets/fields/zul_dropdown';
 import { ZulTab } from '@/shared/widgets/fields/zul_tab';
 import { iconList, iconSave } from '@/shared/widgets/icons';
@@ -86,7 +87,9 @@ export function OrdemFluxoDetailPage() {
       </div>
     );
   } else if (!flow) {
-    body = <p className="zul-fluxo-detail-center">Dados não disponíveis.</p>;
+    body = (
+      <RetryMessage message={vm.loadError ?? 'Dados não disponíveis.'} onRetry={() => void vm.reload()} />
+    );
   } else {
     body = (
       <div className="zul-fluxo-detail-body">

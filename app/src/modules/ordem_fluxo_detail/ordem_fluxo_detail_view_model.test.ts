@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DraftStore } from '@/data/services/draft_store';
-import { AppException } from '@/domain/app_exception';
+import { AppException, StaleRecordException } from '@/domain/app_exception';
 import type { IServiceOrderFluxoRepository } from '@/domain/repository/i_service_order_fluxo_repository';
 import { Routes } from '@/domain/routes';
 import type { IDraftStore } from '@/domain/services/i_draft_store';
@@ -12,6 +12,7 @@ import {
   readFluxoDraft,
 } from '@/modules/ordem_fluxo_detail/ordem_fluxo_detail_view_model';
 import { RECOVER_QUESTION } from '@/shared/utils/form_draft';
+import { STALE_SAVE_QUESTION } from '@/shared/utils/form_reload';
 import { FakeScreen } from '@/test/fake_screen';
 import { memoryDrafts } from '@/test/memory_drafts';
 import { MemorySecureStore } from '@/test/memory_secure_store';
@@ -84,19 +85,39 @@ describe('OrdemFluxoDetailViewModel reading', () => {
   });
 
   it.each([
-    ['a failure', (answer: Pending<OrdemServicoFluxo | undefined>) => answer.reject(new AppException('x'))],
-    ['an empty answer', (answer: Pending<OrdemServicoFluxo | undefined>) => answer.resolve(undefined)],
-  ])('has no flow after %s, and says nothing', async (_name, settleFetch) => {
-    const repository = new FakeRepository();
-    const screen = new FakeScreen(Routes.cadastrarOrdemServicoFluxo, '41');
-    const viewModel = new OrdemFluxoDetailViewModel(repository, noDrafts(), screen);
-    viewModel.start();
-    settleFetch(repository.fetches[0]!.answer);
-    await settle();
-    expect(viewModel.flow).toBeUndefined();
-    expect(viewModel.busy).toBe(false);
-    expect(screen.events).toEqual([]);
-  });
+    [
+      'a failure',
+      (answer: Pending<OrdemServicoFluxo | undefined>) =>
+        answer.reject(new AppException('(500) Erro no servidor.')),
+      'Dados não disponíveis. (500) Erro no servidor.',
+    ],
+    [
+      'an empty answer',
+      (answer: Pending<OrdemServicoFluxo | undefined>) => answer.resolve(undefined),
+      'Dados não disponíveis.',
+    ],
+  ])(
+    'has no flow after %s, says why in the panel, and reads it again on "Tentar novamente"',
+    async (_name, settleFetch, message) => {
+      const repository = new FakeRepository();
+      const screen = new FakeScreen(Routes.cadastrarOrdemServicoFluxo, '41');
+      const viewModel = new OrdemFluxoDetailViewModel(repository, noDrafts(), screen);
+      viewModel.start();
+      settleFetch(repository.fetches[0]!.answer);
+      await settle();
+      expect(viewModel.flow).toBeUndefined();
+      expect(viewModel.busy).toBe(false);
+      expect(viewModel.loadError).toBe(message);
+      expect(screen.events).toEqual([]);
+
+      const retry = viewModel.reload();
+      repository.fetches[1]!.answer.resolve(flowWith([1]));
+      await retry;
+      expect(repository.fetches.map((fetch) => fetch.codigo)).toEqual(['41', '41']);
+      expect(viewModel.flow).toBeDefined();
+      expect(viewModel.loadError).toBeUndefined();
+    },
+  );
 
   it('asks for nothing when the visit carries no code', () => {
     const repository = new FakeRepository();
@@ -189,6 +210,25 @@ describe('OrdemFluxoDetailViewModel.salvar', () => {
     repository.saves[1]!.answer.resolve(flow!);
     await retry;
     expect(screen.backs()).toHaveLength(1);
+  });
+
+  it('refused as stale, reads the flow again on "Recarregar" and offers the marks back', async () => {
+    const { store } = await memoryDrafts();
+    const { repository, screen, viewModel } = await loaded(flowWith([null]), store);
+    viewModel.flow!.etapas[0]!.detalhes[0]!.checkRealizado = 1;
+    viewModel.atualizarOrdem(viewModel.flow!);
+    screen.answers = [true, true];
+
+    const saving = viewModel.salvar();
+    await settle();
+    repository.saves[0]!.answer.reject(new StaleRecordException());
+    await vi.waitFor(() => expect(repository.fetches).toHaveLength(2));
+    repository.fetches[1]!.answer.resolve(flowWith([2]));
+    await saving;
+
+    expect(screen.questions()).toEqual([STALE_SAVE_QUESTION.header, RECOVER_QUESTION]);
+    expect(screen.messages('error')).toEqual([]);
+    expect(viewModel.flow?.etapas[0]?.detalhes[0]?.checkRealizado).toBe(1);
   });
 
   it('does nothing on a second tap while a save runs', async () => {

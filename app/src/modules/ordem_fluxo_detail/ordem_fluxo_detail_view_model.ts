@@ -1,4 +1,4 @@
-import { messageOf } from '@/domain/app_exception';
+import { isStaleRecord, messageOf } from '@/domain/app_exception';
 import type { Routes } from '@/domain/routes';
 import type { IServiceOrderFluxoRepository } from '@/domain/repository/i_service_order_fluxo_repository';
 import type { IDraftStore } from '@/domain/services/i_draft_store';
@@ -10,6 +10,10 @@ import { OrdemServicoFluxo } from '@/model/ordem_fluxo/ordem_servico_fluxo';
 import type { TaskUploads } from '@/modules/ordem_fluxo_detail/detail_widget_model';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
 import { FormDraft } from '@/shared/utils/form_draft';
+import { reloadAfterStaleSave } from '@/shared/utils/form_reload';
+import { SaveSession } from '@/shared/utils/save_session';
+
+const NO_FLOW = 'Dados não disponíveis.';
 
 const MISSING_MARKS = {
   header: 'Atenção',
@@ -60,6 +64,8 @@ export function readFluxoDraft(data: unknown): FluxoDraft {
 export class OrdemFluxoDetailViewModel extends ChangeNotifier {
   busy: boolean;
   flow: OrdemServicoFluxo | undefined = undefined;
+  /** Why there is no flow to show, with "Tentar novamente" (none while one shows). */
+  loadError: string | undefined = undefined;
   /** A save is running (from the question to its outcome): a second one does nothing. */
   saving = false;
   /** The flow as read (or last saved), to tell whether anything was changed since. */
@@ -71,6 +77,9 @@ export class OrdemFluxoDetailViewModel extends ChangeNotifier {
   /** Files a recovered draft had still sending, until the task's editor sends them again. */
   private readonly resend = new Map<OrdemFluxoDetalhes, readonly string[]>();
   private draft: FormDraft<FluxoDraft> | undefined;
+  private readonly saves = new SaveSession();
+  /** The last save was refused over someone else's newer save of the flow. */
+  private staleSave = false;
 
   /** The task editors' uploads (see `TaskUploads`). */
   readonly taskUploads: TaskUploads = {
@@ -99,21 +108,31 @@ export class OrdemFluxoDetailViewModel extends ChangeNotifier {
   }
 
   start(): void {
+    void this.reload();
+  }
+
+  /** Reads the flow of the visit's code again ("Tentar novamente"). */
+  reload(): Promise<void> {
     const codigo = this.screen.args;
-    if (codigo !== undefined) void this.fetchOrdemFluxo(codigo);
+    return codigo === undefined ? Promise.resolve() : this.fetchOrdemFluxo(codigo);
   }
 
   async fetchOrdemFluxo(codigo: string): Promise<void> {
     this.busy = true;
     this.notifyListeners();
     let flow: OrdemServicoFluxo | undefined;
+    let failure: unknown;
     try {
-      flow = await this.repository.fetchServiceOrderFluxo(codigo);
-    } catch {
-      // The screen shows "Dados não disponíveis." for any failure.
+      flow = await this.repository.fetchServiceOrderFluxo(codigo, this.saves);
+    } catch (error) {
       flow = undefined;
+      failure = error;
     }
     if (this.isDisposed) return;
+    // Without a flow nothing can be edited: the screen says why, with "Tentar novamente".
+    if (flow) this.loadError = undefined;
+    else if (failure === undefined) this.loadError = NO_FLOW;
+    else this.loadError = `${NO_FLOW} ${messageOf(failure)}`;
     this._setFlow(flow);
     this.pristine = this.snapshot();
     this.busy = false;
@@ -206,12 +225,14 @@ export class OrdemFluxoDetailViewModel extends ChangeNotifier {
     this.busy = true;
     this.notifyListeners();
     let saved: boolean;
+    this.staleSave = false;
     try {
-      const answer = await this.repository.saveServiceOrderFluxo(flow);
+      const answer = await this.repository.saveServiceOrderFluxo(flow, this.saves);
       if (!this.isDisposed) this._setFlow(answer);
       saved = true;
-    } catch {
+    } catch (error) {
       saved = false;
+      this.staleSave = isStaleRecord(error);
     }
     this.busy = false;
     this.notifyListeners();
@@ -242,6 +263,13 @@ export class OrdemFluxoDetailViewModel extends ChangeNotifier {
       this.screen.loading.hide();
       // An ended session has already left for the login, which says why.
       if (!this.screen.isShown) return;
+      if (!saved && this.staleSave) {
+        await reloadAfterStaleSave(this.screen, this.draft, async () => {
+          this.draft = undefined;
+          await this.reload();
+        });
+        return;
+      }
       if (!saved) {
         this.screen.notice.error('Erro ao salvar a ordem.');
         return;

@@ -44,7 +44,7 @@ export function PedidoPage() {
               subtitle={pedido.nomeCliente}
               value={pedido.valorLiquido}
               details={{ Data: ZulDateFormatter.formatDate(pedido.dataEmissaoIni), Status: pedido.status }}
-              onEdit={() => viewModel.abrirPedido(pedido.codigo)}
+              onEdit={() => void viewModel.abrirPedido(pedido.codigo)}
             />
           </li>
         ))}
@@ -62,7 +62,7 @@ export function PedidoPage() {
       search={
         <>
           <ZulTextField controller={viewModel.search} label="Nº, Nome, Placa..." />
-          <SquareButton icon={iconAdd} label="Novo pedido" onClick={() => viewModel.abrirPedido()} />
+          <SquareButton icon={iconAdd} label="Novo pedido" onClick={() => void viewModel.abrirPedido()} />
           <SquareButton icon={iconSearch} label="Pesquisar" onClick={search} />
         </>
       }

@@ -67,17 +67,24 @@ describe('PedidoViewModel', () => {
     expect(viewModel.pedidos).toEqual([]);
   });
 
-  it('opens an order by its number, and a new one without any, and does not search on return', async () => {
+  it.each([
+    ['an order by its number', 4],
+    ['a new order', undefined],
+  ])('opens %s, and searches again once the form closes', async (_case, codigo) => {
     const { repository, screen, viewModel } = setup();
+    screen.holdNavigations = true;
+    viewModel.search.text = 'Carlos';
 
-    viewModel.abrirPedido(4);
-    viewModel.abrirPedido();
+    const opened = viewModel.abrirPedido(codigo);
     await flush();
-
-    expect(screen.events).toEqual([
-      { kind: 'navigateTo', route: Routes.cadastrarPedido, args: 4 },
-      { kind: 'navigateTo', route: Routes.cadastrarPedido, args: undefined },
-    ]);
+    expect(screen.events).toEqual([{ kind: 'navigateTo', route: Routes.cadastrarPedido, args: codigo }]);
     expect(repository.searches).toEqual([]);
+
+    screen.closeOpened();
+    await flush();
+    expect(repository.searches.map((search) => search.term)).toEqual(['Carlos']);
+    repository.searches[0]!.answer.resolve([pedido(4)]);
+    await opened;
+    expect(viewModel.pedidos).toEqual([pedido(4)]);
   });
 });

@@ -29,10 +29,11 @@ export class PedidoViewModel extends SearchListViewModel<Pedido> {
     );
   }
 
-  /** Opens an order by its number, or an empty form; the list is not searched again on return. */
-  abrirPedido(codigo?: number): void {
-    if (codigo === undefined) void this.screen.navigateTo(Routes.cadastrarPedido);
-    else void this.screen.navigateTo(Routes.cadastrarPedido, codigo);
+  /** Opens an order by its number, or an empty form; the list searches again when the form closes. */
+  async abrirPedido(codigo?: number): Promise<void> {
+    if (codigo === undefined) await this.screen.navigateTo(Routes.cadastrarPedido);
+    else await this.screen.navigateTo(Routes.cadastrarPedido, codigo);
+    if (!this.isDisposed) await this.pesquisarPedidos();
   }
 
   override dispose(): void {

@@ -61,7 +61,7 @@ export function CadastarPedidoPage() {
       controller={viewModel.itemListController}
       onAdd={(entry) => viewModel.adicionarNovoItem(entry)}
       onEdit={(index, entry) => viewModel.editarItemDoFormulario(index, entry)}
-      onRefresh={() => viewModel.fetchOrder()}
+      onRefresh={() => viewModel.recarregar()}
       wholeQuantities
       itemBuilder={(item, index) => (
         <PedidoItemCard

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { PedidoRepository } from '@/data/repository/pedido_repository';
 import { DraftStore } from '@/data/services/draft_store';
 import { AppException } from '@/domain/app_exception';
-import type { ApiResponse, IApi } from '@/domain/datasources/i_api';
+import type { ApiResponse, IApi, RequestOptions } from '@/domain/datasources/i_api';
+import { TransportFailure } from '@/data/datasources/transport_failure';
 import type { IPersonRepository } from '@/domain/repository/i_person_repository';
 import { Routes } from '@/domain/routes';
 import type { IDraftStore } from '@/domain/services/i_draft_store';
@@ -14,6 +15,7 @@ import {
   type PedidoDraft,
 } from '@/modules/pedido_cadastro/cadastrar_pedido_view_model';
 import { RECOVER_QUESTION } from '@/shared/utils/form_draft';
+import { RELOAD_DISCARD_QUESTION, STALE_SAVE_QUESTION } from '@/shared/utils/form_reload';
 import type { ItemLineEntry } from '@/shared/widgets/item_list/item_list_controller';
 import { FakeScreen } from '@/test/fake_screen';
 import { memoryDrafts } from '@/test/memory_drafts';
@@ -92,18 +94,25 @@ class FakeApi implements IApi {
   /** What the next saves answer, in order; 200 when none is left. */
   saveAnswers: Array<Promise<ApiResponse>> = [];
   readonly saved: PedidoDetalhadoJson[] = [];
+  /** The order's version, which every read answers. */
+  version = '"v1"';
+  readonly reads: number[] = [];
+  /** The headers each save carried. */
+  readonly saveHeaders: Array<RequestOptions['headers']> = [];
 
   get(path: string): Promise<ApiResponse> {
     return Promise.reject(new Error(`GET inesperado: ${path}`));
   }
 
-  post(path: string, body: Record<string, unknown>): Promise<ApiResponse> {
+  post(path: string, body: Record<string, unknown>, options?: RequestOptions): Promise<ApiResponse> {
     if (path === 'GetPedido') {
+      this.reads.push(body.codigo as number);
       return this.readFailure === undefined
-        ? Promise.resolve(ok(this.order))
+        ? Promise.resolve({ ...ok(this.order), headers: { etag: this.version } })
         : Promise.reject(this.readFailure);
     }
     if (path === 'SetPedidoCompleto') {
+      this.saveHeaders.push(options?.headers);
       this.saved.push(JSON.parse(JSON.stringify(body)) as PedidoDetalhadoJson);
       return this.saveAnswers.shift() ?? Promise.resolve(ok());
     }
@@ -300,9 +309,7 @@ describe('CadastrarPedidoViewModel lines and totals', () => {
 
     await viewModel.confirmarExclusaoItem(0);
 
-    expect(screen.events.filter((event) => event.kind === 'confirm')).toEqual([
-      { kind: 'confirm', header: 'Confirmar exclusão' },
-    ]);
+    expect(screen.questions()).toEqual(['Confirmar exclusão']);
     expect(viewModel.itens.map((item) => item.descricao)).toEqual(left);
     // The line being edited moved: the editor lets it go rather than save it into another line.
     expect(viewModel.itemListController.isEditing).toBe(!answer);
@@ -581,5 +588,60 @@ describe('CadastrarPedidoViewModel drafts', () => {
     expect(viewModel.itens.map((item) => item.toJson())).toEqual(stored.itens);
     expect(viewModel.isDirty).toBe(false);
     expect(await store.read({ route: Routes.cadastrarPedido, record: '12' })).toBeUndefined();
+  });
+});
+
+describe('CadastrarPedidoViewModel over an order someone else saved meanwhile', () => {
+  const refusedAsStale = () =>
+    Promise.reject(
+      new TransportFailure({
+        kind: 'badResponse',
+        request: { method: 'POST', path: 'SetPedidoCompleto', url: 'x', headers: {}, body: undefined },
+        response: {
+          statusCode: 409,
+          statusMessage: 'Conflict',
+          headers: {},
+          data: { codigo: 'REGISTRO_ALTERADO', detalhe: 'Alterado.' },
+        },
+      }),
+    );
+
+  it('sends the version it read; refused as stale, reads the order again and offers the typed work back', async () => {
+    const { store } = await memoryDrafts();
+    const { api, screen, viewModel } = setup(12, { drafts: store });
+    await viewModel.fetchOrder();
+    viewModel.observacao.text = 'Entregar à tarde';
+    api.saveAnswers = [refusedAsStale()];
+    api.version = '"v2"';
+    api.order = { ...stored, observacao: 'Entregar no sábado' };
+    screen.answers = [true, true];
+
+    await viewModel.salvar();
+
+    expect(api.saveHeaders[0]).toMatchObject({ 'If-Match': '"v1"' });
+    expect(screen.questions()).toEqual([STALE_SAVE_QUESTION.header, RECOVER_QUESTION]);
+    expect(screen.messages('error')).toEqual([]);
+    expect(api.reads).toEqual([12, 12]);
+    expect(viewModel.observacao.text).toBe('Entregar à tarde');
+
+    await viewModel.salvar();
+    expect(api.saveHeaders[1]).toMatchObject({ 'If-Match': '"v2"' });
+    expect(screen.backs()).toHaveLength(1);
+  });
+
+  it('asks before a pull to refresh of the lines throws changes away', async () => {
+    const { api, screen, viewModel } = setup(12);
+    await viewModel.fetchOrder();
+    viewModel.removeItem(0);
+    screen.answers = [false, true];
+
+    await viewModel.recarregar();
+    expect(api.reads).toEqual([12]);
+    expect(viewModel.itens).toHaveLength(1);
+
+    await viewModel.recarregar();
+    expect(screen.questions()).toEqual([RELOAD_DISCARD_QUESTION.header, RELOAD_DISCARD_QUESTION.header]);
+    expect(api.reads).toEqual([12, 12]);
+    expect(viewModel.itens).toHaveLength(2);
   });
 });

@@ -1,4 +1,4 @@
-import { AppException, messageOf } from '@/domain/app_exception';
+import { AppException, isStaleRecord, messageOf } from '@/domain/app_exception';
 import type { IPedidoRepository } from '@/domain/repository/i_pedido_repository';
 import type { IPersonRepository } from '@/domain/repository/i_person_repository';
 import type { Routes } from '@/domain/routes';
@@ -10,8 +10,10 @@ import { PedidoDetalhado } from '@/model/pedido/pedido_detalhado';
 import { Pessoa, pessoaListName, type PessoaJson } from '@/model/persons/pessoa';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
 import { FormDraft } from '@/shared/utils/form_draft';
+import { mayReload, reloadAfterStaleSave } from '@/shared/utils/form_reload';
 import { integerOrNull } from '@/shared/utils/integer_text';
 import { applyDiscount, boundDiscount, lineGross, quantityOf, sumReais } from '@/shared/utils/money';
+import { SaveSession } from '@/shared/utils/save_session';
 import { TextController } from '@/shared/utils/text_controller';
 import {
   CONFIRMAR_EXCLUSAO,
@@ -103,6 +105,9 @@ export class CadastrarPedidoViewModel extends ChangeNotifier {
   draft: FormDraft<PedidoDraft> | undefined;
   /** The form as it was loaded (or empty), to tell whether anything changed since. */
   private pristine: string;
+  private readonly saves = new SaveSession();
+  /** The last save was refused over someone else's newer save of the order. */
+  private staleSave = false;
   private loadGeneration = 0;
 
   constructor(
@@ -178,7 +183,7 @@ export class CadastrarPedidoViewModel extends ChangeNotifier {
         this.client = undefined;
         this._afterLinesChanged();
       } else {
-        const order = await this.pedidoRepository.fetchOrderDetail(this.routeArgument);
+        const order = await this.pedidoRepository.fetchOrderDetail(this.routeArgument, this.saves);
         const client = await this._clientOf(order);
         if (this.isDisposed || mine !== this.loadGeneration) return;
         this._fill(order, client);
@@ -202,6 +207,11 @@ export class CadastrarPedidoViewModel extends ChangeNotifier {
       isDirty: () => this.isDirty,
     });
     await this.draft.opened;
+  }
+
+  /** Pull to refresh of the lines: the order read again, once the user lets changes go. */
+  async recarregar(): Promise<void> {
+    if (await mayReload(this.screen, this.isDirty)) await this.fetchOrder();
   }
 
   private async _clientOf(order: PedidoDetalhado): Promise<Pessoa | undefined> {
@@ -364,6 +374,12 @@ export class CadastrarPedidoViewModel extends ChangeNotifier {
   async salvar(): Promise<void> {
     if (this.order === undefined || !this.screen.isShown) return;
     if (await this.saveOrderDetail(this.order)) this.screen.back();
+    else if (this.staleSave) {
+      await reloadAfterStaleSave(this.screen, this.draft, async () => {
+        this.draft = undefined;
+        await this.fetchOrder();
+      });
+    }
   }
 
   /**
@@ -373,6 +389,7 @@ export class CadastrarPedidoViewModel extends ChangeNotifier {
   async saveOrderDetail(pedido: PedidoDetalhado): Promise<boolean> {
     if (this.saving) return false;
     this.saving = true;
+    this.staleSave = false;
     this.notifyListeners();
     const toSave = pedido.copyWith({
       observacao: this.observacao.text,
@@ -382,7 +399,7 @@ export class CadastrarPedidoViewModel extends ChangeNotifier {
     });
     this.screen.loading.show('Salvando pedido...');
     try {
-      const saved = await this.pedidoRepository.saveOrderDetail(toSave);
+      const saved = await this.pedidoRepository.saveOrderDetail(toSave, this.saves);
       this.screen.loading.hide();
       if (!saved) {
         if (this.screen.isShown) this.screen.notice.error('Erro ao salvar pedido');
@@ -395,7 +412,9 @@ export class CadastrarPedidoViewModel extends ChangeNotifier {
       return true;
     } catch (error) {
       this.screen.loading.hide();
-      if (this.screen.isShown)
+      // The form offers to read the order again (see `salvar`).
+      this.staleSave = isStaleRecord(error);
+      if (this.screen.isShown && !this.staleSave)
         this.screen.notice.error(`Erro inesperado ao salvar pedido: ${messageOf(error)}`);
       return false;
     } finally {

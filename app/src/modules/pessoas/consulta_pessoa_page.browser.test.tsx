@@ -242,7 +242,7 @@ describe('person search in select mode, opened by a caller', () => {
     expect(AppNavigation.depth).toBe(2);
   });
 
-  it('ignores what the form opened from the search returns, and does not search again', async () => {
+  it('ignores what the form opened from the search returns, and searches again so the new person can be chosen', async () => {
     renderApp();
     await press('Escolher cliente');
     await searchShown();
@@ -254,7 +254,7 @@ describe('person search in select mode, opened by a caller', () => {
     await expect.poll(() => AppNavigation.depth, gone).toBe(3);
     await searchShown();
     expect(await hostResult()).toBe('nada');
-    expect(repository.terms).toEqual(['Ana']);
+    await expect.poll(() => repository.terms).toEqual(['Ana', 'Ana']);
   });
 
   it('gives the client picker the fetched person, writing its legal name when it has no name', async () => {

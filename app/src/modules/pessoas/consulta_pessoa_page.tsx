@@ -67,7 +67,7 @@ export function ConsultaPessoaPage() {
               code={pessoa.codigo ?? ''}
               title={pessoaListName(pessoa)}
               details={{ Documento: documentLine(pessoa) }}
-              onEdit={() => viewModel.openForm(pessoa.codigo)}
+              onEdit={() => void viewModel.openForm(pessoa.codigo)}
               onSelect={() => void viewModel._selecionarPessoa(pessoa)}
               selectionMode={selectMode}
             />
@@ -99,7 +99,7 @@ export function ConsultaPessoaPage() {
               label="Pesquisar"
               onClick={() => void viewModel.searchAndReport()}
             />
-            <SquareButton icon={iconAdd} label="Adicionar pessoa" onClick={() => viewModel.openForm()} />
+            <SquareButton icon={iconAdd} label="Adicionar pessoa" onClick={() => void viewModel.openForm()} />
           </div>
           {body}
         </div>

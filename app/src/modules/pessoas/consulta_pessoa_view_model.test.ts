@@ -5,7 +5,7 @@ import { Pessoa } from '@/model/persons/pessoa';
 import { ConsultaPessoaViewModel, documentLine } from '@/modules/pessoas/consulta_pessoa_view_model';
 import { Routes, type SearchArgs } from '@/domain/routes';
 import { FakeScreen } from '@/test/fake_screen';
-import { pending, type Pending } from '@/test/pending';
+import { flush, pending, type Pending } from '@/test/pending';
 
 /** A repository whose searches and fetches stay open until the test settles them. */
 class FakeRepository implements IPersonRepository {
@@ -203,6 +203,33 @@ describe('ConsultaPessoaViewModel select', () => {
     expect(viewModel.people).toEqual([ana, oficina]);
     expect(viewModel.errorMessage).toBeUndefined();
   });
+});
+
+describe('ConsultaPessoaViewModel form', () => {
+  it.each([
+    ['a person by code', 7, '7'],
+    ['an empty form', undefined, undefined],
+  ])(
+    'opens %s, and searches again once the form closes, so a new person is on the list',
+    async (_case, codigo, args) => {
+      const { repository, viewModel, screen } = setup();
+      screen.holdNavigations = true;
+      viewModel.search.text = 'Bruno';
+
+      const opened = viewModel.openForm(codigo);
+      await flush();
+      expect(screen.events).toEqual([{ kind: 'navigateTo', route: Routes.cadastroPessoa, args }]);
+      expect(repository.searches).toEqual([]);
+
+      screen.closeOpened();
+      await flush();
+      const bruno = new Pessoa({ codigo: 31, razaoSocial: 'Bruno Novo' });
+      repository.lastSearch().answer.resolve([bruno]);
+      await opened;
+      expect(repository.searches.map((search) => search.term)).toEqual(['Bruno']);
+      expect(viewModel.people).toEqual([bruno]);
+    },
+  );
 });
 
 describe('documentLine', () => {

@@ -91,10 +91,11 @@ export class ConsultaPessoaViewModel extends ChangeNotifier {
     }
   }
 
-  /** Opens a person in the form, or an empty form; the list stays as it is afterwards. */
-  openForm(codigo?: number): void {
-    if (codigo === undefined) void this.screen.navigateTo(Routes.cadastroPessoa);
-    else void this.screen.navigateTo(Routes.cadastroPessoa, String(codigo));
+  /** Opens a person in the form, or an empty form; the list searches again when the form closes. */
+  async openForm(codigo?: number): Promise<void> {
+    if (codigo === undefined) await this.screen.navigateTo(Routes.cadastroPessoa);
+    else await this.screen.navigateTo(Routes.cadastroPessoa, String(codigo));
+    if (!this.isDisposed) await this.searchAndReport();
   }
 
   override dispose(): void {

@@ -2,15 +2,9 @@
  * The person form, "/cadastroPessoa": creates a person, or edits the one whose code came as the
  * route argument. A successful save closes the page returning the saved person.
  */
-import { IonIcon, IonPage } from '@ionic/react';
-import { IonButton } from '@/shared/widgets/ionic/ion_button';
-import { IonButtons } from '@/shared/widgets/ionic/ion_buttons';
-import { IonContent } from '@/shared/widgets/ionic/ion_content';
-import { IonHeader } from '@/shared/widgets/ionic/ion_header';
+import { IonIcon } from '@ionic/react';
 import { IonRadio } from '@/shared/widgets/ionic/ion_radio';
 import { IonRadioGroup } from '@/shared/widgets/ionic/ion_radio_group';
-import { IonTitle } from '@/shared/widgets/ionic/ion_title';
-import { IonToolbar } from '@/shared/widgets/ionic/ion_toolbar';
 import { useEffect, type ReactNode } from 'react';
 import { Routes } from '@/domain/routes';
 import { IPersonRepository } from '@/domain/repository/i_person_repository';
@@ -23,11 +17,11 @@ import {
 import { DI } from '@/shared/utils/di';
 import { FormatType } from '@/shared/utils/universal_formatter';
 import { useViewModel } from '@/shared/utils/use_notifier';
-import { ConfirmBackButton } from '@/shared/widgets/buttons/confirm_back_button';
 import { SquareButton } from '@/shared/widgets/buttons/square_button';
 import { ZulForm, useZulForm } from '@/shared/widgets/fields/zul_form';
 import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
-import { iconContactPage, iconLocationCity, iconSave, iconSearch } from '@/shared/widgets/icons';
+import { iconContactPage, iconLocationCity, iconSearch } from '@/shared/widgets/icons';
+import { FormPage } from '@/shared/widgets/form_page';
 import { useScreen } from '@/shared/widgets/screen_context';
 import './cadastro_pessoa_page.css';
 
@@ -54,116 +48,106 @@ export function CadastroPessoaPage() {
     void viewModel.load();
   }, [viewModel]);
 
-  const save = () => {
-    // Closes the on-screen keyboard before the notices come.
-    (document.activeElement as HTMLElement | null)?.blur();
-    void viewModel.salvar(form.validate());
-  };
+  // The frame closes the on-screen keyboard before it calls this.
+  const save = () => void viewModel.salvar(form.validate());
 
   const juridica = viewModel.isJuridica;
 
   return (
-    <IonPage className="zul-cadastro-pessoa">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <ConfirmBackButton isDirty={() => viewModel.isDirty} />
-          </IonButtons>
-          <IonTitle>Pessoas</IonTitle>
-          <IonButtons slot="end">
-            <IonButton fill="clear" aria-label="Salvar" title="Salvar" onClick={save}>
-              <IonIcon slot="icon-only" src={iconSave} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <ZulForm form={form}>
-          <form
-            className="zul-cadastro-column"
-            noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              save();
-            }}
+    <FormPage
+      title="Pessoas"
+      isDirty={() => viewModel.isDirty}
+      loading={viewModel.busy}
+      loadError={viewModel.loadError}
+      onRetry={() => void viewModel.load()}
+      onSave={save}
+    >
+      <ZulForm form={form}>
+        <form
+          className="zul-cadastro-column"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            (document.activeElement as HTMLElement | null)?.blur();
+            save();
+          }}
+        >
+          <IonRadioGroup
+            className="zul-cadastro-tipo"
+            value={viewModel.tipo}
+            onIonChange={(event) => viewModel.setTipo(event.detail.value as TipoPessoa)}
           >
-            <IonRadioGroup
-              className="zul-cadastro-tipo"
-              value={viewModel.tipo}
-              onIonChange={(event) => viewModel.setTipo(event.detail.value as TipoPessoa)}
-            >
-              {TIPOS_PESSOA.map((tipo) => (
-                <IonRadio key={tipo} value={tipo} labelPlacement="end" justify="start">
-                  {tipo}
-                </IonRadio>
-              ))}
-            </IonRadioGroup>
+            {TIPOS_PESSOA.map((tipo) => (
+              <IonRadio key={tipo} value={tipo} labelPlacement="end" justify="start">
+                {tipo}
+              </IonRadio>
+            ))}
+          </IonRadioGroup>
 
+          <div className="zul-cadastro-row">
+            <ZulTextField
+              key={viewModel.tipo}
+              controller={viewModel.docIdent}
+              label={juridica ? 'CNPJ' : 'CPF'}
+              format={juridica ? FormatType.cnpj : FormatType.cpf}
+              validator={viewModel.validateDocIdent}
+              className="zul-cadastro-grow"
+            />
+            {juridica && (
+              <SquareButton
+                icon={iconSearch}
+                label="Consultar CNPJ"
+                onClick={() => void viewModel.buscarCnpj()}
+              />
+            )}
+          </div>
+          <ZulTextField
+            controller={viewModel.razaoSocial}
+            label="Nome / Razão Social"
+            validator={viewModel.validateRazaoSocial}
+          />
+          <ZulTextField controller={viewModel.fantasia} label="Apelido / Fantasia" />
+
+          <Section title="Contato" icon={iconContactPage}>
+            <div className="zul-cadastro-pair zul-cadastro-pair-wide">
+              <ZulTextField controller={viewModel.email} label="E-mail" format={FormatType.email} />
+              <ZulTextField controller={viewModel.inscEstadual} label="Insc Estadual" />
+            </div>
+            <div className="zul-cadastro-pair">
+              <ZulTextField controller={viewModel.telefone} label="Telefone" format={FormatType.phone} />
+              <ZulTextField controller={viewModel.celular} label="Celular" format={FormatType.phone} />
+            </div>
+          </Section>
+
+          <Section title="Endereço" icon={iconLocationCity}>
             <div className="zul-cadastro-row">
               <ZulTextField
-                key={viewModel.tipo}
-                controller={viewModel.docIdent}
-                label={juridica ? 'CNPJ' : 'CPF'}
-                format={juridica ? FormatType.cnpj : FormatType.cpf}
-                validator={viewModel.validateDocIdent}
+                controller={viewModel.cep}
+                label="CEP"
+                format={FormatType.cep}
+                className="zul-cadastro-cep"
+              />
+              <SquareButton
+                icon={iconSearch}
+                label="Consultar CEP"
+                onClick={() => void viewModel.buscarCep()}
+              />
+              <ZulTextField
+                controller={viewModel.cidade}
+                label="Cidade"
+                enabled={false}
                 className="zul-cadastro-grow"
               />
-              {juridica && (
-                <SquareButton
-                  icon={iconSearch}
-                  label="Consultar CNPJ"
-                  onClick={() => void viewModel.buscarCnpj()}
-                />
-              )}
             </div>
-            <ZulTextField
-              controller={viewModel.razaoSocial}
-              label="Nome / Razão Social"
-              validator={viewModel.validateRazaoSocial}
-            />
-            <ZulTextField controller={viewModel.fantasia} label="Apelido / Fantasia" />
-
-            <Section title="Contato" icon={iconContactPage}>
-              <div className="zul-cadastro-pair zul-cadastro-pair-wide">
-                <ZulTextField controller={viewModel.email} label="E-mail" format={FormatType.email} />
-                <ZulTextField controller={viewModel.inscEstadual} label="Insc Estadual" />
-              </div>
-              <div className="zul-cadastro-pair">
-                <ZulTextField controller={viewModel.telefone} label="Telefone" format={FormatType.phone} />
-                <ZulTextField controller={viewModel.celular} label="Celular" format={FormatType.phone} />
-              </div>
-            </Section>
-
-            <Section title="Endereço" icon={iconLocationCity}>
-              <div className="zul-cadastro-row">
-                <ZulTextField
-                  controller={viewModel.cep}
-                  label="CEP"
-                  format={FormatType.cep}
-                  className="zul-cadastro-cep"
-                />
-                <SquareButton
-                  icon={iconSearch}
-                  label="Consultar CEP"
-                  onClick={() => void viewModel.buscarCep()}
-                />
-                <ZulTextField
-                  controller={viewModel.cidade}
-                  label="Cidade"
-                  enabled={false}
-                  className="zul-cadastro-grow"
-                />
-              </div>
-              <ZulTextField controller={viewModel.bairro} label="Bairro" />
-              <ZulTextField controller={viewModel.logradouro} label="Logradouro" />
-              <div className="zul-cadastro-pair">
-                <ZulTextField controller={viewModel.numero} label="Número" />
-                <ZulTextField controller={viewModel.complemento} label="Complemento" />
-              </div>
-            </Section>
-          </form>
-        </ZulForm>
-      </IonContent>
-    </IonPage>
+            <ZulTextField controller={viewModel.bairro} label="Bairro" />
+            <ZulTextField controller={viewModel.logradouro} label="Logradouro" />
+            <div className="zul-cadastro-pair">
+              <ZulTextField controller={viewModel.numero} label="Número" />
+              <ZulTextField controller={viewModel.complemento} label="Complemento" />
+            </div>
+          </Section>
+        </form>
+      </ZulForm>
+    </FormPage>
   );
 }

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { StaleRecordException } from '@/domain/app_exception';
 import type { IPersonRepository, PessoaSaveBody } from '@/domain/repository/i_person_repository';
 import { EnderecoCEP } from '@/model/persons/endereco_cep';
 import { Pessoa } from '@/model/persons/pessoa';
@@ -11,6 +12,8 @@ import { DraftStore } from '@/data/services/draft_store';
 import { Routes } from '@/domain/routes';
 import type { IDraftStore } from '@/domain/services/i_draft_store';
 import { RECOVER_QUESTION } from '@/shared/utils/form_draft';
+import { STALE_SAVE_QUESTION } from '@/shared/utils/form_reload';
+import type { SaveSession } from '@/shared/utils/save_session';
 import { FakeScreen } from '@/test/fake_screen';
 import { memoryDrafts } from '@/test/memory_drafts';
 import { MemorySecureStore } from '@/test/memory_secure_store';
@@ -30,11 +33,19 @@ class FakeRepository implements IPersonRepository {
   listEmployees(): Promise<Pessoa[]> {
     return Promise.resolve([]);
   }
-  fetchPerson(codigo: string): Promise<Pessoa> {
+  /** The person's version on the "service": a save over an older one is refused as stale. */
+  version = 1;
+  fetchPerson(codigo: string, session?: SaveSession): Promise<Pessoa> {
     this.calls.push(`fetchPerson ${codigo}`);
-    return this.person instanceof Error ? Promise.reject(this.person) : Promise.resolve(this.person);
+    if (this.person instanceof Error) return Promise.reject(this.person);
+    session?.loaded(`"v${this.version}"`);
+    return Promise.resolve(this.person);
   }
-  savePerson(body: PessoaSaveBody): Promise<Pessoa> {
+  savePerson(body: PessoaSaveBody, session?: SaveSession): Promise<Pessoa> {
+    const sentVersion = session?.writeHeaders(body)['If-Match'];
+    if (sentVersion !== undefined && sentVersion !== `"v${this.version}"`) {
+      return Promise.reject(new StaleRecordException());
+    }
     this.saved.push(body);
     return this.saveAnswer();
   }
@@ -266,16 +277,33 @@ describe('CadastroPessoaViewModel form', () => {
     expect(viewModel.cidade.text).toBe('Vale Sereno/');
   });
 
-  it('leaves the form empty on a failed load and still saves with the code', async () => {
-    const { repository, screen, viewModel } = setup('9');
-    repository.person = new Error('(404) Informação não encontrada no servidor.');
+  it('shows a failed load in the error panel, offers no draft over it, and fills the form on the retry', async () => {
+    const { store } = await memoryDrafts();
+    const earlier = new FakeRepository();
+    earlier.person = new Pessoa({ codigo: 9, natureza: 0, razaoSocial: 'Carla' });
+    const first = setup('9', store, earlier).viewModel;
+    await first.load();
+    first.fantasia.text = 'Carlinha';
+    first.dispose();
 
+    const { repository, screen, viewModel } = setup('9', store);
+    expect(viewModel.busy).toBe(true);
+    repository.person = new Error('(500) Erro no servidor. Tente novamente mais tarde.');
     await viewModel.load();
-    expect(screen.messages('error')).toEqual([
-      'Erro ao pesquisar: (404) Informação não encontrada no servidor.',
-    ]);
-    expect(viewModel.razaoSocial.text).toBe('');
-    expect(viewModel.buildBody().codigo).toBe('9');
+
+    expect(viewModel.busy).toBe(false);
+    expect(viewModel.loadError).toBe(
+      'Erro ao pesquisar: (500) Erro no servidor. Tente novamente mais tarde.',
+    );
+    expect(screen.events).toEqual([]);
+
+    repository.person = new Pessoa({ codigo: 9, natureza: 0, razaoSocial: 'Carla' });
+    screen.answers = [true];
+    await viewModel.load();
+    expect(viewModel.loadError).toBeUndefined();
+    expect(screen.events).toEqual([{ kind: 'confirm', header: RECOVER_QUESTION }]);
+    expect(viewModel.razaoSocial.text).toBe('Carla');
+    expect(viewModel.fantasia.text).toBe('Carlinha');
   });
 });
 
@@ -430,5 +458,60 @@ describe('CadastroPessoaViewModel drafts', () => {
     expect(screen.events).toEqual([{ kind: 'confirm', header: RECOVER_QUESTION }]);
     expect(viewModel.razaoSocial.text).toBe('');
     expect(await store.read({ route: Routes.cadastroPessoa, record: 'new' })).toBeUndefined();
+  });
+});
+
+describe('CadastroPessoaViewModel over a person someone else saved meanwhile', () => {
+  async function staleForm() {
+    const { store } = await memoryDrafts();
+    const repository = new FakeRepository();
+    repository.person = new Pessoa({ codigo: 6, natureza: 0, razaoSocial: 'Beatriz Souza', telefone: '1' });
+    const { screen, viewModel } = setup('6', store, repository);
+    await viewModel.load();
+    viewModel.fantasia.text = 'Bia';
+    // Another user's save: the person is a new version, with their phone.
+    repository.version = 2;
+    repository.person = new Pessoa({ codigo: 6, natureza: 0, razaoSocial: 'Beatriz Souza', telefone: '2' });
+    return { store, repository, screen, viewModel };
+  }
+
+  it('asks to reload; "Recarregar" reads the person again and offers the typed work back, which then saves', async () => {
+    const { repository, screen, viewModel } = await staleForm();
+    screen.answers = [true, true];
+
+    await viewModel.salvar(true);
+
+    expect(screen.events).toEqual([
+      { kind: 'loading.show', message: 'Salvando registro...' },
+      { kind: 'loading.hide' },
+      { kind: 'confirm', header: STALE_SAVE_QUESTION.header },
+      { kind: 'confirm', header: RECOVER_QUESTION },
+    ]);
+    expect(STALE_SAVE_QUESTION.message).toBe(
+      'Este registro foi alterado por outra pessoa. Recarregue para ver a versão atual.',
+    );
+    expect(repository.calls.filter((call) => call.startsWith('fetchPerson'))).toHaveLength(2);
+    expect(viewModel.fantasia.text).toBe('Bia');
+    expect(repository.saved).toEqual([]);
+
+    await viewModel.salvar(true);
+    expect(repository.saved).toHaveLength(1);
+    expect(screen.messages('success')).toEqual(['Registro salvo com sucesso!']);
+  });
+
+  it('"Cancelar" leaves the form as typed, and the typed work is kept as a draft', async () => {
+    const { store, repository, screen, viewModel } = await staleForm();
+    screen.answers = [false];
+
+    await viewModel.salvar(true);
+
+    expect(viewModel.fantasia.text).toBe('Bia');
+    expect(repository.calls.filter((call) => call.startsWith('fetchPerson'))).toHaveLength(1);
+    expect(screen.backs()).toEqual([]);
+    await vi.waitFor(async () =>
+      expect((await store.read({ route: Routes.cadastroPessoa, record: '6' }))?.data).toMatchObject({
+        fantasia: 'Bia',
+      }),
+    );
   });
 });

@@ -1,5 +1,5 @@
 import { type Routes } from '@/domain/routes';
-import { messageOf } from '@/domain/app_exception';
+import { isStaleRecord, messageOf } from '@/domain/app_exception';
 import type { IPersonRepository, PessoaSaveBody } from '@/domain/repository/i_person_repository';
 import type { IDraftStore } from '@/domain/services/i_draft_store';
 import type { ScreenEffects } from '@/domain/services/screen_effects';
@@ -7,6 +7,8 @@ import { JsonReadError, readObject } from '@/model/json/json_reader';
 import { Natureza, type Pessoa } from '@/model/persons/pessoa';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
 import { FormDraft } from '@/shared/utils/form_draft';
+import { reloadAfterStaleSave } from '@/shared/utils/form_reload';
+import { SaveSession } from '@/shared/utils/save_session';
 import { TextController } from '@/shared/utils/text_controller';
 
 export const TIPOS_PESSOA = ['Fisica', 'Juridica'] as const;
@@ -45,7 +47,10 @@ export function readPessoaDraft(data: unknown): PessoaDraft {
 }
 
 export type SaveOutcome =
-  { kind: 'saved'; pessoa: Pessoa } | { kind: 'failed'; message: string } | { kind: 'busy' };
+  | { kind: 'saved'; pessoa: Pessoa }
+  | { kind: 'failed'; message: string }
+  | { kind: 'stale' }
+  | { kind: 'busy' };
 
 const onlyDigits = (text: string): string => text.replace(/\D/g, '');
 
@@ -53,6 +58,10 @@ const onlyDigits = (text: string): string => text.replace(/\D/g, '');
 export class CadastroPessoaViewModel extends ChangeNotifier {
   tipo: TipoPessoa = 'Fisica';
   saving = false;
+  /** The person is being read: the page shows only a progress indicator. */
+  busy: boolean;
+  /** Why the person could not be read: the page shows it with "Tentar novamente", not the form. */
+  loadError: string | undefined = undefined;
   ibgeCidade = '';
   readonly code: string;
   /** The form as it was loaded (or empty), to tell whether anything was changed since. */
@@ -73,6 +82,7 @@ export class CadastroPessoaViewModel extends ChangeNotifier {
   readonly complemento = new TextController();
 
   private draft: FormDraft<PessoaDraft> | undefined;
+  private readonly saves = new SaveSession();
 
   constructor(
     private readonly repository: IPersonRepository,
@@ -81,6 +91,7 @@ export class CadastroPessoaViewModel extends ChangeNotifier {
   ) {
     super();
     this.code = screen.args ?? '';
+    this.busy = this.code !== '';
     this.pristine = this.snapshot();
   }
 
@@ -136,20 +147,12 @@ export class CadastroPessoaViewModel extends ChangeNotifier {
     text === '' ? 'Por favor, insira a razão social.' : undefined;
 
   /**
-   * Fills the form for an edit (a failure leaves it empty and says why), then offers the
-   * unsaved changes of an earlier visit to the same record.
+   * Fills the form for an edit, then offers the unsaved changes of an earlier visit to the same
+   * record (also the retry of the error panel). A person that could not be read shows the error
+   * panel, never an empty form whose save would overwrite the person.
    */
   async load(): Promise<void> {
-    if (this.code !== '') {
-      try {
-        const pessoa = await this.repository.fetchPerson(this.code);
-        if (this.isDisposed) return;
-        this._fill(pessoa);
-        this.pristine = this.snapshot();
-      } catch (error) {
-        if (this.screen.isShown) this.notices.error(`Erro ao pesquisar: ${messageOf(error)}`);
-      }
-    }
+    if (this.code !== '' && !(await this._carregar())) return;
     this.draft ??= FormDraft.join(this.drafts, this.screen, {
       record: this.code || 'new',
       owner: this,
@@ -160,6 +163,25 @@ export class CadastroPessoaViewModel extends ChangeNotifier {
       isDirty: () => this.isDirty,
     });
     await this.draft.opened;
+  }
+
+  /** True when the person is in the form. */
+  private async _carregar(): Promise<boolean> {
+    this.busy = true;
+    this.loadError = undefined;
+    this.notifyListeners();
+    try {
+      const pessoa = await this.repository.fetchPerson(this.code, this.saves);
+      if (this.isDisposed) return false;
+      this._fill(pessoa);
+      this.pristine = this.snapshot();
+    } catch (error) {
+      if (this.isDisposed) return false;
+      this.loadError = `Erro ao pesquisar: ${messageOf(error)}`;
+    }
+    this.busy = false;
+    this.notifyListeners();
+    return this.loadError === undefined;
   }
 
   private _fill(p: Pessoa): void {
@@ -220,6 +242,13 @@ export class CadastroPessoaViewModel extends ChangeNotifier {
       this.notices.error(outcome.message);
       return;
     }
+    if (outcome.kind === 'stale') {
+      await reloadAfterStaleSave(this.screen, this.draft, async () => {
+        this.draft = undefined;
+        await this.load();
+      });
+      return;
+    }
     if (outcome.kind !== 'saved') return;
     this.pristine = this.snapshot();
     await this.draft?.saved();
@@ -234,8 +263,9 @@ export class CadastroPessoaViewModel extends ChangeNotifier {
     this.saving = true;
     this.notifyListeners();
     try {
-      return { kind: 'saved', pessoa: await this.repository.savePerson(body) };
+      return { kind: 'saved', pessoa: await this.repository.savePerson(body, this.saves) };
     } catch (error) {
+      if (isStaleRecord(error)) return { kind: 'stale' };
       return { kind: 'failed', message: `Erro ao salvar registro: ${messageOf(error)}` };
     } finally {
       this.saving = false;

@@ -45,7 +45,7 @@ export function ConsultarVeiculosPageNew() {
               code={veiculo.cdVeiculo ?? ''}
               title={veiculo.modelo}
               subtitle={veiculo.dsMontadora}
-              onEdit={() => viewModel.openForm(veiculo.cdVeiculo)}
+              onEdit={() => void viewModel.openForm(veiculo.cdVeiculo)}
               onSelect={() => viewModel.select(veiculo)}
               selectionMode={selectMode}
             />
@@ -65,7 +65,7 @@ export function ConsultarVeiculosPageNew() {
       search={
         <>
           <ZulTextField controller={viewModel.search} label="Modelo, Código..." />
-          <SquareButton icon={iconAdd} label="Adicionar veículo" onClick={() => viewModel.openForm()} />
+          <SquareButton icon={iconAdd} label="Adicionar veículo" onClick={() => void viewModel.openForm()} />
           <SquareButton icon={iconSearch} label="Pesquisar" onClick={search} />
         </>
       }

@@ -5,7 +5,6 @@ import { Routes } from '@/domain/routes';
 import { Veiculo } from '@/model/service/veiculo';
 import { VehicleViewModel } from '@/modules/veiculos/vehicle_view_model';
 import { FakeScreen } from '@/test/fake_screen';
-import { flush } from '@/test/pending';
 
 const gol = new Veiculo({
   cdVeiculo: 7,
@@ -57,14 +56,18 @@ describe('VehicleViewModel', () => {
     const { vm, screen } = setup([], { showSelectButton: true, term: 'ABC' });
 
     vm.select(gol);
-    vm.openForm(7);
-    await flush();
-
     expect(vm.selectMode).toBe(true);
     expect(vm.search.text).toBe('ABC');
-    expect(screen.events).toEqual([
-      { kind: 'back', result: gol },
-      { kind: 'navigateTo', route: Routes.cadastrarVeiculo, args: '7' },
-    ]);
+    expect(screen.events).toEqual([{ kind: 'back', result: gol }]);
+  });
+
+  it('opens a vehicle in the form, and searches again once the form closes', async () => {
+    const { vm, screen, terms } = setup([[gol]], { term: 'gol' });
+
+    await vm.openForm(7);
+
+    expect(screen.events).toEqual([{ kind: 'navigateTo', route: Routes.cadastrarVeiculo, args: '7' }]);
+    expect(terms).toEqual(['gol']);
+    expect(vm.vehicles).toEqual([gol]);
   });
 });

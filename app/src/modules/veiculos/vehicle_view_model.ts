@@ -40,10 +40,11 @@ export class VehicleViewModel extends SearchListViewModel<Veiculo> {
     this.screen.back(veiculo);
   }
 
-  /** The form's result is ignored: the list is not refreshed on return. */
-  openForm(cdVeiculo?: number): void {
-    if (cdVeiculo === undefined) void this.screen.navigateTo(Routes.cadastrarVeiculo);
-    else void this.screen.navigateTo(Routes.cadastrarVeiculo, String(cdVeiculo));
+  /** Opens a vehicle in the form, or an empty form; the list searches again when the form closes. */
+  async openForm(cdVeiculo?: number): Promise<void> {
+    if (cdVeiculo === undefined) await this.screen.navigateTo(Routes.cadastrarVeiculo);
+    else await this.screen.navigateTo(Routes.cadastrarVeiculo, String(cdVeiculo));
+    if (!this.isDisposed) await this.listVehicles();
   }
 
   override dispose(): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DraftStore } from '@/data/services/draft_store';
-import { AppException } from '@/domain/app_exception';
+import { AppException, StaleRecordException } from '@/domain/app_exception';
 import type { IVehicleRepository } from '@/domain/repository/i_vehicle_repository';
 import { Routes } from '@/domain/routes';
 import type { IDraftStore } from '@/domain/services/i_draft_store';
@@ -10,6 +10,7 @@ import {
   VeiculosCadastroViewModel,
 } from '@/modules/veiculos_cadastro/veiculos_cadastro_view_model';
 import { RECOVER_QUESTION } from '@/shared/utils/form_draft';
+import { STALE_SAVE_QUESTION } from '@/shared/utils/form_reload';
 import { FakeScreen } from '@/test/fake_screen';
 import { memoryDrafts } from '@/test/memory_drafts';
 import { MemorySecureStore } from '@/test/memory_secure_store';
@@ -140,6 +141,30 @@ describe('VeiculosCadastroViewModel', () => {
     expect(vm.errorMessage).toBeUndefined();
     expect([vm.cdVeiculo.text, vm.modelo.text]).toEqual(['7', 'Gol G7']);
     expect(vm.isDirty).toBe(true);
+  });
+});
+
+describe('VeiculosCadastroViewModel over a vehicle someone else saved meanwhile', () => {
+  it('asks to reload; "Recarregar" reads it again and offers the typed model back, "Cancelar" keeps the form', async () => {
+    const { store } = await memoryDrafts();
+    const { vm, screen, loaded, failSaves } = setup('7', sete, store);
+    await loaded;
+    vm.modelo.text = 'Gol G7';
+    failSaves(new StaleRecordException());
+
+    screen.answers = [false];
+    await vm.salvar(true);
+    expect(vm.modelo.text).toBe('Gol G7');
+    expect(screen.messages('error')).toEqual([]);
+
+    screen.answers = [true, true];
+    await vm.salvar(true);
+    expect(screen.questions()).toEqual([
+      STALE_SAVE_QUESTION.header,
+      STALE_SAVE_QUESTION.header,
+      RECOVER_QUESTION,
+    ]);
+    expect([vm.cdVeiculo.text, vm.modelo.text]).toEqual(['7', 'Gol G7']);
   });
 });
 

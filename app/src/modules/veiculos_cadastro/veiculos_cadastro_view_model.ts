@@ -1,4 +1,4 @@
-import { messageOf } from '@/domain/app_exception';
+import { isStaleRecord, messageOf } from '@/domain/app_exception';
 import type { IVehicleRepository } from '@/domain/repository/i_vehicle_repository';
 import type { Routes } from '@/domain/routes';
 import type { IDraftStore } from '@/domain/services/i_draft_store';
@@ -7,6 +7,8 @@ import { readObject } from '@/model/json/json_reader';
 import { Veiculo } from '@/model/service/veiculo';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
 import { FormDraft } from '@/shared/utils/form_draft';
+import { reloadAfterStaleSave } from '@/shared/utils/form_reload';
+import { SaveSession } from '@/shared/utils/save_session';
 import { integerOrNull } from '@/shared/utils/integer_text';
 import { TextController } from '@/shared/utils/text_controller';
 
@@ -50,6 +52,9 @@ export class VeiculosCadastroViewModel extends ChangeNotifier {
   private loaded: Veiculo | undefined;
   private pristine: string;
   private draft: FormDraft<VeiculoDraft> | undefined;
+  private readonly saves = new SaveSession();
+  /** The last save was refused over someone else's newer save of the vehicle. */
+  private staleSave = false;
   /** The record the draft is of: the vehicle of the visit, until a save empties the form for a new one. */
   private draftRecord: string;
 
@@ -116,7 +121,7 @@ export class VeiculosCadastroViewModel extends ChangeNotifier {
     this.errorMessage = undefined;
     this.notifyListeners();
     try {
-      const veiculo = await this.repository.fetchVehicleByCode(codigo);
+      const veiculo = await this.repository.fetchVehicleByCode(codigo, this.saves);
       const { cdVeiculo, cdMontadora, flCategoria, modelo, dsMontadora } = veiculo;
       if (
         cdVeiculo === undefined ||
@@ -149,6 +154,14 @@ export class VeiculosCadastroViewModel extends ChangeNotifier {
     if (!valid || this.saving) return;
     this.screen.loading.show('Salvando veículo...');
     await this.saveVeiculo();
+    if (this.staleSave) {
+      this.screen.loading.hide();
+      await reloadAfterStaleSave(this.screen, this.draft, async () => {
+        this.draft = undefined;
+        await this.load();
+      });
+      return;
+    }
     if (this.saveError === undefined && this.draft) {
       // The emptied form is the next vehicle's: a draft of its own from here on.
       await this.draft.saved();
@@ -166,13 +179,16 @@ export class VeiculosCadastroViewModel extends ChangeNotifier {
     if (this.saving) return;
     this.saving = true;
     this.saveError = undefined;
+    this.staleSave = false;
     this.notifyListeners();
     try {
-      await this.repository.saveVehicle(this.buildVeiculo());
+      // After a save the form is a new vehicle's: the session then sends no version.
+      await this.repository.saveVehicle(this.buildVeiculo(), this.saves);
       for (const field of this.fields) field.clear();
       this.loaded = undefined;
       this.pristine = this.snapshot();
     } catch (error) {
+      this.staleSave = isStaleRecord(error);
       this.saveError = `Erro ao salvar veículo: ${messageOf(error)}`;
     }
     this.saving = false;

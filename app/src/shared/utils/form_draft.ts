@@ -14,6 +14,8 @@
  *   });
  *   // after a successful save, before leaving:
  *   await this.draft.saved();
+ *   // before reading the record again over what was typed (a save refused as stale):
+ *   await this.draft.handOver();   // then join a new draft once the record shows
  *
  * A change is written at once (the changes of one task together; while a write is under way,
  * the latest change waits for it), and again when the page is hidden or goes away, so that a
@@ -149,6 +151,17 @@ export class FormDraft<T = unknown> {
   async saved(): Promise<void> {
     this.end();
     await this.store.delete(this.key);
+  }
+
+  /**
+   * The form is about to read its record again over what was typed (its save was refused over
+   * someone else's newer one): what is pending is written now, and this draft stops with its
+   * entry kept, so that the draft the form joins once the record is read again offers it back.
+   */
+  async handOver(): Promise<void> {
+    if (this.state === 'tracking') await this.flush();
+    else await this.writing;
+    this.close();
   }
 
   /** "Descartar": the changes and their draft go. */
