@@ -207,9 +207,11 @@ test.describe('safe saves', () => {
     await expect(cards(page)).toHaveCount(DEMO_PEDIDOS.length);
     await button(page, 'Novo pedido').click();
     await expectScreen(page, '/cadastrarPedido');
-    await field(page, 'Nome cliente').fill('Helena');
+    // The client's name is not typed on the form: the search term goes on the person search.
     await button(page, 'Pesquisar cliente').click();
     await expectScreen(page, '/consultarPessoas');
+    await field(page, 'Nome, CPF...').fill('Helena');
+    await button(page, 'Pesquisar').click();
     await cards(page)
       .filter({ hasText: 'Helena Recém-Chegada' })
       .getByRole('button', { name: 'Selecionar' })
