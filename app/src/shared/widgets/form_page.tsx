@@ -7,6 +7,8 @@ import { IonIcon, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { ConfirmBackButton } from '@/shared/widgets/buttons/confirm_back_button';
 import { RetryMessage } from '@/shared/widgets/dialogs/retry_message';
+import { DraftConflicts } from '@/shared/widgets/draft_conflicts';
+import type { DraftConflict } from '@/shared/utils/form_draft';
 import { iconSave } from '@/shared/widgets/icons';
 import { IonButton } from '@/shared/widgets/ionic/ion_button';
 import { IonButtons } from '@/shared/widgets/ionic/ion_buttons';
@@ -29,6 +31,8 @@ export interface FormPageProps {
   onSave: () => void;
   /** Always in view under the form (the totals of an order); not while loading or failed. */
   footer?: ReactNode;
+  /** The choices a recovered draft left open, shown above the form. */
+  conflicts?: readonly DraftConflict[];
   children: ReactNode;
 }
 
@@ -40,6 +44,7 @@ export function FormPage({
   onRetry,
   onSave,
   footer,
+  conflicts = [],
   children,
 }: FormPageProps) {
   if (loading) {
@@ -81,7 +86,10 @@ export function FormPage({
       </IonHeader>
       <IonContent>
         {loadError === undefined ? (
-          <div className="zul-form-page-column">{children}</div>
+          <div className="zul-form-page-column">
+            <DraftConflicts conflicts={conflicts} />
+            {children}
+          </div>
         ) : (
           <RetryMessage message={loadError} onRetry={onRetry} />
         )}
