@@ -6,8 +6,10 @@ import { Pessoa } from '@/model/persons/pessoa';
 import { TDadosCNPJ } from '@/model/persons/t_dados_cnpj';
 import {
   CadastroPessoaViewModel,
+  PESSOA_DRAFT,
   readPessoaDraft,
 } from '@/modules/pessoas_cadastro/cadastro_pessoa_view_model';
+import { undescribedPaths } from '@/shared/utils/draft_merge';
 import { DraftStore } from '@/data/services/draft_store';
 import { Routes } from '@/domain/routes';
 import type { IDraftStore } from '@/domain/services/i_draft_store';
@@ -402,6 +404,10 @@ describe('CadastroPessoaViewModel drafts', () => {
     expect(restored.isDirty).toBe(true);
   });
 
+  it('describes every field of its snapshot for a draft put over a person saved since', () => {
+    expect(undescribedPaths(PESSOA_DRAFT, setup().viewModel.draftSnapshot())).toEqual([]);
+  });
+
   it.each([
     ['a field missing', { tipo: 'Fisica' }],
     ['an unknown type', { ...setup().viewModel.draftSnapshot(), tipo: 'Outra' }],
@@ -491,11 +497,14 @@ describe('CadastroPessoaViewModel over a person someone else saved meanwhile', (
       'Este registro foi alterado por outra pessoa. Recarregue para ver a versão atual.',
     );
     expect(repository.calls.filter((call) => call.startsWith('fetchPerson'))).toHaveLength(2);
+    // The typed nickname over the person read again: the other user's phone stays.
     expect(viewModel.fantasia.text).toBe('Bia');
+    expect(viewModel.telefone.text).toBe('2');
     expect(repository.saved).toEqual([]);
 
     await viewModel.salvar(true);
     expect(repository.saved).toHaveLength(1);
+    expect(repository.saved[0]).toMatchObject({ fantasia: 'Bia', telefone: '2' });
     expect(screen.messages('success')).toEqual(['Registro salvo com sucesso!']);
   });
 
