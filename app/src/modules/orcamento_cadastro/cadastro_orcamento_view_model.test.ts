@@ -441,14 +441,14 @@ describe('CadastroOrcamentoViewModel: an existing budget', () => {
     expect(budgets.fetched).toEqual(['17', '17']);
   });
 
-  it('refused as stale, reads the budget again on "Recarregar" and offers the typed work back', async () => {
+  it('refused as stale, reads the budget again on "Recarregar" and puts the typed work over it', async () => {
     const budgets = new FakeBudgets();
     budgets.budget = budget17();
     const { store } = await memoryDrafts();
     const { screen, vm } = await open(budgets, store);
     vm.observacoes.text = 'minha observação';
     budgets.save = () => Promise.reject(new StaleRecordException('Erro ao salvar orçamento: '));
-    budgets.budget = new Orcamento({ ...budget17(), blObs: 'de outra pessoa' });
+    budgets.budget = new Orcamento({ ...budget17(), blObsPecas: 'peças de outra pessoa' });
     budgets.version = '"v2"';
     screen.answers = [true, true];
 
@@ -457,10 +457,15 @@ describe('CadastroOrcamentoViewModel: an existing budget', () => {
     expect(screen.questions()).toEqual([STALE_SAVE_QUESTION.header, RECOVER_QUESTION]);
     expect(screen.messages('error')).toEqual([]);
     expect(vm.observacoes.text).toBe('minha observação');
+    expect(vm.observacoesPecas.text).toBe('peças de outra pessoa');
 
     budgets.save = () => Promise.resolve(true);
     await vm._save();
     expect(budgets.sent.map((headers) => headers['If-Match'])).toEqual(['"v1"', '"v2"']);
+    expect(budgets.saved.at(-1)).toMatchObject({
+      blObs: 'minha observação',
+      blObsPecas: 'peças de outra pessoa',
+    });
     expect(screen.messages('success')).toEqual(['Registro salvo com sucesso!']);
   });
 });

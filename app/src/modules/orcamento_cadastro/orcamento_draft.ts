@@ -5,8 +5,12 @@
  */
 import { readObject, type JsonReader } from '@/model/json/json_reader';
 import { ItemOrcamento, type ItemOrcamentoJson } from '@/model/orcamento/item_orcamento';
+import { situacaoStyle } from '@/modules/orcamento_cadastro/situacao_style';
+import { describeDraft, type DraftParts } from '@/shared/utils/draft_merge';
+import { formatLine, formatQuantity, totalsOf } from '@/shared/utils/money';
 import {
   readVehicleClientSnapshot,
+  VEHICLE_CLIENT_DRAFT,
   type VehicleClientSnapshot,
 } from '@/shared/widgets/vehicle_owner/vehicle_client_section';
 
@@ -39,6 +43,41 @@ export interface OrcamentoDraft {
 }
 
 const RECORD = 'Rascunho de orçamento';
+
+/**
+ * The form's fields, for a draft recovered over a budget someone saved since: the lines and the
+ * checklist marks one by one (a mark named by its item, `nomeDoItem`), the photos one by one.
+ */
+export function orcamentoDraftParts(
+  nomeDoItem: (cdCheckListItem: number | null) => string,
+): DraftParts<OrcamentoDraft> {
+  return describeDraft<OrcamentoDraft>((d) => [
+    d.field('Código', 'campos.codigo'),
+    d.within('veiculoCliente', VEHICLE_CLIENT_DRAFT),
+    d.field('Observações', 'campos.observacoes'),
+    d.field('Problema relatado', 'campos.problemaRelatado'),
+    d.field('Observações peças', 'campos.observacoesPecas'),
+    d.list('Checklist', 'checkList', {
+      key: (mark) => mark.cdCheckListItem,
+      label: (mark) => `Checklist "${nomeDoItem(mark.cdCheckListItem)}"`,
+      show: (mark) =>
+        `${situacaoStyle(mark.flSituacao ?? undefined).label}${mark.qtItem === null ? '' : `, quantidade ${formatQuantity(mark.qtItem)}`}`,
+    }),
+    d.field('Assinatura', 'assinatura', {
+      show: (s) => (s.assinatura === null || s.assinatura === '' ? 'Sem assinatura' : 'Assinado'),
+    }),
+    d.list('Itens', 'itens', {
+      key: (item) => item.cdOrcamentoItem || undefined,
+      label: (item) => `Linha "${item.dsitem ?? ''}"`,
+      show: (item) => formatLine(item.qtitem ?? 0, item.vlUnitario ?? 0, item.vlLiquido ?? 0),
+    }),
+    // The totals are always the lines' sums.
+    d.derived('vlBruto', (merged) => totalsOf(merged.itens).vlBruto),
+    d.derived('vlDesconto', (merged) => totalsOf(merged.itens).vlDesconto),
+    d.derived('vlLiquido', (merged) => totalsOf(merged.itens).vlLiquido),
+    d.list('Fotos', 'fotos', { key: (foto) => foto.url ?? foto.file, label: () => 'Foto' }),
+  ]);
+}
 
 /** A stored draft read back; fails when it is not of this form's shape. */
 export function readOrcamentoDraft(data: unknown): OrcamentoDraft {

@@ -817,6 +817,12 @@ describe('CadastroOrdemServicoViewModel: saves that cannot duplicate nor overwri
     expect(screen.questions()).toEqual([STALE_SAVE_QUESTION.header, RECOVER_QUESTION]);
     expect(screen.messages('error')).toEqual([]);
     expect(orders.fetched).toEqual(['42', '42']);
+    // Both wrote the observations: the saved text shows, the typed one beside it.
+    expect(vm.observacoes.text).toBe('texto de outra pessoa');
+    expect(vm.conflicts.map(({ label, saved, mine }) => [label, saved, mine])).toEqual([
+      ['Observações', 'texto de outra pessoa', 'meu texto'],
+    ]);
+    vm.conflicts[0]!.keepMine();
     expect(vm.observacoes.text).toBe('meu texto');
     expect(vm.saving).toBe(false);
 

@@ -228,7 +228,15 @@ describe('OrdemFluxoDetailViewModel.salvar', () => {
 
     expect(screen.questions()).toEqual([STALE_SAVE_QUESTION.header, RECOVER_QUESTION]);
     expect(screen.messages('error')).toEqual([]);
+    // The other user marked the same task otherwise: their mark shows, with the choice.
+    expect(viewModel.flow?.etapas[0]?.detalhes[0]?.checkRealizado).toBe(2);
+    const [conflict] = viewModel.conflicts;
+    expect(viewModel.conflicts.map(({ label, saved, mine }) => ({ label, saved, mine }))).toEqual([
+      { label: 'Etapa · Tarefa sem nome · Marca', saved: 'Problema', mine: 'Concluída' },
+    ]);
+    conflict!.keepMine();
     expect(viewModel.flow?.etapas[0]?.detalhes[0]?.checkRealizado).toBe(1);
+    expect(viewModel.conflicts).toEqual([]);
   });
 
   it('does nothing on a second tap while a save runs', async () => {
@@ -308,10 +316,15 @@ describe('OrdemFluxoDetailViewModel drafts', () => {
 
     // Read again, the service now has one more task in the first step.
     const { viewModel } = await loaded(flowWith([null, null], [null, 1]));
-    const before = viewModel.flow;
+    const before = viewModel.flow!.etapas.map((etapa) => [...etapa.detalhes]);
     viewModel.restoreDraft(readFluxoDraft(kept));
 
-    expect(viewModel.flow).not.toBe(before);
+    // A task that changed is another object (its editor starts again from it); the others stay.
+    const same = viewModel.flow!.etapas.map((etapa, i) => etapa.detalhes.map((t, j) => t === before[i]![j]));
+    expect(same).toEqual([
+      [false, true],
+      [false, true],
+    ]);
     expect(viewModel.flow?.flStatus).toBe(1);
     const tasks = viewModel.flow!.etapas.map((etapa) =>
       etapa.detalhes.map((t) => [t.checkRealizado, t.observacao, t.fotos.map((f) => f.link)]),

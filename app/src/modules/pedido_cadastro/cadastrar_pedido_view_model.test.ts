@@ -622,7 +622,13 @@ describe('CadastrarPedidoViewModel over an order someone else saved meanwhile', 
     expect(screen.questions()).toEqual([STALE_SAVE_QUESTION.header, RECOVER_QUESTION]);
     expect(screen.messages('error')).toEqual([]);
     expect(api.reads).toEqual([12, 12]);
-    expect(viewModel.observacao.text).toBe('Entregar à tarde');
+    expect(viewModel.observacao.text).toBe('Entregar no sábado');
+    expect(viewModel.conflicts.map(({ label, saved, mine }) => [label, saved, mine])).toEqual([
+      ['Observação', 'Entregar no sábado', 'Entregar à tarde'],
+    ]);
+    viewModel.conflicts[0]!.useSaved();
+    expect(viewModel.conflicts).toEqual([]);
+    expect(viewModel.observacao.text).toBe('Entregar no sábado');
 
     await viewModel.salvar();
     expect(api.saveHeaders[1]).toMatchObject({ 'If-Match': '"v2"' });
