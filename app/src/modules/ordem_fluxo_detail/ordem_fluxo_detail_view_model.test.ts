@@ -1,3 +1,4 @@
+import { undescribedPaths } from '@/shared/utils/draft_merge';
 import { describe, expect, it, vi } from 'vitest';
 import { DraftStore } from '@/data/services/draft_store';
 import { AppException, StaleRecordException } from '@/domain/app_exception';
@@ -10,6 +11,7 @@ import type { OrderFluxoSummaryModel } from '@/model/ordem_fluxo/order_fluxo_sum
 import {
   OrdemFluxoDetailViewModel,
   readFluxoDraft,
+  fluxoDraftParts,
 } from '@/modules/ordem_fluxo_detail/ordem_fluxo_detail_view_model';
 import { RECOVER_QUESTION } from '@/shared/utils/form_draft';
 import { STALE_SAVE_QUESTION } from '@/shared/utils/form_reload';
@@ -291,6 +293,16 @@ describe('OrdemFluxoDetailViewModel after the screen was left', () => {
 });
 
 describe('OrdemFluxoDetailViewModel drafts', () => {
+  it('describes every field of its snapshot, for a draft put over a flow saved since', async () => {
+    const { viewModel } = await loaded(flowWith([null]));
+    expect(
+      undescribedPaths(
+        fluxoDraftParts(() => ''),
+        viewModel.draftSnapshot(),
+      ),
+    ).toEqual([]);
+  });
+
   const fluxo41 = { route: Routes.cadastrarOrdemServicoFluxo, record: '41' };
 
   /** Flow 41 changed in every way the screen allows: status, marks, a note, a photo, one still sending. */

@@ -6,7 +6,7 @@ import type { ScreenEffects } from '@/domain/services/screen_effects';
 import { readObject } from '@/model/json/json_reader';
 import { FotoDetalhe, type FotoDetalheJson } from '@/model/ordem_fluxo/foto_detalhe';
 import { CheckRealizado, OrdemFluxoDetalhes } from '@/model/ordem_fluxo/ordem_fluxo_detalhes';
-import { OrdemServicoFluxo } from '@/model/ordem_fluxo/ordem_servico_fluxo';
+import type { OrdemServicoFluxo } from '@/model/ordem_fluxo/ordem_servico_fluxo';
 import type { TaskUploads } from '@/modules/ordem_fluxo_detail/detail_widget_model';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
 import { describeDraft, type DraftParts } from '@/shared/utils/draft_merge';

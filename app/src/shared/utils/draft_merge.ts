@@ -112,8 +112,14 @@ export interface DraftDescriber<T> {
 }
 
 const pathOf = (path: string): string[] => path.split('.');
-const textOf = (value: Value): string =>
-  value === null || value === undefined || value === '' ? '(vazio)' : String(value);
+/** A field's value as the user reads it: a text as typed, a number in pt-BR, nothing as "(vazio)". */
+function textOf(value: Value): string {
+  if (value === null || value === undefined || value === '') return '(vazio)';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return value.toLocaleString('pt-BR');
+  if (typeof value === 'boolean') return value ? 'Sim' : 'Não';
+  return JSON.stringify(value);
+}
 
 function describer<T>(): DraftDescriber<T> {
   return {
