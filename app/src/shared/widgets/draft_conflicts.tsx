@@ -18,7 +18,11 @@ export function DraftConflicts({ conflicts }: { conflicts: readonly DraftConflic
       </p>
       <ul className="zul-draft-conflicts-list">
         {conflicts.map((conflict, index) => (
-          <li key={`${index}:${conflict.label}`} className="zul-draft-conflict" aria-label={conflict.label}>
+          <li
+            key={`${index}:${conflict.label}`}
+            className="zul-draft-conflict"
+            aria-label={`Escolha para ${conflict.label}`}
+          >
             <span className="zul-draft-conflict-label">{conflict.label}</span>
             <span className="zul-draft-conflict-value">
               Salvo: <strong>{conflict.saved}</strong>
