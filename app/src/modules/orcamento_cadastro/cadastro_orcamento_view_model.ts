@@ -18,6 +18,7 @@ import { ItemOrcamento } from '@/model/orcamento/item_orcamento';
 import { Orcamento, TIPO_MIDIA_ASSINATURA, TIPO_MIDIA_FOTO } from '@/model/orcamento/orcamento';
 import type { TipoVinculoVeiculo } from '@/model/service/tipo_vinculo_veiculo';
 import {
+  isAddress,
   orcamentoDraftParts,
   readOrcamentoDraft,
   ORCAMENTO_TEXT_FIELDS,
@@ -54,7 +55,6 @@ const SAVING_MESSAGE = 'Salvando orçamento...';
 export const ITENS_TAB = 2;
 
 const textOf = (value: number | string | undefined): string => (value === undefined ? '' : String(value));
-const isAddress = (text: string): boolean => /^http/i.test(text.trim());
 
 type SaveOutcome =
   { kind: 'saved' } | { kind: 'cancelled' } | { kind: 'stale' } | { kind: 'failed'; message: string };

@@ -44,6 +44,15 @@ export interface OrcamentoDraft {
 
 const RECORD = 'Rascunho de orçamento';
 
+/** A signature already sent is its address; one taken on this device is Base64 until sent. */
+export const isAddress = (text: string): boolean => /^http/i.test(text.trim());
+
+/** A signature as the user tells one from another: none, the saved one, or one taken here. */
+function signatureText(assinatura: string | null): string {
+  if (assinatura === null || assinatura.trim() === '') return 'Sem assinatura';
+  return isAddress(assinatura) ? 'Assinatura salva' : 'Assinatura coletada neste aparelho';
+}
+
 /**
  * The form's fields, for a draft recovered over a budget someone saved since: the lines and the
  * checklist marks one by one (a mark named by its item, `nomeDoItem`), the photos one by one.
@@ -63,9 +72,7 @@ export function orcamentoDraftParts(
       show: (mark) =>
         `${situacaoStyle(mark.flSituacao ?? undefined).label}${mark.qtItem === null ? '' : `, quantidade ${formatQuantity(mark.qtItem)}`}`,
     }),
-    d.field('Assinatura', 'assinatura', {
-      show: (s) => (s.assinatura === null || s.assinatura === '' ? 'Sem assinatura' : 'Assinado'),
-    }),
+    d.field('Assinatura', 'assinatura', { show: (s) => signatureText(s.assinatura) }),
     d.list('Itens', 'itens', {
       key: (item) => item.cdOrcamentoItem || undefined,
       label: (item) => `Linha "${item.dsitem ?? ''}"`,

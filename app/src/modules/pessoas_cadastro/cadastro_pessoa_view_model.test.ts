@@ -450,6 +450,43 @@ describe('CadastroPessoaViewModel drafts', () => {
     expect(await store.read({ route: Routes.cadastroPessoa, record: '6' })).toBeUndefined();
   });
 
+  it('puts a draft back over the person someone saved since, and saves both over the version read now', async () => {
+    const { store } = await memoryDrafts();
+    const repository = new FakeRepository();
+    repository.person = new Pessoa({
+      codigo: 6,
+      natureza: 1,
+      razaoSocial: 'Auto Peças Irmãos Ltda',
+      telefone: '(19) 3555-0303',
+    });
+    const first = setup('6', store, repository).viewModel;
+    await first.load();
+    first.fantasia.text = 'Irmãos do Bairro';
+    first.dispose();
+    // Another user saves a new phone: a new version.
+    repository.person = new Pessoa({
+      codigo: 6,
+      natureza: 1,
+      razaoSocial: 'Auto Peças Irmãos Ltda',
+      telefone: '(11) 98888-7777',
+    });
+    repository.version = 2;
+
+    const { screen, viewModel } = setup('6', store, repository);
+    screen.answers = [true];
+    await viewModel.load();
+    expect([viewModel.fantasia.text, viewModel.telefone.text]).toEqual([
+      'Irmãos do Bairro',
+      '(11) 98888-7777',
+    ]);
+
+    await viewModel.salvar(true);
+    // The fake refuses a save over an older version: this one went over "v2".
+    expect(repository.saved).toHaveLength(1);
+    expect(repository.saved[0]).toMatchObject({ fantasia: 'Irmãos do Bairro', telefone: '(11) 98888-7777' });
+    expect(screen.messages('success')).toEqual(['Registro salvo com sucesso!']);
+  });
+
   it('"Descartar" at the question leaves a new form empty, and the draft is gone', async () => {
     const { store } = await memoryDrafts();
     const first = setup(undefined, store).viewModel;
