@@ -497,15 +497,22 @@ describe('CadastroOrcamentoViewModel: a draft recovered over a budget someone sa
         ([cd, situacao]) => new OrcamentoCheckList(cd, undefined, undefined, situacao, 1),
       ),
     });
-  const first = () =>
+  /** Budget 17 with its pads and discs, the pads' checklist mark `pads`. */
+  const padsAndDiscs = (pastilhas: number, discos: number, pads: number) =>
     budget(
-      [line(5, 'Pastilhas', 1, 100), line(6, 'Discos', 2, 150)],
+      [line(5, 'Pastilhas', pastilhas, 100), line(6, 'Discos', discos, 150)],
       [
-        [1, 2],
+        [1, pads],
         [2, 2],
         [3, 1],
       ],
     );
+  const first = () => padsAndDiscs(1, 2, 2);
+  /** The other user's save: a new version of budget 17. */
+  const savedMeanwhile = (budgets: FakeBudgets, pastilhas: number, discos: number, pads: number) => {
+    budgets.budget = padsAndDiscs(pastilhas, discos, pads);
+    budgets.version = '"v2"';
+  };
 
   async function visit(budgets: FakeBudgets, drafts: DraftStore, answers: boolean[] = []) {
     const screen = new FakeScreen(Routes.cadastrarOrcamento, '17');
@@ -553,15 +560,7 @@ describe('CadastroOrcamentoViewModel: a draft recovered over a budget someone sa
   it('puts back the lines and marks the user changed, line by line, over those someone else changed', async () => {
     const { budgets, store } = await drafted();
     // The other user: three discs now, and the pads in order.
-    budgets.budget = budget(
-      [line(5, 'Pastilhas', 1, 100), line(6, 'Discos', 3, 150)],
-      [
-        [1, 0],
-        [2, 2],
-        [3, 1],
-      ],
-    );
-    budgets.version = '"v2"';
+    savedMeanwhile(budgets, 1, 3, 0);
 
     const { vm, asked } = await visit(budgets, store, [true]);
 
@@ -578,15 +577,8 @@ describe('CadastroOrcamentoViewModel: a draft recovered over a budget someone sa
 
   it('a line both changed shows the saved one with the choice; "Manter o meu" takes the draft\'s, totals too', async () => {
     const { budgets, store } = await drafted();
-    budgets.budget = budget(
-      [line(5, 'Pastilhas', 4, 100), line(6, 'Discos', 2, 150)],
-      [
-        [1, 2],
-        [2, 2],
-        [3, 1],
-      ],
-    );
-    budgets.version = '"v2"';
+    // The other user: four pads, where the draft has two.
+    savedMeanwhile(budgets, 4, 2, 2);
 
     const { vm, asked } = await visit(budgets, store, [true]);
 

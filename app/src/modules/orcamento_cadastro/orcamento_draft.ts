@@ -7,7 +7,8 @@ import { readObject, type JsonReader } from '@/model/json/json_reader';
 import { ItemOrcamento, type ItemOrcamentoJson } from '@/model/orcamento/item_orcamento';
 import { situacaoStyle } from '@/modules/orcamento_cadastro/situacao_style';
 import { describeDraft, type DraftParts } from '@/shared/utils/draft_merge';
-import { formatLine, formatQuantity, totalsOf } from '@/shared/utils/money';
+import { formatQuantity } from '@/shared/utils/money';
+import { linesTotal, orderLineDraft } from '@/shared/widgets/item_list/line_draft';
 import {
   readVehicleClientSnapshot,
   VEHICLE_CLIENT_DRAFT,
@@ -73,15 +74,14 @@ export function orcamentoDraftParts(
         `${situacaoStyle(mark.flSituacao ?? undefined).label}${mark.qtItem === null ? '' : `, quantidade ${formatQuantity(mark.qtItem)}`}`,
     }),
     d.field('Assinatura', 'assinatura', { show: (s) => signatureText(s.assinatura) }),
-    d.list('Itens', 'itens', {
-      key: (item) => item.cdOrcamentoItem || undefined,
-      label: (item) => `Linha "${item.dsitem ?? ''}"`,
-      show: (item) => formatLine(item.qtitem ?? 0, item.vlUnitario ?? 0, item.vlLiquido ?? 0),
-    }),
-    // The totals are always the lines' sums.
-    d.derived('vlBruto', (merged) => totalsOf(merged.itens).vlBruto),
-    d.derived('vlDesconto', (merged) => totalsOf(merged.itens).vlDesconto),
-    d.derived('vlLiquido', (merged) => totalsOf(merged.itens).vlLiquido),
+    d.list(
+      'Itens',
+      'itens',
+      orderLineDraft((item) => item.cdOrcamentoItem),
+    ),
+    d.derived('vlBruto', linesTotal('vlBruto')),
+    d.derived('vlDesconto', linesTotal('vlDesconto')),
+    d.derived('vlLiquido', linesTotal('vlLiquido')),
     d.list('Fotos', 'fotos', { key: (foto) => foto.url ?? foto.file, label: () => 'Foto' }),
   ]);
 }

@@ -22,14 +22,7 @@ import { describeDraft } from '@/shared/utils/draft_merge';
 import { FormDraft, NEW_RECORD, type DraftConflict } from '@/shared/utils/form_draft';
 import { mayReload, reloadAfterStaleSave } from '@/shared/utils/form_reload';
 import { integerOrNull, wholeNumberField as wholeNumber } from '@/shared/utils/integer_text';
-import {
-  applyDiscount,
-  boundDiscount,
-  formatLine,
-  lineGross,
-  quantityOf,
-  totalsOf,
-} from '@/shared/utils/money';
+import { applyDiscount, boundDiscount, lineGross, quantityOf, totalsOf } from '@/shared/utils/money';
 import { SaveSession } from '@/shared/utils/save_session';
 import { TextController } from '@/shared/utils/text_controller';
 import { ZulDateFormatter } from '@/shared/utils/zul_date_formatter';
@@ -39,6 +32,7 @@ import {
   entryAmount,
   type ItemLineEntry,
 } from '@/shared/widgets/item_list/item_list_controller';
+import { linesTotal, orderLineDraft } from '@/shared/widgets/item_list/line_draft';
 import {
   readVehicleClientSnapshot,
   VEHICLE_CLIENT_DRAFT,
@@ -101,15 +95,14 @@ export const ORDEM_SERVICO_DRAFT = describeDraft<OrdemServicoFormSnapshot>((d) =
   d.field('Problema relatado', 'campos.problemaRelatado'),
   d.field('Data prevista', 'campos.dataPrevisao'),
   d.field('Executando', 'executando', { show: (s) => (s.executando ? 'Sim' : 'Não') }),
-  d.list('Itens', 'itens', {
-    key: (item) => item.cdOrdemServicoItem || undefined,
-    label: (item) => `Linha "${item.dsitem ?? ''}"`,
-    show: (item) => formatLine(item.qtitem ?? 0, item.vlUnitario ?? 0, item.vlLiquido ?? 0),
-  }),
-  // The totals are always the lines' sums.
-  d.derived('vlBruto', (merged) => totalsOf(merged.itens).vlBruto),
-  d.derived('vlDesconto', (merged) => totalsOf(merged.itens).vlDesconto),
-  d.derived('vlLiquido', (merged) => totalsOf(merged.itens).vlLiquido),
+  d.list(
+    'Itens',
+    'itens',
+    orderLineDraft((item) => item.cdOrdemServicoItem),
+  ),
+  d.derived('vlBruto', linesTotal('vlBruto')),
+  d.derived('vlDesconto', linesTotal('vlDesconto')),
+  d.derived('vlLiquido', linesTotal('vlLiquido')),
   d.list('Fotos', 'fotos', { key: (foto) => foto.url ?? foto.file, label: () => 'Foto' }),
 ]);
 

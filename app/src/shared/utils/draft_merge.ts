@@ -317,68 +317,71 @@ export const REMOVED_IN_DRAFT = 'Excluído no seu rascunho';
 export function mergeDraft<T>(parts: DraftParts<T>, base: T, mine: T, theirs: T): DraftMerge<T> {
   const value = clone(theirs);
   const found: Found = { conflicts: [], changed: false };
-  mergeScope(parts.parts, base, mine, theirs, value, [], '', found);
+  mergeScope(parts.parts, { base, mine, theirs, result: value, lens: [], label: '' }, found);
   return { value, ...found };
 }
 
-function mergeScope(
-  parts: readonly Part[],
-  b: Value,
-  m: Value,
-  f: Value,
-  result: Value,
-  prefix: Lens,
-  labelPrefix: string,
-  found: Found,
-): void {
-  for (const part of parts) {
-    if (part.kind === 'field') {
-      const at = (scope: Value) => part.paths.map((path) => getPath(scope, path));
-      const [vb, vm, vf] = [at(b), at(m), at(f)];
-      if (!same(vb, vf)) found.changed = true;
-      const side = decide(vb, vm, vf);
-      if (side === 'mine') part.paths.forEach((path, i) => setLens(result, path, vm[i]));
-      if (side === 'conflict') {
-        found.conflicts.push({
-          label: labelPrefix + part.label,
-          saved: part.show(f),
-          mine: part.show(m),
-          lenses: part.paths.map((path) => [...prefix, ...path]),
-          base: vb,
-          draft: vm,
-          theirs: vf,
-        });
-      }
-    } else if (part.kind === 'list') {
-      mergeList(part, b, m, f, result, prefix, labelPrefix, found);
-    }
-  }
-  derive(parts, result, f);
+/** One object compared: its three sides, where the merged one is written, and where it sits. */
+interface Scope {
+  readonly base: Value;
+  readonly mine: Value;
+  readonly theirs: Value;
+  readonly result: Value;
+  /** The way to it from the snapshot. */
+  readonly lens: Lens;
+  /** What names it in a conflict ("Troca de óleo · "), or nothing at the top. */
+  readonly label: string;
 }
 
-function mergeList(
-  part: Extract<Part, { kind: 'list' }>,
-  b: Value,
-  m: Value,
-  f: Value,
-  result: Value,
-  prefix: Lens,
-  labelPrefix: string,
-  found: Found,
-): void {
-  const [lb, lm, lf] = [b, m, f].map((scope) => new Map(keyed(getPath(scope, part.path), part.key)));
+function conflictOf(
+  label: string,
+  [saved, mine]: [string, string],
+  lenses: readonly Lens[],
+  [base, draft, theirs]: [Value[], Value[], Value[]],
+): DraftMergeConflict {
+  return { label, saved, mine, lenses, base, draft, theirs };
+}
+
+function mergeScope(parts: readonly Part[], scope: Scope, found: Found): void {
+  for (const part of parts) {
+    if (part.kind === 'field') {
+      const at = (side: Value) => part.paths.map((path) => getPath(side, path));
+      const [vb, vm, vf] = [at(scope.base), at(scope.mine), at(scope.theirs)];
+      if (!same(vb, vf)) found.changed = true;
+      const side = decide(vb, vm, vf);
+      if (side === 'mine') part.paths.forEach((path, i) => setLens(scope.result, path, vm[i]));
+      if (side === 'conflict') {
+        found.conflicts.push(
+          conflictOf(
+            scope.label + part.label,
+            [part.show(scope.theirs), part.show(scope.mine)],
+            part.paths.map((path) => [...scope.lens, ...path]),
+            [vb, vm, vf],
+          ),
+        );
+      }
+    } else if (part.kind === 'list') {
+      mergeList(part, scope, found);
+    }
+  }
+  derive(parts, scope.result, scope.theirs);
+}
+
+function mergeList(part: Extract<Part, { kind: 'list' }>, scope: Scope, found: Found): void {
+  const [lb, lm, lf] = [scope.base, scope.mine, scope.theirs].map(
+    (side) => new Map(keyed(getPath(side, part.path), part.key)),
+  );
   const items: Value[] = [];
-  const lensOf = (id: string): Lens => [...prefix, ...part.path, { key: part.key, id }];
+  const lensOf = (id: string): Lens => [...scope.lens, ...part.path, { key: part.key, id }];
   const conflict = (id: string, vb: Value, vm: Value, vf: Value) => {
-    found.conflicts.push({
-      label: labelPrefix + part.itemLabel(vm === ABSENT ? vf : vm),
-      saved: vf === ABSENT ? REMOVED_IN_RECORD : part.show(vf),
-      mine: vm === ABSENT ? REMOVED_IN_DRAFT : part.show(vm),
-      lenses: [lensOf(id)],
-      base: [vb],
-      draft: [vm],
-      theirs: [vf],
-    });
+    found.conflicts.push(
+      conflictOf(
+        scope.label + part.itemLabel(vm === ABSENT ? vf : vm),
+        [vf === ABSENT ? REMOVED_IN_RECORD : part.show(vf), vm === ABSENT ? REMOVED_IN_DRAFT : part.show(vm)],
+        [lensOf(id)],
+        [[vb], [vm], [vf]],
+      ),
+    );
   };
   for (const [id, vf] of lf!) {
     const vb = lb!.has(id) ? lb!.get(id) : ABSENT;
@@ -386,7 +389,12 @@ function mergeList(
     if (!same(vb, vf)) found.changed = true;
     if (part.parts && vb !== ABSENT && vm !== ABSENT) {
       const item = clone(vf);
-      mergeScope(part.parts, vb, vm, vf, item, lensOf(id), `${labelPrefix}${part.itemLabel(vf)} · `, found);
+      const label = `${scope.label}${part.itemLabel(vf)} · `;
+      mergeScope(
+        part.parts,
+        { base: vb, mine: vm, theirs: vf, result: item, lens: lensOf(id), label },
+        found,
+      );
       items.push(item);
       continue;
     }
@@ -407,7 +415,7 @@ function mergeList(
     if (side === 'mine') items.push(clone(vm));
     else if (side === 'conflict') conflict(id, vb, vm, ABSENT);
   }
-  setLens(result, part.path, items);
+  setLens(scope.result, part.path, items);
 }
 
 /** Computes the derived parts of `scope` (and of the items of its described lists) in place. */
