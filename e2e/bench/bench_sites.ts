@@ -3,9 +3,9 @@
  * the plain HTML reference, the default Ionic React reference, and the app's production build
  * with the demo service behind it (an in-memory database, no test control).
  *
- * Files go out gzip-compressed (level 9, compressed once at start), as a production web server
- * would send them: the byte counts and Lighthouse's network model then see what a phone would
- * download. Whatever is not a file of the folder — the API, app routes — is handed to the demo
+ * Files go out Brotli-compressed (quality 11; gzip level 9 to a browser that does not take
+ * Brotli), compressed once at start, as the demo service and a production web server send them:
+ * the byte counts and the throttled networks then see what a phone would download. Whatever is not a file of the folder — the API, app routes — is handed to the demo
  * service in process.
  */
 import { spawnSync } from 'node:child_process';
@@ -14,7 +14,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { extname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import type { FastifyInstance } from 'fastify';
 import { build } from 'vite';
@@ -50,11 +50,17 @@ interface Body {
   type: string;
   raw: Buffer;
   gzip?: Buffer;
+  brotli?: Buffer;
 }
 
 function encode(type: string, raw: Buffer): Body {
   return COMPRESSIBLE.test(type) && raw.length >= MIN_COMPRESSED
-    ? { type, raw, gzip: gzipSync(raw, { level: 9 }) }
+    ? {
+        type,
+        raw,
+        gzip: gzipSync(raw, { level: 9 }),
+        brotli: brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
+      }
     : { type, raw };
 }
 
@@ -71,14 +77,19 @@ function readSite(root: string): Map<string, Body> {
 }
 
 function send(request: IncomingMessage, response: ServerResponse, status: number, body: Body): void {
-  const gzip = body.gzip && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '') ? body.gzip : undefined;
-  const payload = gzip ?? body.raw;
+  const accepted = request.headers['accept-encoding'] ?? '';
+  const [encoding, payload] =
+    body.brotli && /\bbr\b/.test(accepted)
+      ? ['br', body.brotli]
+      : body.gzip && /\bgzip\b/.test(accepted)
+        ? ['gzip', body.gzip]
+        : [undefined, body.raw];
   response.writeHead(status, {
     'content-type': body.type,
     'content-length': payload.length,
     'cache-control': 'no-cache',
     vary: 'accept-encoding',
-    ...(gzip ? { 'content-encoding': 'gzip' } : {}),
+    ...(encoding ? { 'content-encoding': encoding } : {}),
   });
   response.end(request.method === 'HEAD' ? undefined : payload);
 }
@@ -98,10 +109,12 @@ async function forward(
   response: ServerResponse,
 ): Promise<void> {
   const payload = await readBody(request);
+  // Compressed once, here, like the files.
+  const { 'accept-encoding': _accepted, ...headers } = request.headers;
   const answer = await service.inject({
     method: (request.method ?? 'GET') as 'GET',
     url: request.url ?? '/',
-    headers: request.headers,
+    headers,
     ...(payload.length > 0 ? { payload } : {}),
   });
   const type = String(answer.headers['content-type'] ?? 'application/octet-stream');
