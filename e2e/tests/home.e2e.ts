@@ -67,7 +67,7 @@ test.describe('home page and dashboard', () => {
       'data-color',
       '#9C27B0',
     );
-    await expect(page.locator('canvas')).toHaveCount(2);
+    await expect(page.locator('svg.zul-ring')).toHaveCount(2);
     expect(await dashboardCalls(demo)).toBe(1);
   });
 

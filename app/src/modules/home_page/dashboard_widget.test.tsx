@@ -42,9 +42,6 @@ class FakeRepository implements IDashboardRepository {
   }
 }
 
-// jsdom draws nothing; the slice list beside the canvas carries the chart's content.
-HTMLCanvasElement.prototype.getContext = () => null;
-
 let repository: FakeRepository;
 let restoreLog: () => void;
 
