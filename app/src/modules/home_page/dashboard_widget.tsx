@@ -2,7 +2,7 @@
  * The dashboard of the home page: budgets and service orders by status, each as a ring chart
  * with its legend and total. The home page shows a new widget on every visit.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
 import { IonSpinner } from '@/shared/widgets/ionic/ion_spinner';
 import { useEffect, useMemo } from 'react';
 import { IDashboardRepository } from '@/domain/repository/i_dashboard_repository';

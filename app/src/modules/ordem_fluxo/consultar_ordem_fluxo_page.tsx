@@ -2,7 +2,8 @@
  * The service-flow list, "/ordemServicoFluxo": four rows of filters over the service orders in a
  * flow; a card's edit button opens its flow, and the list is searched again once the user is back.
  */
-import { IonPage, type RefresherEventDetail } from '@ionic/react';
+import { IonPage } from '@/shared/widgets/ionic/ion_page';
+import type { RefresherEventDetail } from '@ionic/core/components';
 import { useEffect, type CSSProperties } from 'react';
 import { Routes } from '@/domain/routes';
 import {

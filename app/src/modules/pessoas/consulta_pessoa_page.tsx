@@ -3,7 +3,8 @@
  * the form; opened with `showSelectButton` it closes returning the person chosen, as
  * "GetPessoa" has it.
  */
-import { IonPage, type RefresherEventDetail } from '@ionic/react';
+import { IonPage } from '@/shared/widgets/ionic/ion_page';
+import type { RefresherEventDetail } from '@ionic/core/components';
 import { IonButtons } from '@/shared/widgets/ionic/ion_buttons';
 import { IonContent } from '@/shared/widgets/ionic/ion_content';
 import { IonHeader } from '@/shared/widgets/ionic/ion_header';

@@ -2,7 +2,8 @@
  * The person form, "/cadastroPessoa": creates a person, or edits the one whose code came as the
  * route argument. A successful save closes the page returning the saved person.
  */
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
+import { IonPage } from '@/shared/widgets/ionic/ion_page';
 import { IonButton } from '@/shared/widgets/ionic/ion_button';
 import { IonButtons } from '@/shared/widgets/ionic/ion_buttons';
 import { IonContent } from '@/shared/widgets/ionic/ion_content';

@@ -2,7 +2,8 @@
  * "/videoApresentacao", opened from the menu: the presentation video played inside the app, and
  * "Ver no YouTube" to open it in the video site's app or the browser. The link is a setting.
  */
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
+import { IonPage } from '@/shared/widgets/ionic/ion_page';
 import { IonButton } from '@/shared/widgets/ionic/ion_button';
 import { IonButtons } from '@/shared/widgets/ionic/ion_buttons';
 import { IonContent } from '@/shared/widgets/ionic/ion_content';

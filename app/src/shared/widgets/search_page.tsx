@@ -3,7 +3,8 @@
  * top-level visit) or a back arrow (a visit opened to pick a record), the search row, and the
  * body with pull-to-refresh, at most 1000 wide.
  */
-import { IonPage, type RefresherEventDetail } from '@ionic/react';
+import { IonPage } from '@/shared/widgets/ionic/ion_page';
+import type { RefresherEventDetail } from '@ionic/core/components';
 import type { ReactNode } from 'react';
 import { ScreenBackButton } from '@/shared/widgets/buttons/screen_back_button';
 import { IonButtons } from '@/shared/widgets/ionic/ion_buttons';

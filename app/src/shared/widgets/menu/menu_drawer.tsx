@@ -3,7 +3,7 @@
  * each time it opens, from the permission group held at that moment, so a new login shows at
  * the next opening.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
 import { IonContent } from '@/shared/widgets/ionic/ion_content';
 import { IonItem } from '@/shared/widgets/ionic/ion_item';
 import { IonMenu, IonMenuButton } from '@/shared/widgets/ionic/ion_menu';
