@@ -1,9 +1,10 @@
 /**
  * Runs inside the measured page, before any of the page's own scripts (bundled into an init
- * script by the start-up benchmark). It watches the DOM from the inside — a MutationObserver
- * for changes of the tree, a check on every animation frame for what no mutation announces
- * (styles settling, Ionic's page transitions) — and notes `performance.now()` the first time
- * each target is visible and enabled. A target can also be pressed the moment it is ready, as
+ * script by the start-up benchmark). It looks at the page at the start of every animation frame,
+ * the moment before that frame is drawn, and notes `performance.now()` the first time each
+ * target is visible and enabled: what a frame shows is what the user sees, and looking only then
+ * adds no layout of its own in the middle of the page's work (a check on every mutation would
+ * force one each time). A target can also be pressed the moment it is ready, as
  * a user who taps as soon as they can (after typing what the target's form asks for), and a
  * target can wait for another one's mark: so one plan times "Entrar" shown, pressed, and the
  * home page drawn, in the page's own clock. Nothing outside the page polls.
@@ -22,7 +23,7 @@ export interface ReadyTarget {
   /** Checked only once this mark has been taken. */
   after?: string;
   /**
-   * Pressed as soon as it has been painted ready (two animation frames later), once `fill` has
+   * Pressed as soon as it has been painted ready (at the next animation frame), once `fill` has
    * been typed into the fields of those labels; the press is the mark `<name>:toque`.
    */
   press?: { fill?: { label: string; value: string }[] };
@@ -126,7 +127,6 @@ function observe(targets: ReadyTarget[]): Promise<ReadyResult> {
 
   return new Promise<ReadyResult>((resolve) => {
     let finished = false;
-    const mutations = new MutationObserver(() => check());
     const giveUp = setTimeout(
       () =>
         finish(`sem resposta em ${GIVE_UP_MS / 1000} s (marcas: ${Object.keys(marks).join(', ') || '—'})`),
@@ -136,7 +136,6 @@ function observe(targets: ReadyTarget[]): Promise<ReadyResult> {
     function finish(error?: string): void {
       if (finished) return;
       finished = true;
-      mutations.disconnect();
       clearTimeout(giveUp);
       const last = Math.max(0, ...Object.values(marks));
       const script = scriptBytesUntil(error ? performance.now() : last);
@@ -159,8 +158,8 @@ function observe(targets: ReadyTarget[]): Promise<ReadyResult> {
       });
     }
 
-    /** Targets seen ready, waiting for a frame to be painted, and the frames seen since. */
-    const toPress = new Map<ReadyTarget, { element: Element; frames: number }>();
+    /** Targets seen ready in the last frame, to be pressed once that frame is painted. */
+    const toPress = new Map<ReadyTarget, Element>();
 
     function press(target: ReadyTarget, element: Element): void {
       marks[`${target.name}:toque`] = performance.now();
@@ -179,27 +178,23 @@ function observe(targets: ReadyTarget[]): Promise<ReadyResult> {
         const element = readyElement(target);
         if (!element) continue;
         marks[target.name] = performance.now();
-        if (target.press) toPress.set(target, { element, frames: 0 });
+        if (target.press) toPress.set(target, element);
       }
       if (toPress.size === 0 && targets.every((target) => target.name in marks)) finish();
     }
 
     function frame(): void {
-      // Two frame callbacks after a target was seen, a frame showing it has been painted: it can
-      // be pressed (a tap made while the page was busy is handled just as late).
-      for (const [target, waiting] of toPress) {
-        waiting.frames += 1;
-        if (waiting.frames < 2) continue;
+      // The frame that showed a target has been painted since: it can be pressed now (a tap made
+      // while the page was busy is handled just as late).
+      for (const [target, element] of toPress) {
         toPress.delete(target);
-        if (!finished) press(target, waiting.element);
+        if (!finished) press(target, element);
       }
       check();
       if (!finished) requestAnimationFrame(frame);
     }
 
-    mutations.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     requestAnimationFrame(frame);
-    check();
   });
 }
 
