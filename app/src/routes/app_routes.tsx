@@ -1,13 +1,14 @@
 /**
  * The screen of every route. The login, the landing screen, comes with the application's own
  * code and is drawn without Ionic (before that code arrives, `login_shell.ts` draws it); every
- * other screen is loaded when it is first opened, together with Ionic's runtime, and the
- * navigator waits for both before it slides in, so no screen ever shows a loading placeholder of
- * its own.
+ * other screen is loaded when it is first opened, together with Ionic's runtime and the
+ * container's registrations of the screens' repositories, and the navigator waits for all three
+ * before it slides in, so no screen ever shows a loading placeholder of its own.
  */
 import type { ComponentType } from 'react';
 import { Routes, matchRoute, type RouteName } from '@/domain/routes';
 import { LoginPage } from '@/modules/login/login_page';
+import { loadScreenServices } from '@/setup_container';
 import { loadIonic } from '@/shared/widgets/ionic/load_ionic';
 
 type Screen = ComponentType;
@@ -116,9 +117,9 @@ export const AppRoutes = {
     let pending = loading.get(route);
     const binding = screens[route];
     if (!pending && 'load' in binding) {
-      // Ionic is configured before the screen's components are created.
-      pending = Promise.all([loadIonic(), binding.load()]).then(
-        ([, screen]) => {
+      // Ionic is configured, and the repositories registered, before the screen is created.
+      pending = Promise.all([loadIonic(), loadScreenServices(), binding.load()]).then(
+        ([, , screen]) => {
           loaded.set(route, screen);
           loading.delete(route);
           return screen;
