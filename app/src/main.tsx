@@ -1,10 +1,13 @@
 /**
  * The entry point. It reads the session and decides the first screen before anything is drawn;
  * when that is the login, it draws it at once with plain elements (`login_shell.ts`), so it is
- * on screen and usable while the application's code arrives. Then it starts the application
- * (`start_app.tsx`: the rest of the container, React, the navigator), which takes over the
- * login drawn here with whatever was typed into it. This module and what it imports are all the
- * JavaScript the login waits for: keep it small (`npm run size` checks the budget).
+ * on screen and usable while the application's code arrives. Two loads start together:
+ * - the login's services (`setupContainer`: the REST client, the session's repository, the
+ *   login's view model), after which the drawn login acts on a press by itself;
+ * - the application (`start_app.tsx`: React, the navigator, the first screen), which then takes
+ *   over the login drawn here, view model and elements included.
+ * This module and what it imports, with the login's services, are all the JavaScript a press of
+ * "Entrar" waits for: keep them small (`npm run size` checks the budget).
  */
 // What the first screen needs; Ionic's utility classes come with its runtime (ionic_runtime.ts).
 import '@ionic/react/css/core.css';
@@ -14,13 +17,45 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.system.css';
 import '@/shared/theme/zul_theme.css';
 
+import { IAuthRepository } from '@/domain/repository/i_auth_repository';
 import { Routes } from '@/domain/routes';
-import { drawLoginShell } from '@/modules/login/login_shell';
+import { drawLoginShell, type LoginShell } from '@/modules/login/login_shell';
 import { BrowserHistory } from '@/routes/browser_history';
 import { sessionView, startScreen } from '@/routes/start_route';
 import { setupSession } from '@/setup_session';
 import type { startApp as StartApp } from '@/start_app';
+import { container } from '@/shared/utils/di';
 import { log } from '@/shared/utils/logger';
+
+/**
+ * Fills the service container. A failure inside it starts the application all the same, in a
+ * degraded mode; only a module that cannot be loaded (no connection) fails the start.
+ */
+async function loadServices(): Promise<void> {
+  const { setupContainer } = await import('@/setup_container');
+  try {
+    await setupContainer();
+    // Resolving the repository hands the REST client its renewal partner, before any screen
+    // (whichever the page opens with) sends a request.
+    container.get(IAuthRepository);
+  } catch (error) {
+    log('Falha no setupContainer — iniciando app em modo degradado', {
+      name: 'Bootstrap',
+      error,
+      stackTrace: error instanceof Error ? error.stack : undefined,
+    });
+  }
+}
+
+/** The drawn login becomes the view of its view model, which can then act on a press. */
+function bindShell(shell: LoginShell): void {
+  try {
+    shell.bind();
+  } catch (error) {
+    // The login page makes its own view model, or says why it cannot.
+    log('Falha ao ligar o login desenhado ao seu view model', { name: 'Bootstrap', error });
+  }
+}
 
 export async function main(): Promise<void> {
   try {
@@ -33,9 +68,11 @@ export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('Elemento #root ausente em index.html');
   const shell = start.route === Routes.login ? drawLoginShell(root) : undefined;
+  const services = loadServices();
+  const ready = shell ? services.then(() => bindShell(shell)) : services;
   let startApp: typeof StartApp;
   try {
-    ({ startApp } = await import('@/start_app'));
+    [{ startApp }] = await Promise.all([import('@/start_app'), ready]);
   } catch (error) {
     log('Falha ao carregar o aplicativo', { name: 'Bootstrap', error });
     if (shell) shell.showLoadFailure(LOAD_FAILURE);
