@@ -20,6 +20,7 @@ import '@/shared/theme/zul_theme.css';
 import { IAuthRepository } from '@/domain/repository/i_auth_repository';
 import { Routes } from '@/domain/routes';
 import { drawLoginShell, type LoginShell } from '@/modules/login/login_shell';
+import { loadScreenCode } from '@/routes/screen_loaders';
 import { BrowserHistory } from '@/routes/browser_history';
 import { sessionView, startScreen } from '@/routes/start_route';
 import { setupSession } from '@/setup_session';
@@ -70,6 +71,9 @@ export async function main(): Promise<void> {
   const shell = start.route === Routes.login ? drawLoginShell(root) : undefined;
   const services = loadServices();
   const ready = shell ? services.then(() => bindShell(shell)) : services;
+  // The screen shown first, or the home page a login leads to, loads beside the application: the
+  // navigator finds it there (a load that fails is reported when the navigator needs it).
+  loadScreenCode(start.route === Routes.login ? Routes.homePage : start.route).catch(() => undefined);
   let startApp: typeof StartApp;
   try {
     [{ startApp }] = await Promise.all([import('@/start_app'), ready]);

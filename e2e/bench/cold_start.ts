@@ -45,10 +45,10 @@ export const PRESS_ENTRAR: ReadyTarget = {
 /** The home page drawn: its bar's menu button, on the home screen once it is shown. */
 export const HOME: ReadyTarget = {
   name: 'inicio',
-  selector: `.zul-screen[data-route="/home_page"] ion-menu-button`,
+  selector: '.zul-screen[data-route="/home_page"] .zul-menu-button',
   after: 'pronto',
 };
-export const MENU: ReadyTarget = { name: 'menu', selector: 'ion-menu-button' };
+export const MENU: ReadyTarget = { name: 'menu', selector: '.zul-menu-button' };
 export const CHART: ReadyTarget = { name: 'pronto', selector: '.zul-dashboard-section' };
 /** The menu's "Orçamento", tapped (the mark is the tap). */
 export const MENU_BUDGETS: ReadyTarget = {

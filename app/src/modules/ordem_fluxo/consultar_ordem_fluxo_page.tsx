@@ -29,7 +29,8 @@ import { IonRefresher, IonRefresherContent } from '@/shared/widgets/ionic/ion_re
 import { IonSpinner } from '@/shared/widgets/ionic/ion_spinner';
 import { IonTitle } from '@/shared/widgets/ionic/ion_title';
 import { IonToolbar } from '@/shared/widgets/ionic/ion_toolbar';
-import { MenuButton, MenuDrawer } from '@/shared/widgets/menu/menu_drawer';
+import { LazyMenuDrawer } from '@/shared/widgets/menu/lazy_menu_drawer';
+import { MenuButton } from '@/shared/widgets/menu/menu_button';
 import { useScreen } from '@/shared/widgets/screen_context';
 import './consultar_ordem_fluxo_page.css';
 
@@ -150,7 +151,7 @@ export function ConsultarOrdemFluxoPage() {
 
   return (
     <IonPage className="zul-fluxo-page">
-      <MenuDrawer contentId={CONTENT_ID} />
+      <LazyMenuDrawer contentId={CONTENT_ID} />
       <div className="ion-page" id={CONTENT_ID}>
         <IonHeader>
           <IonToolbar>

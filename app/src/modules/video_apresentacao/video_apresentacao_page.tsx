@@ -16,7 +16,8 @@ import { Routes } from '@/domain/routes';
 import { embedAddress, youtubeVideoId } from '@/modules/video_apresentacao/youtube_video';
 import { openExternally, type ExternalLinks } from '@/shared/utils/external_link';
 import { iconClose, iconOpenInNew } from '@/shared/widgets/icons';
-import { MenuButton, MenuDrawer } from '@/shared/widgets/menu/menu_drawer';
+import { LazyMenuDrawer } from '@/shared/widgets/menu/lazy_menu_drawer';
+import { MenuButton } from '@/shared/widgets/menu/menu_button';
 import { useScreen } from '@/shared/widgets/screen_context';
 import './video_apresentacao_page.css';
 
@@ -38,7 +39,7 @@ export function VideoApresentacao({ link, links }: VideoApresentacaoProps) {
 
   return (
     <IonPage className="zul-video-page">
-      <MenuDrawer contentId={CONTENT_ID} />
+      <LazyMenuDrawer contentId={CONTENT_ID} />
       <div className="ion-page" id={CONTENT_ID}>
         <IonHeader>
           <IonToolbar>

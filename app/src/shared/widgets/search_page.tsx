@@ -14,7 +14,8 @@ import { IonRefresher, IonRefresherContent } from '@/shared/widgets/ionic/ion_re
 import { IonSpinner } from '@/shared/widgets/ionic/ion_spinner';
 import { IonTitle } from '@/shared/widgets/ionic/ion_title';
 import { IonToolbar } from '@/shared/widgets/ionic/ion_toolbar';
-import { MenuButton, MenuDrawer } from '@/shared/widgets/menu/menu_drawer';
+import { LazyMenuDrawer } from '@/shared/widgets/menu/lazy_menu_drawer';
+import { MenuButton } from '@/shared/widgets/menu/menu_button';
 import '@/shared/widgets/search_page.css';
 
 export interface SearchPageProps {
@@ -82,7 +83,7 @@ export function SearchPage({
   if (!withMenu) return <IonPage>{page}</IonPage>;
   return (
     <IonPage>
-      <MenuDrawer contentId={contentId} />
+      <LazyMenuDrawer contentId={contentId} />
       <div className="ion-page" id={contentId}>
         {page}
       </div>
