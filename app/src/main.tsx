@@ -25,6 +25,7 @@ import { BrowserHistory } from '@/routes/browser_history';
 import { sessionView, startScreen } from '@/routes/start_route';
 import { setupSession } from '@/setup_session';
 import type { startApp as StartApp } from '@/start_app';
+import { nextTask } from '@/shared/utils/after_paint';
 import { container } from '@/shared/utils/di';
 import { log } from '@/shared/utils/logger';
 
@@ -59,6 +60,10 @@ function bindShell(shell: LoginShell): void {
 }
 
 export async function main(): Promise<void> {
+  // The login's services first, beside the reading of the session (while it waits on the
+  // device's storage): what a press of "Entrar" needs is then ready as soon as the login shows,
+  // and evaluated before the much larger rest.
+  const services = loadServices();
   try {
     await setupSession();
   } catch (error) {
@@ -69,14 +74,18 @@ export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('Elemento #root ausente em index.html');
   const shell = start.route === Routes.login ? drawLoginShell(root) : undefined;
-  const services = loadServices();
   const ready = shell ? services.then(() => bindShell(shell)) : services;
-  // The screen shown first, or the home page a login leads to, loads beside the application: the
-  // navigator finds it there (a load that fails is reported when the navigator needs it).
-  loadScreenCode(start.route === Routes.login ? Routes.homePage : start.route).catch(() => undefined);
+  // Then, in a task of its own (so a login already asked for leaves first, not behind a crowd of
+  // module requests), the application and the screen it shows first or the home page a login
+  // leads to: the navigator finds it there (a load that fails is reported when it needs it).
+  const application = ready.then(async () => {
+    await nextTask();
+    loadScreenCode(start.route === Routes.login ? Routes.homePage : start.route).catch(() => undefined);
+    return import('@/start_app');
+  });
   let startApp: typeof StartApp;
   try {
-    [{ startApp }] = await Promise.all([import('@/start_app'), ready]);
+    ({ startApp } = await application);
   } catch (error) {
     log('Falha ao carregar o aplicativo', { name: 'Bootstrap', error });
     if (shell) shell.showLoadFailure(LOAD_FAILURE);

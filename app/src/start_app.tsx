@@ -11,7 +11,7 @@ import { IDraftStore } from '@/domain/services/i_draft_store';
 import { handOverLoginShell, type LoginShell } from '@/modules/login/login_shell';
 import { AppRoutes } from '@/routes/app_routes';
 import { maySeeProtected, sessionView, type StartScreen } from '@/routes/start_route';
-import { afterNextPaint, nextTask } from '@/shared/utils/after_paint';
+import { afterNextPaint, nextTask, whenIdle } from '@/shared/utils/after_paint';
 import { container } from '@/shared/utils/di';
 import { log } from '@/shared/utils/logger';
 import { loadIonic } from '@/shared/widgets/ionic/load_ionic';
@@ -48,19 +48,18 @@ export async function startApp(root: HTMLElement, start: StartScreen, shell?: Lo
     const created = createRoot(root);
     flushSync(() => created.render(app));
   }
-  // The login is drawn without Ionic; its runtime loads once the screen is on display, so the
-  // next screen and the first notice find it there. Any other first screen has loaded it already.
-  afterNextPaint(() => {
-    loadIonic().catch((error: unknown) => log('Falha ao carregar o Ionic', { name: 'Bootstrap', error }));
-  });
-  dropExpiredDraftsWhenIdle();
+  // The login and the home page are drawn without Ionic; its runtime loads once the screen is on
+  // display and nothing more urgent is under way (a login's answer, the home page it leads to),
+  // so the next screen and the first notice find it there (they wait for it otherwise).
+  afterNextPaint(() =>
+    whenIdle(() => {
+      loadIonic().catch((error: unknown) => log('Falha ao carregar o Ionic', { name: 'Bootstrap', error }));
+    }, IONIC_AT_THE_LATEST_MS),
+  );
+  // Drafts past their age go once the first screen is up, out of its way.
+  whenIdle(() => {
+    if (container.isRegistered(IDraftStore)) void container.get(IDraftStore).dropExpired();
+  }, 5000);
 }
 
-/** Drafts past their age go once the first screen is up, out of its way. */
-function dropExpiredDraftsWhenIdle(): void {
-  const drop = () => {
-    if (container.isRegistered(IDraftStore)) void container.get(IDraftStore).dropExpired();
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(drop, { timeout: 5000 });
-  else setTimeout(drop, 2000);
-}
+const IONIC_AT_THE_LATEST_MS = 2000;

@@ -1,14 +1,17 @@
 /**
  * The pages the start-up measurements load, each on its own loopback origin (port 0):
  * the plain HTML reference, the default Ionic React reference, and the app's production build
- * with the demo service behind it (an in-memory database, no test control).
+ * with the demo service behind it (an in-memory database, no test control). They are served from
+ * a process of their own: the process that drives the browser is busy with its messages, and a
+ * page's requests must not wait for it.
  *
  * Files go out Brotli-compressed (quality 11; gzip level 9 to a browser that does not take
  * Brotli), compressed once at start, as the demo service and a production web server send them:
  * the byte counts and the throttled networks then see what a phone would download. Whatever is not a file of the folder — the API, app routes — is handed to the demo
  * service in process.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { createInterface } from 'node:readline';
 import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -192,21 +195,59 @@ export interface Sites {
   close(): Promise<void>;
 }
 
-/** Builds what has to be built and serves the three pages. */
-export async function startSites(): Promise<Sites> {
-  buildApp();
-  await buildIonicReference();
+/** Serves the three pages in this process (the server process's own work). */
+async function serveSites(): Promise<{
+  urls: Record<'plain' | 'ionic' | 'app', string>;
+  close(): Promise<void>;
+}> {
   const service = await buildServer({ dbPath: ':memory:', staticDir: appDist, testControl: false });
   const plain = await serveFolder(plainReference);
   const ionic = await serveFolder(ionicReferenceDist);
   const app = await serveFolder(appDist, service);
   return {
-    plain,
-    ionic,
-    app,
+    urls: { plain: plain.url, ionic: ionic.url, app: app.url },
     close: async () => {
       await Promise.all([plain.close(), ionic.close(), app.close()]);
       await service.close();
     },
   };
+}
+
+const site = (url: string): Site => ({ url, close: () => Promise.resolve() });
+
+/** Builds what has to be built and serves the three pages from a process of their own. */
+export async function startSites(): Promise<Sites> {
+  if (!process.env.BENCH_SKIP_BUILD) buildApp();
+  await buildIonicReference();
+  const server = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--serve'], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const urls = await new Promise<Record<'plain' | 'ionic' | 'app', string>>((resolve, reject) => {
+    server.once('error', reject);
+    server.once('exit', (code) => reject(new Error(`o servidor das páginas terminou (código ${code})`)));
+    const lines = createInterface({ input: server.stdout });
+    lines.once('line', (line) => resolve(JSON.parse(line) as Record<'plain' | 'ionic' | 'app', string>));
+  });
+  return {
+    plain: site(urls.plain),
+    ionic: site(urls.ionic),
+    app: site(urls.app),
+    close: () =>
+      new Promise<void>((resolve) => {
+        if (server.exitCode !== null) return resolve();
+        server.once('exit', () => resolve());
+        // Closing its input asks it to close its servers and end.
+        server.stdin.end();
+      }),
+  };
+}
+
+// The server process: serves until its input closes.
+if (process.argv.includes('--serve')) {
+  const served = await serveSites();
+  console.log(JSON.stringify(served.urls));
+  process.stdin.resume();
+  process.stdin.once('end', () => {
+    void served.close().then(() => process.exit(0));
+  });
 }

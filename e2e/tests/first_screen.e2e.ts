@@ -98,7 +98,7 @@ test.describe('the login drawn before the application has loaded', () => {
     await expect(application(page)).toHaveCount(0);
     // Every element of the drawn login, to find them again under the app.
     await page.evaluate(() => {
-      (window as { drawn?: Element[] }).drawn = [...document.querySelectorAll('#root *')];
+      (window as { drawn?: Element[] }).drawn = Array.from(document.querySelectorAll('#root *'));
     });
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
@@ -109,7 +109,7 @@ test.describe('the login drawn before the application has loaded', () => {
     // logo stays the page's largest paint), and nothing reported as not matching.
     const { kept, drawn } = await page.evaluate(() => {
       const before = (window as { drawn?: Element[] }).drawn ?? [];
-      const now = new Set(document.querySelectorAll('#root *'));
+      const now = new Set(Array.from(document.querySelectorAll('#root *')));
       return { kept: before.filter((element) => now.has(element)).length, drawn: before.length };
     });
     expect(drawn).toBeGreaterThan(30);
