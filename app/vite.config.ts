@@ -56,43 +56,8 @@ function securityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
-/**
- * What a press of "Entrar" waits for besides the entry: the login's services (`setupContainer`,
- * imported by the entry as it starts). Preloaded from the page itself, so they arrive with the
- * entry instead of after it (fetched, not yet run). `scripts/size.mjs` counts the same files.
- */
-export const LOGIN_SERVICES = 'src/setup_container.ts';
-
-function preloadLoginServices(): Plugin {
-  return {
-    name: 'zulmak-preload-login-services',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, context) {
-        const chunks = Object.values(context.bundle ?? {}).filter((output) => output.type === 'chunk');
-        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const services = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(LOGIN_SERVICES));
-        if (!services) throw new Error(`${LOGIN_SERVICES} não virou um pedaço próprio do build`);
-        const files = new Set<string>();
-        const visit = (file: string) => {
-          if (files.has(file) || html.includes(`/${file}"`)) return;
-          files.add(file);
-          for (const imported of byFile.get(file)?.imports ?? []) visit(imported);
-        };
-        visit(services.fileName);
-        return [...files].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-          injectTo: 'head' as const,
-        }));
-      },
-    },
-  };
-}
-
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), securityPolicy(loadEnv(mode, process.cwd(), 'VITE_')), preloadLoginServices()],
+  plugins: [react(), securityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

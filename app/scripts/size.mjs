@@ -1,12 +1,13 @@
 // The gzip size of the JavaScript a press of "Entrar" waits for: the entry script of the built
 // index.html with every module it imports statically (what draws the login), and the login's
-// services that the page preloads (`preloadLoginServices` in vite.config.ts: what acts on the
-// press). Fails when that passes the budget, so a change that pulls React, a screen's code or
-// Ionic into the entry or the login's services is caught. Run after `npm run build`.
+// services, the chunk of `src/setup_container.ts` with its static imports (what acts on the
+// press; the entry imports it once the login is painted). Fails when that passes the budget, so
+// a change that pulls React, a screen's code or Ionic into either is caught. Run after
+// `npm run build`.
 //
 //   node scripts/size.mjs                  (the budget below)
 //   node scripts/size.mjs --budget 100     (another budget, in KB of gzip)
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -55,10 +56,18 @@ function withStaticImports(file, into = new Set()) {
 }
 
 const drawn = withStaticImports(entry);
-const pressed = new Set(drawn);
 for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/?([^"]+\.js)"/g)) {
-  withStaticImports(match[1], pressed);
+  withStaticImports(match[1], drawn);
 }
+// The build names a chunk after its module: the login's services are `setup_container-<hash>.js`.
+const services = readdirSync(join(dist, 'assets')).filter((file) =>
+  /^setup_container-[\w-]+\.js$/.test(file),
+);
+if (services.length !== 1) {
+  console.error(`Esperado um pedaço setup_container-*.js em dist/assets, encontrados ${services.length}.`);
+  process.exit(1);
+}
+const pressed = withStaticImports(`assets/${services[0]}`, new Set(drawn));
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const sizes = new Map(

@@ -25,7 +25,7 @@ import { BrowserHistory } from '@/routes/browser_history';
 import { sessionView, startScreen } from '@/routes/start_route';
 import { setupSession } from '@/setup_session';
 import type { startApp as StartApp } from '@/start_app';
-import { nextTask } from '@/shared/utils/after_paint';
+import { afterNextPaint, nextTask } from '@/shared/utils/after_paint';
 import { container } from '@/shared/utils/di';
 import { log } from '@/shared/utils/logger';
 
@@ -60,10 +60,6 @@ function bindShell(shell: LoginShell): void {
 }
 
 export async function main(): Promise<void> {
-  // The login's services first, beside the reading of the session (while it waits on the
-  // device's storage): what a press of "Entrar" needs is then ready as soon as the login shows,
-  // and evaluated before the much larger rest.
-  const services = loadServices();
   try {
     await setupSession();
   } catch (error) {
@@ -74,6 +70,11 @@ export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('Elemento #root ausente em index.html');
   const shell = start.route === Routes.login ? drawLoginShell(root) : undefined;
+  // The login's services first, once the login is painted (nothing the page fetches delays its
+  // first paint), and evaluated before the much larger rest: what a press of "Entrar" needs.
+  const services = shell
+    ? new Promise<void>((resolve) => afterNextPaint(resolve)).then(loadServices)
+    : loadServices();
   const ready = shell ? services.then(() => bindShell(shell)) : services;
   // Then, in a task of its own (so a login already asked for leaves first, not behind a crowd of
   // module requests), the application and the screen it shows first or the home page a login

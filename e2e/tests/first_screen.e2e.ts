@@ -127,6 +127,40 @@ test.describe('the login drawn before the application has loaded', () => {
     await expectScreen(page, '/home_page');
   });
 
+  test("the page's largest paint is its first logo: the app takes it over, never draws it again", async ({
+    page,
+  }) => {
+    const release = await holdApplication(page);
+    await page.addInitScript(() => {
+      const seen: PerformanceEntry[] = [];
+      (window as { largest?: PerformanceEntry[] }).largest = seen;
+      new PerformanceObserver((list) => seen.push(...list.getEntries())).observe({
+        type: 'largest-contentful-paint',
+        buffered: true,
+      });
+    });
+    await page.goto('/');
+    // Nothing is typed or tapped: a user's input would end the browser's reporting.
+    const largest = () =>
+      page.evaluate(() =>
+        ((window as { largest?: (PerformanceEntry & { element: Element | null })[] }).largest ?? []).map(
+          (entry) => ({
+            logo: entry.element?.classList.contains('login-page__logo') ?? false,
+            shown: entry.element?.isConnected ?? false,
+          }),
+        ),
+      );
+    await expect.poll(async () => (await largest()).at(-1)).toEqual({ logo: true, shown: true });
+    const before = (await largest()).length;
+
+    release();
+    await expect(application(page)).toHaveCount(1);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+    const after = await largest();
+    expect(after).toHaveLength(before);
+    expect(after.at(-1)).toEqual({ logo: true, shown: true });
+  });
+
   test('"Entrar" pressed before the app is there logs in at once, and the home page opens with the app', async ({
     page,
     demo,

@@ -8,6 +8,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { Routes } from '@/domain/routes';
 import {
+  DARK_LOOK,
   FOCUSABLE,
   LOGIN_EMAIL_ID,
   LOGIN_PASSWORD_ID,
@@ -17,7 +18,6 @@ import {
 import { validateEmail, validatePassword } from '@/modules/login/login_validation';
 import { LoginViewModel } from '@/modules/login/login_view_model';
 import { AppAssets } from '@/shared/theme/app_assets';
-import { useIsDark } from '@/shared/theme/theme_mode';
 import { DI } from '@/shared/utils/di';
 import { FormatType } from '@/shared/utils/universal_formatter';
 import { useViewModel } from '@/shared/utils/use_notifier';
@@ -54,7 +54,6 @@ export function LoginPage() {
     typed.port?.attach(screen);
   }, [typed, screen]);
   const form = useZulForm();
-  const isDark = useIsDark();
   const formRef = useRef<HTMLFormElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
 
@@ -103,7 +102,11 @@ export function LoginPage() {
       <div className="login-page__scroll" ref={scrollRef}>
         <div className="login-page">
           <form className="login-page__column" noValidate onSubmit={submit} ref={formRef}>
-            <img className="login-page__logo" src={AppAssets.getAppLogo(isDark)} alt="Zulmak" />
+            {/* The start-up splash's own logo, taken over by the login drawn before (see login_shell.ts). */}
+            <picture className="login-page__logo-frame">
+              <source srcSet={AppAssets.logoDark} media={DARK_LOOK} />
+              <img className="login-page__logo" src={AppAssets.logoLight} alt="Zulmak" />
+            </picture>
             <h1 className="login-page__title">Bem-vindo</h1>
             <ZulForm form={form}>
               <ZulTextField
@@ -153,7 +156,12 @@ export function LoginPage() {
             <div className="login-page__footer">
               <ZulAppVersion />
               <p className="login-page__caption">apoio</p>
-              <img className="login-page__supporter" src={AppAssets.supporter} alt="Parceiro apoiador" />
+              <img
+                className="login-page__supporter"
+                src={AppAssets.supporter}
+                alt="Parceiro apoiador"
+                fetchPriority="low"
+              />
             </div>
           </form>
         </div>

@@ -20,7 +20,6 @@ import { LoginScreenPort } from '@/modules/login/login_screen_port';
 import { validateEmail, validatePassword } from '@/modules/login/login_validation';
 import { LoginViewModel } from '@/modules/login/login_view_model';
 import { AppAssets } from '@/shared/theme/app_assets';
-import { ThemeModeExtension } from '@/shared/theme/theme_mode';
 import { appVersionText, lastReadAppVersion, readAppVersion } from '@/shared/utils/app_version';
 import { DI } from '@/shared/utils/di';
 import { FormatType, UniversalFormatter } from '@/shared/utils/universal_formatter';
@@ -61,6 +60,9 @@ export interface LoginShellInput {
 /** The form's controls in document order, the same in the shell and in the page. */
 export const FOCUSABLE = 'input, button';
 
+/** When the logo of the dark look shows (the device's look, as everywhere in the app). */
+export const DARK_LOOK = '(prefers-color-scheme: dark)';
+
 type Attributes = Record<string, string>;
 
 function element<K extends keyof HTMLElementTagNameMap>(
@@ -82,6 +84,28 @@ function icon(src: string, extraClass?: string): HTMLSpanElement {
     style: `--zul-icon-image:url("${src}")`,
     'aria-hidden': 'true',
   });
+}
+
+/**
+ * The logo, as the page draws it. The start-up splash's logo is the very same picture: it is
+ * taken over, not drawn again, so the page's largest paint stays the splash's first one.
+ */
+function logo(root: HTMLElement): HTMLPictureElement {
+  const splash = root.querySelector('.boot-splash picture');
+  const image = splash?.querySelector('img');
+  if (splash instanceof HTMLPictureElement && image) {
+    splash.className = 'login-page__logo-frame';
+    image.className = 'login-page__logo';
+    // The page's own picture has no size of its own and no load priority (already loaded), and
+    // nothing between its elements (the page's markup's line breaks).
+    for (const name of ['width', 'height', 'fetchpriority']) image.removeAttribute(name);
+    for (const node of [...splash.childNodes]) if (node.nodeType !== Node.ELEMENT_NODE) node.remove();
+    return splash;
+  }
+  return element('picture', { class: 'login-page__logo-frame' }, [
+    element('source', { srcset: AppAssets.logoDark, media: DARK_LOOK }),
+    element('img', { class: 'login-page__logo', src: AppAssets.logoLight, alt: 'Zulmak' }),
+  ]);
 }
 
 /** The classes `ZulFieldFrame` gives, in its order. */
@@ -221,11 +245,7 @@ export class LoginShell {
     const criarConta = button('Criar conta', 'outline', 'button', iconPersonAdd);
     this.buttons = { entrar, criarConta };
     this.form = element('form', { class: 'login-page__column', novalidate: '' }, [
-      element('img', {
-        class: 'login-page__logo',
-        src: AppAssets.getAppLogo(ThemeModeExtension.isDark()),
-        alt: 'Zulmak',
-      }),
+      logo(root),
       element('h1', { class: 'login-page__title' }, ['Bem-vindo']),
       field(LOGIN_EMAIL_ID, 'E-mail', this.email),
       field(LOGIN_PASSWORD_ID, 'Senha', this.password, toggle),
@@ -242,6 +262,8 @@ export class LoginShell {
           class: 'login-page__supporter',
           src: AppAssets.supporter,
           alt: 'Parceiro apoiador',
+          // At the foot of the form: the logo and the fields come first.
+          fetchpriority: 'low',
         }),
       ]),
     ]);
