@@ -171,6 +171,11 @@ class StackView implements NavigatorBridge {
     void AppNavigation.navigateAndClearStack(this.hasSession() ? Routes.homePage : Routes.login);
   }
 
+  prepare(route: RouteName): void {
+    // A failure is reported by the navigation that needs the screen.
+    AppRoutes.loadScreen(route).catch(() => undefined);
+  }
+
   /** The entering screen has slid in: the ones it covers, or replaced, can go. */
   entered(item: Item): void {
     if (item.phase !== 'entering') return;

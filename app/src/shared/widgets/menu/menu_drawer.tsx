@@ -148,6 +148,8 @@ export function MenuDrawer({ contentId }: MenuDrawerProps) {
     // One choice at a time: a second tap while the menu closes would navigate twice.
     if (busy.current) return;
     busy.current = true;
+    // The chosen screen loads while the menu closes.
+    AppNavigation.prepare(route);
     try {
       await closeMenu(menu.current);
       if (route === Routes.login) {
