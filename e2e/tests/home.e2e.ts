@@ -71,6 +71,27 @@ test.describe('home page and dashboard', () => {
     expect(await dashboardCalls(demo)).toBe(1);
   });
 
+  test('the home page is on display before its menu; a tap on the menu button then opens it once it is there', async ({
+    page,
+  }) => {
+    // The menu (Ionic's) is held back, as on a slow connection.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/menu_drawer-[^/]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await login(page, PLAIN.email, PLAIN.password);
+    await expect(section(page, BUDGETS).locator('.zul-dashboard-legend-entry').first()).toBeVisible();
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    release();
+    const nav = page.getByRole('navigation', { name: 'Menu principal' });
+    await expect(nav).toBeVisible();
+    await expect(nav.getByText('Orçamento', { exact: true })).toBeVisible();
+  });
+
   const variants = [
     [PLAIN, ['Orçamento']],
     [OS, ['Orçamento', 'Ordem de Serviço']],
