@@ -19,11 +19,13 @@ import '@/shared/theme/zul_theme.css';
 
 import { IAuthRepository } from '@/domain/repository/i_auth_repository';
 import { Routes } from '@/domain/routes';
+import { prefetchDashboard } from '@/modules/home_page/dashboard_prefetch';
 import { drawLoginShell, type LoginShell } from '@/modules/login/login_shell';
 import { loadScreenCode } from '@/routes/screen_loaders';
 import { BrowserHistory } from '@/routes/browser_history';
 import { sessionView, startScreen } from '@/routes/start_route';
 import { setupSession } from '@/setup_session';
+import type { loadScreenServices as LoadScreenServices } from '@/setup_container';
 import type { startApp as StartApp } from '@/start_app';
 import { afterNextPaint, nextTask } from '@/shared/utils/after_paint';
 import { container } from '@/shared/utils/di';
@@ -31,12 +33,13 @@ import { log } from '@/shared/utils/logger';
 
 /**
  * Fills the service container. A failure inside it starts the application all the same, in a
- * degraded mode; only a module that cannot be loaded (no connection) fails the start.
+ * degraded mode; only a module that cannot be loaded (no connection) fails the start. Gives the
+ * module, for what the start loads next.
  */
-async function loadServices(): Promise<void> {
-  const { setupContainer } = await import('@/setup_container');
+async function loadServices(): Promise<{ loadScreenServices: typeof LoadScreenServices }> {
+  const services = await import('@/setup_container');
   try {
-    await setupContainer();
+    await services.setupContainer();
     // Resolving the repository hands the REST client its renewal partner, before any screen
     // (whichever the page opens with) sends a request.
     container.get(IAuthRepository);
@@ -47,6 +50,7 @@ async function loadServices(): Promise<void> {
       stackTrace: error instanceof Error ? error.stack : undefined,
     });
   }
+  return services;
 }
 
 /** The drawn login becomes the view of its view model, which can then act on a press. */
@@ -75,18 +79,31 @@ export async function main(): Promise<void> {
   const services = shell
     ? new Promise<void>((resolve) => afterNextPaint(resolve)).then(loadServices)
     : loadServices();
-  const ready = shell ? services.then(() => bindShell(shell)) : services;
-  // Then, in a task of its own (so a login already asked for leaves first, not behind a crowd of
-  // module requests), the application and the screen it shows first or the home page a login
-  // leads to: the navigator finds it there (a load that fails is reported when it needs it).
-  const application = ready.then(async () => {
-    await nextTask();
+  const ready = shell
+    ? services.then((loaded) => {
+        bindShell(shell);
+        return loaded;
+      })
+    : services;
+  // The application and the screen it shows first, or the home page a login leads to: the
+  // navigator finds it there (a load that fails is reported when the navigator needs it). After
+  // the login's services, in a task of its own, so a login asked for meanwhile leaves first, not
+  // behind a crowd of module requests; for any other first screen, at once.
+  const loadApplication = () => {
     loadScreenCode(start.route === Routes.login ? Routes.homePage : start.route).catch(() => undefined);
     return import('@/start_app');
-  });
+  };
+  const application = shell ? ready.then(nextTask).then(loadApplication) : loadApplication();
+  // The home page's figures are asked for as soon as its repository is registered.
+  if (start.route === Routes.homePage) {
+    ready
+      .then((loaded) => loaded.loadScreenServices())
+      .then(prefetchDashboard)
+      .catch((error: unknown) => log('Falha ao pedir o painel', { name: 'Bootstrap', error }));
+  }
   let startApp: typeof StartApp;
   try {
-    ({ startApp } = await application);
+    [{ startApp }] = await Promise.all([application, ready]);
   } catch (error) {
     log('Falha ao carregar o aplicativo', { name: 'Bootstrap', error });
     if (shell) shell.showLoadFailure(LOAD_FAILURE);

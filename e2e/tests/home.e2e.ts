@@ -130,6 +130,24 @@ test.describe('home page and dashboard', () => {
     await expect(page).toHaveURL(/\/home_page$/);
   });
 
+  test('a start with a stored session asks for the figures once and draws them, and "Dashboard" asks again', async ({
+    page,
+    demo,
+  }) => {
+    await login(page, PLAIN.email, PLAIN.password);
+    await expect(section(page, BUDGETS)).toBeVisible();
+    await page.reload();
+    await expectScreen(page, '/home_page');
+    await expect(section(page, BUDGETS).getByText(/^Total: /)).toHaveText(`Total: ${DEMO_ORCAMENTOS.length}`);
+    // One for the login's visit, one for the start's.
+    expect(await dashboardCalls(demo)).toBe(2);
+
+    await chooseInMenu(page, 'Dashboard');
+    await expect.poll(() => dashboardCalls(demo)).toBe(3);
+    await expectScreen(page, '/home_page');
+    await expect(section(page, BUDGETS).getByText(/^Total: /)).toHaveText(`Total: ${DEMO_ORCAMENTOS.length}`);
+  });
+
   test('a failing dashboard call shows "Erro ao carregar dados" only', async ({ page, demo, shot }) => {
     await demo.control('fault', {
       endpoint: 'GetInfoDashboard',
