@@ -27,7 +27,7 @@ import { sessionView, startScreen } from '@/routes/start_route';
 import { setupSession } from '@/setup_session';
 import type { loadScreenServices as LoadScreenServices } from '@/setup_container';
 import type { startApp as StartApp } from '@/start_app';
-import { afterNextPaint, nextTask } from '@/shared/utils/after_paint';
+import { afterNextPaint } from '@/shared/utils/after_paint';
 import { container } from '@/shared/utils/di';
 import { log } from '@/shared/utils/logger';
 
@@ -74,26 +74,25 @@ export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('Elemento #root ausente em index.html');
   const shell = start.route === Routes.login ? drawLoginShell(root) : undefined;
-  // The login's services first, once the login is painted (nothing the page fetches delays its
-  // first paint), and evaluated before the much larger rest: what a press of "Entrar" needs.
-  const services = shell
-    ? new Promise<void>((resolve) => afterNextPaint(resolve)).then(loadServices)
-    : loadServices();
+  // Everything else is asked for once the login is painted (nothing fetched before delays its
+  // first paint); any other first screen waits for it all, and asks at once.
+  const painted = shell ? new Promise<void>((resolve) => afterNextPaint(resolve)) : Promise.resolve();
+  // The login's services first: what a press of "Entrar" needs, small, so they are there and run
+  // before the much larger rest.
+  const services = painted.then(loadServices);
   const ready = shell
     ? services.then((loaded) => {
         bindShell(shell);
         return loaded;
       })
     : services;
-  // The application and the screen it shows first, or the home page a login leads to: the
-  // navigator finds it there (a load that fails is reported when the navigator needs it). After
-  // the login's services, in a task of its own, so a login asked for meanwhile leaves first, not
-  // behind a crowd of module requests; for any other first screen, at once.
+  // Beside them, the application and the screen it shows first, or the home page a login leads
+  // to: the navigator finds it there (a load that fails is reported when the navigator needs it).
   const loadApplication = () => {
     loadScreenCode(start.route === Routes.login ? Routes.homePage : start.route).catch(() => undefined);
     return import('@/start_app');
   };
-  const application = shell ? ready.then(nextTask).then(loadApplication) : loadApplication();
+  const application = painted.then(loadApplication);
   // The home page's figures are asked for as soon as its repository is registered.
   if (start.route === Routes.homePage) {
     ready
