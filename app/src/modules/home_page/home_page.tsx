@@ -35,7 +35,7 @@ export function HomePage() {
             </div>
           </div>
         </header>
-        <main className="zul-home-content">
+        <main className="zul-scroll-content zul-home-content">
           <DashboardWidget />
         </main>
       </div>

@@ -99,7 +99,7 @@ export function LoginPage() {
 
   return (
     <div className="ion-page">
-      <div className="login-page__scroll" ref={scrollRef}>
+      <div className="zul-scroll-content" ref={scrollRef}>
         <div className="login-page">
           <form className="login-page__column" noValidate onSubmit={submit} ref={formRef}>
             {/* The start-up splash's own logo, taken over by the login drawn before (see login_shell.ts). */}

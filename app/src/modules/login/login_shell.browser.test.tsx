@@ -72,27 +72,36 @@ function outline(element: Element, depth = 0): string[] {
   return [line, ...[...element.children].flatMap((child) => outline(child, depth + 1))];
 }
 
+/** The login's view model on `repository`, and a place to draw the login in. */
+async function setUp(): Promise<HTMLElement> {
+  const { store: drafts } = await memoryDrafts(null);
+  container.registerViewModel(
+    LoginViewModel,
+    (screenEffects) => new LoginViewModel(repository, new MemoryPreferences(), drafts, screenEffects),
+  );
+  const shellRoot = document.createElement('div');
+  document.body.append(shellRoot);
+  return shellRoot;
+}
+
+/** What a test left behind: the drawn login, what it handed over, the container. */
+function tearDown(shellRoot: HTMLElement): void {
+  handOverLoginShell();
+  const left = takeLoginShell();
+  if (left) forgetLoginShell(left);
+  shellRoot.remove();
+  container.reset();
+}
+
 describe('the login drawn before the application', () => {
   let shellRoot: HTMLElement;
 
   beforeEach(async () => {
     repository = doneRepository;
-    const { store: drafts } = await memoryDrafts(null);
-    container.registerViewModel(
-      LoginViewModel,
-      (screenEffects) => new LoginViewModel(repository, new MemoryPreferences(), drafts, screenEffects),
-    );
-    shellRoot = document.createElement('div');
-    document.body.append(shellRoot);
+    shellRoot = await setUp();
   });
 
-  afterEach(() => {
-    handOverLoginShell();
-    const left = takeLoginShell();
-    if (left) forgetLoginShell(left);
-    shellRoot.remove();
-    container.reset();
-  });
+  afterEach(() => tearDown(shellRoot));
 
   for (const scheme of ['light', 'dark'] as const) {
     it(`draws exactly what the login page draws, in the ${scheme} look`, async () => {
@@ -128,23 +137,13 @@ describe('the login drawn before the application, taken over', () => {
       ...doneRepository,
       login: () => new Promise((resolve) => (pending = { resolve })),
     };
-    const { store: drafts } = await memoryDrafts(null);
-    container.registerViewModel(
-      LoginViewModel,
-      (screenEffects) => new LoginViewModel(repository, new MemoryPreferences(), drafts, screenEffects),
-    );
-    shellRoot = document.createElement('div');
-    document.body.append(shellRoot);
+    shellRoot = await setUp();
   });
 
   afterEach(() => {
     root?.unmount();
     root = undefined;
-    handOverLoginShell();
-    const left = takeLoginShell();
-    if (left) forgetLoginShell(left);
-    shellRoot.remove();
-    container.reset();
+    tearDown(shellRoot);
     vi.restoreAllMocks();
   });
 

@@ -296,7 +296,7 @@ export class LoginShell {
       );
     }
 
-    this.scroll = element('div', { class: 'login-page__scroll' }, [
+    this.scroll = element('div', { class: 'zul-scroll-content' }, [
       element('div', { class: 'login-page' }, [this.form]),
     ]);
     // The application's frame around the screen, as the navigator draws its first screen.
