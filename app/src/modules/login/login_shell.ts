@@ -86,26 +86,36 @@ function icon(src: string, extraClass?: string): HTMLSpanElement {
   });
 }
 
-/**
- * The logo, as the page draws it. The start-up splash's logo is the very same picture: it is
- * taken over, not drawn again, so the page's largest paint stays the splash's first one.
- */
-function logo(root: HTMLElement): HTMLPictureElement {
-  const splash = root.querySelector('.boot-splash picture');
-  const image = splash?.querySelector('img');
-  if (splash instanceof HTMLPictureElement && image) {
-    splash.className = 'login-page__logo-frame';
-    image.className = 'login-page__logo';
-    // The page's own picture has no size of its own and no load priority (already loaded), and
-    // nothing between its elements (the page's markup's line breaks).
-    for (const name of ['width', 'height', 'fetchpriority']) image.removeAttribute(name);
-    for (const node of [...splash.childNodes]) if (node.nodeType !== Node.ELEMENT_NODE) node.remove();
-    return splash;
-  }
+/** The logo, as the page draws it, for a page without the start-up splash. */
+function newLogo(): HTMLPictureElement {
   return element('picture', { class: 'login-page__logo-frame' }, [
     element('source', { srcset: AppAssets.logoDark, media: DARK_LOOK }),
     element('img', { class: 'login-page__logo', src: AppAssets.logoLight, alt: 'Zulmak' }),
   ]);
+}
+
+type MovingNode = Node & { moveBefore?: (node: Node, child: Node | null) => void };
+
+/**
+ * Puts the start-up splash's own logo, the very same picture, at the top of `form`: taken over,
+ * not drawn again, so the page's largest paint stays the splash's first one. Moved whole where
+ * the browser can (`moveBefore`): a picture taken out and put back chooses its image again.
+ * False when there is no splash.
+ */
+function takeSplashLogo(root: HTMLElement, form: HTMLFormElement): boolean {
+  const splash = root.querySelector('.boot-splash picture');
+  const image = splash?.querySelector('img');
+  if (!(splash instanceof HTMLPictureElement) || !image) return false;
+  splash.className = 'login-page__logo-frame';
+  image.className = 'login-page__logo';
+  // The page's own picture has no size of its own and no load priority (already loaded), and
+  // nothing between its elements (the page's markup's line breaks).
+  for (const name of ['width', 'height', 'fetchpriority']) image.removeAttribute(name);
+  for (const node of [...splash.childNodes]) if (node.nodeType !== Node.ELEMENT_NODE) node.remove();
+  const moving = form as MovingNode;
+  if (typeof moving.moveBefore === 'function') moving.moveBefore(splash, form.firstChild);
+  else form.prepend(splash);
+  return true;
 }
 
 /** The classes `ZulFieldFrame` gives, in its order. */
@@ -245,7 +255,6 @@ export class LoginShell {
     const criarConta = button('Criar conta', 'outline', 'button', iconPersonAdd);
     this.buttons = { entrar, criarConta };
     this.form = element('form', { class: 'login-page__column', novalidate: '' }, [
-      logo(root),
       element('h1', { class: 'login-page__title' }, ['Bem-vindo']),
       field(LOGIN_EMAIL_ID, 'E-mail', this.email),
       field(LOGIN_PASSWORD_ID, 'Senha', this.password, toggle),
@@ -306,11 +315,14 @@ export class LoginShell {
       { class: 'zul-screen', 'data-route': Routes.login, 'data-visit': FIRST_VISIT },
       [page],
     );
-    root.replaceChildren(
-      element('ion-app' as 'div', {}, [
-        element('div', { class: 'zul-stack', id: 'main', 'data-settled': 'false' }, [screen]),
-      ]),
-    );
+    // The application's frame around it goes in beside the splash, whose logo then moves into the
+    // form while both are in the page (a move across documents would draw it again).
+    const frame = element('ion-app' as 'div', {}, [
+      element('div', { class: 'zul-stack', id: 'main', 'data-settled': 'false' }, [screen]),
+    ]);
+    root.append(frame);
+    if (!takeSplashLogo(root, this.form)) this.form.prepend(newLogo());
+    root.replaceChildren(frame);
   }
 
   /**
