@@ -155,6 +155,15 @@ describe('the login drawn before the application, taken over', () => {
     return String(visit);
   }
 
+  /** A valid e-mail and password typed into the drawn login. */
+  function typeCredentials(): void {
+    const input = (id: string) => shellRoot.querySelector<HTMLInputElement>(`#${id}`)!;
+    input('login-email').value = 'ana@oficina.com.br';
+    input('login-email').dispatchEvent(new Event('input'));
+    input('login-password').value = 'segredo';
+    input('login-password').dispatchEvent(new Event('input'));
+  }
+
   /** React hydrates the drawn login; gives what it complained about, if anything. */
   function takeOver(): { recoverable: unknown[]; complaints: unknown[][] } {
     const recoverable: unknown[] = [];
@@ -190,25 +199,17 @@ describe('the login drawn before the application, taken over', () => {
     [
       'with text typed, the check box on and the password shown',
       async () => {
-        const input = (id: string) => shellRoot.querySelector<HTMLInputElement>(`#${id}`)!;
-        input('login-email').value = 'ana@oficina.com.br';
-        input('login-email').dispatchEvent(new Event('input'));
-        input('login-password').value = 'segredo';
-        input('login-password').dispatchEvent(new Event('input'));
+        typeCredentials();
         shellRoot.querySelector<HTMLInputElement>('input[type=checkbox]')!.click();
         shellRoot.querySelector<HTMLButtonElement>('[aria-label="Mostrar senha"]')!.click();
-        input('login-password').focus();
+        shellRoot.querySelector<HTMLInputElement>('#login-password')!.focus();
         await Promise.resolve();
       },
     ],
     [
       'with a login under way',
       () => {
-        const input = (id: string) => shellRoot.querySelector<HTMLInputElement>(`#${id}`)!;
-        input('login-email').value = 'ana@oficina.com.br';
-        input('login-email').dispatchEvent(new Event('input'));
-        input('login-password').value = 'segredo';
-        input('login-password').dispatchEvent(new Event('input'));
+        typeCredentials();
         shellRoot.querySelector('form')!.requestSubmit();
         expect(pending).toBeDefined();
       },
@@ -248,11 +249,7 @@ describe('the login drawn before the application, taken over', () => {
   it('carries a login started before the takeover through to the home page', async () => {
     const shell = drawLoginShell(shellRoot);
     shell.bind();
-    const input = (id: string) => shellRoot.querySelector<HTMLInputElement>(`#${id}`)!;
-    input('login-email').value = 'ana@oficina.com.br';
-    input('login-email').dispatchEvent(new Event('input'));
-    input('login-password').value = 'segredo';
-    input('login-password').dispatchEvent(new Event('input'));
+    typeCredentials();
     shellRoot.querySelector('form')!.requestSubmit();
     takeOver();
     expect(AppNavigation.top?.route).toBe(Routes.login);
