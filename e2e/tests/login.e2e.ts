@@ -348,11 +348,13 @@ test.describe('session renewal', () => {
     await demoService.control('expire', { email: demo.email });
     await fromMenu(page, 'Dashboard');
 
-    // The new visit of the home page has slid in over the old one.
+    // The new visit of the home page asks for its figures (refused, then asked again with the
+    // renewed token) as it mounts, then slides in over the old one: waiting for the old one's
+    // stack would find it still settled, before the menu has closed.
+    await expect.poll(async () => (await calls(demoService, 'GetInfoDashboard')).GetInfoDashboard).toBe(3);
     await expectScreen(page, '/home_page');
     await expect(dashboard(page)).toBeVisible();
     await expect(page).toHaveURL(/\/home_page$/);
-    await expect.poll(async () => (await calls(demoService, 'GetInfoDashboard')).GetInfoDashboard).toBe(3);
     expect(await calls(demoService, 'Login')).toEqual({ Login: 2 });
     await expect(notice(page)).toHaveCount(0);
   });
