@@ -70,7 +70,10 @@ function readConfig(): AppConfig {
     appVersion,
     appBuild: text(env.VITE_APP_BUILD, '1'),
     // The demo service's company, unless the build points at a real service.
-    workshopName: text(env.VITE_WORKSHOP_NAME, env.VITE_API_BASE_URL ? 'nossa oficina' : 'Oficina Demo Zulmak'),
+    workshopName: text(
+      env.VITE_WORKSHOP_NAME,
+      env.VITE_API_BASE_URL ? 'nossa oficina' : 'Oficina Demo Zulmak',
+    ),
     logDetails: env.DEV,
   };
 }

@@ -66,7 +66,8 @@ function isNewItemArgs(value: unknown): value is NewItemArgs {
   return isMap(value) && isText(value.codigobarras);
 }
 
-const isItemFormArgs = (value: unknown): value is string | NewItemArgs => isText(value) || isNewItemArgs(value);
+const isItemFormArgs = (value: unknown): value is string | NewItemArgs =>
+  isText(value) || isNewItemArgs(value);
 
 function isLoginArgs(value: unknown): value is LoginArgs {
   return isMap(value) && (value.sessionMessage === undefined || isText(value.sessionMessage));

@@ -54,7 +54,13 @@ export function BarcodeScanPage() {
       <IonContent scrollY={false} className="barcode-scan-content">
         <div className="barcode-scan-preview" hidden={vm.state !== 'scanning'}>
           {!vm.native && (
-            <video ref={video} className="barcode-scan-video" muted playsInline aria-label="Imagem da câmera" />
+            <video
+              ref={video}
+              className="barcode-scan-video"
+              muted
+              playsInline
+              aria-label="Imagem da câmera"
+            />
           )}
           <div className="barcode-scan-guide" aria-hidden="true" />
           <p className="barcode-scan-hint" role="status">

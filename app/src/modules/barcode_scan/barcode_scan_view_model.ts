@@ -1,6 +1,10 @@
-import { Routes } from '@/domain/routes';
+import { type Routes } from '@/domain/routes';
 import type { ScreenEffects } from '@/domain/services/screen_effects';
-import { barcodeScanPlatform, type BarcodeScanPlatform, type ScanOutcome } from '@/shared/utils/barcode_scanner';
+import {
+  barcodeScanPlatform,
+  type BarcodeScanPlatform,
+  type ScanOutcome,
+} from '@/shared/utils/barcode_scanner';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
 
 /** Nothing read in this long: the camera closes and the person is told so. */

@@ -38,7 +38,7 @@ function zxingDetector(): Detector {
     });
     prepared = true;
   }
-  return new ZXingDetector({ formats: [...SCAN_FORMATS] }) as Detector;
+  return new ZXingDetector({ formats: [...SCAN_FORMATS] });
 }
 
 async function createDetector(): Promise<Detector> {

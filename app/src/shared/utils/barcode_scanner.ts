@@ -136,7 +136,9 @@ export class MlKitBarcodeScanPlatform implements BarcodeScanPlatform {
           const code = event.barcodes.map((barcode) => barcode.rawValue.trim()).find((text) => text !== '');
           if (code !== undefined) finish({ kind: 'read', code });
         }),
-        BarcodeScanner.addListener('scanError', (event) => finish({ kind: 'failed', message: event.message })),
+        BarcodeScanner.addListener('scanError', (event) =>
+          finish({ kind: 'failed', message: event.message }),
+        ),
       );
       signal.addEventListener('abort', stop, { once: true });
       BarcodeScanner.startScan({ formats: ML_KIT_FORMATS }).catch((error: unknown) => {

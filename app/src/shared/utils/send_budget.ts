@@ -61,7 +61,12 @@ export async function sendBudgetToClient(
   if (!screen.isShown) return;
 
   const nome = orcamento.dsNomeCliente;
-  const text = budgetShareText({ nome, numero, oficina: ports.workshopName, total: orcamento.vlLiquido ?? 0 });
+  const text = budgetShareText({
+    nome,
+    numero,
+    oficina: ports.workshopName,
+    total: orcamento.vlLiquido ?? 0,
+  });
   const chat = whatsappLink(phone, text);
   if (chat !== undefined) {
     const viaChat = await screen.confirm({
@@ -80,7 +85,8 @@ export async function sendBudgetToClient(
   const fileName = budgetPdfName(numero);
   try {
     const outcome = await ports.share({ bytes, fileName, type: 'application/pdf', text });
-    if (outcome === 'downloaded' && screen.isShown) screen.notice.success(`PDF salvo em downloads: ${fileName}`);
+    if (outcome === 'downloaded' && screen.isShown)
+      screen.notice.success(`PDF salvo em downloads: ${fileName}`);
   } catch (error) {
     if (screen.isShown) screen.notice.error(messageOf(error));
   }

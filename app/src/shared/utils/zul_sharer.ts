@@ -5,7 +5,14 @@
 import { messageOf } from '@/domain/app_exception';
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
-import { deviceFiles, fileNameOf, joinPath, mimeTypeOf, toArrayBuffer, type IFiles } from '@/shared/utils/files';
+import {
+  deviceFiles,
+  fileNameOf,
+  joinPath,
+  mimeTypeOf,
+  toArrayBuffer,
+  type IFiles,
+} from '@/shared/utils/files';
 
 export const SHARE_FAILED_PREFIX = 'Erro ao compartilhar o arquivo: ';
 export const SHARE_UNAVAILABLE_TEXT = 'este navegador não permite compartilhar arquivos';
