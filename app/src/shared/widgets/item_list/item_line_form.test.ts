@@ -15,6 +15,7 @@ function setup(picked?: Item, controller = new ItemListController(), wholeQuanti
       terms.push(term);
       return Promise.resolve(picked);
     },
+    scanItem: () => Promise.resolve(picked),
     onAdd: (entry) => added.push(entry),
     onEdit: (index, entry) => edited.push([index, entry]),
     wholeQuantities,
@@ -131,16 +132,18 @@ describe('ItemLineForm: catalogue lookup', () => {
   const filtro = new Item({ codigo: 102, descricao: 'Filtro de óleo', valor: 15 });
 
   it.each([
-    ['keeps a quantity already typed', '3,00', '3,00', 'R$ 45,00'],
-    ['sets 1 when the quantity is empty', '', '1', 'R$ 15,00'],
-  ])('%s', async (_case, before, after, net) => {
+    ['keeps a quantity already typed', 'search', '3,00', '3,00', 'R$ 45,00'],
+    ['sets 1 when the quantity is empty', 'search', '', '1', 'R$ 15,00'],
+    ['a scanned item keeps a quantity already typed', 'scan', '3,00', '3,00', 'R$ 45,00'],
+    ['a scanned item sets 1 when the quantity is empty', 'scan', '', '1', 'R$ 15,00'],
+  ])('%s', async (_case, how, before, after, net) => {
     const { form, terms } = setup(filtro);
     form.dsitemController.text = 'filtro';
     form.quantidadeController.text = before;
 
-    await form.onItemLookup();
+    await (how === 'scan' ? form.onScan() : form.onItemLookup());
 
-    expect(terms).toEqual(['filtro']);
+    expect(terms).toEqual(how === 'scan' ? [] : ['filtro']);
     expect(texts(form)).toEqual(['Filtro de óleo', after, 'R$ 15,00', net, '102', '']);
   });
 
