@@ -99,19 +99,12 @@ describe('sendBudgetToClient', () => {
     expect(shared.map((document) => document.fileName)).toEqual(['ORC-00042.pdf']);
   });
 
-  it("uses the loaded budget and still shares when the client's record cannot be read", async () => {
-    const { screen, ports, shared, fetched } = setup({ pessoa: new AppException('Sem conexão') });
-    const loaded = new Orcamento({
-      cdOrcamento: 42,
-      cdPessoa: 7,
-      dsNomeCliente: 'Maria Souza',
-      vlLiquido: 10,
-    });
+  it("still shares when the client's record cannot be read", async () => {
+    const { screen, ports, shared } = setup({ pessoa: new AppException('Sem conexão') });
 
-    await sendBudgetToClient(screen, ports, 42, loaded);
+    await sendBudgetToClient(screen, ports, 42);
 
-    expect(fetched).toEqual([]);
-    expect(shared[0]?.text).toBe('Olá Maria Souza, segue o orçamento nº 42 da Auto & Cia: total R$ 10,00.');
+    expect(shared[0]?.text).toBe(TEXT);
     expect(screen.messages('error')).toEqual([]);
   });
 

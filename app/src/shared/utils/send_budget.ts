@@ -3,14 +3,17 @@
  * client has a mobile phone and the person prefers, the WhatsApp chat with that greeting.
  */
 import { messageOf } from '@/domain/app_exception';
-import type { IOrcamentoRepository } from '@/domain/repository/i_orcamento_repository';
-import type { IPersonRepository } from '@/domain/repository/i_person_repository';
-import type { IRelatorioRepository } from '@/domain/repository/i_relatorio_repository';
+import { config } from '@/config';
+import { IOrcamentoRepository } from '@/domain/repository/i_orcamento_repository';
+import { IPersonRepository } from '@/domain/repository/i_person_repository';
+import { IRelatorioRepository } from '@/domain/repository/i_relatorio_repository';
 import type { ScreenEffects } from '@/domain/services/screen_effects';
 import type { Orcamento } from '@/model/orcamento/orcamento';
 import { budgetShareText, mobilePhoneDigits, whatsappLink } from '@/shared/utils/budget_share';
 import { budgetPdfName } from '@/shared/utils/pdf_viewer';
-import type { ShareOutcome, SharedDocument } from '@/shared/utils/zul_sharer';
+import { DI } from '@/shared/utils/di';
+import { openExternally } from '@/shared/utils/external_link';
+import { ZulSharer, type ShareOutcome, type SharedDocument } from '@/shared/utils/zul_sharer';
 
 export interface SendBudgetPorts {
   readonly budgets: Pick<IOrcamentoRepository, 'fetchBudget'>;
@@ -23,6 +26,18 @@ export interface SendBudgetPorts {
   readonly workshopName: string;
 }
 
+/** The service's repositories, the device's share sheet and links, the configured workshop. */
+export function deviceSendPorts(): SendBudgetPorts {
+  return {
+    budgets: DI.get(IOrcamentoRepository),
+    persons: DI.get(IPersonRepository),
+    reports: DI.get(IRelatorioRepository),
+    share: (document) => ZulSharer.shareDocument(document),
+    openLink: (url) => openExternally(url),
+    workshopName: config.workshopName,
+  };
+}
+
 /** The client's mobile phone: the mobile field first, then a phone field that holds a mobile. */
 async function mobileOf(persons: SendBudgetPorts['persons'], cdPessoa: number | undefined) {
   if (cdPessoa === undefined) return undefined;
@@ -33,14 +48,13 @@ async function mobileOf(persons: SendBudgetPorts['persons'], cdPessoa: number | 
 }
 
 /**
- * Sends budget `numero` (the one already loaded, when the caller has it) to its client. Failures
- * are error notices; nothing happens after the screen has gone.
+ * Sends budget `numero` to its client, as the service has it now (an approval changes its lines
+ * and total). Failures are error notices; nothing happens after the screen has gone.
  */
 export async function sendBudgetToClient(
   screen: Pick<ScreenEffects, 'loading' | 'notice' | 'isShown' | 'confirm'>,
   ports: SendBudgetPorts,
   numero: number,
-  loaded?: Orcamento,
 ): Promise<void> {
   screen.loading.show('Gerando PDF...');
   let bytes: Uint8Array;
@@ -49,7 +63,7 @@ export async function sendBudgetToClient(
   try {
     [bytes, orcamento] = await Promise.all([
       ports.reports.emitirOrcamento(numero),
-      loaded ?? ports.budgets.fetchBudget(String(numero)),
+      ports.budgets.fetchBudget(String(numero)),
     ]);
     phone = await mobileOf(ports.persons, orcamento.cdPessoa);
   } catch (error) {
