@@ -33,7 +33,8 @@ function securityPolicy(env: Record<string, string>): Plugin {
   const connect = ["'self'", ...new Set(addresses.map(originOf))].join(' ');
   const policy = [
     "default-src 'self'",
-    "script-src 'self'",
+    // The barcode reader's ZXing is WebAssembly from the app; compiling it needs this, not eval.
+    "script-src 'self' 'wasm-unsafe-eval'",
     // Ionic's components set inline styles.
     "style-src 'self' 'unsafe-inline'",
     `connect-src ${connect} blob: data:`,

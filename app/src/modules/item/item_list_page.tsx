@@ -7,15 +7,19 @@ import { useEffect } from 'react';
 import { IItemRepository } from '@/domain/repository/i_item_repository';
 import { Routes } from '@/domain/routes';
 import { ItemViewModel } from '@/modules/item/item_view_model';
+import { noItemWithCode } from '@/shared/utils/barcode_lookup';
 import { DI } from '@/shared/utils/di';
 import { useViewModel } from '@/shared/utils/use_notifier';
 import { SquareButton } from '@/shared/widgets/buttons/square_button';
 import { DataCardWidget } from '@/shared/widgets/cards/data_card_widget';
 import { ErrorStateWidget } from '@/shared/widgets/dialogs/error_state_widget';
 import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
-import { iconAdd, iconSearch } from '@/shared/widgets/icons';
+import { iconAdd, iconBarcodeScanner, iconSearch } from '@/shared/widgets/icons';
+import { IonButton } from '@/shared/widgets/ionic/ion_button';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
 import { useScreen } from '@/shared/widgets/screen_context';
 import { SearchBusy, SearchCards, SearchEmpty, SearchPage } from '@/shared/widgets/search_page';
+import './item_list_page.css';
 
 const orNA = (text: string | undefined): string => (text === undefined || text === '' ? 'N/A' : text);
 
@@ -35,7 +39,17 @@ export function ItemListPage() {
   let body;
   if (busy) body = <SearchBusy />;
   else if (errorMessage !== undefined) body = <ErrorStateWidget message={errorMessage} onRetry={search} />;
-  else if (items.length === 0) body = <SearchEmpty text="Nenhum item encontrado." />;
+  else if (viewModel.missingCode !== undefined) {
+    body = (
+      <div className="zul-search-center item-list-missing">
+        <p className="zul-search-empty">{noItemWithCode(viewModel.missingCode)}</p>
+        <IonButton onClick={() => void viewModel.registerMissing()}>
+          <IonIcon slot="start" src={iconAdd} aria-hidden="true" />
+          Cadastrar item
+        </IonButton>
+      </div>
+    );
+  } else if (items.length === 0) body = <SearchEmpty text="Nenhum item encontrado." />;
   else {
     body = (
       <SearchCards label="Itens encontrados" gap={8}>
@@ -68,6 +82,11 @@ export function ItemListPage() {
         <>
           <ZulTextField controller={viewModel.search} label="Nome, código..." />
           <SquareButton icon={iconSearch} label="Pesquisar" onClick={search} />
+          <SquareButton
+            icon={iconBarcodeScanner}
+            label="Ler código de barras"
+            onClick={() => void viewModel.scan()}
+          />
           <SquareButton icon={iconAdd} label="Adicionar item" onClick={() => void viewModel.openForm()} />
         </>
       }

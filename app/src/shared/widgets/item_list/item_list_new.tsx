@@ -22,6 +22,7 @@ import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
 import {
   iconAdd,
   iconAddShoppingCart,
+  iconBarcodeScanner,
   iconClose,
   iconEdit,
   iconSave,
@@ -111,6 +112,11 @@ export function ItemListNew<T>({
               className="zul-item-list-grow"
             />
             <SquareButton icon={iconSearch} label="Pesquisar item" onClick={() => void form.onItemLookup()} />
+            <SquareButton
+              icon={iconBarcodeScanner}
+              label="Ler código de barras"
+              onClick={() => void form.onScan()}
+            />
           </div>
           <div className="zul-item-list-row">
             <ZulTextField
