@@ -32,6 +32,14 @@ async function stubShareSheet(page: Page): Promise<void> {
   });
 }
 
+/** Budget 3, of a client without a phone, as the share sheet receives it. */
+const JOAO_PDF: Shared = {
+  name: 'ORC-00003.pdf',
+  type: 'application/pdf',
+  head: '%PDF-',
+  text: 'Olá João Pereira, segue o orçamento nº 3 da Oficina Demo Zulmak: total R$ 320,00.',
+};
+
 const shared = (page: Page) => page.evaluate(() => (window as unknown as { __shared: Shared[] }).__shared);
 
 async function openBudgets(page: Page): Promise<void> {
@@ -52,16 +60,7 @@ test.describe('sending a budget to the customer', () => {
 
     await sendFromCard(page, 'João Pereira');
 
-    await expect
-      .poll(() => shared(page))
-      .toEqual([
-        {
-          name: 'ORC-00003.pdf',
-          type: 'application/pdf',
-          head: '%PDF-',
-          text: 'Olá João Pereira, segue o orçamento nº 3 da Oficina Demo Zulmak: total R$ 320,00.',
-        },
-      ]);
+    await expect.poll(() => shared(page)).toEqual([JOAO_PDF]);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
@@ -106,15 +105,6 @@ test.describe('sending a budget to the customer', () => {
 
     await button(page, 'Enviar ao cliente').click();
 
-    await expect
-      .poll(() => shared(page))
-      .toEqual([
-        {
-          name: 'ORC-00003.pdf',
-          type: 'application/pdf',
-          head: '%PDF-',
-          text: 'Olá João Pereira, segue o orçamento nº 3 da Oficina Demo Zulmak: total R$ 320,00.',
-        },
-      ]);
+    await expect.poll(() => shared(page)).toEqual([JOAO_PDF]);
   });
 });

@@ -8,9 +8,8 @@ import { IOrcamentoRepository } from '@/domain/repository/i_orcamento_repository
 import { IPersonRepository } from '@/domain/repository/i_person_repository';
 import { IRelatorioRepository } from '@/domain/repository/i_relatorio_repository';
 import type { ScreenEffects } from '@/domain/services/screen_effects';
-import type { Orcamento } from '@/model/orcamento/orcamento';
 import { budgetShareText, mobilePhoneDigits, whatsappLink } from '@/shared/utils/budget_share';
-import { budgetPdfName } from '@/shared/utils/pdf_viewer';
+import { budgetPdfName, generateReport } from '@/shared/utils/pdf_viewer';
 import { DI } from '@/shared/utils/di';
 import { openExternally } from '@/shared/utils/external_link';
 import { ZulSharer, type ShareOutcome, type SharedDocument } from '@/shared/utils/zul_sharer';
@@ -56,23 +55,15 @@ export async function sendBudgetToClient(
   ports: SendBudgetPorts,
   numero: number,
 ): Promise<void> {
-  screen.loading.show('Gerando PDF...');
-  let bytes: Uint8Array;
-  let orcamento: Orcamento;
-  let phone: string | undefined;
-  try {
-    [bytes, orcamento] = await Promise.all([
+  const facts = await generateReport(screen, async () => {
+    const [bytes, orcamento] = await Promise.all([
       ports.reports.emitirOrcamento(numero),
       ports.budgets.fetchBudget(String(numero)),
     ]);
-    phone = await mobileOf(ports.persons, orcamento.cdPessoa);
-  } catch (error) {
-    screen.loading.hide();
-    if (screen.isShown) screen.notice.error(messageOf(error));
-    return;
-  }
-  screen.loading.hide();
-  if (!screen.isShown) return;
+    return { bytes, orcamento, phone: await mobileOf(ports.persons, orcamento.cdPessoa) };
+  });
+  if (facts === undefined) return;
+  const { bytes, orcamento, phone } = facts;
 
   const nome = orcamento.dsNomeCliente;
   const text = budgetShareText({
