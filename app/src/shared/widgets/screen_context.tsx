@@ -39,14 +39,17 @@ function later<T>(load: () => Promise<T>, use: (module: T) => unknown): void {
   load().then(use, (error: unknown) => log('Falha ao carregar um aviso', { name: 'Screen', error }));
 }
 
-const notice: ScreenEffects['notice'] = {
-  error: (message) => later(snack, (zul) => zul.error(message)),
-  success: (message) => later(snack, (zul) => zul.success(message)),
-  info: () => later(snack, (zul) => zul.info()),
-  show: (message) => later(snack, (zul) => zul.show(message)),
-  loading: (message) => later(snack, (zul) => zul.loading(message)),
-  hide: () => later(snack, (zul) => zul.hide()),
-};
+/** The notices of one visit: each belongs to it (see `Notices`). */
+function noticesOf(owner: number): ScreenEffects['notice'] {
+  return {
+    error: (message, cause) => later(snack, (zul) => zul.error(message, { owner, cause })),
+    success: (message) => later(snack, (zul) => zul.success(message, { owner })),
+    info: (cause) => later(snack, (zul) => zul.info({ owner, cause })),
+    show: (message) => later(snack, (zul) => zul.show(message, { owner })),
+    loading: (message) => later(snack, (zul) => zul.loading(message, { owner })),
+    hide: () => later(snack, (zul) => zul.hide(owner)),
+  };
+}
 
 const loading: ScreenEffects['loading'] = {
   show: (message) => later(waitDialog, (zul) => zul.show(message)),
@@ -86,7 +89,7 @@ export function createScreenEffects(entry: NavigationEntry): ScreenEffects {
     get isShown() {
       return AppNavigation.isOpen(entry.visit);
     },
-    notice,
+    notice: noticesOf(entry.visit),
     loading,
     confirm,
     back: (result) => AppNavigation.goBack(result, entry.visit),
