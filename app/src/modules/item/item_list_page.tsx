@@ -12,7 +12,7 @@ import { useViewModel } from '@/shared/utils/use_notifier';
 import { SquareButton } from '@/shared/widgets/buttons/square_button';
 import { DataCardWidget } from '@/shared/widgets/cards/data_card_widget';
 import { ErrorStateWidget } from '@/shared/widgets/dialogs/error_state_widget';
-import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
+import { ZulSearchField } from '@/shared/widgets/fields/zul_search_field';
 import { iconAdd, iconSearch } from '@/shared/widgets/icons';
 import { useScreen } from '@/shared/widgets/screen_context';
 import { SearchBusy, SearchCards, SearchEmpty, SearchPage } from '@/shared/widgets/search_page';
@@ -63,10 +63,9 @@ export function ItemListPage() {
       withMenu={viewModel.initialTerm === ''}
       contentId="item-list-main"
       onRefresh={busy || errorMessage !== undefined ? undefined : () => viewModel.listItems()}
-      onSubmit={search}
       search={
         <>
-          <ZulTextField controller={viewModel.search} label="Nome, código..." />
+          <ZulSearchField controller={viewModel.search} hint="Nome, código..." onSearch={search} />
           <SquareButton icon={iconSearch} label="Pesquisar" onClick={search} />
           <SquareButton icon={iconAdd} label="Adicionar item" onClick={() => void viewModel.openForm()} />
         </>

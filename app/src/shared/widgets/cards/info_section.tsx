@@ -14,6 +14,7 @@ import {
   type VehicleDetailsControllers,
 } from '@/shared/widgets/cards/vehicle_details_section';
 import { ZulDateField } from '@/shared/widgets/fields/zul_date_field';
+import { ZulSearchField } from '@/shared/widgets/fields/zul_search_field';
 import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
 import { iconAdd, iconSearch } from '@/shared/widgets/icons';
 import type { VehicleClientSection } from '@/shared/widgets/vehicle_owner/vehicle_client_section';
@@ -99,7 +100,14 @@ export function InfoSection(props: InfoSectionProps) {
     <div className="zul-info-section">
       <div className="zul-info-row">
         <ZulTextField controller={props.code} label="Código" enabled={false} />
-        {vehicleFeatures && <ZulTextField controller={props.plate} label="Ident. / Placa" upperCase />}
+        {vehicleFeatures && (
+          <ZulSearchField
+            controller={props.plate}
+            label="Ident. / Placa"
+            upperCase
+            onSearch={props.onPlateSearch}
+          />
+        )}
         <SquareButton icon={iconSearch} label="Buscar placa" onClick={props.onPlateSearch} />
       </div>
 

@@ -7,7 +7,15 @@
  * value and caret after the handler. The text holder stays the single source of truth: typing is
  * written into it, and text set by code is written into the element.
  */
-import { useId, useLayoutEffect, useRef, useState, type ChangeEvent, type CompositionEvent } from 'react';
+import {
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type CompositionEvent,
+  type KeyboardEvent,
+} from 'react';
 import type { TextController } from '@/shared/utils/text_controller';
 import { FormatType, UniversalFormatter, inputModeFor } from '@/shared/utils/universal_formatter';
 import { useNotifier } from '@/shared/utils/use_notifier';
@@ -35,6 +43,14 @@ export interface ZulTextFieldProps {
    * "current-password" so the device's password manager can offer the saved one.
    */
   autoComplete?: string;
+  /**
+   * Runs on Enter, and on the keyboard's own action key ("go", "search"), which `enterKeyHint`
+   * names. A one-line field only.
+   */
+  onSubmit?: () => void;
+  enterKeyHint?: 'search' | 'go' | 'done' | 'next' | 'send';
+  /** The accessible name of a field without a label (its hint is only shown while empty). */
+  ariaLabel?: string;
   className?: string;
 }
 
@@ -60,6 +76,9 @@ export function ZulTextField({
   validator,
   onChanged,
   autoComplete,
+  onSubmit,
+  enterKeyHint,
+  ariaLabel,
   className,
 }: ZulTextFieldProps) {
   useNotifier(controller);
@@ -116,6 +135,15 @@ export function ZulTextField({
     },
   };
 
+  const onKeyDown = (event: KeyboardEvent<TextElement>) => {
+    // Enter that ends a keyboard's composition only confirms the word.
+    if (!onSubmit || event.key !== 'Enter' || event.nativeEvent.isComposing || composing.current) return;
+    // Whatever form holds the field does not submit itself as well.
+    event.preventDefault();
+    apply(event.currentTarget);
+    onSubmit();
+  };
+
   const isPassword = obscure;
   const isEmail = format === FormatType.email;
   const common = {
@@ -130,6 +158,8 @@ export function ZulTextField({
     autoCorrect: isPassword || isEmail || format ? 'off' : undefined,
     spellCheck: isPassword || isEmail || format ? false : undefined,
     autoComplete: autoComplete ?? (isPassword ? 'off' : isEmail ? 'email' : undefined),
+    'aria-label': label ? undefined : ariaLabel,
+    enterKeyHint,
     'aria-invalid': message ? true : undefined,
     'aria-describedby': message ? messageId : undefined,
     onChange,
@@ -167,6 +197,7 @@ export function ZulTextField({
       ) : (
         <input
           {...common}
+          onKeyDown={onKeyDown}
           ref={(element) => {
             elementRef.current = element;
           }}

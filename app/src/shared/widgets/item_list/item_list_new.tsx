@@ -14,6 +14,7 @@ import { SquareButton } from '@/shared/widgets/buttons/square_button';
 import { ZulSnack } from '@/shared/widgets/dialogs/zul_snack';
 import { ZulForm } from '@/shared/widgets/fields/zul_form';
 import { ZulQuantityField } from '@/shared/widgets/fields/zul_quantity_field';
+import { ZulSearchField } from '@/shared/widgets/fields/zul_search_field';
 import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
 import {
   iconAdd,
@@ -100,10 +101,11 @@ export function ItemListNew<T>({
             {editing ? 'Editar item' : 'Inserir item'}
           </h2>
           <div className="zul-item-list-row">
-            <ZulTextField
+            <ZulSearchField
               controller={form.dsitemController}
               label={editing ? 'Nome do item (EDITANDO)' : 'Nome do item'}
               className="zul-item-list-grow"
+              onSearch={() => void form.onItemLookup()}
             />
             <SquareButton icon={iconSearch} label="Pesquisar item" onClick={() => void form.onItemLookup()} />
           </div>
