@@ -3,6 +3,7 @@
  * forecast and the notes. The vehicle's plate and technical data show only for users whose
  * permission group works with vehicles.
  */
+import { TEXT_LIMITS } from '@/model/field_limits';
 import { IonCheckbox } from '@/shared/widgets/ionic/ion_checkbox';
 import { IAuthService } from '@/domain/services/i_auth_service';
 import { container } from '@/shared/utils/di';
@@ -105,6 +106,7 @@ export function InfoSection(props: InfoSectionProps) {
             controller={props.plate}
             label="Ident. / Placa"
             upperCase
+            maxLength={TEXT_LIMITS.ordem.idPlaca}
             onSearch={props.onPlateSearch}
           />
         )}
@@ -157,14 +159,29 @@ export function InfoSection(props: InfoSectionProps) {
       )}
 
       <div className="zul-info-gap-24">
-        <ZulTextField controller={props.notes} label="Observações" maxLines={3} />
+        <ZulTextField
+          controller={props.notes}
+          label="Observações"
+          maxLines={3}
+          maxLength={TEXT_LIMITS.ordem.blObs}
+        />
       </div>
       <div className="zul-info-gap-16">
-        <ZulTextField controller={props.reportedProblem} label="Problema relatado" maxLines={3} />
+        <ZulTextField
+          controller={props.reportedProblem}
+          label="Problema relatado"
+          maxLines={3}
+          maxLength={TEXT_LIMITS.ordem.blProblemaRelatado}
+        />
       </div>
       {showPartsNotes && props.partsNotes && (
         <div className="zul-info-gap-16">
-          <ZulTextField controller={props.partsNotes} label="Observações peças" maxLines={3} />
+          <ZulTextField
+            controller={props.partsNotes}
+            label="Observações peças"
+            maxLines={3}
+            maxLength={TEXT_LIMITS.ordem.blObsPecas}
+          />
         </div>
       )}
     </div>

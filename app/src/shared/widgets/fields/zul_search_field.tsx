@@ -4,6 +4,7 @@
  * results show (a mouse-and-keyboard user keeps the focus where it was).
  * Its hint is a placeholder, shown while the field is empty (a field with a label keeps it).
  */
+import { TEXT_LIMITS } from '@/model/field_limits';
 import { ZulTextField, type ZulTextFieldProps } from '@/shared/widgets/fields/zul_text_field';
 
 export interface ZulSearchFieldProps extends Omit<
@@ -13,10 +14,18 @@ export interface ZulSearchFieldProps extends Omit<
   onSearch: () => void;
 }
 
-export function ZulSearchField({ onSearch, hint, label, ...field }: ZulSearchFieldProps) {
+// A search text travels as a read's header, which the service bounds.
+export function ZulSearchField({
+  onSearch,
+  hint,
+  label,
+  maxLength = TEXT_LIMITS.header.texto,
+  ...field
+}: ZulSearchFieldProps) {
   return (
     <ZulTextField
       {...field}
+      maxLength={maxLength}
       label={label}
       hint={hint}
       ariaLabel={label ? undefined : hint}

@@ -1,6 +1,7 @@
 /**
  * The text field of every form and search bar: floating label, optional mask, upper case,
- * password entry with a show/hide button, several lines, a length limit with its counter.
+ * password entry with a show/hide button, several lines, a length limit (the service's, from
+ * `model/field_limits.ts`) with its counter once the text nears it.
  *
  * Built on a plain <input>/<textarea> that React does not control: the mask rewrites the text on
  * every keystroke and puts the caret at the end, and a controlled input would restore its own
@@ -56,11 +57,18 @@ export interface ZulTextFieldProps {
 
 type TextElement = HTMLInputElement | HTMLTextAreaElement;
 
-/** Applies the length limit the way a keyboard would: an insertion past the limit is refused. */
+/**
+ * Applies the length limit the way a keyboard would: an insertion past the limit is refused, a
+ * paste is cut at it. A text already longer (as loaded from the record) may still be shortened
+ * one key at a time; it is never cut by itself.
+ */
 function limitLength(previous: string, next: string, maxLength: number | undefined): string {
-  if (maxLength === undefined || next.length <= maxLength) return next;
-  return previous.length === maxLength ? previous : next.slice(0, maxLength);
+  if (maxLength === undefined || next.length <= maxLength || next.length <= previous.length) return next;
+  return previous.length >= maxLength ? previous : next.slice(0, maxLength);
 }
+
+/** The counter shows once the text nears its limit: a form full of "0/200" says nothing. */
+const COUNTER_FROM = 0.8;
 
 export function ZulTextField({
   controller,
@@ -181,7 +189,11 @@ export function ZulTextField({
       filled={controller.text !== ''}
       message={message}
       messageId={messageId}
-      counter={maxLength !== undefined ? `${controller.text.length}/${maxLength}` : undefined}
+      counter={
+        maxLength !== undefined && controller.text.length >= maxLength * COUNTER_FROM
+          ? `${controller.text.length}/${maxLength}`
+          : undefined
+      }
       disabled={!enabled}
       trailing={toggle}
       className={className}

@@ -45,6 +45,8 @@ export interface ItemListNewProps<T> {
   controller: ItemListController;
   /** The owner's lines count whole units: the quantity field says so. */
   wholeQuantities?: boolean;
+  /** The longest line name the owner's record takes (`model/field_limits.ts`). */
+  nameMaxLength: number;
 }
 
 export function ItemListNew<T>({
@@ -55,6 +57,7 @@ export function ItemListNew<T>({
   onRefresh,
   controller,
   wholeQuantities = false,
+  nameMaxLength,
 }: ItemListNewProps<T>) {
   const screen = useAnyScreen();
   // The owner's latest callbacks, read when an entry is submitted.
@@ -105,6 +108,7 @@ export function ItemListNew<T>({
               controller={form.dsitemController}
               label={editing ? 'Nome do item (EDITANDO)' : 'Nome do item'}
               className="zul-item-list-grow"
+              maxLength={nameMaxLength}
               onSearch={() => void form.onItemLookup()}
             />
             <SquareButton icon={iconSearch} label="Pesquisar item" onClick={() => void form.onItemLookup()} />
