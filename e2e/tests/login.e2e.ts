@@ -268,10 +268,16 @@ test.describe('looks', () => {
         await page.emulateMedia({ colorScheme: scheme });
         await page.goto('/login');
         await expect(page.getByText('V1.0.0+1_20260502')).toBeVisible();
-        await expect(page.locator('.login-page__logo')).toHaveAttribute(
-          'src',
-          scheme === 'dark' ? 'assets/ZULMAK_BRANCO_AZUL.png' : 'assets/ZULMAK_PRETO.png',
-        );
+        // The logo of the look, as the browser picks it from the page's picture.
+        await expect
+          .poll(() =>
+            page
+              .locator('.login-page__logo')
+              .evaluate((image: HTMLImageElement) =>
+                image.complete ? new URL(image.currentSrc).pathname : '',
+              ),
+          )
+          .toBe(scheme === 'dark' ? '/assets/ZULMAK_BRANCO_AZUL.png' : '/assets/ZULMAK_PRETO.png');
         const style = (selector: string) =>
           page.locator(selector).evaluate((element) => {
             const { fontSize, fontWeight, width, height } = getComputedStyle(element);

@@ -3,7 +3,7 @@
  * "dd/MM/yyyy". Only lazily loaded screens use this module, which keeps the picker's heavy
  * Ionic components (datetime, modal) out of the first screen's bundle.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
 import { startOfDay } from 'date-fns';
 import { useEffect, useId, type KeyboardEvent } from 'react';
 import type { TextController } from '@/shared/utils/text_controller';
