@@ -24,8 +24,10 @@ import {
   iconBuild,
   iconCarCrash,
   iconDashboard,
+  iconDirectionsCar,
   iconExitToApp,
   iconPerson,
+  iconShoppingCart,
   iconSmartDisplay,
 } from '@/shared/widgets/icons';
 import { MENU_DRAWER_ID, takeMenuRequest } from '@/shared/widgets/menu/menu_button';
@@ -58,14 +60,26 @@ const section = (text: string): MenuRow => ({ kind: 'section', text: text.toUppe
 
 /**
  * The rows of the menu, top to bottom. The group switches "Processos" between the service-flow
- * mode (only the flow list) and the budget mode (budgets, plus service orders when allowed).
+ * mode (only the flow list) and the budget mode (budgets, plus service orders and sales orders
+ * when allowed). Vehicles are a register of their own wherever the business has vehicle
+ * features (no group at all counts as having them, as the forms do).
  */
 export function menuRows(group: GrupoPermissao | undefined): MenuRow[] {
   const flowMode = group?.ordemServicoFluxo === true;
+  const cadastros: MenuRow[] = [
+    subEntry('Pessoas', iconPerson, Routes.consultarPessoas),
+    subEntry('Itens', iconAllInbox, Routes.consultarItens),
+  ];
+  if (group?.exibirGrupoVeiculos !== false) {
+    cadastros.push(subEntry('Veículos', iconDirectionsCar, Routes.consultarVeiculos));
+  }
   const processos: MenuRow[] = [];
   if (!flowMode) processos.push(subEntry('Orçamento', iconCarCrash, Routes.orcamentos));
   if (group !== undefined && group.ordemServico && !flowMode) {
     processos.push(subEntry('Ordem de Serviço', iconBuild, Routes.ordemservico));
+  }
+  if (group !== undefined && group.pedidos && !flowMode) {
+    processos.push(subEntry('Pedidos', iconShoppingCart, Routes.pedidos));
   }
   if (group !== undefined && flowMode) {
     processos.push(subEntry('Ordem de Serviço - Fluxo', iconAccountTree, Routes.ordemServicoFluxo));
@@ -74,8 +88,7 @@ export function menuRows(group: GrupoPermissao | undefined): MenuRow[] {
     entry('Dashboard', iconDashboard, Routes.homePage),
     divider,
     section('Cadastros'),
-    subEntry('Pessoas', iconPerson, Routes.consultarPessoas),
-    subEntry('Itens', iconAllInbox, Routes.consultarItens),
+    ...cadastros,
     divider,
     section('Processos'),
     ...processos,
