@@ -18,7 +18,8 @@ import {
 import { OrdemServico } from '@/model/ordem/ordem_servico';
 import type { TipoVinculoVeiculo } from '@/model/service/tipo_vinculo_veiculo';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
-import { FormDraft } from '@/shared/utils/form_draft';
+import { describeDraft } from '@/shared/utils/draft_merge';
+import { FormDraft, NEW_RECORD, type DraftConflict } from '@/shared/utils/form_draft';
 import { mayReload, reloadAfterStaleSave } from '@/shared/utils/form_reload';
 import { integerOrNull, wholeNumberField as wholeNumber } from '@/shared/utils/integer_text';
 import { applyDiscount, boundDiscount, lineGross, quantityOf, totalsOf } from '@/shared/utils/money';
@@ -31,8 +32,10 @@ import {
   entryAmount,
   type ItemLineEntry,
 } from '@/shared/widgets/item_list/item_list_controller';
+import { linesTotal, orderLineDraft } from '@/shared/widgets/item_list/line_draft';
 import {
   readVehicleClientSnapshot,
+  VEHICLE_CLIENT_DRAFT,
   VehicleClientSection,
   type VehicleClientSnapshot,
 } from '@/shared/widgets/vehicle_owner/vehicle_client_section';
@@ -84,6 +87,25 @@ export function readOrdemServicoDraft(data: unknown): OrdemServicoFormSnapshot {
   };
 }
 
+/** The form's fields, for a draft recovered over an order someone saved since; lines one by one. */
+export const ORDEM_SERVICO_DRAFT = describeDraft<OrdemServicoFormSnapshot>((d) => [
+  d.field('Código', 'campos.codigo'),
+  d.within('veiculoCliente', VEHICLE_CLIENT_DRAFT),
+  d.field('Observações', 'campos.observacoes'),
+  d.field('Problema relatado', 'campos.problemaRelatado'),
+  d.field('Data prevista', 'campos.dataPrevisao'),
+  d.field('Executando', 'executando', { show: (s) => (s.executando ? 'Sim' : 'Não') }),
+  d.list(
+    'Itens',
+    'itens',
+    orderLineDraft((item) => item.cdOrdemServicoItem),
+  ),
+  d.derived('vlBruto', linesTotal('vlBruto')),
+  d.derived('vlDesconto', linesTotal('vlDesconto')),
+  d.derived('vlLiquido', linesTotal('vlLiquido')),
+  d.list('Fotos', 'fotos', { key: (foto) => foto.url ?? foto.file, label: () => 'Foto' }),
+]);
+
 const textOf = (value: number | string | undefined): string => (value === undefined ? '' : String(value));
 
 /** The forecast field's text read strictly as dd/MM/yyyy; none when empty or unreadable. */
@@ -124,7 +146,7 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
 
   /** The photos as loaded: their kind goes back with the save. */
   private fotosCarregadas = new Map<string | undefined, RemoteMidea>();
-  private pristine: string;
+  private pristine: OrdemServicoFormSnapshot;
   /** The status the order was read with, sent back unless "Executando" was changed. */
   private statusCarregado: number | undefined;
   private readonly saves = new SaveSession();
@@ -149,7 +171,7 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
       { vehicleFeatures: options.vehicleFeatures, clientRequired: true, savingMessage: SAVING_MESSAGE },
       () => this.notifyListeners(),
     );
-    this.pristine = JSON.stringify(this.snapshot());
+    this.pristine = this.snapshot();
   }
 
   private get textFields(): TextController[] {
@@ -173,7 +195,12 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
   }
 
   get isDirty(): boolean {
-    return JSON.stringify(this.snapshot()) !== this.pristine;
+    return JSON.stringify(this.snapshot()) !== JSON.stringify(this.pristine);
+  }
+
+  /** The fields a recovered draft left to the user's choice. */
+  get conflicts(): readonly DraftConflict[] {
+    return this.draft?.conflicts ?? [];
   }
 
   /** Puts a recovered draft back: texts, client, lines and totals as they were, every photo. */
@@ -210,20 +237,25 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
 
   private async _joinDraft(): Promise<void> {
     this.draft ??= FormDraft.join(this.drafts, this.screen, {
-      record: this.routeArgument || 'new',
+      record: this.routeArgument || NEW_RECORD,
       owner: this,
       fields: this.textFields,
       snapshot: () => this.snapshot(),
       read: readOrdemServicoDraft,
       restore: (draft) => this.restoreDraft(draft),
       isDirty: () => this.isDirty,
+      parts: ORDEM_SERVICO_DRAFT,
+      loaded: () => this.pristine,
+      saves: this.saves,
     });
     await this.draft.opened;
   }
 
   /** Pull to refresh of the lines: the order read again, once the user lets changes go. */
   async recarregar(): Promise<void> {
-    if (await mayReload(this.screen, this.isDirty)) await this.atualizarCampos(this.routeArgument);
+    // A choice a recovered draft left open holds typed work the form does not show.
+    const typed = this.isDirty || this.conflicts.length > 0;
+    if (await mayReload(this.screen, typed)) await this.atualizarCampos(this.routeArgument);
   }
 
   /**
@@ -282,7 +314,7 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
     this.fotosCarregadas = new Map(ordem.ordemServicoFoto?.map((foto) => [foto.urlPublica, foto]));
     this.media.photos.splice(0, this.media.photos.length, ...remotas, ...locais);
     this.calcularValoresTotais();
-    this.pristine = JSON.stringify(this.snapshot());
+    this.pristine = this.snapshot();
   }
 
   // ---- status ----
@@ -423,7 +455,7 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
         this.screen.notice.error('Erro ao salvar ordem de serviço.');
         return;
       }
-      this.pristine = JSON.stringify(this.snapshot());
+      this.pristine = this.snapshot();
       await this.draft?.saved();
       this.screen.notice.success('Ordem de serviço salva com sucesso!');
       this.screen.back();

@@ -24,6 +24,7 @@ import { ZulDateFormatter } from '@/shared/utils/zul_date_formatter';
 import { ConfirmBackButton } from '@/shared/widgets/buttons/confirm_back_button';
 import { LicencePlate } from '@/shared/widgets/cards/licence_plate';
 import { RetryMessage } from '@/shared/widgets/dialogs/retry_message';
+import { DraftConflicts } from '@/shared/widgets/draft_conflicts';
 import { ZulDropdown } from '@/shared/widgets/fields/zul_dropdown';
 import { ZulTab } from '@/shared/widgets/fields/zul_tab';
 import { iconList, iconSave } from '@/shared/widgets/icons';
@@ -115,6 +116,7 @@ export function OrdemFluxoDetailPage() {
   } else {
     body = (
       <div className="zul-fluxo-detail-body">
+        <DraftConflicts conflicts={vm.conflicts} />
         <div className="zul-fluxo-detail-top">
           <FluxoHeader flow={flow} />
           <div className="zul-fluxo-detail-status">
