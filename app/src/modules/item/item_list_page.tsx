@@ -59,8 +59,9 @@ export function ItemListPage() {
   return (
     <SearchPage
       title="Itens"
-      // Opened with a term (by the line editor) it has a back arrow; otherwise the menu.
-      withMenu={viewModel.initialTerm === ''}
+      // Opened to pick an item, or with a term, it has a back arrow: a menu there would be the
+      // one of the screen below.
+      withMenu={!selectMode && viewModel.initialTerm === ''}
       contentId="item-list-main"
       onRefresh={busy || errorMessage !== undefined ? undefined : () => viewModel.listItems()}
       search={

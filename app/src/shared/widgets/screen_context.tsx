@@ -2,7 +2,7 @@
  * The screen a component belongs to: its visit of a route, with its arguments and the effects
  * bound to it. The navigator provides one per visit; pages hand it to their view models.
  */
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { RouteName } from '@/domain/routes';
 import { AppNavigation, type NavigationEntry } from '@/domain/services/app_navigation';
 import type { ConfirmOptions, ScreenEffects } from '@/domain/services/screen_effects';
@@ -120,6 +120,13 @@ export function useAnyScreen(): ScreenEffects {
   const screen = useContext(ScreenContext);
   if (!screen) throw new NoScreenError('Componente fora de uma tela');
   return screen;
+}
+
+/** Whether the calling component's screen is the one on top (not covered, not closing). */
+export function useScreenOnTop(): boolean {
+  const screen = useAnyScreen();
+  const subscribe = useCallback((listener: () => void) => AppNavigation.subscribe(listener), []);
+  return useSyncExternalStore(subscribe, () => AppNavigation.isTop(screen.visit));
 }
 
 /** Runs `onReturn` each time this screen comes back on top, once a screen opened over it closed. */

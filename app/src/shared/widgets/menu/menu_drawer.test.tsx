@@ -11,6 +11,7 @@ import { LoginModel } from '@/model/auth/login_model';
 import { container } from '@/shared/utils/di';
 import { setLogSink } from '@/shared/utils/logger';
 import { MenuDrawer } from '@/shared/widgets/menu/menu_drawer';
+import { createScreenEffects, ScreenProvider } from '@/shared/widgets/screen_context';
 import { MemorySecureStore } from '@/test/memory_secure_store';
 
 const PROCESS_ENTRIES = ['Orçamento', 'Ordem de Serviço', 'Pedidos', 'Ordem de Serviço - Fluxo'];
@@ -71,15 +72,16 @@ afterEach(() => {
 
 function renderMenu() {
   render(
-    <>
+    <ScreenProvider value={createScreenEffects(AppNavigation.top!)}>
       <div id="conteudo" />
       <MenuDrawer contentId="conteudo" />
-    </>,
+    </ScreenProvider>,
   );
   const menu = document.querySelector('ion-menu')!;
   // jsdom runs no animation: the menu's own close is replaced by one that records the call.
   menu.close = () => {
     events.push('close');
+    menu.dispatchEvent(new CustomEvent('ionDidClose'));
     return Promise.resolve(true);
   };
   return {

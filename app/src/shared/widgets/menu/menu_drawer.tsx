@@ -31,6 +31,7 @@ import {
   iconSmartDisplay,
 } from '@/shared/widgets/icons';
 import { MENU_DRAWER_ID, takeMenuRequest } from '@/shared/widgets/menu/menu_button';
+import { useScreenOnTop } from '@/shared/widgets/screen_context';
 import { ZulAppVersion } from '@/shared/widgets/zul_app_version';
 import './menu_drawer.css';
 
@@ -115,9 +116,9 @@ function logout(): Promise<void> | undefined {
   return authService()?.logout();
 }
 
-async function closeMenu(menu: HTMLIonMenuElement | null): Promise<void> {
+async function closeMenu(menu: HTMLIonMenuElement | null, animated = true): Promise<void> {
   try {
-    await menu?.close();
+    await menu?.close(animated);
   } catch (error) {
     log('Falha ao fechar o menu', { name: LOG_NAME, error });
   }
@@ -143,6 +144,14 @@ export function MenuDrawer({ contentId }: MenuDrawerProps) {
   const [opening, setOpening] = useState(0);
   const [open, setOpen] = useState(false);
   const busy = useRef(false);
+  // Every screen of the stack keeps its menu, and Ionic listens for the edge swipe on the whole
+  // document: only the menu of the screen on top may answer it, or a swipe on a form would open
+  // the hidden list's menu (and the next back would only close it).
+  const onTop = useScreenOnTop();
+
+  useEffect(() => {
+    if (!onTop && open) void closeMenu(menu.current, false);
+  }, [onTop, open]);
 
   // Listened to on the element itself: the wrapper's event props are not wired where React
   // renders without a browser (the test DOM), and this way both behave the same.
@@ -192,6 +201,7 @@ export function MenuDrawer({ contentId }: MenuDrawerProps) {
       menuId={MENU_DRAWER_ID}
       contentId={contentId}
       type="overlay"
+      swipeGesture={onTop}
       className="zul-menu-drawer"
     >
       <div className="zul-menu-header" style={{ backgroundColor: AppColors.menuHeader }}>
