@@ -36,3 +36,15 @@ test('a line name stops at the service’s limit in the budget’s line editor',
   await expect(name).toHaveValue('y'.repeat(200));
   await expect(shown(page).getByText('200/200')).toBeVisible();
 });
+
+test('the login’s e-mail and password stop at the service’s limits', async ({ page }) => {
+  await page.goto('/login');
+  for (const [label, limit] of [
+    ['E-mail', 120],
+    ['Senha', 128],
+  ] as const) {
+    const input = page.getByLabel(label, { exact: true });
+    await input.fill('a'.repeat(limit + 80));
+    await expect(input).toHaveValue('a'.repeat(limit));
+  }
+});
