@@ -80,39 +80,29 @@ describe('the permission group at the service', () => {
     expect(outcome).toEqual([]);
   });
 
-  it('reads the group at each call, so a change needs no new login', async () => {
-    const listOrders = ENDPOINTS.find((endpoint) => endpoint.url === 'ListarOrdensServico')!;
-    expect((await call(OS_USER, listOrders)).statusCode).toBe(200);
+  // The column that grants the process, for the group of a user who has it.
+  it.each([
+    ['service orders', OS_USER, 'ListarOrdensServico', 'ordem_servico', SERVICE_ORDERS],
+    ['sales orders', PLAIN_USER, 'ListarPedidos', 'pedidos', SALES],
+  ] as const)(
+    'reads the group at each call: %s taken from the group are refused with no new login',
+    async (_, user, url, column, refusal) => {
+      const endpoint = ENDPOINTS.find((candidate) => candidate.url === url)!;
+      expect((await call(user, endpoint)).statusCode).toBe(200);
 
-    const revoke = app.db.prepare(
-      `UPDATE grupo_permissao SET ordem_servico = ?
-       WHERE id = (SELECT grupo_permissao_id FROM usuario WHERE email = ?)`,
-    );
-    revoke.run(0, OS_USER.email);
-    try {
-      const refused = await call(OS_USER, listOrders);
-      expect(refused.statusCode).toBe(403);
-      expect(refused.json()).toEqual({ detalhe: SERVICE_ORDERS });
-    } finally {
-      revoke.run(1, OS_USER.email);
-    }
-  });
-
-  it('refuses the sales orders to a group without them', async () => {
-    const listSales = ENDPOINTS.find((endpoint) => endpoint.url === 'ListarPedidos')!;
-    expect((await call(PLAIN_USER, listSales)).statusCode).toBe(200);
-    const revoke = app.db.prepare(
-      `UPDATE grupo_permissao SET pedidos = ?
-       WHERE id = (SELECT grupo_permissao_id FROM usuario WHERE email = ?)`,
-    );
-    revoke.run(0, PLAIN_USER.email);
-    try {
-      const refused = await call(PLAIN_USER, listSales);
-      expect([refused.statusCode, refused.json()]).toEqual([403, { detalhe: SALES }]);
-    } finally {
-      revoke.run(1, PLAIN_USER.email);
-    }
-  });
+      const revoke = app.db.prepare(
+        `UPDATE grupo_permissao SET ${column} = ?
+         WHERE id = (SELECT grupo_permissao_id FROM usuario WHERE email = ?)`,
+      );
+      revoke.run(0, user.email);
+      try {
+        const refused = await call(user, endpoint);
+        expect([refused.statusCode, refused.json()]).toEqual([403, { detalhe: refusal }]);
+      } finally {
+        revoke.run(1, user.email);
+      }
+    },
+  );
 
   it('asks for the session before the group: no token is still a 401', async () => {
     const answer = await app.inject({ method: 'GET', url: '/api/ListarOrdensServico' });

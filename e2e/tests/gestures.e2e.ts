@@ -37,6 +37,14 @@ async function deviceBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
+/** Signs in and opens a list from the menu, waiting for that list's own menu to be drawn. */
+async function openFromMenu(page: Page, entry: string, route: string): Promise<void> {
+  await login(page, ana.email, ana.password);
+  await chooseInMenu(page, entry);
+  await expectScreen(page, route);
+  await expect(shown(page).locator('ion-menu')).toHaveCount(1);
+}
+
 const BACKS = [
   { name: 'the device back', back: deviceBack },
   { name: 'the browser back', back: (page: Page) => page.goBack().then(() => undefined) },
@@ -44,11 +52,7 @@ const BACKS = [
 
 test.describe('gestures on the screen on top', () => {
   test('on a list with a menu, the edge swipe opens that menu', async ({ page }) => {
-    await login(page, ana.email, ana.password);
-    await chooseInMenu(page, 'Pessoas');
-    await expectScreen(page, '/consultarPessoas');
-    // The menu is drawn once the screen is on display.
-    await expect(shown(page).locator('ion-menu')).toHaveCount(1);
+    await openFromMenu(page, 'Pessoas', '/consultarPessoas');
 
     await edgeSwipe(page);
 
@@ -60,10 +64,7 @@ test.describe('gestures on the screen on top', () => {
     test(`on a form over a list, the edge swipe opens no menu, and ${name} then closes the form`, async ({
       page,
     }) => {
-      await login(page, ana.email, ana.password);
-      await chooseInMenu(page, 'Pessoas');
-      await expectScreen(page, '/consultarPessoas');
-      await expect(shown(page).locator('ion-menu')).toHaveCount(1);
+      await openFromMenu(page, 'Pessoas', '/consultarPessoas');
       await button(page, 'Adicionar pessoa').click();
       await expectScreen(page, '/cadastroPessoa');
 
@@ -82,10 +83,7 @@ test.describe('gestures on the screen on top', () => {
   test('on the signature pad, the edge swipe draws and opens no menu; back returns to the budget', async ({
     page,
   }) => {
-    await login(page, ana.email, ana.password);
-    await chooseInMenu(page, 'Orçamento');
-    await expectScreen(page, '/orcamentos');
-    await expect(shown(page).locator('ion-menu')).toHaveCount(1);
+    await openFromMenu(page, 'Orçamento', '/orcamentos');
     await button(page, 'Novo orçamento').click();
     await expectScreen(page, '/cadastrarOrcamento');
     await openTab(page, 'Checklist');
@@ -113,10 +111,7 @@ test.describe('gestures on the screen on top', () => {
   test('the item list opened to pick an item with no name typed has a back arrow and no menu', async ({
     page,
   }) => {
-    await login(page, ana.email, ana.password);
-    await chooseInMenu(page, 'Pedidos');
-    await expectScreen(page, '/pedidos');
-    await expect(shown(page).locator('ion-menu')).toHaveCount(1);
+    await openFromMenu(page, 'Pedidos', '/pedidos');
     await button(page, 'Novo pedido').click();
     await expectScreen(page, '/cadastrarPedido');
     await openTab(page, 'Itens do Pedido');
