@@ -91,7 +91,7 @@ test.describe('sending a budget to the customer', () => {
       .toEqual([{ name: 'ORC-00001.pdf', type: 'application/pdf', head: '%PDF-', text }]);
   });
 
-  test("the approval's result sends the budget as approved", async ({ page }) => {
+  test("the approval's result sends the budget as approved, without the lines left out", async ({ page }) => {
     await openBudgets(page);
     await cards(page)
       .filter({ hasText: 'João Pereira' })
@@ -99,12 +99,24 @@ test.describe('sending a budget to the customer', () => {
       .click();
     await page.getByRole('menuitem', { name: 'Aprovar' }).click();
     await expectScreen(page, '/aprovarOrcamento');
+    await shown(page).getByRole('checkbox', { name: 'Filtro de óleo' }).click();
     await button(page, 'AVANÇAR PARA CONFIRMAÇÃO').click();
     await button(page, 'CONFIRMAR APROVAÇÃO').click();
     await expect(shown(page).getByText('Ordem de Serviço gerada com sucesso')).toBeVisible();
+    const approved = (await shown(page)
+      .getByText(/item\(ns\) — R\$/)
+      .textContent())!.split('— ')[1]!;
 
     await button(page, 'Enviar ao cliente').click();
 
-    await expect.poll(() => shared(page)).toEqual([JOAO_PDF]);
+    await expect
+      .poll(() => shared(page))
+      .toEqual([
+        {
+          ...JOAO_PDF,
+          text: `Olá João Pereira, segue o orçamento nº 3 da Oficina Demo Zulmak: total ${approved}.`,
+        },
+      ]);
+    expect(approved).not.toBe('R$ 320,00');
   });
 });
