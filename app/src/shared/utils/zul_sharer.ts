@@ -121,19 +121,19 @@ export const ZulSharer = {
    * failure.
    */
   async shareDocument(
-    document: SharedDocument,
+    shared: SharedDocument,
     platform: SharePlatform = devicePlatform(),
     files: IFiles = deviceFiles,
   ): Promise<ShareOutcome> {
     try {
       if (platform.native) {
-        const path = joinPath(await files.temporaryDirectory(), document.fileName);
-        await files.writeFile(path, document.bytes);
-        await platform.shareNative(path, null, document.text);
+        const path = joinPath(await files.temporaryDirectory(), shared.fileName);
+        await files.writeFile(path, shared.bytes);
+        await platform.shareNative(path, null, shared.text);
         return 'shared';
       }
-      const file = new File([toArrayBuffer(document.bytes)], document.fileName, { type: document.type });
-      const data: ShareData = { files: [file], text: document.text, title: document.fileName };
+      const file = new File([toArrayBuffer(shared.bytes)], shared.fileName, { type: shared.type });
+      const data: ShareData = { files: [file], text: shared.text, title: shared.fileName };
       if (platform.webShare && (!platform.webCanShare || platform.webCanShare(data))) {
         await platform.webShare(data);
         return 'shared';
