@@ -184,6 +184,18 @@ describe('ItemViewModel: scanning a barcode', () => {
     expect(vm.missingCode).toBeUndefined();
   });
 
+  it('a second tap while the reader is open opens no second reader', async () => {
+    const { vm, screen } = setup();
+    screen.holdNavigations = true;
+
+    const first = vm.scan();
+    await vm.scan();
+    screen.closeOpened();
+    await first;
+
+    expect(screen.events.filter((event) => event.kind === 'navigateTo')).toHaveLength(1);
+  });
+
   it('leaving the reader without a code changes nothing', async () => {
     const { vm, screen, repository } = setup();
 

@@ -15,6 +15,7 @@ export class ItemViewModel extends SearchListViewModel<Item> {
   readonly search: TextController;
   /** The code read by the last scan, while the catalogue has no item with it. */
   missingCode: string | undefined;
+  private reading = false;
 
   constructor(
     private readonly repository: IItemRepository,
@@ -41,7 +42,15 @@ export class ItemViewModel extends SearchListViewModel<Item> {
    * mode, opened otherwise); several are listed; none leaves the code for "Cadastrar item".
    */
   async scan(): Promise<void> {
-    const code = await this.screen.navigateTo(Routes.lerCodigoBarras);
+    // A second tap while the reader opens would stack a second reader.
+    if (this.reading) return;
+    this.reading = true;
+    let code: string | undefined;
+    try {
+      code = await this.screen.navigateTo(Routes.lerCodigoBarras);
+    } finally {
+      this.reading = false;
+    }
     if (code === undefined || this.isDisposed) return;
     this.search.text = code;
     this.missingCode = undefined;

@@ -161,6 +161,29 @@ describe('ItemLineForm: catalogue lookup', () => {
     expect(added[0]?.cditem).toBe(cditem);
   });
 
+  it('a second tap on the scan while the reader is open reads once', async () => {
+    let scans = 0;
+    let finish: (item: Item | undefined) => void = () => undefined;
+    const form = new ItemLineForm(new ItemListController(), {
+      notify: () => undefined,
+      pickItem: () => Promise.resolve(undefined),
+      scanItem: () => {
+        scans++;
+        return new Promise((resolve) => (finish = resolve));
+      },
+      onAdd: () => undefined,
+      onEdit: () => undefined,
+    });
+
+    const first = form.onScan();
+    await form.onScan();
+    finish(filtro);
+    await first;
+
+    expect(scans).toBe(1);
+    expect(form.dsitemController.text).toBe('Filtro de óleo');
+  });
+
   it('changes nothing when the catalogue is left without a choice', async () => {
     const { form } = setup(undefined);
     form.dsitemController.text = 'filtro';

@@ -60,6 +60,7 @@ export class ItemLineForm extends ChangeNotifier {
   private controller: ItemListController;
   /** The name that goes with the item code held: the looked-up item's, or the edited line's. */
   private nomeDoCodigo: string | undefined;
+  private scanning = false;
   private readonly onControllerChange = () => {
     this._loadEditingData();
     this.notifyListeners();
@@ -162,7 +163,14 @@ export class ItemLineForm extends ChangeNotifier {
 
   /** "Ler código de barras": the item of the code read fills the line as a chosen one does. */
   async onScan(): Promise<void> {
-    this._takeItem(await this.ports.scanItem());
+    // A second tap while the reader opens would stack a second reader.
+    if (this.scanning) return;
+    this.scanning = true;
+    try {
+      this._takeItem(await this.ports.scanItem());
+    } finally {
+      this.scanning = false;
+    }
   }
 
   private _takeItem(item: Item | undefined): void {
