@@ -47,7 +47,9 @@ export function outcomeOfCameraError(error: unknown): ScanOutcome {
   const name = error instanceof DOMException || error instanceof Error ? error.name : '';
   if (name === 'NotAllowedError' || name === 'SecurityError') return { kind: 'refused' };
   if (name === 'NotFoundError' || name === 'OverconstrainedError') return { kind: 'noCamera' };
-  return { kind: 'failed', message: messageOf(error) };
+  // Not every engine makes DOMException an Error.
+  const message = error instanceof DOMException ? error.message || error.name : messageOf(error);
+  return { kind: 'failed', message };
 }
 
 export class WebBarcodeScanPlatform implements BarcodeScanPlatform {
