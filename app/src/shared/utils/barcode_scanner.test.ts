@@ -23,9 +23,19 @@ describe('outcomeOfCameraError', () => {
     expect(outcomeOfCameraError(error)).toEqual({ kind });
   });
 
-  it('a camera busy in another app is a failure with its reason', () => {
-    const error = new DOMException('Could not start video source', 'NotReadableError');
-
-    expect(outcomeOfCameraError(error)).toEqual({ kind: 'failed', message: 'Could not start video source' });
+  it.each([
+    {
+      case: 'a camera busy in another app',
+      error: new DOMException('Could not start video source', 'NotReadableError'),
+      message: 'a câmera está em uso por outro aplicativo ou não respondeu.',
+    },
+    {
+      case: 'anything else',
+      error: new DOMException('Invalid state', 'InvalidStateError'),
+      message: 'Invalid state',
+    },
+    { case: 'a plain error', error: new Error('sem vídeo'), message: 'sem vídeo' },
+  ])('$case is a failure with its reason', ({ error, message }) => {
+    expect(outcomeOfCameraError(error)).toEqual({ kind: 'failed', message });
   });
 });

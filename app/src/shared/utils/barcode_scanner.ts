@@ -47,6 +47,9 @@ export function outcomeOfCameraError(error: unknown): ScanOutcome {
   const name = error instanceof DOMException || error instanceof Error ? error.name : '';
   if (name === 'NotAllowedError' || name === 'SecurityError') return { kind: 'refused' };
   if (name === 'NotFoundError' || name === 'OverconstrainedError') return { kind: 'noCamera' };
+  if (name === 'NotReadableError' || name === 'AbortError') {
+    return { kind: 'failed', message: 'a câmera está em uso por outro aplicativo ou não respondeu.' };
+  }
   // Not every engine makes DOMException an Error.
   const message = error instanceof DOMException ? error.message || error.name : messageOf(error);
   return { kind: 'failed', message };
