@@ -95,9 +95,8 @@ test.describe('barcode scanning', () => {
     await expectScreen(page, '/lerCodigoBarras');
     await expect(shown(page).getByRole('status')).toHaveText('Aponte a câmera para o código de barras');
 
-    await page.clock.fastForward(19_000);
-    await expect(shown(page).getByRole('status')).toBeVisible();
-    await page.clock.fastForward(1_000);
+    // The exact moment is the view model's test; here, what the person sees once it passes.
+    await page.clock.fastForward(20_000);
 
     const panel = shown(page).getByRole('alert');
     await expect(panel).toContainText('Nenhum código foi lido em 20 segundos');
