@@ -104,8 +104,7 @@ for (const look of ['light', 'dark'] as const) {
       await picture(page, 'cadastro-orcamento-checklist', look);
       await page.goBack();
       await expectScreen(page, '/orcamentos');
-      await pending.getByRole('button', { name: 'Mais opções' }).click();
-      await page.getByRole('menuitem', { name: 'Aprovar' }).click();
+      await pending.getByRole('button', { name: 'Aprovar' }).click();
       await expectScreen(page, '/aprovarOrcamento');
       await expect(shownScreens(page).getByRole('checkbox').first()).toBeVisible();
       await picture(page, 'aprovar-orcamento', look);

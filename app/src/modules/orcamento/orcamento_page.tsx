@@ -21,7 +21,7 @@ import { presentPdf } from '@/shared/utils/pdf_viewer';
 import { useViewModel } from '@/shared/utils/use_notifier';
 import { ZulDateFormatter } from '@/shared/utils/zul_date_formatter';
 import { DataCardMenu, type DataCardMenuEntry } from '@/shared/widgets/cards/data_card_menu';
-import { DataCardWidget } from '@/shared/widgets/cards/data_card_widget';
+import { DataCardWidget, type DataCardAction } from '@/shared/widgets/cards/data_card_widget';
 import { RetryMessage } from '@/shared/widgets/dialogs/retry_message';
 import { iconCheckCircle, iconPrint } from '@/shared/widgets/icons';
 import { useScreen } from '@/shared/widgets/screen_context';
@@ -62,19 +62,14 @@ function OrcamentoList({ screen }: { screen: ListScreen }) {
 
   const search = () => void vm.searchOrcamento();
 
-  const menuOf = (row: Row): DataCardMenuEntry[] => {
-    const entries: DataCardMenuEntry[] = [
-      { label: 'Imprimir', icon: iconPrint, onSelect: () => void vm.imprimirOrcamento(row.codigo) },
-    ];
-    if (podeAprovar(row)) {
-      entries.push({
-        label: 'Aprovar',
-        icon: iconCheckCircle,
-        onSelect: () => void vm.aprovarOrcamento(row.codigo),
-      });
-    }
-    return entries;
-  };
+  const menuOf = (row: Row): DataCardMenuEntry[] => [
+    { label: 'Imprimir', icon: iconPrint, onSelect: () => void vm.imprimirOrcamento(row.codigo) },
+  ];
+  // "Aprovar" is the pending budget's next step: a button of its own, not an entry behind "⋮".
+  const approval = (row: Row): DataCardAction | undefined =>
+    podeAprovar(row)
+      ? { label: 'Aprovar', icon: iconCheckCircle, onClick: () => void vm.aprovarOrcamento(row.codigo) }
+      : undefined;
 
   let body;
   if (vm.loading) body = <SearchBusy />;
@@ -95,6 +90,7 @@ function OrcamentoList({ screen }: { screen: ListScreen }) {
                 title={row.nomeCliente}
                 value={row.valorLiquido}
                 details={details(row)}
+                action={approval(row)}
                 menu={<DataCardMenu entries={menuOf(row)} />}
                 onEdit={() => void vm.abrirOrcamento(row.codigo)}
               />

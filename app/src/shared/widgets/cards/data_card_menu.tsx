@@ -45,6 +45,8 @@ export function DataCardMenu({ entries, label = 'Mais opções' }: DataCardMenuP
         side="bottom"
         alignment="end"
         onDidDismiss={() => setOpen(false)}
+        // Ionic marks the popover aria-modal without a role, which only a dialog may carry.
+        htmlAttributes={{ role: 'dialog', 'aria-label': label }}
       >
         <ul className="zul-card-menu-list" role="menu" aria-label={label}>
           {entries.map((entry) => (

@@ -1,0 +1,209 @@
+/**
+ * Every route of the route table at phone size, in the light and in the dark look, checked by
+ * axe: no serious or critical violation of WCAG 2.1 A/AA on what the user sees (the open side
+ * menu and a card's menu included).
+ */
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { DEMO_FLUXOS } from '../../demo-server/src/fixtures/fluxo_fixtures';
+import {
+  chooseInMenu,
+  DEMO_USERS,
+  expect,
+  expectScreen,
+  login,
+  openMenu,
+  shownScreens,
+  test,
+} from '../support/fixtures';
+import { button, cards, openTab } from '../support/order_forms';
+
+const osUser = DEMO_USERS.find((user) => user.email === 'os@zulmak.com.br')!;
+const flowUser = DEMO_USERS.find((user) => user.email === 'fluxo@zulmak.com.br')!;
+
+/** Runs axe on the page as shown and fails with the serious and critical findings, by rule. */
+async function expectAccessible(page: Page, what: string): Promise<void> {
+  // A slide or a fade that is still running shows half-transparent colours to axe.
+  await page.waitForFunction(
+    () => document.querySelector<HTMLElement>('.zul-stack')?.dataset.settled === 'true',
+  );
+  await page.waitForTimeout(400);
+  if (process.env.LOOK_SHOTS)
+    await page.screenshot({
+      path: `${process.env.LOOK_SHOTS}/${(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)) ? 'dark' : 'light'}-${what.replace(/[^a-z0-9]+/gi, '_')}.png`,
+    });
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  const findings = result.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      help: violation.help,
+      nodes: violation.nodes
+        .slice(0, 6)
+        .map((node) => `${node.target.join(' ')} ${node.failureSummary ?? ''}`),
+    }));
+  expect.soft(findings, `${what}: ${JSON.stringify(findings, null, 2)}`).toEqual([]);
+}
+
+async function openList(page: Page, entry: string, route: string): Promise<void> {
+  await chooseInMenu(page, entry);
+  await expectScreen(page, route);
+  await expect(cards(page).first()).toBeVisible();
+}
+
+async function openFirstCard(page: Page, route: string): Promise<void> {
+  await cards(page).first().getByRole('button', { name: 'Editar' }).click();
+  await expectScreen(page, route);
+}
+
+for (const look of ['light', 'dark'] as const) {
+  test.describe(`${look} look`, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.setViewportSize({ width: 412, height: 915 });
+      await page.emulateMedia({ colorScheme: look });
+    });
+
+    test('login and the account wizard', async ({ page }) => {
+      await page.goto('/');
+      await expectScreen(page, '/login');
+      await expectAccessible(page, '/login');
+      await button(page, 'Criar conta').click();
+      await expectScreen(page, '/criar-conta');
+      await expectAccessible(page, '/criar-conta');
+    });
+
+    test('home page and the side menu', async ({ page }) => {
+      await login(page, osUser.email, osUser.password);
+      await expect(
+        shownScreens(page)
+          .getByText(/^Total: /)
+          .first(),
+      ).toBeVisible();
+      await expectAccessible(page, '/home_page');
+      await openMenu(page);
+      await expectAccessible(page, 'menu');
+    });
+
+    test('people', async ({ page }) => {
+      await login(page, osUser.email, osUser.password);
+      await openList(page, 'Pessoas', '/consultarPessoas');
+      await expectAccessible(page, '/consultarPessoas');
+      await openFirstCard(page, '/cadastroPessoa');
+      await expectAccessible(page, '/cadastroPessoa');
+    });
+
+    test('items', async ({ page }) => {
+      await login(page, osUser.email, osUser.password);
+      await openList(page, 'Itens', '/consultarItens');
+      await expectAccessible(page, '/consultarItens');
+      await openFirstCard(page, '/cadastrarItem');
+      await expectAccessible(page, '/cadastrarItem');
+      await openTab(page, 'Fotos');
+      await expectAccessible(page, '/cadastrarItem Fotos');
+    });
+
+    test('vehicles and manufacturers', async ({ page }) => {
+      await login(page, osUser.email, osUser.password);
+      await page.goto('/consultarVeiculos');
+      await expectScreen(page, '/consultarVeiculos');
+      await expect(cards(page).first()).toBeVisible();
+      await expectAccessible(page, '/consultarVeiculos');
+      await openFirstCard(page, '/cadastrarVeiculo');
+      await expectAccessible(page, '/cadastrarVeiculo');
+      await page.goto('/montadora');
+      await expectScreen(page, '/montadora');
+      await shownScreens(page).getByLabel('Modelo, Código...').fill('a');
+      await expect(cards(page).first()).toBeVisible();
+      await expectAccessible(page, '/montadora');
+    });
+
+    test('service orders', async ({ page }) => {
+      await login(page, osUser.email, osUser.password);
+      await openList(page, 'Ordem de Serviço', '/ordemservico');
+      await expectAccessible(page, '/ordemservico');
+      await cards(page).first().getByRole('button', { name: 'Mais opções' }).click();
+      await expect(page.getByRole('menuitem', { name: 'Imprimir' })).toBeVisible();
+      await expectAccessible(page, '/ordemservico card menu');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('menuitem', { name: 'Imprimir' })).toBeHidden();
+      await openFirstCard(page, '/cadastrarOrdemServico');
+      await expectAccessible(page, '/cadastrarOrdemServico');
+      for (const tab of ['Itens', 'Fotos']) {
+        await openTab(page, tab);
+        await expectAccessible(page, `/cadastrarOrdemServico ${tab}`);
+      }
+    });
+
+    test('budgets and the approval', async ({ page }) => {
+      await login(page, osUser.email, osUser.password);
+      await openList(page, 'Orçamento', '/orcamentos');
+      await expectAccessible(page, '/orcamentos');
+      await page.goto('/consultarOrcamento');
+      await expectScreen(page, '/consultarOrcamento');
+      await expect(cards(page).first()).toBeVisible();
+      await expectAccessible(page, '/consultarOrcamento');
+      const pending = shownScreens(page).locator('.zul-data-card', { hasText: 'Pendente' }).first();
+      await pending.getByRole('button', { name: 'Editar' }).click();
+      await expectScreen(page, '/cadastrarOrcamento');
+      await expectAccessible(page, '/cadastrarOrcamento');
+      await openTab(page, 'Checklist');
+      await shownScreens(page).getByRole('button', { name: 'Freios' }).click();
+      await expectAccessible(page, '/cadastrarOrcamento Checklist');
+      for (const tab of ['Itens', 'Fotos']) {
+        await openTab(page, tab);
+        await expectAccessible(page, `/cadastrarOrcamento ${tab}`);
+      }
+      await page.goBack();
+      await expectScreen(page, '/consultarOrcamento');
+      await pending.getByRole('button', { name: 'Aprovar' }).click();
+      await expectScreen(page, '/aprovarOrcamento');
+      await expect(shownScreens(page).getByRole('checkbox').first()).toBeVisible();
+      await expectAccessible(page, '/aprovarOrcamento');
+      await button(page, 'AVANÇAR PARA CONFIRMAÇÃO').click();
+      await expect(shownScreens(page).getByText('RESUMO')).toBeVisible();
+      await expectAccessible(page, '/aprovarOrcamento confirmação');
+    });
+
+    test('signature and camera', async ({ page }) => {
+      await login(page, osUser.email, osUser.password);
+      await page.goto('/signature');
+      await expectScreen(page, '/signature');
+      await expectAccessible(page, '/signature');
+      await page.goto('/camera');
+      await expectScreen(page, '/camera');
+      await expect(shownScreens(page).locator('video')).toBeVisible();
+      await expectAccessible(page, '/camera');
+    });
+
+    test('sales orders', async ({ page }) => {
+      await login(page, osUser.email, osUser.password);
+      await page.goto('/pedidos');
+      await expectScreen(page, '/pedidos');
+      await expect(cards(page).first()).toBeVisible();
+      await expectAccessible(page, '/pedidos');
+      await openFirstCard(page, '/cadastrarPedido');
+      await expectAccessible(page, '/cadastrarPedido');
+      await openTab(page, 'Itens do Pedido');
+      await expectAccessible(page, '/cadastrarPedido Itens do Pedido');
+    });
+
+    test('presentation video', async ({ page }) => {
+      await login(page, osUser.email, osUser.password);
+      await chooseInMenu(page, 'Vídeo de Apresentação');
+      await expectScreen(page, '/videoApresentacao');
+      await expectAccessible(page, '/videoApresentacao');
+    });
+
+    test('service flow', async ({ page }) => {
+      await login(page, flowUser.email, flowUser.password);
+      await openList(page, 'Ordem de Serviço - Fluxo', '/ordemServicoFluxo');
+      await expect(cards(page)).toHaveCount(DEMO_FLUXOS.length);
+      await expectAccessible(page, '/ordemServicoFluxo');
+      await openFirstCard(page, '/cadastrarOrdemServicoFluxo');
+      await expect(shownScreens(page).getByRole('tab').first()).toBeVisible();
+      await expectAccessible(page, '/cadastrarOrdemServicoFluxo');
+    });
+  });
+}
