@@ -53,6 +53,9 @@ const SAVING_MESSAGE = 'Salvando orçamento...';
 export const ITENS_TAB = 2;
 
 const textOf = (value: number | string | undefined): string => (value === undefined ? '' : String(value));
+/** A record the service has not numbered yet (a new one comes as 0) shows no code. */
+const codeText = (codigo: number | undefined): string =>
+  codigo === undefined || codigo <= 0 ? '' : String(codigo);
 const isAddress = (text: string): boolean => /^http/i.test(text.trim());
 
 type SaveOutcome =
@@ -246,7 +249,7 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
 
   private _preencherCamposOrcamento(orcamento: Orcamento): void {
     this.loaded = orcamento;
-    this.codigo.text = textOf(orcamento.cdOrcamento);
+    this.codigo.text = codeText(orcamento.cdOrcamento);
     this.veiculoCliente.fill(orcamento);
     this.observacoes.text = orcamento.blObs ?? '';
     this.problemaRelatado.text = orcamento.blProblemaRelatado ?? '';

@@ -85,6 +85,9 @@ export function readOrdemServicoDraft(data: unknown): OrdemServicoFormSnapshot {
 }
 
 const textOf = (value: number | string | undefined): string => (value === undefined ? '' : String(value));
+/** A record the service has not numbered yet (a new one comes as 0) shows no code. */
+const codeText = (codigo: number | undefined): string =>
+  codigo === undefined || codigo <= 0 ? '' : String(codigo);
 
 /** The forecast field's text read strictly as dd/MM/yyyy; none when empty or unreadable. */
 function forecastOf(text: string): Date | undefined {
@@ -267,7 +270,7 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
   private _preencher(ordem: OrdemServico): void {
     // Checked before anything changes: a broken answer leaves the form as it was.
     if (ordem.itens === undefined) throw new AppException('a ordem de serviço veio sem itens.');
-    this.codigo.text = textOf(ordem.cdOrdemServico);
+    this.codigo.text = codeText(ordem.cdOrdemServico);
     this.veiculoCliente.fill(ordem);
     this.observacoes.text = ordem.blObs ?? '';
     this.problemaRelatado.text = ordem.blProblemaRelatado ?? '';
