@@ -171,6 +171,10 @@ for (const look of ['light', 'dark'] as const) {
       await page.goto('/signature');
       await expectScreen(page, '/signature');
       await expectAccessible(page, '/signature');
+      // Signed with the device turned: the pad and its line fill the wide screen.
+      await page.setViewportSize({ width: 915, height: 412 });
+      await expectAccessible(page, '/signature landscape');
+      await page.setViewportSize({ width: 412, height: 915 });
       await page.goto('/camera');
       await expectScreen(page, '/camera');
       await expect(shownScreens(page).locator('video')).toBeVisible();
