@@ -17,6 +17,7 @@ import {
   test,
 } from '../support/fixtures';
 import { button, cards, openTab } from '../support/order_forms';
+import { pngFile } from '../support/photos';
 
 const osUser = DEMO_USERS.find((user) => user.email === 'os@zulmak.com.br')!;
 const flowUser = DEMO_USERS.find((user) => user.email === 'fluxo@zulmak.com.br')!;
@@ -45,6 +46,44 @@ async function expectAccessible(page: Page, what: string): Promise<void> {
         .map((node) => `${node.target.join(' ')} ${node.failureSummary ?? ''}`),
     }));
   expect.soft(findings, `${what}: ${JSON.stringify(findings, null, 2)}`).toEqual([]);
+  expect.soft(await smallIconButtons(page), `${what}: icon buttons under 48 px`).toEqual([]);
+}
+
+/**
+ * Icon-only buttons on display smaller than 48 × 48 px, by name and size. Text buttons are left
+ * to axe: their text makes them wide, and a row of them is read as a whole.
+ */
+async function smallIconButtons(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const roots = Array.from(
+      document.querySelectorAll<HTMLElement>(
+        '.zul-stack > .zul-screen:not(.zul-screen-hidden), ion-menu.show-menu, ion-popover, ion-modal, ion-alert',
+      ),
+    );
+    const small: string[] = [];
+    for (const root of roots) {
+      for (const target of Array.from(
+        root.querySelectorAll<HTMLElement>(
+          'button, ion-button, ion-menu-button, ion-back-button, [role="button"]',
+        ),
+      )) {
+        // An ion-button's own native button, or a button inside another one, is not a target of its own.
+        if (target.parentElement?.closest('button, ion-button, [role="button"]')) continue;
+        if ((target.innerText ?? '').trim() !== '') continue;
+        if (!target.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+        const box = target.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        if (box.width < 47.5 || box.height < 47.5) {
+          const name =
+            target.getAttribute('aria-label') ??
+            target.getAttribute('title') ??
+            target.outerHTML.slice(0, 80);
+          small.push(`${name} ${Math.round(box.width)}×${Math.round(box.height)}`);
+        }
+      }
+    }
+    return small;
+  });
 }
 
 async function openList(page: Page, entry: string, route: string): Promise<void> {
@@ -102,6 +141,17 @@ for (const look of ['light', 'dark'] as const) {
       await expectAccessible(page, '/cadastrarItem');
       await openTab(page, 'Fotos');
       await expectAccessible(page, '/cadastrarItem Fotos');
+      const chooser = page.waitForEvent('filechooser');
+      await button(page, 'Adicionar Imagem').click();
+      await expect(page.getByRole('button', { name: /^Galeria\./ })).toBeVisible();
+      await expectAccessible(page, 'photo source');
+      await page.getByRole('button', { name: /^Galeria\./ }).click();
+      await (await chooser).setFiles([await pngFile(page, 'frente.png')]);
+      await expect(shownScreens(page).getByTestId('image-tile')).toHaveCount(1);
+      await expectAccessible(page, '/cadastrarItem with a photo');
+      await shownScreens(page).getByRole('button', { name: 'Abrir imagem' }).click();
+      await expect(page.getByRole('dialog', { name: 'Imagem em tela cheia' })).toBeVisible();
+      await expectAccessible(page, 'photo full screen');
     });
 
     test('vehicles and manufacturers', async ({ page }) => {
