@@ -47,6 +47,7 @@ async function expectAccessible(page: Page, what: string): Promise<void> {
     }));
   expect.soft(findings, `${what}: ${JSON.stringify(findings, null, 2)}`).toEqual([]);
   expect.soft(await smallIconButtons(page), `${what}: icon buttons under 48 px`).toEqual([]);
+  expect.soft(await cutLabels(page), `${what}: labels cut off`).toEqual([]);
 }
 
 /**
@@ -84,6 +85,19 @@ async function smallIconButtons(page: Page): Promise<string[]> {
     }
     return small;
   });
+}
+
+/** Field labels on display that are cut off ("Valor unit. (E…"), by their text. */
+async function cutLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll<HTMLElement>(
+        '.zul-stack > .zul-screen:not(.zul-screen-hidden) .zul-field__label',
+      ),
+    )
+      .filter((label) => label.checkVisibility() && label.scrollWidth > label.clientWidth + 1)
+      .map((label) => label.textContent ?? ''),
+  );
 }
 
 async function openList(page: Page, entry: string, route: string): Promise<void> {
@@ -180,10 +194,13 @@ for (const look of ['light', 'dark'] as const) {
       await expect(page.getByRole('menuitem', { name: 'Imprimir' })).toBeHidden();
       await openFirstCard(page, '/cadastrarOrdemServico');
       await expectAccessible(page, '/cadastrarOrdemServico');
-      for (const tab of ['Itens', 'Fotos']) {
-        await openTab(page, tab);
-        await expectAccessible(page, `/cadastrarOrdemServico ${tab}`);
-      }
+      await openTab(page, 'Itens');
+      await expectAccessible(page, '/cadastrarOrdemServico Itens');
+      await button(page, 'Editar item 1').click();
+      await expect(shownScreens(page).getByRole('heading', { name: 'Editar item' })).toBeVisible();
+      await expectAccessible(page, '/cadastrarOrdemServico editing a line');
+      await openTab(page, 'Fotos');
+      await expectAccessible(page, '/cadastrarOrdemServico Fotos');
     });
 
     test('budgets and the approval', async ({ page }) => {

@@ -61,9 +61,10 @@ export function PedidoPage() {
       onSubmit={search}
       search={
         <>
-          <ZulTextField controller={viewModel.search} label="Nº, Nome, Placa..." />
-          <SquareButton icon={iconAdd} label="Novo pedido" onClick={() => void viewModel.abrirPedido()} />
+          {/* Sales orders have no vehicle: the search reads the number or the client's name. */}
+          <ZulTextField controller={viewModel.search} label="Nº, Nome..." />
           <SquareButton icon={iconSearch} label="Pesquisar" onClick={search} />
+          <SquareButton icon={iconAdd} label="Novo pedido" onClick={() => void viewModel.abrirPedido()} />
         </>
       }
     >

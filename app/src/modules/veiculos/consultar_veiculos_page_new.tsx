@@ -65,8 +65,8 @@ export function ConsultarVeiculosPageNew() {
       search={
         <>
           <ZulTextField controller={viewModel.search} label="Modelo, Código..." />
-          <SquareButton icon={iconAdd} label="Adicionar veículo" onClick={() => void viewModel.openForm()} />
           <SquareButton icon={iconSearch} label="Pesquisar" onClick={search} />
+          <SquareButton icon={iconAdd} label="Adicionar veículo" onClick={() => void viewModel.openForm()} />
         </>
       }
     >
