@@ -108,44 +108,46 @@ export function CadastroPessoaPage() {
           />
           <ZulTextField controller={viewModel.fantasia} label="Apelido / Fantasia" />
 
-          <Section title="Contato" icon={iconContactPage}>
-            <div className="zul-cadastro-pair zul-cadastro-pair-wide">
-              <ZulTextField controller={viewModel.email} label="E-mail" format={FormatType.email} />
-              <ZulTextField controller={viewModel.inscEstadual} label="Insc Estadual" />
-            </div>
-            <div className="zul-cadastro-pair">
-              <ZulTextField controller={viewModel.telefone} label="Telefone" format={FormatType.phone} />
-              <ZulTextField controller={viewModel.celular} label="Celular" format={FormatType.phone} />
-            </div>
-          </Section>
+          <div className="zul-cadastro-sections">
+            <Section title="Contato" icon={iconContactPage}>
+              <div className="zul-cadastro-pair zul-cadastro-pair-wide">
+                <ZulTextField controller={viewModel.email} label="E-mail" format={FormatType.email} />
+                <ZulTextField controller={viewModel.inscEstadual} label="Insc Estadual" />
+              </div>
+              <div className="zul-cadastro-pair">
+                <ZulTextField controller={viewModel.telefone} label="Telefone" format={FormatType.phone} />
+                <ZulTextField controller={viewModel.celular} label="Celular" format={FormatType.phone} />
+              </div>
+            </Section>
 
-          <Section title="Endereço" icon={iconLocationCity}>
-            <div className="zul-cadastro-row">
-              <ZulTextField
-                controller={viewModel.cep}
-                label="CEP"
-                format={FormatType.cep}
-                className="zul-cadastro-cep"
-              />
-              <SquareButton
-                icon={iconSearch}
-                label="Consultar CEP"
-                onClick={() => void viewModel.buscarCep()}
-              />
-              <ZulTextField
-                controller={viewModel.cidade}
-                label="Cidade"
-                enabled={false}
-                className="zul-cadastro-grow"
-              />
-            </div>
-            <ZulTextField controller={viewModel.bairro} label="Bairro" />
-            <ZulTextField controller={viewModel.logradouro} label="Logradouro" />
-            <div className="zul-cadastro-pair">
-              <ZulTextField controller={viewModel.numero} label="Número" />
-              <ZulTextField controller={viewModel.complemento} label="Complemento" />
-            </div>
-          </Section>
+            <Section title="Endereço" icon={iconLocationCity}>
+              <div className="zul-cadastro-row">
+                <ZulTextField
+                  controller={viewModel.cep}
+                  label="CEP"
+                  format={FormatType.cep}
+                  className="zul-cadastro-cep"
+                />
+                <SquareButton
+                  icon={iconSearch}
+                  label="Consultar CEP"
+                  onClick={() => void viewModel.buscarCep()}
+                />
+                <ZulTextField
+                  controller={viewModel.cidade}
+                  label="Cidade"
+                  enabled={false}
+                  className="zul-cadastro-grow"
+                />
+              </div>
+              <ZulTextField controller={viewModel.bairro} label="Bairro" />
+              <ZulTextField controller={viewModel.logradouro} label="Logradouro" />
+              <div className="zul-cadastro-pair">
+                <ZulTextField controller={viewModel.numero} label="Número" />
+                <ZulTextField controller={viewModel.complemento} label="Complemento" />
+              </div>
+            </Section>
+          </div>
         </form>
       </ZulForm>
     </FormPage>

@@ -148,17 +148,20 @@ export function InfoSection(props: InfoSectionProps) {
         </div>
       )}
 
-      <div className="zul-info-gap-24">
-        <ZulTextField controller={props.notes} label="Observações" maxLines={3} />
-      </div>
-      <div className="zul-info-gap-16">
-        <ZulTextField controller={props.reportedProblem} label="Problema relatado" maxLines={3} />
-      </div>
-      {showPartsNotes && props.partsNotes && (
-        <div className="zul-info-gap-16">
-          <ZulTextField controller={props.partsNotes} label="Observações peças" maxLines={3} />
+      {/* The notes: under the rest on a phone, beside it on a tablet. */}
+      <div className="zul-info-notes">
+        <div className="zul-info-gap-24">
+          <ZulTextField controller={props.notes} label="Observações" maxLines={3} />
         </div>
-      )}
+        <div className="zul-info-gap-16">
+          <ZulTextField controller={props.reportedProblem} label="Problema relatado" maxLines={3} />
+        </div>
+        {showPartsNotes && props.partsNotes && (
+          <div className="zul-info-gap-16">
+            <ZulTextField controller={props.partsNotes} label="Observações peças" maxLines={3} />
+          </div>
+        )}
+      </div>
     </div>
   );
 }
