@@ -74,7 +74,13 @@ function OrcamentoList({ screen }: { screen: ListScreen }) {
   let body;
   if (vm.loading) body = <SearchBusy />;
   else if (vm.errorMessage !== undefined) body = <RetryMessage message={vm.errorMessage} onRetry={search} />;
-  else if (vm.rows.length === 0) body = <SearchEmpty text="Nenhum orçamento encontrado." />;
+  else if (vm.rows.length === 0)
+    body = (
+      <SearchEmpty
+        text="Nenhum orçamento encontrado."
+        hint="Mude o status, o período ou o texto da busca, ou toque em + para criar um orçamento."
+      />
+    );
   else {
     body = (
       <SearchCards label="Orçamentos encontrados" gap={8}>

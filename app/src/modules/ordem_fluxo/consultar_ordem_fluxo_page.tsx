@@ -31,6 +31,7 @@ import { IonTitle } from '@/shared/widgets/ionic/ion_title';
 import { IonToolbar } from '@/shared/widgets/ionic/ion_toolbar';
 import { MenuButton, MenuDrawer } from '@/shared/widgets/menu/menu_drawer';
 import { useScreen } from '@/shared/widgets/screen_context';
+import { SearchEmpty } from '@/shared/widgets/search_page';
 import './consultar_ordem_fluxo_page.css';
 
 const CONTENT_ID = 'ordem-fluxo-main';
@@ -134,7 +135,12 @@ export function ConsultarOrdemFluxoPage() {
   } else if (vm.errorMessage !== undefined) {
     body = <ErrorStateWidget message={vm.errorMessage} onRetry={search} />;
   } else if (vm.rows.length === 0) {
-    body = <p className="zul-fluxo-center zul-fluxo-empty">Nenhum pedido encontrado.</p>;
+    body = (
+      <SearchEmpty
+        text="Nenhum pedido encontrado."
+        hint="Mude os filtros ou o texto da busca para ver outras ordens."
+      />
+    );
   } else {
     body = (
       <ul className="zul-fluxo-list" aria-label="Ordens de serviço do fluxo">

@@ -33,7 +33,13 @@ export function PedidoPage() {
   let body;
   if (busy) body = <SearchBusy />;
   else if (errorMessage !== undefined) body = <RetryMessage message={errorMessage} onRetry={search} />;
-  else if (pedidos.length === 0) body = <SearchEmpty text="Nenhum pedido encontrado." />;
+  else if (pedidos.length === 0)
+    body = (
+      <SearchEmpty
+        text="Nenhum pedido encontrado."
+        hint="Busque por outro número ou cliente, ou toque em + para criar um pedido."
+      />
+    );
   else {
     body = (
       <SearchCards label="Pedidos encontrados" gap={8}>

@@ -26,6 +26,7 @@ import { iconAdd, iconSearch } from '@/shared/widgets/icons';
 import { MenuButton, MenuDrawer } from '@/shared/widgets/menu/menu_drawer';
 import { ScreenBackButton } from '@/shared/widgets/buttons/screen_back_button';
 import { useScreen } from '@/shared/widgets/screen_context';
+import { SearchEmpty } from '@/shared/widgets/search_page';
 import './consulta_pessoa_page.css';
 
 const CONTENT_ID = 'consulta-pessoa-main';
@@ -57,7 +58,12 @@ export function ConsultaPessoaPage() {
   } else if (errorMessage !== undefined) {
     body = <ErrorStateWidget message={errorMessage} onRetry={() => void viewModel.searchAndReport()} />;
   } else if (people.length === 0) {
-    body = <p className="zul-pessoas-center zul-pessoas-empty">Nenhum dado disponível</p>;
+    body = (
+      <SearchEmpty
+        text="Nenhum dado disponível"
+        hint="Busque por outro nome, código ou documento, ou toque em + para cadastrar uma pessoa."
+      />
+    );
   } else {
     body = (
       <ul className="zul-pessoas-list" aria-label="Pessoas encontradas">

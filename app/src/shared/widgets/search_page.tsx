@@ -98,9 +98,14 @@ export function SearchBusy() {
   );
 }
 
-/** The body when nothing was found. */
-export function SearchEmpty({ text }: { text: string }) {
-  return <p className="zul-search-center zul-search-empty">{text}</p>;
+/** The body when nothing was found: what happened and, under it, what the user can do next. */
+export function SearchEmpty({ text, hint }: { text: string; hint?: string }) {
+  return (
+    <div className="zul-search-center zul-search-empty">
+      <p className="zul-search-empty-text">{text}</p>
+      {hint !== undefined && <p className="zul-search-empty-hint">{hint}</p>}
+    </div>
+  );
 }
 
 /** The cards found, `gap` pixels apart. */
