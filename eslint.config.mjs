@@ -35,22 +35,15 @@ const everywhere = [
   { group: ['@/test/*'], message: 'Código de produção não importa o apoio de testes (@/test).' },
 ];
 
-// `@ionic/react` is one module: a component taken from it lands in the first screen's bundle even
-// when only a lazy screen shows it. Every component with a wrapper in shared/widgets/ionic comes
-// from there (one module per component), so it stays in the chunks of the screens that use it.
-const ionicWrapped = readdirSync(join(import.meta.dirname, 'app/src/shared/widgets/ionic'))
-  .filter((file) => file.endsWith('.ts'))
-  .flatMap((file) => [
-    ...readFileSync(join(import.meta.dirname, 'app/src/shared/widgets/ionic', file), 'utf8').matchAll(
-      /export const (Ion\w+)/g,
-    ),
-  ])
-  .map((match) => match[1]);
+// `@ionic/react` is one module: whatever is taken from it brings all of it (routers, tabs, nav
+// and their Ionic components) into the chunk that imports it. Every component comes from its own
+// module in shared/widgets/ionic, so it stays in the chunks of the screens that use it; Ionic's
+// types come from `@ionic/core/components`.
 const ionicPaths = [
   {
     name: '@ionic/react',
-    importNames: ionicWrapped,
-    message: 'Importe o componente de @/shared/widgets/ionic/<componente> (fora do pacote inicial).',
+    message:
+      'Importe o componente de @/shared/widgets/ionic/<componente>; os tipos, de @ionic/core/components.',
   },
 ];
 

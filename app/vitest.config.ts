@@ -56,7 +56,6 @@ export default defineConfig({
             '@testing-library/react',
             '@testing-library/user-event',
             'axios',
-            'chart.js',
             'date-fns',
             'date-fns/locale',
             'react',

@@ -22,8 +22,8 @@ const steps = [
   ['app: testes', 'npx', ['vitest', 'run', ...vitestJson('app')], join(root, 'app')],
   ['demo-server: testes', 'npx', ['vitest', 'run', ...vitestJson('demo-server')], join(root, 'demo-server')],
   ['app: build', 'npm', ['run', 'build', '-w', 'app']],
-  // A size budget, not a timing: the first screen's JavaScript stays under it.
-  ['app: tamanho da primeira tela', 'npm', ['run', 'size', '-w', 'app']],
+  // A size budget, not a timing: what a press of "Entrar" waits for stays under it.
+  ['app: tamanho do que o login espera', 'npm', ['run', 'size', '-w', 'app']],
   [
     'navegador: jornadas',
     'npx',

@@ -4,7 +4,7 @@ import { IAuthRepository } from '@/domain/repository/i_auth_repository';
 import { IPersonRepository } from '@/domain/repository/i_person_repository';
 import { IAuthService } from '@/domain/services/i_auth_service';
 import { LoginModel } from '@/model/auth/login_model';
-import { setupContainer } from '@/setup_container';
+import { loadScreenServices, setupContainer } from '@/setup_container';
 import { container } from '@/shared/utils/di';
 import { permissionGroup } from '@/test/permission_fixtures';
 
@@ -64,6 +64,7 @@ describe('start-up of the service container, in a real browser', () => {
 
   it('shares the REST client, builds repositories anew and renews through the latest one', async () => {
     await setupContainer();
+    await loadScreenServices();
     const api = container.get(IApi);
     expect(container.get(IApi)).toBe(api);
     const partner = vi.spyOn(api, 'setRenewalPartner');

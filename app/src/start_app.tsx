@@ -1,36 +1,23 @@
 /**
- * The application's start, once the session is read and the first screen decided (`main.tsx`):
- * the rest of the container, the first screen's code, then React draws the application in
- * `#root` in one task — in place of the start-up splash, or of the login drawn before it, which
- * the login page takes over. Ionic's runtime follows once the screen is on display.
+ * The application's start, once the session is read, the first screen decided and the container
+ * filled (`main.tsx`): the first screen's code, then React draws the application in `#root` in
+ * one task — in place of the start-up splash, or over the login drawn before it, whose elements
+ * it hydrates (the login page takes over its view model too). Ionic's runtime follows once the
+ * screen is on display.
  */
 import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
-import { IAuthRepository } from '@/domain/repository/i_auth_repository';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { IDraftStore } from '@/domain/services/i_draft_store';
 import { handOverLoginShell, type LoginShell } from '@/modules/login/login_shell';
 import { AppRoutes } from '@/routes/app_routes';
 import { maySeeProtected, sessionView, type StartScreen } from '@/routes/start_route';
-import { setupContainer } from '@/setup_container';
-import { afterNextPaint, nextTask } from '@/shared/utils/after_paint';
+import { afterNextPaint, nextTask, whenIdle } from '@/shared/utils/after_paint';
 import { container } from '@/shared/utils/di';
 import { log } from '@/shared/utils/logger';
 import { loadIonic } from '@/shared/widgets/ionic/load_ionic';
 import { Zulmak } from '@/zulmak';
 
 export async function startApp(root: HTMLElement, start: StartScreen, shell?: LoginShell): Promise<void> {
-  try {
-    await setupContainer();
-    // Resolving the repository hands the REST client its renewal partner, before any screen
-    // (whichever the page opens with) sends a request.
-    container.get(IAuthRepository);
-  } catch (error) {
-    log('Falha no setupContainer — iniciando app em modo degradado', {
-      name: 'Bootstrap',
-      error,
-      stackTrace: error instanceof Error ? error.stack : undefined,
-    });
-  }
   // The first screen is drawn at once, without a loading step of its own.
   await AppRoutes.loadScreen(start.route).catch((error: unknown) => {
     log(`Falha ao carregar a tela ${start.route}`, { name: 'Bootstrap', error });
@@ -42,28 +29,37 @@ export async function startApp(root: HTMLElement, start: StartScreen, shell?: Lo
   await shell?.settled();
   // No StrictMode: its doubled effects would dispose a screen's view model while the screen
   // is still shown (screens own and dispose what they resolve).
-  const app = createRoot(root);
-  // Drawn in this one task: the login drawn before is read and replaced with nothing in between,
-  // and a render in slices would let the load below cut in.
-  if (shell) handOverLoginShell();
-  flushSync(() =>
-    app.render(
-      <Zulmak route={start.route} args={start.args} hasSession={() => maySeeProtected(sessionView())} />,
-    ),
+  const app = (
+    <Zulmak route={start.route} args={start.args} hasSession={() => maySeeProtected(sessionView())} />
   );
-  // The login is drawn without Ionic; its runtime loads once the screen is on display, so the
-  // next screen and the first notice find it there. Any other first screen has loaded it already.
-  afterNextPaint(() => {
-    loadIonic().catch((error: unknown) => log('Falha ao carregar o Ionic', { name: 'Bootstrap', error }));
-  });
-  dropExpiredDraftsWhenIdle();
+  // Drawn in this one task: the login drawn before is read and taken over with nothing in
+  // between, and a render in slices would let the load below cut in.
+  if (shell) {
+    handOverLoginShell();
+    flushSync(() => {
+      hydrateRoot(root, app, {
+        // The login drawn before did not match (a fault of ours): React draws it anew, and
+        // nothing is lost but the elements' identity.
+        onRecoverableError: (error) =>
+          log('O login desenhado antes não coincidiu', { name: 'Bootstrap', error }),
+      });
+    });
+  } else {
+    const created = createRoot(root);
+    flushSync(() => created.render(app));
+  }
+  // The login and the home page are drawn without Ionic; its runtime loads once the screen is on
+  // display and nothing more urgent is under way (a login's answer, the home page it leads to),
+  // so the next screen and the first notice find it there (they wait for it otherwise).
+  afterNextPaint(() =>
+    whenIdle(() => {
+      loadIonic().catch((error: unknown) => log('Falha ao carregar o Ionic', { name: 'Bootstrap', error }));
+    }, IONIC_AT_THE_LATEST_MS),
+  );
+  // Drafts past their age go once the first screen is up, out of its way.
+  whenIdle(() => {
+    if (container.isRegistered(IDraftStore)) void container.get(IDraftStore).dropExpired();
+  }, 5000);
 }
 
-/** Drafts past their age go once the first screen is up, out of its way. */
-function dropExpiredDraftsWhenIdle(): void {
-  const drop = () => {
-    if (container.isRegistered(IDraftStore)) void container.get(IDraftStore).dropExpired();
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(drop, { timeout: 5000 });
-  else setTimeout(drop, 2000);
-}
+const IONIC_AT_THE_LATEST_MS = 2000;

@@ -1,20 +1,23 @@
 /**
  * The pages the start-up measurements load, each on its own loopback origin (port 0):
  * the plain HTML reference, the default Ionic React reference, and the app's production build
- * with the demo service behind it (an in-memory database, no test control).
+ * with the demo service behind it (an in-memory database, no test control). They are served from
+ * a process of their own: the process that drives the browser is busy with its messages, and a
+ * page's requests must not wait for it.
  *
- * Files go out gzip-compressed (level 9, compressed once at start), as a production web server
- * would send them: the byte counts and Lighthouse's network model then see what a phone would
- * download. Whatever is not a file of the folder — the API, app routes — is handed to the demo
+ * Files go out Brotli-compressed (quality 11; gzip level 9 to a browser that does not take
+ * Brotli), compressed once at start, as the demo service and a production web server send them:
+ * the byte counts and the throttled networks then see what a phone would download. Whatever is not a file of the folder — the API, app routes — is handed to the demo
  * service in process.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { createInterface } from 'node:readline';
 import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import type { FastifyInstance } from 'fastify';
 import { build } from 'vite';
@@ -50,11 +53,17 @@ interface Body {
   type: string;
   raw: Buffer;
   gzip?: Buffer;
+  brotli?: Buffer;
 }
 
 function encode(type: string, raw: Buffer): Body {
   return COMPRESSIBLE.test(type) && raw.length >= MIN_COMPRESSED
-    ? { type, raw, gzip: gzipSync(raw, { level: 9 }) }
+    ? {
+        type,
+        raw,
+        gzip: gzipSync(raw, { level: 9 }),
+        brotli: brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
+      }
     : { type, raw };
 }
 
@@ -71,14 +80,19 @@ function readSite(root: string): Map<string, Body> {
 }
 
 function send(request: IncomingMessage, response: ServerResponse, status: number, body: Body): void {
-  const gzip = body.gzip && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '') ? body.gzip : undefined;
-  const payload = gzip ?? body.raw;
+  const accepted = request.headers['accept-encoding'] ?? '';
+  const [encoding, payload] =
+    body.brotli && /\bbr\b/.test(accepted)
+      ? ['br', body.brotli]
+      : body.gzip && /\bgzip\b/.test(accepted)
+        ? ['gzip', body.gzip]
+        : [undefined, body.raw];
   response.writeHead(status, {
     'content-type': body.type,
     'content-length': payload.length,
     'cache-control': 'no-cache',
     vary: 'accept-encoding',
-    ...(gzip ? { 'content-encoding': 'gzip' } : {}),
+    ...(encoding ? { 'content-encoding': encoding } : {}),
   });
   response.end(request.method === 'HEAD' ? undefined : payload);
 }
@@ -98,10 +112,12 @@ async function forward(
   response: ServerResponse,
 ): Promise<void> {
   const payload = await readBody(request);
+  // Compressed once, here, like the files.
+  const { 'accept-encoding': _accepted, ...headers } = request.headers;
   const answer = await service.inject({
     method: (request.method ?? 'GET') as 'GET',
     url: request.url ?? '/',
-    headers: request.headers,
+    headers,
     ...(payload.length > 0 ? { payload } : {}),
   });
   const type = String(answer.headers['content-type'] ?? 'application/octet-stream');
@@ -179,21 +195,59 @@ export interface Sites {
   close(): Promise<void>;
 }
 
-/** Builds what has to be built and serves the three pages. */
-export async function startSites(): Promise<Sites> {
-  buildApp();
-  await buildIonicReference();
+/** Serves the three pages in this process (the server process's own work). */
+async function serveSites(): Promise<{
+  urls: Record<'plain' | 'ionic' | 'app', string>;
+  close(): Promise<void>;
+}> {
   const service = await buildServer({ dbPath: ':memory:', staticDir: appDist, testControl: false });
   const plain = await serveFolder(plainReference);
   const ionic = await serveFolder(ionicReferenceDist);
   const app = await serveFolder(appDist, service);
   return {
-    plain,
-    ionic,
-    app,
+    urls: { plain: plain.url, ionic: ionic.url, app: app.url },
     close: async () => {
       await Promise.all([plain.close(), ionic.close(), app.close()]);
       await service.close();
     },
   };
+}
+
+const site = (url: string): Site => ({ url, close: () => Promise.resolve() });
+
+/** Builds what has to be built and serves the three pages from a process of their own. */
+export async function startSites(): Promise<Sites> {
+  if (!process.env.BENCH_SKIP_BUILD) buildApp();
+  await buildIonicReference();
+  const server = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--serve'], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const urls = await new Promise<Record<'plain' | 'ionic' | 'app', string>>((resolve, reject) => {
+    server.once('error', reject);
+    server.once('exit', (code) => reject(new Error(`o servidor das páginas terminou (código ${code})`)));
+    const lines = createInterface({ input: server.stdout });
+    lines.once('line', (line) => resolve(JSON.parse(line) as Record<'plain' | 'ionic' | 'app', string>));
+  });
+  return {
+    plain: site(urls.plain),
+    ionic: site(urls.ionic),
+    app: site(urls.app),
+    close: () =>
+      new Promise<void>((resolve) => {
+        if (server.exitCode !== null) return resolve();
+        server.once('exit', () => resolve());
+        // Closing its input asks it to close its servers and end.
+        server.stdin.end();
+      }),
+  };
+}
+
+// The server process: serves until its input closes.
+if (process.argv.includes('--serve')) {
+  const served = await serveSites();
+  console.log(JSON.stringify(served.urls));
+  process.stdin.resume();
+  process.stdin.once('end', () => {
+    void served.close().then(() => process.exit(0));
+  });
 }

@@ -6,6 +6,7 @@
 import { fileURLToPath } from 'node:url';
 import { devices, type LaunchOptions } from '@playwright/test';
 import { build } from 'esbuild';
+import { DEMO_USERS } from '../../demo-server/src/db/seed';
 import type { ReadyTarget } from './ready_observer';
 
 export const CPU_SLOWDOWN = 4;
@@ -20,9 +21,47 @@ export const launchOptions: LaunchOptions = {
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 };
 
+/**
+ * Network of Lighthouse's mobile preset ("slow 4G"): 150 ms more for every request, 1.6 Mbit/s
+ * down, 750 kbit/s up (DevTools' throttling, applied to each request as it is made).
+ */
+export const SLOW_4G = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+
+const user = DEMO_USERS[0];
+if (!user) throw new Error('nenhum usuário de demonstração');
+export const BENCH_USER = user;
+
 export const ENTRAR: ReadyTarget = { name: 'pronto', selector: 'button, ion-button', text: 'Entrar' };
-export const MENU: ReadyTarget = { name: 'menu', selector: 'ion-menu-button' };
+/** "Entrar" typed into and pressed the moment it can be (the mark is the press). */
+export const PRESS_ENTRAR: ReadyTarget = {
+  ...ENTRAR,
+  press: {
+    fill: [
+      { label: 'E-mail', value: user.email },
+      { label: 'Senha', value: user.password },
+    ],
+  },
+};
+/** The home page drawn: its bar's menu button, on the home screen once it is shown. */
+export const HOME: ReadyTarget = {
+  name: 'inicio',
+  selector: '.zul-screen[data-route="/home_page"] .zul-menu-button',
+  after: 'pronto',
+};
+export const MENU: ReadyTarget = { name: 'menu', selector: '.zul-menu-button' };
 export const CHART: ReadyTarget = { name: 'pronto', selector: '.zul-dashboard-section' };
+/** The menu's "Orçamento", tapped (the mark is the tap). */
+export const MENU_BUDGETS: ReadyTarget = {
+  name: 'orcamento',
+  selector: '.zul-menu-entry[data-route="/orcamentos"]',
+  press: {},
+};
+/** The budget list's first record drawn. */
+export const BUDGET_ROWS: ReadyTarget = {
+  name: 'linhas',
+  selector: '.zul-screen[data-route="/orcamentos"] .zul-data-card',
+  after: 'orcamento',
+};
 
 const observerSource = fileURLToPath(new URL('./ready_observer.ts', import.meta.url));
 

@@ -106,6 +106,20 @@ function report(audit: Audit, lhr: Result): void {
       { items?: { items?: DetailItem[] }[] } | undefined
   )?.items?.[0]?.items?.[0]?.node?.snippet;
   if (lcpElement) console.log(`  LCP: ${lcpElement}`);
+  // Lighthouse's figures are simulated (slow 4G, CPU 4×) from the load it watched: in that load,
+  // the largest paint is the first one when nothing drawn first is drawn again later.
+  const observed = (
+    lhr.audits.metrics?.details as
+      | { items?: { observedFirstContentfulPaint?: number; observedLargestContentfulPaint?: number }[] }
+      | undefined
+  )?.items?.[0];
+  if (observed?.observedLargestContentfulPaint !== undefined) {
+    const same = observed.observedLargestContentfulPaint === observed.observedFirstContentfulPaint;
+    console.log(
+      `  na carga observada: 1ª pintura com conteúdo ${Math.round(observed.observedFirstContentfulPaint ?? NaN)} ms, ` +
+        `maior pintura ${Math.round(observed.observedLargestContentfulPaint)} ms${same ? ' (a mesma)' : ''}`,
+    );
+  }
   const longTasks = (
     lhr.audits['long-tasks']?.details as
       { items?: { url?: string; startTime?: number; duration?: number }[] } | undefined

@@ -2,8 +2,9 @@
  * How long the upload's photo conversion takes on a 4000 × 3000 photo in Chromium, with the
  * app's own resizing code built by the app's own Vite configuration (so the worker is the file
  * the production build emits, loaded under the app's script policy), beside a pure-JavaScript
- * decoder/encoder doing the same work in Node; then ten photos converted at once, watching the
- * main thread's long tasks. Not a test: it prints figures and asserts nothing.
+ * decoder/encoder doing the same work in Node, the two interleaved run by run (so a machine busy
+ * with other work slows both alike); then ten photos converted at once, watching the main
+ * thread's long tasks. Not a test: it prints figures and asserts nothing.
  *
  *   npm run bench            (from the repository root)
  */
@@ -138,18 +139,14 @@ const MAKE_PHOTO = `async ({ width, height }) => {
   return Array.from(window.benchPhoto);
 }`;
 
-const MEASURE_ONE = `async ({ path, runs, warmUp }) => {
+const MEASURE_ONE = `async ({ path }) => {
   const resize = window.bench[path];
-  const times = [];
-  let last = null;
-  for (let run = 0; run < warmUp + runs; run += 1) {
-    const start = performance.now();
-    last = await resize(window.benchPhoto);
-    if (run >= warmUp) times.push(performance.now() - start);
-  }
-  if (!last) throw new Error('the resizer could not decode the photo');
-  const bitmap = await createImageBitmap(new Blob([last]));
-  return { times, outWidth: bitmap.width, outHeight: bitmap.height };
+  const start = performance.now();
+  const jpeg = await resize(window.benchPhoto);
+  const time = performance.now() - start;
+  if (!jpeg) throw new Error('the resizer could not decode the photo');
+  const bitmap = await createImageBitmap(new Blob([jpeg]));
+  return { time, outWidth: bitmap.width, outHeight: bitmap.height };
 }`;
 
 const MEASURE_BATCH = `async ({ path, count }) => {
@@ -187,17 +184,40 @@ function inPage<T>(page: Page, code: string, argument: object): Promise<T> {
   return page.evaluate<T>(`(${code})(${JSON.stringify(argument)})`);
 }
 
-async function measurePath(page: Page, path: ConversionPath, remarks: string[]): Promise<PathFigures> {
-  const one = await inPage<Omit<PathFigures, 'batch' | 'remarks'>>(page, MEASURE_ONE, {
-    path,
-    runs: RUNS,
-    warmUp: WARM_UP,
-  });
-  const batch = await inPage<PathFigures['batch']>(page, MEASURE_BATCH, { path, count: BATCH });
-  return { ...one, batch, remarks: remarks.splice(0) };
+interface OneFigure {
+  time: number;
+  outWidth: number;
+  outHeight: number;
 }
 
-async function measureInChromium(): Promise<BrowserFigures> {
+/**
+ * `WARM_UP + RUNS` conversions on `path`, each followed by `between` (the other codec's run when
+ * the two are compared), then the batch.
+ */
+async function measurePath(
+  page: Page,
+  path: ConversionPath,
+  remarks: string[],
+  between: () => void = () => undefined,
+): Promise<PathFigures> {
+  const times: number[] = [];
+  let last: OneFigure | undefined;
+  for (let run = 0; run < WARM_UP + RUNS; run += 1) {
+    last = await inPage<OneFigure>(page, MEASURE_ONE, { path });
+    if (run >= WARM_UP) times.push(last.time);
+    between();
+  }
+  const batch = await inPage<PathFigures['batch']>(page, MEASURE_BATCH, { path, count: BATCH });
+  return {
+    times,
+    outWidth: last?.outWidth ?? NaN,
+    outHeight: last?.outHeight ?? NaN,
+    batch,
+    remarks: remarks.splice(0),
+  };
+}
+
+async function measureInChromium(interleaved: (photo: Uint8Array) => () => void): Promise<BrowserFigures> {
   const outDir = await mkdtemp(join(tmpdir(), 'zulmak-bench-'));
   const browser = await chromium.launch({
     executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
@@ -209,7 +229,6 @@ async function measureInChromium(): Promise<BrowserFigures> {
     server = await serve(outDir);
     const { port } = server.address() as AddressInfo;
     const page: Page = await browser.newPage();
-    // The pool falls back to the main thread quietly (a debug line): collect what it says.
     const remarks: string[] = [];
     page.on('console', (message) => {
       if (message.type() !== 'log') remarks.push(message.text());
@@ -218,7 +237,7 @@ async function measureInChromium(): Promise<BrowserFigures> {
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.waitForFunction('window.bench !== undefined');
     const photoBytes = await inPage<number[]>(page, MAKE_PHOTO, { width: WIDTH, height: HEIGHT });
-    const worker = await measurePath(page, 'worker', remarks);
+    const worker = await measurePath(page, 'worker', remarks, interleaved(new Uint8Array(photoBytes)));
     const mainThread = await measurePath(page, 'mainThread', remarks);
     return { photoBytes, paths: { worker, mainThread } };
   } finally {
@@ -287,7 +306,17 @@ async function main(): Promise<void> {
   console.log(
     `Conversão de uma foto ${WIDTH} × ${HEIGHT} para ${TARGET_WIDTH} px de largura, JPEG ${QUALITY}`,
   );
-  const { photoBytes, paths } = await measureInChromium();
+  const codec = await pureCodec();
+  // The pure-JavaScript run after each Chromium run, warm-ups included.
+  const pureTimes: number[] = [];
+  let pureRuns = 0;
+  const { photoBytes, paths } = await measureInChromium((photo) => () => {
+    if (!codec) return;
+    const start = performance.now();
+    pureResize(codec, photo);
+    if (pureRuns >= WARM_UP) pureTimes.push(performance.now() - start);
+    pureRuns += 1;
+  });
   const { worker, mainThread } = paths;
   const platform = median(worker.times);
   console.log(
@@ -299,19 +328,16 @@ async function main(): Promise<void> {
   console.log(
     `  Chromium, na thread principal em fatias (sem OffscreenCanvas no worker), mediana de ${RUNS}: ${median(mainThread.times).toFixed(1)} ms`,
   );
-
-  const codec = await pureCodec();
   if (codec) {
-    const photo = new Uint8Array(photoBytes);
-    const times: number[] = [];
-    for (let run = 0; run < WARM_UP + RUNS; run += 1) {
-      const start = performance.now();
-      pureResize(codec, photo);
-      if (run >= WARM_UP) times.push(performance.now() - start);
-    }
-    const pure = median(times);
-    console.log(`  JavaScript puro (jpeg-js no Node), mediana de ${RUNS}: ${pure.toFixed(1)} ms`);
-    console.log(`  razão JavaScript puro / Chromium no worker: ${(pure / platform).toFixed(1)}×`);
+    const pure = median(pureTimes);
+    const ratios = worker.times.map((time, index) => (pureTimes[index] ?? NaN) / time);
+    console.log(
+      `  JavaScript puro (jpeg-js no Node, intercalado com o Chromium), mediana de ${RUNS}: ${pure.toFixed(1)} ms`,
+    );
+    console.log(
+      `  razão JavaScript puro / Chromium no worker: ${(pure / platform).toFixed(1)}× ` +
+        `(execução a execução: mediana ${median(ratios).toFixed(1)}×, de ${Math.min(...ratios).toFixed(1)}× a ${Math.max(...ratios).toFixed(1)}×)`,
+    );
   } else {
     console.log(
       '  JavaScript puro: nenhum codec JPEG em JavaScript puro instalado (jpeg-js ausente); razão não calculada.',

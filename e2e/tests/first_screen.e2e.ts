@@ -67,8 +67,11 @@ test.describe('the login drawn before the application has loaded', () => {
   const password = (page: Page) => page.getByLabel('Senha', { exact: true });
   const remember = (page: Page) => page.getByRole('checkbox', { name: 'Lembrar-me' });
   const enter = (page: Page) => page.getByRole('button', { name: 'Entrar' });
-  /** The navigator's screens carry their visit; the login drawn before the app has none. */
-  const application = (page: Page) => page.locator('.zul-screen[data-visit]');
+  /**
+   * The application's navigator once it has drawn its first screen. The login drawn before the
+   * app is element for element the navigator's first drawing, which settles once React has it.
+   */
+  const application = (page: Page) => page.locator('.zul-stack[data-settled="true"]');
 
   /** Holds the application's code back until the returned function lets it go (or fail). */
   async function holdApplication(page: Page): Promise<(outcome?: 'fail') => void> {
@@ -93,9 +96,25 @@ test.describe('the login drawn before the application has loaded', () => {
     await remember(page).check();
     await password(page).focus();
     await expect(application(page)).toHaveCount(0);
+    // Every element of the drawn login, to find them again under the app.
+    await page.evaluate(() => {
+      (window as { drawn?: Element[] }).drawn = Array.from(document.querySelectorAll('#root *'));
+    });
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
 
     release();
     await expect(application(page)).toHaveCount(1);
+    // The app took the drawn login over as it was: the same elements, none drawn anew (so the
+    // logo stays the page's largest paint), and nothing reported as not matching.
+    const { kept, drawn } = await page.evaluate(() => {
+      const before = (window as { drawn?: Element[] }).drawn ?? [];
+      const now = new Set(Array.from(document.querySelectorAll('#root *')));
+      return { kept: before.filter((element) => now.has(element)).length, drawn: before.length };
+    });
+    expect(drawn).toBeGreaterThan(30);
+    expect(kept).toBe(drawn);
+    expect(logs.filter((text) => text.includes('não coincidiu'))).toEqual([]);
     await expect(email(page)).toHaveValue(user.email);
     await expect(password(page)).toHaveValue(user.password.slice(0, -1));
     await expect(password(page)).toHaveAttribute('type', 'text');
@@ -108,13 +127,51 @@ test.describe('the login drawn before the application has loaded', () => {
     await expectScreen(page, '/home_page');
   });
 
-  test('"Entrar" pressed before the app is there logs in once it is', async ({ page, demo }) => {
+  test("the page's largest paint is its first logo: the app takes it over, never draws it again", async ({
+    page,
+  }) => {
+    const release = await holdApplication(page);
+    await page.addInitScript(() => {
+      const seen: PerformanceEntry[] = [];
+      (window as { largest?: PerformanceEntry[] }).largest = seen;
+      new PerformanceObserver((list) => seen.push(...list.getEntries())).observe({
+        type: 'largest-contentful-paint',
+        buffered: true,
+      });
+    });
+    await page.goto('/');
+    // Nothing is typed or tapped: a user's input would end the browser's reporting.
+    const largest = () =>
+      page.evaluate(() =>
+        ((window as { largest?: (PerformanceEntry & { element: Element | null })[] }).largest ?? []).map(
+          (entry) => ({
+            logo: entry.element?.classList.contains('login-page__logo') ?? false,
+            shown: entry.element?.isConnected ?? false,
+          }),
+        ),
+      );
+    await expect.poll(async () => (await largest()).at(-1)).toEqual({ logo: true, shown: true });
+    const before = (await largest()).length;
+
+    release();
+    await expect(application(page)).toHaveCount(1);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+    const after = await largest();
+    expect(after).toHaveLength(before);
+    expect(after.at(-1)).toEqual({ logo: true, shown: true });
+  });
+
+  test('"Entrar" pressed before the app is there logs in at once, and the home page opens with the app', async ({
+    page,
+    demo,
+  }) => {
     const release = await holdApplication(page);
     await page.goto('/');
     await email(page).fill(user.email);
     await password(page).fill(user.password);
     await enter(page).click();
-    // Waiting as a login does: both buttons off, "Entrar" with its ring.
+    // The login is under way without the app: both buttons off, "Entrar" with its ring.
+    await expect.poll(() => demo.calls('Login')).toBe(1);
     await expect(enter(page)).toBeDisabled();
     await expect(page.getByRole('button', { name: 'Criar conta' })).toBeDisabled();
     await expect(page.locator('.login-page__button .zul-button__spinner')).toBeVisible();
@@ -123,6 +180,45 @@ test.describe('the login drawn before the application has loaded', () => {
     release();
     await expectScreen(page, '/home_page');
     expect(await demo.calls('Login')).toBe(1);
+  });
+
+  test('a wrong password pressed before the app is there is told once the app is', async ({ page }) => {
+    const release = await holdApplication(page);
+    await page.goto('/');
+    await email(page).fill(user.email);
+    await password(page).fill('senha-errada');
+    await enter(page).click();
+    // The answer came: the form can be used again, and the reason waits for the app's notice.
+    await expect(enter(page)).toBeEnabled();
+    await expect(application(page)).toHaveCount(0);
+
+    release();
+    // The demo service's answer to wrong credentials.
+    await expect(page.locator('ion-toast')).toContainText('E-mail ou senha inválidos.');
+    await expect(password(page)).toHaveValue('senha-errada');
+    await expectScreen(page, '/login');
+  });
+
+  test('the remembered credentials fill the login drawn before the app', async ({ page }) => {
+    await page.goto('/');
+    await email(page).fill(user.email);
+    await password(page).fill(user.password);
+    await remember(page).check();
+    await enter(page).click();
+    await expectScreen(page, '/home_page');
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page.locator('ion-menu').getByText('Sair', { exact: true }).click();
+    await expectScreen(page, '/login');
+
+    const release = await holdApplication(page);
+    await page.reload();
+    await expect(email(page)).toHaveValue(user.email);
+    await expect(password(page)).toHaveValue(user.password);
+    await expect(remember(page)).toBeChecked();
+    await expect(application(page)).toHaveCount(0);
+    release();
+    await expect(application(page)).toHaveCount(1);
+    await expect(email(page)).toHaveValue(user.email);
   });
 
   test('"Criar conta" pressed before the app is there opens the registration once it is', async ({

@@ -67,8 +67,29 @@ test.describe('home page and dashboard', () => {
       'data-color',
       '#9C27B0',
     );
-    await expect(page.locator('canvas')).toHaveCount(2);
+    await expect(page.locator('svg.zul-ring')).toHaveCount(2);
     expect(await dashboardCalls(demo)).toBe(1);
+  });
+
+  test('the home page is on display before its menu; a tap on the menu button then opens it once it is there', async ({
+    page,
+  }) => {
+    // The menu (Ionic's) is held back, as on a slow connection.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/menu_drawer-[^/]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await login(page, PLAIN.email, PLAIN.password);
+    await expect(section(page, BUDGETS).locator('.zul-dashboard-legend-entry').first()).toBeVisible();
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    release();
+    const nav = page.getByRole('navigation', { name: 'Menu principal' });
+    await expect(nav).toBeVisible();
+    await expect(nav.getByText('Orçamento', { exact: true })).toBeVisible();
   });
 
   const variants = [
@@ -107,6 +128,24 @@ test.describe('home page and dashboard', () => {
     await expect(section(page, BUDGETS).getByText(/^Total: /)).toHaveText(`Total: ${DEMO_ORCAMENTOS.length}`);
     expect(await dashboardCalls(demo)).toBe(2);
     await expect(page).toHaveURL(/\/home_page$/);
+  });
+
+  test('a start with a stored session asks for the figures once and draws them, and "Dashboard" asks again', async ({
+    page,
+    demo,
+  }) => {
+    await login(page, PLAIN.email, PLAIN.password);
+    await expect(section(page, BUDGETS)).toBeVisible();
+    await page.reload();
+    await expectScreen(page, '/home_page');
+    await expect(section(page, BUDGETS).getByText(/^Total: /)).toHaveText(`Total: ${DEMO_ORCAMENTOS.length}`);
+    // One for the login's visit, one for the start's.
+    expect(await dashboardCalls(demo)).toBe(2);
+
+    await chooseInMenu(page, 'Dashboard');
+    await expect.poll(() => dashboardCalls(demo)).toBe(3);
+    await expectScreen(page, '/home_page');
+    await expect(section(page, BUDGETS).getByText(/^Total: /)).toHaveText(`Total: ${DEMO_ORCAMENTOS.length}`);
   });
 
   test('a failing dashboard call shows "Erro ao carregar dados" only', async ({ page, demo, shot }) => {

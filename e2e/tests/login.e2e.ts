@@ -55,6 +55,7 @@ test.describe('login screen', () => {
     await passwordField(page).fill(demo.password);
     await enter(page).click();
     await expect(page).toHaveURL(/\/home_page$/);
+    await expect.poll(async () => (await calls(demoService, 'GetInfoDashboard')).GetInfoDashboard).toBe(3);
     expect(await calls(demoService, 'Login')).toEqual({ Login: 2 });
   });
 
@@ -268,10 +269,16 @@ test.describe('looks', () => {
         await page.emulateMedia({ colorScheme: scheme });
         await page.goto('/login');
         await expect(page.getByText('V1.0.0+1_20260502')).toBeVisible();
-        await expect(page.locator('.login-page__logo')).toHaveAttribute(
-          'src',
-          scheme === 'dark' ? 'assets/ZULMAK_BRANCO_AZUL.png' : 'assets/ZULMAK_PRETO.png',
-        );
+        // The logo of the look, as the browser picks it from the page's picture.
+        await expect
+          .poll(() =>
+            page
+              .locator('.login-page__logo')
+              .evaluate((image: HTMLImageElement) =>
+                image.complete ? new URL(image.currentSrc).pathname : '',
+              ),
+          )
+          .toBe(scheme === 'dark' ? '/assets/ZULMAK_BRANCO_AZUL.png' : '/assets/ZULMAK_PRETO.png');
         const style = (selector: string) =>
           page.locator(selector).evaluate((element) => {
             const { fontSize, fontWeight, width, height } = getComputedStyle(element);

@@ -106,15 +106,22 @@ class StackView implements NavigatorBridge {
 
   readonly snapshot = () => this.version;
 
-  start(entry: NavigationEntry): void {
+  /** The first screen, in the stack from the first drawing on. */
+  begin(entry: NavigationEntry): void {
     const item = this.item(entry, false);
     this.items = [item];
+    this.load(item);
+  }
+
+  /** Once the first screen is mounted: the browser history follows the stack from now on. */
+  start(): void {
+    const first = this.items[0];
+    if (!first) return;
     this.history.start(
-      entry,
-      entry.route,
+      first.entry,
+      first.entry.route,
       navigationListener(AppNavigation, dispatchBack, hasBackInterceptor),
     );
-    this.load(item);
   }
 
   stop(): void {
@@ -162,6 +169,11 @@ class StackView implements NavigatorBridge {
       return;
     }
     void AppNavigation.navigateAndClearStack(this.hasSession() ? Routes.homePage : Routes.login);
+  }
+
+  prepare(route: RouteName): void {
+    // A failure is reported by the navigation that needs the screen.
+    AppRoutes.loadScreen(route).catch(() => undefined);
   }
 
   /** The entering screen has slid in: the ones it covers, or replaced, can go. */
@@ -294,13 +306,20 @@ export interface StackNavigatorProps {
 }
 
 export function StackNavigator({ route, args, hasSession, history }: StackNavigatorProps) {
-  const [view] = useState(() => new StackView(history ?? new BrowserHistory(), hasSession));
-  useSyncExternalStore(view.subscribe, view.snapshot);
+  const [view] = useState(() => {
+    const created = new StackView(history ?? new BrowserHistory(), hasSession);
+    // The first screen is drawn in the navigator's first drawing: at start, that drawing takes
+    // over the login already on the page (React hydrates it), so it must be the very same.
+    // The first screen is decided once, at start.
+    created.begin(AppNavigation.attach(created, route, args));
+    return created;
+  });
+  // The first drawing may hydrate the login drawn before the application: the same stack.
+  useSyncExternalStore(view.subscribe, view.snapshot, view.snapshot);
 
   // Before the first screen's effects run, so a screen may navigate as soon as it is mounted.
   useLayoutEffect(() => {
-    const first = AppNavigation.attach(view, route, args);
-    view.start(first);
+    view.start();
     const stopPageBack = onBackButton(BackPriority.page, () => AppNavigation.backFromTop());
     const stopDeviceBack = listenToDeviceBack();
     return () => {
@@ -309,8 +328,6 @@ export function StackNavigator({ route, args, hasSession, history }: StackNaviga
       view.stop();
       AppNavigation.detach(view);
     };
-    // The first screen is decided once, at start.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [view]);
 
   const visible = view.visible();

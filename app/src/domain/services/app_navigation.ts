@@ -38,6 +38,8 @@ export interface NavigatorBridge {
    * replaces it by the home page or the login.
    */
   leaveRoot(entry: NavigationEntry): void;
+  /** A navigation to `route` is about to be asked for: the frame may start loading its screen. */
+  prepare?(route: RouteName): void;
 }
 
 interface StackItem extends NavigationEntry {
@@ -203,6 +205,14 @@ export class AppNavigationImpl {
     const target = this.stack.findLast((item) => item.route === route);
     if (target) this.popTo(target.visit);
     else void this.navigateAndClearStack(route);
+  }
+
+  /**
+   * Says a navigation to `route` is coming (a menu choice, while the menu closes), so its screen
+   * loads meanwhile. Navigates nothing; without a frame it does nothing.
+   */
+  prepare(route: RouteName): void {
+    this.bridge?.prepare?.(route);
   }
 
   /** Hands the pending arguments out once, and only when they are of the requested kind. */

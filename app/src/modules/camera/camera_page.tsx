@@ -1,5 +1,6 @@
 /** The app's own full-screen camera; closes with the path of the photo taken. */
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
+import { IonPage } from '@/shared/widgets/ionic/ion_page';
 import { IonContent } from '@/shared/widgets/ionic/ion_content';
 import { IonSpinner } from '@/shared/widgets/ionic/ion_spinner';
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';

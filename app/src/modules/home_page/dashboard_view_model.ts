@@ -1,5 +1,6 @@
 import type { IDashboardRepository } from '@/domain/repository/i_dashboard_repository';
 import type { DashboardData } from '@/model/service/dashboard_data';
+import { takePrefetchedDashboard } from '@/modules/home_page/dashboard_prefetch';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
 import { log } from '@/shared/utils/logger';
 
@@ -20,16 +21,20 @@ export class DashboardViewModel extends ChangeNotifier {
     return this._state;
   }
 
-  /** Fetches the figures the first time it is called; later calls do nothing. */
+  /**
+   * Fetches the figures the first time it is called; later calls do nothing. The first dashboard
+   * of a start on the home page takes those the start asked for already.
+   */
   async load(): Promise<void> {
     if (this.started) return;
     this.started = true;
-    if (!this.repository) {
+    const prefetched = takePrefetchedDashboard();
+    if (!this.repository && !prefetched) {
       this._set({ kind: 'failed' });
       return;
     }
     try {
-      this._set({ kind: 'loaded', data: await this.repository.fetchDashboardData() });
+      this._set({ kind: 'loaded', data: await (prefetched ?? this.repository!.fetchDashboardData()) });
     } catch (error) {
       log('Falha ao carregar o dashboard', { name: 'DashboardViewModel', error });
       this._set({ kind: 'failed' });

@@ -2,6 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IDashboardRepository } from '@/domain/repository/i_dashboard_repository';
 import { DashboardData, OrcamentoStatusData } from '@/model/service/dashboard_data';
+import { prefetchDashboard, takePrefetchedDashboard } from '@/modules/home_page/dashboard_prefetch';
 import { DashboardWidget } from '@/modules/home_page/dashboard_widget';
 import { container } from '@/shared/utils/di';
 import { setLogSink } from '@/shared/utils/logger';
@@ -42,9 +43,6 @@ class FakeRepository implements IDashboardRepository {
   }
 }
 
-// jsdom draws nothing; the slice list beside the canvas carries the chart's content.
-HTMLCanvasElement.prototype.getContext = () => null;
-
 let repository: FakeRepository;
 let restoreLog: () => void;
 
@@ -58,6 +56,7 @@ beforeEach(() => {
 afterEach(() => {
   restoreLog();
   container.reset();
+  void takePrefetchedDashboard()?.catch(() => undefined);
 });
 
 const section = (title: string) => screen.getByRole('region', { name: title });
@@ -93,6 +92,28 @@ describe('DashboardWidget', () => {
     await screen.findByText('Orçamentos por Status');
     expect(screen.queryByLabelText('Carregando')).toBeNull();
     rerender(<DashboardWidget />);
+    expect(repository.calls).toBe(1);
+  });
+
+  it('takes the figures the start asked for, once: the next dashboard asks for its own', async () => {
+    prefetchDashboard();
+    expect(repository.calls).toBe(1);
+    repository.answer(dashboard([['Aberto', 2]], []));
+    const first = render(<DashboardWidget />);
+    await screen.findByText('Orçamentos por Status');
+    expect(repository.calls).toBe(1);
+    first.unmount();
+
+    render(<DashboardWidget />);
+    expect(screen.queryByLabelText('Carregando')).not.toBeNull();
+    expect(repository.calls).toBe(2);
+  });
+
+  it('shows "Erro ao carregar dados" when the figures the start asked for fail', async () => {
+    prefetchDashboard();
+    repository.fail(new Error('sem rede'));
+    render(<DashboardWidget />);
+    expect(await screen.findByText('Erro ao carregar dados')).not.toBeNull();
     expect(repository.calls).toBe(1);
   });
 

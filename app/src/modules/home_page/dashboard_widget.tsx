@@ -2,8 +2,6 @@
  * The dashboard of the home page: budgets and service orders by status, each as a ring chart
  * with its legend and total. The home page shows a new widget on every visit.
  */
-import { IonIcon } from '@ionic/react';
-import { IonSpinner } from '@/shared/widgets/ionic/ion_spinner';
 import { useEffect, useMemo } from 'react';
 import { IDashboardRepository } from '@/domain/repository/i_dashboard_repository';
 import { DashboardViewModel } from '@/modules/home_page/dashboard_view_model';
@@ -13,6 +11,8 @@ import { DI } from '@/shared/utils/di';
 import { log } from '@/shared/utils/logger';
 import { useViewModel } from '@/shared/utils/use_notifier';
 import { iconInfo, iconPieChart, iconStackedBarChart } from '@/shared/widgets/icons';
+import { ZulIcon } from '@/shared/widgets/zul_icon';
+import { ZulSpinner } from '@/shared/widgets/zul_spinner';
 import './dashboard_widget.css';
 
 export const DASHBOARD_ERROR_TEXT = 'Erro ao carregar dados';
@@ -40,7 +40,7 @@ export function DashboardWidget() {
     case 'loading':
       return (
         <div className="zul-center">
-          <IonSpinner name="circular" color="primary" aria-label="Carregando" />
+          <ZulSpinner />
         </div>
       );
     case 'failed':
@@ -82,13 +82,13 @@ function StatusSection({ title, icon, rows }: StatusSectionProps) {
   return (
     <section className="zul-dashboard-section" aria-label={title}>
       <h2 className="zul-dashboard-heading">
-        <IonIcon src={icon} aria-hidden="true" />
+        <ZulIcon src={icon} />
         <span>{title}</span>
       </h2>
       <div className="zul-dashboard-card">
         {ring.slices.length === 0 ? (
           <div className="zul-dashboard-empty">
-            <IonIcon src={iconInfo} aria-hidden="true" />
+            <ZulIcon src={iconInfo} />
             <p>{DASHBOARD_EMPTY_TEXT}</p>
           </div>
         ) : (

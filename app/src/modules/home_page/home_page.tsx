@@ -1,14 +1,14 @@
-/** The home page: the logo bar with the menu button, the dashboard, and the side menu. */
-import { IonPage } from '@ionic/react';
-import { IonButtons } from '@/shared/widgets/ionic/ion_buttons';
-import { IonContent } from '@/shared/widgets/ionic/ion_content';
-import { IonHeader } from '@/shared/widgets/ionic/ion_header';
-import { IonTitle } from '@/shared/widgets/ionic/ion_title';
-import { IonToolbar } from '@/shared/widgets/ionic/ion_toolbar';
+/**
+ * The home page: the logo bar with the menu button, the dashboard, and the side menu. Drawn with
+ * plain elements that look like Ionic's Material page, header, toolbar and content, so it needs
+ * neither Ionic's runtime nor its components to be drawn (the login leads here, and a stored
+ * session starts here); the menu, Ionic's, follows once the page is on display.
+ */
 import { DashboardWidget } from '@/modules/home_page/dashboard_widget';
 import { AppAssets } from '@/shared/theme/app_assets';
 import { useIsDark } from '@/shared/theme/theme_mode';
-import { MenuButton, MenuDrawer } from '@/shared/widgets/menu/menu_drawer';
+import { LazyMenuDrawer } from '@/shared/widgets/menu/lazy_menu_drawer';
+import { MenuButton } from '@/shared/widgets/menu/menu_button';
 import './home_page.css';
 
 const CONTENT_ID = 'home-page-main';
@@ -18,15 +18,13 @@ export function HomePage() {
   const isDark = useIsDark();
 
   return (
-    <IonPage className="zul-home-page">
-      <MenuDrawer contentId={CONTENT_ID} />
+    <div className="ion-page zul-home-page">
+      <LazyMenuDrawer contentId={CONTENT_ID} />
       <div className="ion-page" id={CONTENT_ID}>
-        <IonHeader className="ion-no-border">
-          <IonToolbar className="zul-home-toolbar">
-            <IonButtons slot="start">
-              <MenuButton />
-            </IonButtons>
-            <IonTitle>
+        <header className="zul-home-header">
+          <div className="zul-home-toolbar">
+            <MenuButton />
+            <div className="zul-home-title">
               <img
                 className="zul-home-logo"
                 src={AppAssets.getAppLogo(isDark)}
@@ -34,13 +32,13 @@ export function HomePage() {
                 width={120}
                 height={48}
               />
-            </IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="zul-home-content">
+            </div>
+          </div>
+        </header>
+        <main className="zul-scroll-content zul-home-content">
           <DashboardWidget />
-        </IonContent>
+        </main>
       </div>
-    </IonPage>
+    </div>
   );
 }

@@ -1,159 +1,178 @@
 import { cleanup, render } from '@testing-library/react';
-import { animator, Chart } from 'chart.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { StatusRingChart } from '@/modules/home_page/status_ring_chart';
 import { statusSlices } from '@/modules/home_page/status_slices';
 
 const WIDTH = 360;
-// The canvas is the ring's full height: its centre is the ring's centre.
-const CENTRE = { x: WIDTH / 2, y: 135 };
 
-interface Written {
-  text: string;
-  x: number;
-  y: number;
-  font: string;
-  color: string | CanvasGradient | CanvasPattern;
-}
-
-/** Records every text the charts write, in order. */
-function recordTexts(): { texts: Written[]; stop: () => void } {
-  const texts: Written[] = [];
-  const original = CanvasRenderingContext2D.prototype.fillText;
-  CanvasRenderingContext2D.prototype.fillText = function (
-    text: string,
-    x: number,
-    y: number,
-    maxWidth?: number,
-  ) {
-    texts.push({ text, x, y, font: this.font, color: this.fillStyle });
-    original.call(this, text, x, y, maxWidth);
-  };
-  return { texts, stop: () => (CanvasRenderingContext2D.prototype.fillText = original) };
-}
-
-function renderRing(rows: [string, number][]): HTMLCanvasElement {
+function renderRing(rows: [string, number][]): SVGSVGElement {
   const ring = statusSlices(rows.map(([status, quantidade]) => ({ status, quantidade })));
   render(
     <div style={{ width: WIDTH, paddingTop: 20 }}>
       <StatusRingChart ring={ring} />
     </div>,
   );
-  return document.querySelector('canvas')!;
+  return document.querySelector<SVGSVGElement>('svg.zul-ring')!;
 }
 
-/** Resolves once the chart on `canvas` has finished its entry animation. */
-async function settled(canvas: HTMLCanvasElement): Promise<void> {
-  await expect
-    .poll(
-      () => {
-        const chart = Chart.getChart(canvas);
-        return chart !== undefined && !animator.running(chart);
-      },
-      { timeout: 3000 },
-    )
-    .toBe(true);
+/** Resolves once the ring has finished its entry animation. */
+async function settled(drawing: SVGSVGElement): Promise<void> {
+  await expect.poll(() => drawing.hasAttribute('data-animating'), { timeout: 3000 }).toBe(false);
 }
 
-/** The colour at `distance` from the centre, `degrees` clockwise from three o'clock. */
-function pixel(canvas: HTMLCanvasElement, degrees: number, distance: number): string {
+/** The drawing the slices are in, whose origin is the ring's centre. */
+const plane = (drawing: SVGSVGElement) => drawing.querySelector<SVGSVGElement>('svg')!;
+
+/** The colour drawn at (x, y) of the ring's plane (y grows downwards). */
+function colourAtPoint(drawing: SVGSVGElement, x: number, y: number): string {
+  const at = new DOMPoint(x, y);
+  const hit = [...plane(drawing).querySelectorAll('path')]
+    .reverse()
+    .find((path) => path.getAttribute('d') && path.isPointInFill(at));
+  return hit?.getAttribute('fill') ?? 'transparent';
+}
+
+/** The colour drawn at `distance` from the centre, `degrees` clockwise from three o'clock. */
+function colourAt(drawing: SVGSVGElement, degrees: number, distance: number): string {
   const angle = (degrees * Math.PI) / 180;
-  const scale = canvas.width / canvas.getBoundingClientRect().width;
-  const x = Math.round((CENTRE.x + Math.cos(angle) * distance) * scale);
-  const y = Math.round((CENTRE.y + Math.sin(angle) * distance) * scale);
-  const [r, g, b, a] = canvas.getContext('2d')!.getImageData(x, y, 1, 1).data;
-  return a === 0 ? 'transparent' : `rgba(${r}, ${g}, ${b}, ${a})`;
+  return colourAtPoint(drawing, Math.cos(angle) * distance, Math.sin(angle) * distance);
 }
 
-const BLUE = 'rgba(68, 171, 255, 255)';
-const GREEN = 'rgba(76, 175, 80, 255)';
+/** Where each share is written, in the ring's plane, and how. */
+function labels(drawing: SVGSVGElement) {
+  return [...drawing.querySelectorAll<SVGTextElement>('text')]
+    .filter((text) => getComputedStyle(text).visibility !== 'hidden')
+    .map((text) => {
+      const style = getComputedStyle(text);
+      return {
+        text: text.textContent,
+        x: Number(text.getAttribute('x')),
+        y: Number(text.getAttribute('y')),
+        font: `${style.fontWeight} ${style.fontSize}`,
+        colour: style.fill,
+      };
+    });
+}
 
-let recording: ReturnType<typeof recordTexts> | undefined;
+const around = (degrees: number, distance: number) => {
+  const angle = (degrees * Math.PI) / 180;
+  return { x: Math.cos(angle) * distance, y: Math.sin(angle) * distance };
+};
 
-afterEach(() => {
-  cleanup();
-  recording?.stop();
-  recording = undefined;
-});
+const BLUE = '#44ABFF';
+const GREEN = '#4CAF50';
+
+afterEach(() => cleanup());
 
 describe('StatusRingChart', () => {
   it('draws a ring from radius 50 to 135, the first slice starting at nine o clock', async () => {
-    const canvas = renderRing([
+    const drawing = renderRing([
       ['Aberto', 2],
       ['Aprovado', 6],
     ]);
 
-    await settled(canvas);
-    // Aberto (a quarter) runs from nine to twelve o'clock; Aprovado takes the rest. Colours are
-    // read away from mid-thickness, where the shares are written.
-    expect(pixel(canvas, 225, 70)).toBe(BLUE);
-    expect(pixel(canvas, 170, 70)).toBe(GREEN);
-    expect(pixel(canvas, 45, 115)).toBe(GREEN);
-    expect(pixel(canvas, 45, 52)).toBe(GREEN);
-    expect(pixel(canvas, 45, 133)).toBe(GREEN);
-    expect(pixel(canvas, 45, 48)).toBe('transparent');
-    expect(pixel(canvas, 45, 137)).toBe('transparent');
-    // The 4-unit gap between the slices, at twelve o'clock.
-    expect(pixel(canvas, 270, 70)).toBe('transparent');
-    expect(pixel(canvas, 265, 70)).toBe(BLUE);
-    expect(pixel(canvas, 275, 70)).toBe(GREEN);
+    await settled(drawing);
+    // Aberto (a quarter) runs from nine to twelve o'clock; Aprovado takes the rest.
+    expect(colourAt(drawing, 225, 70)).toBe(BLUE);
+    expect(colourAt(drawing, 170, 70)).toBe(GREEN);
+    expect(colourAt(drawing, 45, 115)).toBe(GREEN);
+    expect(colourAt(drawing, 45, 51)).toBe(GREEN);
+    expect(colourAt(drawing, 45, 134)).toBe(GREEN);
+    expect(colourAt(drawing, 45, 49)).toBe('transparent');
+    expect(colourAt(drawing, 45, 136)).toBe('transparent');
+    // The 4-unit gap between the slices at twelve o'clock, as wide at the hole as at the edge.
+    for (const height of [52, 92, 133]) {
+      expect(colourAtPoint(drawing, -2.1, -height)).toBe(BLUE);
+      expect(colourAtPoint(drawing, -1.9, -height)).toBe('transparent');
+      expect(colourAtPoint(drawing, 1.9, -height)).toBe('transparent');
+      expect(colourAtPoint(drawing, 2.1, -height)).toBe(GREEN);
+    }
+  });
+
+  it('has the ring centred in its place, overhanging it by 5 above and below', async () => {
+    const drawing = renderRing([['Aberto', 1]]);
+    await settled(drawing);
+    const area = drawing.closest('.zul-ring-area')!.getBoundingClientRect();
+    const centre = plane(drawing).getScreenCTM()!;
+    expect(area.height).toBe(260);
+    expect(centre.e).toBeCloseTo(area.left + WIDTH / 2, 5);
+    expect(centre.f).toBeCloseTo(area.top + 130, 5);
+    // A lone slice closes the ring without a gap.
+    expect(colourAt(drawing, 0, 92)).toBe(BLUE);
+    expect(colourAt(drawing, 180, 92)).toBe(BLUE);
+    expect(colourAt(drawing, 180, 52)).toBe(BLUE);
   });
 
   it('writes each share in white bold 13 at mid-thickness of its slice', async () => {
-    recording = recordTexts();
-    const canvas = renderRing([
+    const drawing = renderRing([
       ['Aberto', 1],
       ['Pendente', 2],
     ]);
-    await settled(canvas);
+    await settled(drawing);
 
-    const last = (text: string) => recording!.texts.filter((written) => written.text === text).at(-1);
-    const at = (degrees: number) => {
-      const angle = (degrees * Math.PI) / 180;
-      return { x: CENTRE.x + Math.cos(angle) * 92.5, y: CENTRE.y + Math.sin(angle) * 92.5 };
-    };
     // A third from 180 to 300 degrees, two thirds after it.
-    const first = last('33.3%');
-    expect(first).toBeDefined();
-    expect(Math.hypot(first!.x - at(240).x, first!.y - at(240).y)).toBeLessThan(0.5);
-    const second = last('66.7%');
-    expect(second).toBeDefined();
-    expect(Math.hypot(second!.x - at(60).x, second!.y - at(60).y)).toBeLessThan(0.5);
-    expect(new Set(recording.texts.map((written) => written.text))).toEqual(new Set(['33.3%', '66.7%']));
-    expect(second!.font).toMatch(/^bold 13px /);
-    expect(second!.color).toBe('#ffffff');
+    const [first, second] = labels(drawing);
+    expect(first?.text).toBe('33.3%');
+    expect(Math.hypot(first!.x - around(240, 92.5).x, first!.y - around(240, 92.5).y)).toBeLessThan(0.01);
+    expect(second?.text).toBe('66.7%');
+    expect(Math.hypot(second!.x - around(60, 92.5).x, second!.y - around(60, 92.5).y)).toBeLessThan(0.01);
+    expect(second?.font).toBe('700 13px');
+    expect(second?.colour).toBe('rgb(255, 255, 255)');
+  });
+
+  it('sweeps open from nine o clock, the shares following their slices', async () => {
+    const drawing = renderRing([
+      ['Aberto', 1],
+      ['Pendente', 1],
+    ]);
+    const first = drawing.querySelector('text')!;
+    // Every frame of the sweep moves the first share along its slice's middle.
+    const angles: number[] = [];
+    const frames = new MutationObserver(() => {
+      const x = Number(first.getAttribute('x'));
+      const y = Number(first.getAttribute('y'));
+      angles.push((Math.atan2(y, x) * 180) / Math.PI + (y < 0 ? 360 : 0));
+    });
+    frames.observe(first, { attributes: true, attributeFilter: ['y'] });
+    await settled(drawing);
+    frames.disconnect();
+
+    // From where the ring starts (its middle too while it has no width) to a quarter turn on.
+    const shown = angles.filter((angle, index) => index === 0 || angle !== angles[index - 1]);
+    expect(shown.length).toBeGreaterThan(3);
+    expect(shown[0]).toBeCloseTo(180, 0);
+    expect(shown.at(-1)).toBeCloseTo(270, 5);
+    expect(shown.some((angle) => angle > 185 && angle < 265)).toBe(true);
+    expect(shown.every((angle, index) => index === 0 || angle > shown[index - 1]!)).toBe(true);
+    expect(colourAt(drawing, 90, 92)).toBe('#FF9800');
+    expect(colourAt(drawing, 200, 92)).toBe(BLUE);
   });
 
   it('with every quantity 0 draws only a pale empty track and writes no share', async () => {
-    recording = recordTexts();
-    const canvas = renderRing([
+    const drawing = renderRing([
       ['Aberto', 0],
       ['Aprovado', 0],
     ]);
 
-    await settled(canvas);
-    expect(pixel(canvas, 45, 92)).not.toBe('transparent');
-    const track = pixel(canvas, 200, 92);
-    expect(track).toBe(pixel(canvas, 45, 92));
-    const alpha = Number(/, (\d+)\)$/.exec(track)?.[1]);
-    expect(alpha).toBeGreaterThan(0);
-    expect(alpha).toBeLessThan(100);
-    expect(pixel(canvas, 45, 48)).toBe('transparent');
-    expect(recording.texts).toEqual([]);
+    await settled(drawing);
+    const track = colourAt(drawing, 45, 92);
+    expect(track).toMatch(/^rgba\(158, 158, 158, 0\.\d+\)$/);
+    expect(colourAt(drawing, 200, 92)).toBe(track);
+    expect(colourAt(drawing, 45, 48)).toBe('transparent');
+    expect(labels(drawing)).toEqual([]);
   });
 
   it('keeps a slice of quantity 0 out of the drawing but in the slice list', async () => {
-    recording = recordTexts();
-    const canvas = renderRing([
+    const drawing = renderRing([
       ['Cancelado', 0],
       ['Aberto', 3],
     ]);
 
-    await settled(canvas);
-    expect(pixel(canvas, 0, 70)).toBe(BLUE);
-    expect(pixel(canvas, 181, 70)).toBe(BLUE);
+    await settled(drawing);
+    expect(colourAt(drawing, 0, 70)).toBe(BLUE);
+    expect(colourAt(drawing, 181, 70)).toBe(BLUE);
     const items = [...document.querySelectorAll('.zul-ring-slice')].map((item) => item.textContent);
     expect(items).toEqual(['Cancelado: 0.0%', 'Aberto: 100.0%']);
-    expect(recording.texts.map((written) => written.text)).not.toContain('0.0%');
+    expect(labels(drawing).map((label) => label.text)).toEqual(['100.0%']);
   });
 });

@@ -1,5 +1,5 @@
 /** Development-only page that shows every shared widget, to look at them and test them. */
-import { IonPage } from '@ionic/react';
+import { IonPage } from '@/shared/widgets/ionic/ion_page';
 import { IonContent } from '@/shared/widgets/ionic/ion_content';
 import { IonHeader } from '@/shared/widgets/ionic/ion_header';
 import { IonTitle } from '@/shared/widgets/ionic/ion_title';

@@ -3,7 +3,7 @@
  * forms that embed it exist. "Enviar" sends the new photos as a form's save would.
  */
 import { messageOf } from '@/domain/app_exception';
-import { IonPage } from '@ionic/react';
+import { IonPage } from '@/shared/widgets/ionic/ion_page';
 import { IonButton } from '@/shared/widgets/ionic/ion_button';
 import { IonContent } from '@/shared/widgets/ionic/ion_content';
 import { IonHeader } from '@/shared/widgets/ionic/ion_header';

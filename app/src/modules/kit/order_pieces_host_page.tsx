@@ -3,7 +3,7 @@
  * item line editor over a list of lines, and the plate's owner decision and owner choice, run
  * against the service as a form's save and plate search would run them.
  */
-import { IonPage } from '@ionic/react';
+import { IonPage } from '@/shared/widgets/ionic/ion_page';
 import { useState } from 'react';
 import { IPessoaVeiculoRepository } from '@/domain/repository/i_pessoa_veiculo_repository';
 import { TipoVinculoVeiculo } from '@/model/service/tipo_vinculo_veiculo';

@@ -1,15 +1,23 @@
 /**
- * The login screen, the landing route. Part of the first bundle and drawn with plain elements
- * styled like the app's Ionic components, so it is on screen and usable before Ionic has loaded
- * (Ionic's runtime loads right after it, see `main.tsx`); the notice component loads with the
- * first notice.
+ * The login screen, the landing route. Drawn with plain elements styled like the app's Ionic
+ * components, so it is on screen and usable before Ionic has loaded (Ionic's runtime loads right
+ * after it, see `start_app.tsx`); the notice component loads with the first notice. At start it
+ * takes over the login drawn before the application (`login_shell.ts`): its view model, and its
+ * very elements, which React hydrates.
  */
 import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { Routes } from '@/domain/routes';
-import { FOCUSABLE, takeLoginShell } from '@/modules/login/login_shell';
+import {
+  DARK_LOOK,
+  FOCUSABLE,
+  LOGIN_EMAIL_ID,
+  LOGIN_PASSWORD_ID,
+  forgetLoginShell,
+  takeLoginShell,
+} from '@/modules/login/login_shell';
+import { validateEmail, validatePassword } from '@/modules/login/login_validation';
 import { LoginViewModel } from '@/modules/login/login_view_model';
 import { AppAssets } from '@/shared/theme/app_assets';
-import { useIsDark } from '@/shared/theme/theme_mode';
 import { DI } from '@/shared/utils/di';
 import { FormatType } from '@/shared/utils/universal_formatter';
 import { useViewModel } from '@/shared/utils/use_notifier';
@@ -22,24 +30,14 @@ import { useScreen, useScreenReturn } from '@/shared/widgets/screen_context';
 import { ZulAppVersion } from '@/shared/widgets/zul_app_version';
 import './login_page.css';
 
-const EMAIL_PATTERN = /^[\w.-]+@[\w.-]+\.\w+$/;
-
-export function validateEmail(text: string): string | undefined {
-  if (text === '') return 'Por favor, digite seu e-mail';
-  if (!EMAIL_PATTERN.test(text)) return 'Por favor, digite um e-mail válido';
-  return undefined;
-}
-
-export function validatePassword(text: string): string | undefined {
-  return text === '' ? 'Por favor, digite sua senha' : undefined;
-}
-
 /** Every visit of "/login" (the menu's "Sair", an ended session) is a new form. */
 export function LoginPage() {
   const screen = useScreen(Routes.login);
-  // What the user did in the login drawn before the app had loaded (the first visit only).
+  // What the user did in the login drawn before the app had loaded (the first visit only), with
+  // the view model it already made when the login's services were there.
   const [typed] = useState(takeLoginShell);
   const viewModel = useViewModel(() => {
+    if (typed?.viewModel) return typed.viewModel;
     const created = DI.viewModel(LoginViewModel, screen);
     if (typed) {
       created.email.text = typed.email;
@@ -48,8 +46,14 @@ export function LoginPage() {
     }
     return created;
   });
+  useEffect(() => {
+    if (!typed) return;
+    forgetLoginShell(typed);
+    // What the view model asked of the screen before this one existed (a notice, the home page
+    // after a login) happens now, once the navigator is there.
+    typed.port?.attach(screen);
+  }, [typed, screen]);
   const form = useZulForm();
-  const isDark = useIsDark();
   const formRef = useRef<HTMLFormElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
 
@@ -78,33 +82,42 @@ export function LoginPage() {
     void viewModel.entrar();
   };
 
-  // A press made before the app had loaded is carried out now, once.
-  const [pressed] = useState(typed?.pressed);
+  // A press held by the login drawn before the app is carried out now, once; until then the
+  // buttons wait as they did there (the first drawing is that login's, element for element).
+  const [pressed, setPressed] = useState(typed?.pressed);
   useEffect(() => {
     if (pressed === 'entrar') {
       if (form.validate()) void viewModel.entrar();
     } else if (pressed === 'criarConta') {
       viewModel.criarConta();
     }
+    setPressed(undefined);
   }, [pressed, form, viewModel]);
 
-  const busy = viewModel.busy;
+  const entrarBusy = viewModel.busy || pressed === 'entrar';
+  const busy = entrarBusy || pressed !== undefined;
 
   return (
     <div className="ion-page">
-      <div className="login-page__scroll" ref={scrollRef}>
+      <div className="zul-scroll-content" ref={scrollRef}>
         <div className="login-page">
           <form className="login-page__column" noValidate onSubmit={submit} ref={formRef}>
-            <img className="login-page__logo" src={AppAssets.getAppLogo(isDark)} alt="Zulmak" />
+            {/* The start-up splash's own logo, taken over by the login drawn before (see login_shell.ts). */}
+            <picture className="login-page__logo-frame">
+              <source srcSet={AppAssets.logoDark} media={DARK_LOOK} />
+              <img className="login-page__logo" src={AppAssets.logoLight} alt="Zulmak" />
+            </picture>
             <h1 className="login-page__title">Bem-vindo</h1>
             <ZulForm form={form}>
               <ZulTextField
+                id={LOGIN_EMAIL_ID}
                 controller={viewModel.email}
                 label="E-mail"
                 format={FormatType.email}
                 validator={validateEmail}
               />
               <ZulTextField
+                id={LOGIN_PASSWORD_ID}
                 controller={viewModel.password}
                 label="Senha"
                 obscure
@@ -123,7 +136,7 @@ export function LoginPage() {
               className="login-page__button"
               type="submit"
               icon={iconLogin}
-              busy={busy}
+              busy={entrarBusy}
               disabled={busy}
             >
               Entrar
@@ -143,7 +156,12 @@ export function LoginPage() {
             <div className="login-page__footer">
               <ZulAppVersion />
               <p className="login-page__caption">apoio</p>
-              <img className="login-page__supporter" src={AppAssets.supporter} alt="Parceiro apoiador" />
+              <img
+                className="login-page__supporter"
+                src={AppAssets.supporter}
+                alt="Parceiro apoiador"
+                fetchPriority="low"
+              />
             </div>
           </form>
         </div>

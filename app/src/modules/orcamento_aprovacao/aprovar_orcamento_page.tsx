@@ -3,7 +3,8 @@
  * confirmation (responsible employee, delivery forecast, immediate service) and the service
  * order that was created, with the derived budget of a partial approval.
  */
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
+import { IonPage } from '@/shared/widgets/ionic/ion_page';
 import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
 import { IOrcamentoRepository } from '@/domain/repository/i_orcamento_repository';

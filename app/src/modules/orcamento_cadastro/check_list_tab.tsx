@@ -3,7 +3,7 @@
  * the warning or fault items into lines, and the template's items in closed groups, each with
  * its quantity and its three state buttons. Every change goes to the form at once.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
 import { useLayoutEffect } from 'react';
 import type { ListaItem } from '@/model/orcamento/check_list';
 import { SITUACOES } from '@/modules/orcamento_cadastro/situacao_style';

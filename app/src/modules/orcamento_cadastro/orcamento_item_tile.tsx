@@ -1,5 +1,5 @@
 /** One line of the budget in the "Itens" tab: its state, code and name, its values, edit and delete. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
 import type { ItemOrcamento } from '@/model/orcamento/item_orcamento';
 import { situacaoStyle } from '@/modules/orcamento_cadastro/situacao_style';
 import { formatAmount, formatQuantity } from '@/shared/utils/money';

@@ -2,7 +2,8 @@
  * The service-flow list, "/ordemServicoFluxo": four rows of filters over the service orders in a
  * flow; a card's edit button opens its flow, and the list is searched again once the user is back.
  */
-import { IonPage, type RefresherEventDetail } from '@ionic/react';
+import { IonPage } from '@/shared/widgets/ionic/ion_page';
+import type { RefresherEventDetail } from '@ionic/core/components';
 import { useEffect, type CSSProperties } from 'react';
 import { Routes } from '@/domain/routes';
 import {
@@ -29,7 +30,8 @@ import { IonRefresher, IonRefresherContent } from '@/shared/widgets/ionic/ion_re
 import { IonSpinner } from '@/shared/widgets/ionic/ion_spinner';
 import { IonTitle } from '@/shared/widgets/ionic/ion_title';
 import { IonToolbar } from '@/shared/widgets/ionic/ion_toolbar';
-import { MenuButton, MenuDrawer } from '@/shared/widgets/menu/menu_drawer';
+import { LazyMenuDrawer } from '@/shared/widgets/menu/lazy_menu_drawer';
+import { MenuButton } from '@/shared/widgets/menu/menu_button';
 import { useScreen } from '@/shared/widgets/screen_context';
 import { SearchEmpty } from '@/shared/widgets/search_page';
 import './consultar_ordem_fluxo_page.css';
@@ -153,7 +155,7 @@ export function ConsultarOrdemFluxoPage() {
 
   return (
     <IonPage className="zul-fluxo-page">
-      <MenuDrawer contentId={CONTENT_ID} />
+      <LazyMenuDrawer contentId={CONTENT_ID} />
       <div className="ion-page" id={CONTENT_ID}>
         <IonHeader>
           <IonToolbar>

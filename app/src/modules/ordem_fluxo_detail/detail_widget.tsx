@@ -2,7 +2,7 @@
  * One task of a step: its title, the technical note, the mechanic's note, its photos (sent as
  * soon as they are chosen) and the two marks, done and problem.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { IPhotoRepository } from '@/domain/repository/i_photo_repository';
 import { Media } from '@/model/midea/media';

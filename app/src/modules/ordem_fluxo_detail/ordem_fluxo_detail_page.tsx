@@ -3,7 +3,8 @@
  * status, one tab per step with the step's tasks, the summary of all steps, and "Atualizar",
  * which posts the whole flow and goes back to the list.
  */
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
+import { IonPage } from '@/shared/widgets/ionic/ion_page';
 import { useEffect, useRef, useState } from 'react';
 import { Routes } from '@/domain/routes';
 import type { Etapa } from '@/model/ordem_fluxo/etapa';

@@ -1,5 +1,5 @@
 /** "Resumo do Processo": the flow's details and every step with its state, to jump to one. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
 import { formatIsoDay } from '@/model/json/iso_date';
 import type { OrdemServicoFluxo } from '@/model/ordem_fluxo/ordem_servico_fluxo';
 import { getEtapaColor, getEtapaIcon, getEtapaState } from '@/modules/ordem_fluxo_detail/etapa_style';

@@ -3,7 +3,8 @@
  * the form; opened with `showSelectButton` it closes returning the person chosen, as
  * "GetPessoa" has it.
  */
-import { IonPage, type RefresherEventDetail } from '@ionic/react';
+import { IonPage } from '@/shared/widgets/ionic/ion_page';
+import type { RefresherEventDetail } from '@ionic/core/components';
 import { IonButtons } from '@/shared/widgets/ionic/ion_buttons';
 import { IonContent } from '@/shared/widgets/ionic/ion_content';
 import { IonHeader } from '@/shared/widgets/ionic/ion_header';
@@ -23,7 +24,8 @@ import { DataCardWidget } from '@/shared/widgets/cards/data_card_widget';
 import { ErrorStateWidget } from '@/shared/widgets/dialogs/error_state_widget';
 import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
 import { iconAdd, iconSearch } from '@/shared/widgets/icons';
-import { MenuButton, MenuDrawer } from '@/shared/widgets/menu/menu_drawer';
+import { LazyMenuDrawer } from '@/shared/widgets/menu/lazy_menu_drawer';
+import { MenuButton } from '@/shared/widgets/menu/menu_button';
 import { ScreenBackButton } from '@/shared/widgets/buttons/screen_back_button';
 import { useScreen } from '@/shared/widgets/screen_context';
 import { SearchEmpty } from '@/shared/widgets/search_page';
@@ -116,7 +118,7 @@ export function ConsultaPessoaPage() {
   if (selectMode) return <IonPage className="zul-pessoas-page">{page}</IonPage>;
   return (
     <IonPage className="zul-pessoas-page">
-      <MenuDrawer contentId={CONTENT_ID} />
+      <LazyMenuDrawer contentId={CONTENT_ID} />
       <div className="ion-page" id={CONTENT_ID}>
         {page}
       </div>

@@ -2,7 +2,7 @@
  * The person form, "/cadastroPessoa": creates a person, or edits the one whose code came as the
  * route argument. A successful save closes the page returning the saved person.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
 import { IonRadio } from '@/shared/widgets/ionic/ion_radio';
 import { IonRadioGroup } from '@/shared/widgets/ionic/ion_radio_group';
 import { useEffect, type ReactNode } from 'react';

@@ -2,7 +2,8 @@
  * "/criar-conta": a new company account in three steps (company, user, branch of activity),
  * opened from the login screen; after success, the login e-mail and the way back to the login.
  */
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
+import { IonPage } from '@/shared/widgets/ionic/ion_page';
 import { IonButton } from '@/shared/widgets/ionic/ion_button';
 import { IonButtons } from '@/shared/widgets/ionic/ion_buttons';
 import { IonContent } from '@/shared/widgets/ionic/ion_content';

@@ -1,5 +1,5 @@
 /** The three steps of the registration wizard: company, user and branch of activity. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
 import { IonButton } from '@/shared/widgets/ionic/ion_button';
 import { IonRadio } from '@/shared/widgets/ionic/ion_radio';
 import { IonRadioGroup } from '@/shared/widgets/ionic/ion_radio_group';

@@ -1,5 +1,6 @@
 /** The customer signs with a finger; the page closes with the Base64 text of a PNG image. */
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
+import { IonPage } from '@/shared/widgets/ionic/ion_page';
 import { IonButton } from '@/shared/widgets/ionic/ion_button';
 import { IonButtons } from '@/shared/widgets/ionic/ion_buttons';
 import { IonContent } from '@/shared/widgets/ionic/ion_content';

@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage } from '@/shared/widgets/ionic/ion_page';
 import { IonContent } from '@/shared/widgets/ionic/ion_content';
 import { IonSpinner } from '@/shared/widgets/ionic/ion_spinner';
 import { useEffect, useState } from 'react';

@@ -2,7 +2,7 @@
  * The vehicle form, "/cadastrarVeiculo": model and manufacturer (typed as free text). The page
  * stays open after a save, emptied for a new vehicle.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
 import { useEffect } from 'react';
 import { IVehicleRepository } from '@/domain/repository/i_vehicle_repository';
 import { Routes } from '@/domain/routes';

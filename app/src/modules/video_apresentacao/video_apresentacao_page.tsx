@@ -2,7 +2,8 @@
  * "/videoApresentacao", opened from the menu: the presentation video played inside the app, and
  * "Ver no YouTube" to open it in the video site's app or the browser. The link is a setting.
  */
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
+import { IonPage } from '@/shared/widgets/ionic/ion_page';
 import { IonButton } from '@/shared/widgets/ionic/ion_button';
 import { IonButtons } from '@/shared/widgets/ionic/ion_buttons';
 import { IonContent } from '@/shared/widgets/ionic/ion_content';
@@ -15,7 +16,8 @@ import { Routes } from '@/domain/routes';
 import { embedAddress, youtubeVideoId } from '@/modules/video_apresentacao/youtube_video';
 import { openExternally, type ExternalLinks } from '@/shared/utils/external_link';
 import { iconClose, iconOpenInNew } from '@/shared/widgets/icons';
-import { MenuButton, MenuDrawer } from '@/shared/widgets/menu/menu_drawer';
+import { LazyMenuDrawer } from '@/shared/widgets/menu/lazy_menu_drawer';
+import { MenuButton } from '@/shared/widgets/menu/menu_button';
 import { useScreen } from '@/shared/widgets/screen_context';
 import './video_apresentacao_page.css';
 
@@ -37,7 +39,7 @@ export function VideoApresentacao({ link, links }: VideoApresentacaoProps) {
 
   return (
     <IonPage className="zul-video-page">
-      <MenuDrawer contentId={CONTENT_ID} />
+      <LazyMenuDrawer contentId={CONTENT_ID} />
       <div className="ion-page" id={CONTENT_ID}>
         <IonHeader>
           <IonToolbar>

@@ -24,7 +24,10 @@ export const ThemeModeExtension = {
   isDark,
 };
 
-/** Re-renders the caller when the device switches between light and dark. */
+/**
+ * Re-renders the caller when the device switches between light and dark. The look of elements
+ * drawn before the application (which React hydrates) is the device's own, like this one.
+ */
 export function useIsDark(): boolean {
-  return useSyncExternalStore(subscribe, isDark, () => false);
+  return useSyncExternalStore(subscribe, isDark, isDark);
 }

@@ -21,3 +21,12 @@ export function afterNextPaint(run: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `run` once the browser has nothing more urgent to do (at the latest after `timeoutMs`):
+ * for work that must wait for what the user is waiting for.
+ */
+export function whenIdle(run: () => void, timeoutMs: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: timeoutMs });
+  else setTimeout(run, Math.min(timeoutMs, 200));
+}

@@ -17,7 +17,9 @@ export class ZulmakHttpOverrider {
 
   createHttpClient(defaults: CreateAxiosDefaults = {}): AxiosInstance {
     const agent = this.nodeAgent?.(this.policy);
-    return axios.create(agent === undefined ? defaults : { ...defaults, httpsAgent: agent });
+    return axios.create(
+      withoutXsrfCookie(agent === undefined ? defaults : { ...defaults, httpsAgent: agent }),
+    );
   }
 }
 
@@ -32,7 +34,17 @@ export const HttpOverrides = {
   },
 };
 
+/**
+ * The services are reached with a bearer token, never a cookie: no request carries axios' XSRF
+ * header. Left on, axios reads that cookie before every same-origin request through the
+ * browser's asynchronous cookie store, which holds each request back by a round trip to the
+ * browser process (tens of milliseconds on a slow phone, a login press included).
+ */
+function withoutXsrfCookie(defaults: CreateAxiosDefaults): CreateAxiosDefaults {
+  return { withXSRFToken: false, ...defaults };
+}
+
 /** Creates an HTTP client through the installed factory (a plain one before installation). */
 export function createHttpClient(defaults: CreateAxiosDefaults = {}): AxiosInstance {
-  return current ? current.createHttpClient(defaults) : axios.create(defaults);
+  return current ? current.createHttpClient(defaults) : axios.create(withoutXsrfCookie(defaults));
 }

@@ -5,6 +5,7 @@ import {
   frameRowReader,
   noPace,
   sampleBitmap,
+  samplePlanarJpeg,
   type RowReaderFactory,
 } from '@/shared/utils/image_conversion';
 
@@ -107,5 +108,98 @@ describe('sampleBitmap on a photo with transparency', () => {
 
     expect(best?.data[3]).toBe(128);
     expect(best?.data).toEqual(canvasRead?.data);
+  });
+});
+
+/**
+ * A JPEG of uniform patches, 16 units square and more (a JPEG's colour blocks), in a few colours:
+ * inside a patch every decoder gives one colour, whatever it does at the patches' edges.
+ */
+async function patchworkJpeg(
+  width: number,
+  height: number,
+  colorSpace: PredefinedColorSpace = 'srgb',
+): Promise<Uint8Array<ArrayBuffer>> {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d', { colorSpace });
+  if (!context) throw new Error('no 2d context');
+  const colours = ['#c03020', '#20a050', '#2040c0', '#e0d040', '#808080', '#ffffff', '#101010', '#c060b0'];
+  const patch = 320;
+  for (let y = 0; y < height; y += patch) {
+    for (let x = 0; x < width; x += patch) {
+      context.fillStyle =
+        colorSpace === 'srgb'
+          ? (colours[(x / patch + 3 * (y / patch)) % colours.length] ?? '#000')
+          : 'color(display-p3 0.5 0.3 0.2)';
+      context.fillRect(x, y, patch, patch);
+    }
+  }
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** The RGB way: decoded whole to RGB, then sampled. */
+async function sampledFromRgb(bytes: Uint8Array<ArrayBuffer>): Promise<ImageData> {
+  const bitmap = await decodeUpright(bytes);
+  if (!bitmap) throw new Error('the JPEG did not decode');
+  const pixels = await sampleBitmap(bitmap, 1200, noPace);
+  bitmap.close();
+  if (!pixels) throw new Error('no canvas');
+  return pixels;
+}
+
+/** The largest difference of one channel, over the pixels at least `margin` from a patch edge. */
+function largestDifference(a: ImageData, b: ImageData, scale: number, margin: number): number {
+  let largest = 0;
+  for (let y = 0; y < a.height; y += 1) {
+    for (let x = 0; x < a.width; x += 1) {
+      const sx = (x * scale) % 320;
+      const sy = (y * scale) % 320;
+      if (sx < margin || sx > 320 - margin || sy < margin || sy > 320 - margin) continue;
+      const at = (y * a.width + x) * 4;
+      for (let channel = 0; channel < 4; channel += 1) {
+        largest = Math.max(largest, Math.abs((a.data[at + channel] ?? 0) - (b.data[at + channel] ?? 0)));
+      }
+    }
+  }
+  return largest;
+}
+
+/** The share of pixels with a channel more than `levels` apart. */
+function shareApart(a: ImageData, b: ImageData, levels: number): number {
+  let apart = 0;
+  for (let at = 0; at < a.data.length; at += 4) {
+    for (let channel = 0; channel < 3; channel += 1) {
+      if (Math.abs((a.data[at + channel] ?? 0) - (b.data[at + channel] ?? 0)) > levels) {
+        apart += 1;
+        break;
+      }
+    }
+  }
+  return apart / (a.width * a.height);
+}
+
+describe('a JPEG sampled from its planes', () => {
+  it('has the colours of the same JPEG decoded to RGB, at the same places', async () => {
+    const jpeg = await patchworkJpeg(3200, 2240);
+    const planar = await samplePlanarJpeg(jpeg, 1200, noPace);
+    const rgb = await sampledFromRgb(jpeg);
+
+    expect(planar).not.toBeNull();
+    expect([planar?.width, planar?.height]).toEqual([1200, 840]);
+    // Inside the patches, the very same pixels. At their edges a decoder to RGB blends each
+    // chroma sample with its neighbours, where the planes give each pixel its own: only there
+    // (a few rows and columns of pixels along each edge) do they differ.
+    expect(largestDifference(planar!, rgb, 3200 / 1200, 24)).toBe(0);
+    expect(shareApart(planar!, rgb, 8)).toBeLessThan(0.03);
+  });
+
+  it('is not how a Display P3 photo is read: only the RGB way turns its colours into sRGB', async () => {
+    const jpeg = await patchworkJpeg(1600, 960, 'display-p3');
+    expect(await samplePlanarJpeg(jpeg, 1200, noPace)).toBeNull();
+  });
+
+  it('is not how anything but a JPEG is read', async () => {
+    expect(await samplePlanarJpeg(coordinateBmp(64, 48), 1200, noPace)).toBeNull();
   });
 });

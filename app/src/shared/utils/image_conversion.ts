@@ -4,8 +4,19 @@
  * rows the sampling picks, gather the target pixels with the index tables, put them on a canvas
  * and let the platform encode the JPEG. A scaled `drawImage` cannot stand in for the gather: it
  * samples at pixel centres and rounds its own way, so it picks other columns and rows.
+ *
+ * A plain JPEG (upright, in sRGB) is decoded to its YCbCr planes instead, where the
+ * platform can (`ImageDecoder`): that spares turning twelve million pixels into RGB, about half
+ * of the decoding, and only the sampled ones are (`gatherPlanarRows`).
  */
-import { gatherRows, samplingTables, scaledHeight, type PixelOrder } from '@/shared/utils/image_sampling';
+import {
+  gatherPlanarRows,
+  gatherRows,
+  samplingTables,
+  scaledHeight,
+  type PixelOrder,
+  type Subsampling,
+} from '@/shared/utils/image_sampling';
 
 export interface ResizeOptions {
   /** Target width in pixels. */
@@ -179,6 +190,116 @@ export async function decodeUpright(bytes: Uint8Array<ArrayBuffer>): Promise<Ima
   }
 }
 
+/** The subsampling of each planar format the decoder may give a JPEG in. */
+const PLANAR_FORMATS: Readonly<Record<string, Subsampling>> = {
+  I420: { x: 2, y: 2 },
+  I422: { x: 2, y: 1 },
+  I444: { x: 1, y: 1 },
+};
+
+/**
+ * The JPEG decoded to its planes, when the platform can and the photo needs nothing the RGB
+ * decoding does besides: stored upright, in sRGB (no profile, or one the platform reads as sRGB;
+ * a Display P3 photo, for one, is told by its primaries), JPEG's own colour matrix. None
+ * otherwise.
+ */
+async function decodePlanes(
+  bytes: Uint8Array<ArrayBuffer>,
+): Promise<{ frame: VideoFrame; subsampling: Subsampling } | null> {
+  if (typeof ImageDecoder !== 'function' || bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+  let decoder: ImageDecoder | undefined;
+  let frame: VideoFrame | undefined;
+  try {
+    decoder = new ImageDecoder({ data: bytes, type: 'image/jpeg' });
+    frame = (await decoder.decode()).image;
+  } catch {
+    frame?.close();
+    return null;
+  } finally {
+    decoder?.close();
+  }
+  const subsampling = PLANAR_FORMATS[frame.format ?? ''];
+  // An EXIF-rotated photo comes with a rotation to apply; a platform too old to say so gives no
+  // rotation at all, and is not trusted either.
+  const { rotation, flip } = frame as { rotation?: number; flip?: boolean };
+  const { fullRange, matrix, primaries, transfer } = frame.colorSpace;
+  const jpegColours =
+    fullRange === true &&
+    (matrix === 'smpte170m' || matrix === 'bt470bg') &&
+    primaries === 'bt709' &&
+    transfer === 'iec61966-2-1';
+  const whole = frame.visibleRect?.x === 0 && frame.visibleRect.y === 0;
+  if (!subsampling || rotation !== 0 || flip !== false || !jpegColours || !whole) {
+    frame.close();
+    return null;
+  }
+  return { frame, subsampling };
+}
+
+/** The planes sampled to `targetWidth` and the proportional height. */
+async function samplePlanes(
+  frame: VideoFrame,
+  subsampling: Subsampling,
+  targetWidth: number,
+  pace: Pace,
+): Promise<ImageData> {
+  const width = frame.displayWidth;
+  const height = frame.displayHeight;
+  const targetHeight = scaledHeight(width, height, targetWidth);
+  const { columns, rows } = samplingTables(width, height, targetWidth, targetHeight);
+  const pixels = new ImageData(targetWidth, targetHeight);
+  const target = new Uint32Array(pixels.data.buffer);
+  // A band of the planes is copied whole, from and to rows that fall on chroma samples.
+  let buffer = new Uint8Array(0);
+  for (let first = 0; first < targetHeight; first += BAND_ROWS) {
+    const count = Math.min(BAND_ROWS, targetHeight - first);
+    const top = (rows[first] ?? 0) - ((rows[first] ?? 0) % subsampling.y);
+    const last = rows[first + count - 1] ?? top;
+    const bottom = Math.min(frame.codedHeight, last + 1 + ((last + 1) % subsampling.y));
+    const rect = { x: 0, y: top, width: frame.codedWidth, height: bottom - top };
+    const size = frame.allocationSize({ rect });
+    if (buffer.length < size) buffer = new Uint8Array(size);
+    const [luma, cb, cr] = await frame.copyTo(buffer, { rect });
+    if (!luma || !cb || !cr) throw new Error(`planos inesperados no formato ${frame.format ?? '?'}`);
+    gatherPlanarRows(
+      {
+        top,
+        luma: buffer.subarray(luma.offset),
+        lumaStride: luma.stride,
+        cb: buffer.subarray(cb.offset),
+        cr: buffer.subarray(cr.offset),
+        chromaStride: cb.stride,
+      },
+      subsampling,
+      columns,
+      rows,
+      target,
+      first,
+      count,
+    );
+    await pace();
+  }
+  return pixels;
+}
+
+/**
+ * A JPEG sampled to `targetWidth` straight from its planes; none when it is not one that can be
+ * (see `decodePlanes`), and the RGB way is taken.
+ */
+export async function samplePlanarJpeg(
+  bytes: Uint8Array<ArrayBuffer>,
+  targetWidth: number,
+  pace: Pace,
+): Promise<ImageData | null> {
+  const planes = await decodePlanes(bytes);
+  if (!planes) return null;
+  try {
+    return await samplePlanes(planes.frame, planes.subsampling, targetWidth, pace);
+  } finally {
+    planes.frame.close();
+  }
+}
+
 async function encodeJpeg(pixels: ImageData, quality: number): Promise<Uint8Array | null> {
   // A canvas kept in memory: one on the GPU would upload the pixels only to read them back.
   const output = surface(pixels.width, pixels.height, true);
@@ -201,6 +322,8 @@ export async function convertImage(
   options: ResizeOptions,
   pace: Pace,
 ): Promise<Uint8Array | null> {
+  const planar = await samplePlanarJpeg(bytes, options.width, pace);
+  if (planar) return encodeJpeg(planar, options.quality);
   const bitmap = await decodeUpright(bytes);
   if (!bitmap) return null;
   try {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { gatherRows, samplingTables, scaledHeight } from '@/shared/utils/image_sampling';
+import {
+  gatherPlanarRows,
+  gatherRows,
+  samplingTables,
+  scaledHeight,
+  ycbcrToRgba,
+  type Subsampling,
+} from '@/shared/utils/image_sampling';
 
 describe('scaledHeight', () => {
   it.each([
@@ -58,5 +65,105 @@ describe('gatherRows', () => {
     const target = new Uint32Array(1);
     gatherRows(Uint32Array.from([0x00112233]), 1, Uint32Array.from([0]), target, 0, 1, 'bgra');
     expect(target[0]).toBe(0xff332211);
+  });
+});
+
+describe('ycbcrToRgba', () => {
+  const channels = (pixel: number) => [
+    pixel & 0xff,
+    (pixel >>> 8) & 0xff,
+    (pixel >>> 16) & 0xff,
+    pixel >>> 24,
+  ];
+
+  it.each([
+    ['grey', 128, 128, 128, [128, 128, 128]],
+    ['white', 255, 128, 128, [255, 255, 255]],
+    ['black', 0, 128, 128, [0, 0, 0]],
+    // JFIF red, green and blue: what a JPEG of pure colours holds (clamped on the way back).
+    ['red', 76, 85, 255, [254, 0, 0]],
+    ['green', 150, 44, 21, [0, 255, 1]],
+    ['blue', 29, 255, 107, [0, 0, 254]],
+  ])('gives %s for Y %i, Cb %i, Cr %i, opaque', (_, y, cb, cr, rgb) => {
+    expect(channels(ycbcrToRgba(y, cb, cr))).toEqual([...rgb, 255]);
+  });
+
+  it('agrees with the JFIF formula to one level in every channel', () => {
+    const clamp = (value: number) => Math.min(255, Math.max(0, Math.round(value)));
+    let worst = 0;
+    for (let y = 0; y < 256; y += 15) {
+      for (let cb = 0; cb < 256; cb += 5) {
+        for (let cr = 0; cr < 256; cr += 5) {
+          const expected = [
+            clamp(y + 1.402 * (cr - 128)),
+            clamp(y - 0.344136 * (cb - 128) - 0.714136 * (cr - 128)),
+            clamp(y + 1.772 * (cb - 128)),
+          ];
+          const got = channels(ycbcrToRgba(y, cb, cr));
+          for (let i = 0; i < 3; i += 1)
+            worst = Math.max(worst, Math.abs((got[i] ?? 0) - (expected[i] ?? 0)));
+        }
+      }
+    }
+    expect(worst).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('gatherPlanarRows', () => {
+  /** A band of planes from source row 2 on: luma 6 wide, each value 10 × row + column. */
+  function band(subsampling: Subsampling, chroma: (column: number, row: number) => number) {
+    const luma = Uint8Array.from({ length: 6 * 4 }, (_, i) => 10 * (2 + Math.floor(i / 6)) + (i % 6));
+    const chromaWidth = 6 / subsampling.x;
+    const chromaRows = 4 / subsampling.y;
+    const cr = Uint8Array.from({ length: chromaWidth * chromaRows }, (_, i) =>
+      chroma(i % chromaWidth, 2 / subsampling.y + Math.floor(i / chromaWidth)),
+    );
+    return {
+      top: 2,
+      luma,
+      lumaStride: 6,
+      cb: new Uint8Array(cr.length).fill(128),
+      cr,
+      chromaStride: chromaWidth,
+    };
+  }
+  const red = (pixel: number | undefined) => (pixel ?? 0) & 0xff;
+  const columns = Uint32Array.from([0, 3, 5]);
+  const rows = Uint32Array.from([2, 3, 5]);
+
+  it("takes each pixel's luma at its table column and row", () => {
+    // Four target rows; the last three are gathered, from source rows 2, 3 and 5.
+    const target = new Uint32Array(3 * 4);
+    const rowsOfFour = Uint32Array.from([2, 2, 3, 5]);
+    gatherPlanarRows(
+      band({ x: 2, y: 2 }, () => 128),
+      { x: 2, y: 2 },
+      columns,
+      rowsOfFour,
+      target,
+      1,
+      3,
+    );
+    // Rows 1 to 3 of the target; with neutral chroma the pixel is the luma's grey.
+    expect(Array.from(target.subarray(3), red)).toEqual([20, 23, 25, 30, 33, 35, 50, 53, 55]);
+    expect(Array.from(target.subarray(0, 3))).toEqual([0, 0, 0]);
+  });
+
+  it.each([
+    ['4:2:0', { x: 2, y: 2 } as const, [1, 2, 3, 1, 2, 3, 4, 5, 6]],
+    ['4:2:2', { x: 2, y: 1 } as const, [1, 2, 3, 4, 5, 6, 10, 11, 12]],
+    ['4:4:4', { x: 1, y: 1 } as const, [1, 4, 6, 7, 10, 12, 19, 22, 24]],
+  ])('takes the chroma of the sample each pixel lies in, in %s', (_, subsampling, expected) => {
+    // Every chroma sample numbered in reading order from the band's first row; luma 0.
+    const planes = band(subsampling, (column, row) => {
+      const width = 6 / subsampling.x;
+      return 128 + 1 + column + (row - 2 / subsampling.y) * width;
+    });
+    planes.luma.fill(0);
+    const target = new Uint32Array(3 * 3);
+    gatherPlanarRows(planes, subsampling, columns, rows, target, 0, 3);
+    // Red is 1.402 × (Cr − 128), rounded: 1 for each step of the numbering up to 6.
+    const steps = Array.from(target, (pixel) => Math.round(red(pixel) / 1.402));
+    expect(steps).toEqual(expected);
   });
 });

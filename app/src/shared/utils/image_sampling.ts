@@ -69,3 +69,82 @@ export function gatherRows(
     }
   }
 }
+
+/**
+ * How a planar (YUV) photo's colour planes are subsampled: 2 × 2 for 4:2:0, 2 × 1 for 4:2:2,
+ * none for 4:4:4.
+ */
+export interface Subsampling {
+  readonly x: 1 | 2;
+  readonly y: 1 | 2;
+}
+
+/** Source rows of a planar photo, from row `top` on (a multiple of the vertical subsampling). */
+export interface PlanarBand {
+  readonly top: number;
+  readonly luma: Uint8Array;
+  readonly lumaStride: number;
+  readonly cb: Uint8Array;
+  readonly cr: Uint8Array;
+  readonly chromaStride: number;
+}
+
+// JPEG's colours (JFIF: BT.601, full range) to RGB in libjpeg's own integer arithmetic, so a
+// photo read from its planes has the colours of one decoded to RGB (chroma taken at the pixel's
+// own sample, where libjpeg would blend it with its neighbours').
+const SCALE_BITS = 16;
+const HALF = 1 << (SCALE_BITS - 1);
+const fix = (value: number) => Math.floor(value * (1 << SCALE_BITS) + 0.5);
+const crToR = new Int32Array(256);
+const cbToB = new Int32Array(256);
+const crToG = new Int32Array(256);
+const cbToG = new Int32Array(256);
+for (let i = 0; i < 256; i += 1) {
+  const x = i - 128;
+  crToR[i] = (fix(1.402) * x + HALF) >> SCALE_BITS;
+  cbToB[i] = (fix(1.772) * x + HALF) >> SCALE_BITS;
+  crToG[i] = -fix(0.71414) * x;
+  cbToG[i] = -fix(0.34414) * x + HALF;
+}
+
+const clamp = (value: number) => (value < 0 ? 0 : value > 255 ? 255 : value);
+
+/** One JPEG colour as the RGBA pixel ImageData holds (opaque, little-endian). */
+export function ycbcrToRgba(luma: number, cb: number, cr: number): number {
+  const r = clamp(luma + (crToR[cr] ?? 0));
+  const g = clamp(luma + (((cbToG[cb] ?? 0) + (crToG[cr] ?? 0)) >> SCALE_BITS));
+  const b = clamp(luma + (cbToB[cb] ?? 0));
+  return (OPAQUE | (b << 16) | (g << 8) | r) >>> 0;
+}
+
+/**
+ * Gathers `count` target rows from a planar band into `target` from row `first` on: each target
+ * pixel takes the luma of its table column and row and the chroma of the sample it lies in.
+ */
+export function gatherPlanarRows(
+  band: PlanarBand,
+  subsampling: Subsampling,
+  columns: Uint32Array,
+  rows: Uint32Array,
+  target: Uint32Array,
+  first: number,
+  count: number,
+): void {
+  const targetWidth = columns.length;
+  const chromaTop = band.top / subsampling.y;
+  for (let row = 0; row < count; row += 1) {
+    const sourceRow = rows[first + row] ?? 0;
+    const lumaRow = (sourceRow - band.top) * band.lumaStride;
+    const chromaRow = (Math.floor(sourceRow / subsampling.y) - chromaTop) * band.chromaStride;
+    const to = (first + row) * targetWidth;
+    for (let x = 0; x < targetWidth; x += 1) {
+      const column = columns[x] ?? 0;
+      const chroma = chromaRow + (subsampling.x === 2 ? column >> 1 : column);
+      target[to + x] = ycbcrToRgba(
+        band.luma[lumaRow + column] ?? 0,
+        band.cb[chroma] ?? 0,
+        band.cr[chroma] ?? 0,
+      );
+    }
+  }
+}

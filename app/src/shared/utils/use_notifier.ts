@@ -5,12 +5,15 @@ import type { ChangeNotifier } from '@/shared/utils/change_notifier';
 export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
   // The snapshot is the notifier's own counter: a notification that arrives between the render
   // and the subscription still changes it, and React re-renders.
+  const version = () => notifier.version;
   useSyncExternalStore(
     (onChange) => {
       notifier.addListener(onChange);
       return () => notifier.removeListener(onChange);
     },
-    () => notifier.version,
+    version,
+    // Elements drawn before the application (which React hydrates) show the same state.
+    version,
   );
   return notifier;
 }

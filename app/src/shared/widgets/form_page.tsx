@@ -3,7 +3,8 @@
  * failed, the message with "Tentar novamente" and no save action; otherwise the form with the
  * confirming back arrow and the save icon. A failed save never comes here: the form stays.
  */
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
+import { IonPage } from '@/shared/widgets/ionic/ion_page';
 import type { ReactNode } from 'react';
 import { ConfirmBackButton } from '@/shared/widgets/buttons/confirm_back_button';
 import { RetryMessage } from '@/shared/widgets/dialogs/retry_message';

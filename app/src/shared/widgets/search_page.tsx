@@ -3,7 +3,8 @@
  * top-level visit) or a back arrow (a visit opened to pick a record), the search row, and the
  * body with pull-to-refresh, at most 1000 wide.
  */
-import { IonPage, type RefresherEventDetail } from '@ionic/react';
+import { IonPage } from '@/shared/widgets/ionic/ion_page';
+import type { RefresherEventDetail } from '@ionic/core/components';
 import type { ReactNode } from 'react';
 import { ScreenBackButton } from '@/shared/widgets/buttons/screen_back_button';
 import { IonButtons } from '@/shared/widgets/ionic/ion_buttons';
@@ -13,7 +14,8 @@ import { IonRefresher, IonRefresherContent } from '@/shared/widgets/ionic/ion_re
 import { IonSpinner } from '@/shared/widgets/ionic/ion_spinner';
 import { IonTitle } from '@/shared/widgets/ionic/ion_title';
 import { IonToolbar } from '@/shared/widgets/ionic/ion_toolbar';
-import { MenuButton, MenuDrawer } from '@/shared/widgets/menu/menu_drawer';
+import { LazyMenuDrawer } from '@/shared/widgets/menu/lazy_menu_drawer';
+import { MenuButton } from '@/shared/widgets/menu/menu_button';
 import '@/shared/widgets/search_page.css';
 
 export interface SearchPageProps {
@@ -81,7 +83,7 @@ export function SearchPage({
   if (!withMenu) return <IonPage>{page}</IonPage>;
   return (
     <IonPage>
-      <MenuDrawer contentId={contentId} />
+      <LazyMenuDrawer contentId={contentId} />
       <div className="ion-page" id={contentId}>
         {page}
       </div>

@@ -2,7 +2,7 @@
  * The back arrow of the form screens: asks "Descartar alterações?" before unsaved changes are
  * lost, and makes the device's and the browser's back ask the same.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
 import { IonButton } from '@/shared/widgets/ionic/ion_button';
 import { iconArrowBack } from '@/shared/widgets/icons';
 import { useLeaveGuard } from '@/shared/widgets/screen_context';

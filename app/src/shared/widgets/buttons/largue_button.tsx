@@ -1,5 +1,5 @@
 /** A full-width raised button with an icon and a label. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
 import { IonButton } from '@/shared/widgets/ionic/ion_button';
 import './largue_button.css';
 

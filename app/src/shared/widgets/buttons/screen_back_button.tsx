@@ -1,5 +1,5 @@
 /** The plain back arrow of a screen: closes this screen (and only this one). */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
 import { IonButton } from '@/shared/widgets/ionic/ion_button';
 import { iconArrowBack } from '@/shared/widgets/icons';
 import { useAnyScreen } from '@/shared/widgets/screen_context';

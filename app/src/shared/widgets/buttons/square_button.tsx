@@ -1,5 +1,5 @@
 /** The small square icon button placed beside fields and in search bars. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
 import type { CSSProperties } from 'react';
 import './square_button.css';
 

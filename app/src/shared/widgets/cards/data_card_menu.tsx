@@ -2,7 +2,7 @@
  * The pop-up menu of a record's card ("Imprimir" on the service orders, "Imprimir" and
  * "Aprovar" on the budgets): a square button that opens the entries beside it.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
 import { IonPopover } from '@/shared/widgets/ionic/ion_popover';
 import { useRef, useState } from 'react';
 import { SquareButton } from '@/shared/widgets/buttons/square_button';

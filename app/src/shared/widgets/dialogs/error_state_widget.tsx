@@ -1,5 +1,5 @@
 /** The full-area error panel of list screens, with a retry button. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
 import { IonButton } from '@/shared/widgets/ionic/ion_button';
 import { iconError, iconRefresh } from '@/shared/widgets/icons';
 import './error_state_widget.css';

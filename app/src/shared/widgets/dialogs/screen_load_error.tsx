@@ -1,5 +1,5 @@
 /** Shown in place of a screen whose code could not be loaded (no connection on first use). */
-import { IonPage } from '@ionic/react';
+import { IonPage } from '@/shared/widgets/ionic/ion_page';
 import { IonButtons } from '@/shared/widgets/ionic/ion_buttons';
 import { IonContent } from '@/shared/widgets/ionic/ion_content';
 import { IonHeader } from '@/shared/widgets/ionic/ion_header';

@@ -3,7 +3,8 @@
  * "dd/MM/yyyy". Only lazily loaded screens use this module, which keeps the picker's heavy
  * Ionic components (datetime, modal) out of the first screen's bundle.
  */
-import { IonIcon, type DatetimeChangeEventDetail } from '@ionic/react';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
+import type { DatetimeChangeEventDetail } from '@ionic/core/components';
 import { IonModal } from '@/shared/widgets/ionic/ion_modal';
 import { IonButton } from '@/shared/widgets/ionic/ion_button';
 import { IonDatetime } from '@/shared/widgets/ionic/ion_datetime';

@@ -3,7 +3,7 @@
  * wide as the field and at most 400 units high; values are matched by identity, never by their
  * text, so two values with the same label stay distinct.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
 import { IonPopover } from '@/shared/widgets/ionic/ion_popover';
 import { useId, useState } from 'react';
 import { ZulFieldFrame } from '@/shared/widgets/fields/zul_field_frame';

@@ -3,7 +3,7 @@
  * (only hidden) while collapsed, so their text holders keep what was typed and the fields inside
  * still take part in their form's validation.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
 import { useId, useState, type ReactNode } from 'react';
 import { iconExpandMore } from '@/shared/widgets/icons';
 import '@/shared/widgets/fields/fields.css';

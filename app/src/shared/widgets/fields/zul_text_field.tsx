@@ -18,6 +18,8 @@ import { ZulIcon } from '@/shared/widgets/zul_icon';
 
 export interface ZulTextFieldProps {
   controller: TextController;
+  /** The control's id, when something drawn before the field must name it (a generated one else). */
+  id?: string;
   label?: string;
   hint?: string;
   format?: FormatType;
@@ -48,6 +50,7 @@ function limitLength(previous: string, next: string, maxLength: number | undefin
 
 export function ZulTextField({
   controller,
+  id: givenId,
   label,
   hint,
   format,
@@ -63,7 +66,8 @@ export function ZulTextField({
   className,
 }: ZulTextFieldProps) {
   useNotifier(controller);
-  const id = useId();
+  const generatedId = useId();
+  const id = givenId ?? generatedId;
   const messageId = `${id}-message`;
   const elementRef = useRef<TextElement | null>(null);
   const composing = useRef(false);

@@ -9,11 +9,15 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 
+import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { setupIonicReact } from '@ionic/react';
 
+// What `setupIonicReact` does, without the rest of `@ionic/react` (one module, routers and tabs
+// included) that importing it brings. The custom-elements build is never hydrated: `ion-ce`
+// keeps Ionic's stylesheets from hiding its elements as if waiting for hydration.
+document.documentElement.classList.add('ion-ce');
 // The back button is dispatched by the app itself (see shared/utils/back_button.ts): on Android
 // from Capacitor's "backbutton" event, in a browser from its history.
-setupIonicReact({ mode: 'md', hardwareBackButton: false });
+initialize({ mode: 'md', hardwareBackButton: false });
 // `<ion-app>` is in the page from the first render; defining it now upgrades it in place.
 defineApp();

@@ -3,7 +3,8 @@
  * value, quantity, net value, add/save) above the owner's own rows. It owns no line: each entry
  * goes to `onAdd` or `onEdit` as texts, and the owner turns it into its line record.
  */
-import { IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
+import type { RefresherEventDetail } from '@ionic/core/components';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Routes } from '@/domain/routes';
 import { Item } from '@/model/item/item';

@@ -1,5 +1,5 @@
 /** A photo full screen, to pinch-zoom and pan, with a share action for local photos. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
 import { IonSpinner } from '@/shared/widgets/ionic/ion_spinner';
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { Media } from '@/model/midea/media';

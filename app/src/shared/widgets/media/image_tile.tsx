@@ -1,6 +1,6 @@
 /** One photo of the gallery grid: the local file, the remote image or a placeholder. */
 import { messageOf } from '@/domain/app_exception';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
 import { IonSpinner } from '@/shared/widgets/ionic/ion_spinner';
 import { useEffect, useState } from 'react';
 import type { Media } from '@/model/midea/media';

@@ -1,5 +1,5 @@
 /** The dialog that asks where a new photo comes from: the camera or the device's gallery. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
 import { useState } from 'react';
 import { iconPhotoCamera, iconPhotoLibrary } from '@/shared/widgets/icons';
 import { showMediaOverlay } from '@/shared/widgets/media/media_overlay';

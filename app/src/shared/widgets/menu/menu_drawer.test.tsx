@@ -19,7 +19,10 @@ function group(ordemServico: boolean, ordemServicoFluxo: boolean): GrupoPermissa
   return permissionGroup({ ordemServico, ordemServicoFluxo });
 }
 
-/** What the menu did, in order: closing itself, the session's storage, navigation. */
+/**
+ * What the menu did, in order: the chosen screen's loading started, closing itself, the session's
+ * storage, navigation.
+ */
 let events: string[];
 let store: MemorySecureStore;
 let auth: AuthService;
@@ -30,6 +33,7 @@ const bridge: NavigatorBridge = {
   popped: () => events.push('back'),
   replaced: (entry) => events.push(`root ${entry.route}`),
   leaveRoot: () => events.push('leave'),
+  prepare: (route) => events.push(`prepare ${route}`),
 };
 
 async function logIn(permissoes: GrupoPermissao | undefined): Promise<void> {
@@ -143,13 +147,13 @@ describe('MenuDrawer', () => {
     ['Itens', '/consultarItens'],
     ['Orçamento', '/orcamentos'],
     ['Vídeo de Apresentação', '/videoApresentacao'],
-  ])('closes the menu, then opens %s as the only screen', async (text, route) => {
+  ])('starts loading %s, closes the menu, then opens it as the only screen', async (text, route) => {
     await logIn(undefined);
     renderMenu().open();
 
     fireEvent.click(screen.getByText(text));
 
-    await expect.poll(() => events).toEqual(['close', `root ${route}`]);
+    await expect.poll(() => events).toEqual([`prepare ${route}`, 'close', `root ${route}`]);
     expect(auth.token).toBe('tk-menu');
   });
 
@@ -162,9 +166,9 @@ describe('MenuDrawer', () => {
     fireEvent.click(screen.getByText('Sair'));
 
     await expect.poll(() => store.calls).toContain('remove:TOKEN');
-    expect(events).toEqual(['close']);
+    expect(events).toEqual(['prepare /login', 'close']);
     release();
-    await expect.poll(() => events).toEqual(['close', 'root /login']);
+    await expect.poll(() => events).toEqual(['prepare /login', 'close', 'root /login']);
     expect(auth.token).toBeUndefined();
     expect(store.entries.has('TOKEN')).toBe(false);
     expect(auth.loginData?.email).toBe('ana@oficina.com');

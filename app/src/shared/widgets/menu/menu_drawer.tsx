@@ -1,12 +1,13 @@
 /**
  * The side menu of the home page: the only way to the top-level screens. Its entries are built
  * each time it opens, from the permission group held at that moment, so a new login shows at
- * the next opening.
+ * the next opening. Screens draw it through `LazyMenuDrawer`, once they are on display; its
+ * button is `MenuButton`.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
 import { IonContent } from '@/shared/widgets/ionic/ion_content';
 import { IonItem } from '@/shared/widgets/ionic/ion_item';
-import { IonMenu, IonMenuButton } from '@/shared/widgets/ionic/ion_menu';
+import { IonMenu } from '@/shared/widgets/ionic/ion_menu';
 import { useEffect, useRef, useState } from 'react';
 import { IAuthRepository } from '@/domain/repository/i_auth_repository';
 import { Routes, type RouteName } from '@/domain/routes';
@@ -24,24 +25,12 @@ import {
   iconCarCrash,
   iconDashboard,
   iconExitToApp,
-  iconMenu,
   iconPerson,
   iconSmartDisplay,
 } from '@/shared/widgets/icons';
+import { MENU_DRAWER_ID, takeMenuRequest } from '@/shared/widgets/menu/menu_button';
 import { ZulAppVersion } from '@/shared/widgets/zul_app_version';
 import './menu_drawer.css';
-
-/** The menu's id, for the button that opens it. */
-export const MENU_DRAWER_ID = 'zul-menu-drawer';
-
-/** The toolbar button that opens the menu, on every screen the menu opens. */
-export function MenuButton() {
-  return (
-    <IonMenuButton menu={MENU_DRAWER_ID} aria-label="Abrir menu" autoHide={false}>
-      <IonIcon src={iconMenu} aria-hidden="true" />
-    </IonMenuButton>
-  );
-}
 
 const LOG_NAME = 'MenuDrawer';
 
@@ -154,6 +143,8 @@ export function MenuDrawer({ contentId }: MenuDrawerProps) {
     const didClose = () => setOpen(false);
     element.addEventListener('ionWillOpen', willOpen);
     element.addEventListener('ionDidClose', didClose);
+    // The menu button was tapped before the menu was drawn.
+    if (takeMenuRequest(element.closest('.zul-screen'))) void element.open();
     return () => {
       element.removeEventListener('ionWillOpen', willOpen);
       element.removeEventListener('ionDidClose', didClose);
@@ -164,6 +155,8 @@ export function MenuDrawer({ contentId }: MenuDrawerProps) {
     // One choice at a time: a second tap while the menu closes would navigate twice.
     if (busy.current) return;
     busy.current = true;
+    // The chosen screen loads while the menu closes.
+    AppNavigation.prepare(route);
     try {
       await closeMenu(menu.current);
       if (route === Routes.login) {

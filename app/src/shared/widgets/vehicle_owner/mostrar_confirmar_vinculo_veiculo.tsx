@@ -3,7 +3,7 @@
  * the client too, replace the owners by the client, or leave them alone. Tapping outside does
  * not close it; "Cancelar" (and the back action) closes it with nothing: the order is not saved.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
 import { joinFilled } from '@/model/service/pessoa_veiculo_por_placa';
 import { TipoVinculoVeiculo } from '@/model/service/tipo_vinculo_veiculo';
 import { iconDoNotDisturbOn, iconLink, iconSwapHoriz } from '@/shared/widgets/icons';

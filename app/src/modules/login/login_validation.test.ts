@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { validateEmail, validatePassword } from '@/modules/login/login_page';
+import { validateEmail, validatePassword } from '@/modules/login/login_validation';
 
 describe('login form validation', () => {
   it.each([
