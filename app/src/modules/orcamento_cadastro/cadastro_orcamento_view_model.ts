@@ -52,7 +52,6 @@ const SAVING_MESSAGE = 'Salvando orçamento...';
 /** The tab the checklist's two buttons move to (the checklist tab is only there before it). */
 export const ITENS_TAB = 2;
 
-const textOf = (value: number | string | undefined): string => (value === undefined ? '' : String(value));
 /** A record the service has not numbered yet (a new one comes as 0) shows no code. */
 const codeText = (codigo: number | undefined): string =>
   codigo === undefined || codigo <= 0 ? '' : String(codigo);

@@ -84,7 +84,6 @@ export function readOrdemServicoDraft(data: unknown): OrdemServicoFormSnapshot {
   };
 }
 
-const textOf = (value: number | string | undefined): string => (value === undefined ? '' : String(value));
 /** A record the service has not numbered yet (a new one comes as 0) shows no code. */
 const codeText = (codigo: number | undefined): string =>
   codigo === undefined || codigo <= 0 ? '' : String(codigo);

@@ -1,5 +1,5 @@
 /** The card that shows one record in every search list. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppAssets } from '@/shared/theme/app_assets';
 import { textOnColor } from '@/shared/theme/contrast';
