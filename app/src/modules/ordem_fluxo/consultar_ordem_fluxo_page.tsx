@@ -30,7 +30,7 @@ import { IonRefresher, IonRefresherContent } from '@/shared/widgets/ionic/ion_re
 import { IonSpinner } from '@/shared/widgets/ionic/ion_spinner';
 import { IonTitle } from '@/shared/widgets/ionic/ion_title';
 import { IonToolbar } from '@/shared/widgets/ionic/ion_toolbar';
-import { LazyMenuDrawer } from '@/shared/widgets/menu/lazy_menu_drawer';
+import { MenuFrame } from '@/shared/widgets/menu/menu_frame';
 import { MenuButton } from '@/shared/widgets/menu/menu_button';
 import { useScreen } from '@/shared/widgets/screen_context';
 import { SearchEmpty } from '@/shared/widgets/search_page';
@@ -155,8 +155,7 @@ export function ConsultarOrdemFluxoPage() {
 
   return (
     <IonPage className="zul-fluxo-page">
-      <LazyMenuDrawer contentId={CONTENT_ID} />
-      <div className="ion-page" id={CONTENT_ID}>
+      <MenuFrame contentId={CONTENT_ID}>
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
@@ -249,7 +248,7 @@ export function ConsultarOrdemFluxoPage() {
             {body}
           </div>
         </IonContent>
-      </div>
+      </MenuFrame>
     </IonPage>
   );
 }

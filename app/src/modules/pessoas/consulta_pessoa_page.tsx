@@ -24,7 +24,7 @@ import { DataCardWidget } from '@/shared/widgets/cards/data_card_widget';
 import { ErrorStateWidget } from '@/shared/widgets/dialogs/error_state_widget';
 import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
 import { iconAdd, iconSearch } from '@/shared/widgets/icons';
-import { LazyMenuDrawer } from '@/shared/widgets/menu/lazy_menu_drawer';
+import { MenuFrame } from '@/shared/widgets/menu/menu_frame';
 import { MenuButton } from '@/shared/widgets/menu/menu_button';
 import { ScreenBackButton } from '@/shared/widgets/buttons/screen_back_button';
 import { useScreen } from '@/shared/widgets/screen_context';
@@ -118,10 +118,7 @@ export function ConsultaPessoaPage() {
   if (selectMode) return <IonPage className="zul-pessoas-page">{page}</IonPage>;
   return (
     <IonPage className="zul-pessoas-page">
-      <LazyMenuDrawer contentId={CONTENT_ID} />
-      <div className="ion-page" id={CONTENT_ID}>
-        {page}
-      </div>
+      <MenuFrame contentId={CONTENT_ID}>{page}</MenuFrame>
     </IonPage>
   );
 }

@@ -14,7 +14,7 @@ import { IonRefresher, IonRefresherContent } from '@/shared/widgets/ionic/ion_re
 import { IonSpinner } from '@/shared/widgets/ionic/ion_spinner';
 import { IonTitle } from '@/shared/widgets/ionic/ion_title';
 import { IonToolbar } from '@/shared/widgets/ionic/ion_toolbar';
-import { LazyMenuDrawer } from '@/shared/widgets/menu/lazy_menu_drawer';
+import { MenuFrame } from '@/shared/widgets/menu/menu_frame';
 import { MenuButton } from '@/shared/widgets/menu/menu_button';
 import '@/shared/widgets/search_page.css';
 
@@ -83,10 +83,7 @@ export function SearchPage({
   if (!withMenu) return <IonPage>{page}</IonPage>;
   return (
     <IonPage>
-      <LazyMenuDrawer contentId={contentId} />
-      <div className="ion-page" id={contentId}>
-        {page}
-      </div>
+      <MenuFrame contentId={contentId}>{page}</MenuFrame>
     </IonPage>
   );
 }
