@@ -55,13 +55,15 @@ describe('POST Login', () => {
     expect(flags).toEqual(DEMO_GROUPS[user.group].flags);
   });
 
-  it('gives each demo group its own code', async () => {
+  it('gives each demo group its own code, and the users of one group the same', async () => {
     const codes = await Promise.all(
       DEMO_USERS.map(
         async (user) => (await postLogin(app, user.email, user.password)).json().permissoes.cdGrupoPermissao,
       ),
     );
-    expect(new Set(codes).size).toBe(DEMO_USERS.length);
+    const byGroup = new Map(DEMO_USERS.map((user, i) => [user.group, codes[i]]));
+    expect(new Set(codes).size).toBe(byGroup.size);
+    DEMO_USERS.forEach((user, i) => expect(codes[i]).toBe(byGroup.get(user.group)));
   });
 
   it('ignores the case of the e-mail', async () => {

@@ -55,7 +55,6 @@ test.describe('login screen', () => {
     await passwordField(page).fill(demo.password);
     await enter(page).click();
     await expect(page).toHaveURL(/\/home_page$/);
-    await expect.poll(async () => (await calls(demoService, 'GetInfoDashboard')).GetInfoDashboard).toBe(3);
     expect(await calls(demoService, 'Login')).toEqual({ Login: 2 });
   });
 

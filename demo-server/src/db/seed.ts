@@ -106,6 +106,14 @@ export const DEMO_USERS: readonly DemoUser[] = [
     description: 'Orçamento e Ordem de Serviço sem checklist, placa nem dados do veículo.',
     group: 'semVeiculos',
   },
+  // A second user of the flow, so that two people can work on the same flow.
+  {
+    email: 'fluxo2@zulmak.com.br',
+    password: 'demo123',
+    name: 'Fábio Fluxo',
+    description: 'Menu só com Ordem de Serviço - Fluxo, um segundo usuário do fluxo.',
+    group: 'fluxo',
+  },
 ];
 
 /**

@@ -66,6 +66,7 @@ export function ItemCadastroPage() {
       loadError={viewModel.errorMessage}
       onRetry={() => void viewModel.load()}
       onSave={() => void viewModel.salvar()}
+      conflicts={viewModel.conflicts}
     >
       <ZulTab
         className="zul-item-cadastro-tabs"

@@ -1,3 +1,4 @@
+import { undescribedPaths } from '@/shared/utils/draft_merge';
 import { describe, expect, it, vi } from 'vitest';
 import { AppException, StaleRecordException } from '@/domain/app_exception';
 import type { IItemRepository } from '@/domain/repository/i_item_repository';
@@ -12,6 +13,7 @@ import {
   ItemCadastroViewModel,
   readItemDraft,
   readMoney,
+  ITEM_DRAFT,
 } from '@/modules/item_cadastro/item_cadastro_view_model';
 import { RECOVER_QUESTION } from '@/shared/utils/form_draft';
 import { STALE_SAVE_QUESTION } from '@/shared/utils/form_reload';
@@ -298,6 +300,10 @@ describe('ItemCadastroViewModel: saving', () => {
 });
 
 describe('ItemCadastroViewModel drafts', () => {
+  it('describes every field of its snapshot, for a draft put over a record saved since', () => {
+    expect(undescribedPaths(ITEM_DRAFT, setup().vm.draftSnapshot())).toEqual([]);
+  });
+
   const item15 = { route: Routes.cadastrarItem, record: '15' };
   const newItem = { route: Routes.cadastrarItem, record: 'new' };
 

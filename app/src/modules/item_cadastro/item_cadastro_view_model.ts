@@ -10,7 +10,8 @@ import { Media, MediaModel, type MediaJson } from '@/model/midea/media';
 import { RemoteMidea } from '@/model/midea/remote_midea';
 import { integerOrNull } from '@/shared/utils/integer_text';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
-import { FormDraft } from '@/shared/utils/form_draft';
+import { describeDraft } from '@/shared/utils/draft_merge';
+import { FormDraft, NEW_RECORD, type DraftConflict } from '@/shared/utils/form_draft';
 import { reloadAfterStaleSave } from '@/shared/utils/form_reload';
 import { SaveSession } from '@/shared/utils/save_session';
 import { TextController } from '@/shared/utils/text_controller';
@@ -31,6 +32,14 @@ export interface ItemDraft {
   /** In gallery order: the loaded ones by address, the ones still to send by their file. */
   fotos: MediaJson[];
 }
+
+/** The form's fields, for a draft recovered over an item someone saved since. */
+export const ITEM_DRAFT = describeDraft<ItemDraft>((d) => [
+  d.field('Descrição', 'descricao'),
+  d.field('Cód. de barras', 'codigoBarras'),
+  d.field('Valor', 'valor'),
+  d.list('Fotos', 'fotos', { key: (foto) => foto.url ?? foto.file, label: () => 'Foto' }),
+]);
 
 /** A stored draft read back; fails when it is not of this form's shape. */
 export function readItemDraft(data: unknown): ItemDraft {
@@ -67,7 +76,7 @@ export class ItemCadastroViewModel extends ChangeNotifier {
   readonly photos = new MediaModel();
   /** The item as loaded: what the form does not show goes back as it came. */
   private loaded: Item | undefined;
-  private pristine: string;
+  private pristine: ItemDraft;
   private draft: FormDraft<ItemDraft> | undefined;
   private readonly saves = new SaveSession();
 
@@ -79,11 +88,16 @@ export class ItemCadastroViewModel extends ChangeNotifier {
   ) {
     super();
     this.code = screen.args ?? '';
-    this.pristine = this.snapshot();
+    this.pristine = this.draftSnapshot();
   }
 
   get isDirty(): boolean {
-    return this.snapshot() !== this.pristine;
+    return this.snapshot() !== JSON.stringify(this.pristine);
+  }
+
+  /** The fields a recovered draft left to the user's choice. */
+  get conflicts(): readonly DraftConflict[] {
+    return this.draft?.conflicts ?? [];
   }
 
   private snapshot(): string {
@@ -124,13 +138,16 @@ export class ItemCadastroViewModel extends ChangeNotifier {
 
   private async joinDraft(): Promise<void> {
     this.draft ??= FormDraft.join(this.drafts, this.screen, {
-      record: this.code || 'new',
+      record: this.code || NEW_RECORD,
       owner: this,
       fields: [this.descricao, this.codigoBarras, this.valor],
       snapshot: () => this.draftSnapshot(),
       read: readItemDraft,
       restore: (draft) => this.restoreDraft(draft),
       isDirty: () => this.isDirty,
+      parts: ITEM_DRAFT,
+      loaded: () => this.pristine,
+      saves: this.saves,
     });
     await this.draft.opened;
   }
@@ -151,7 +168,7 @@ export class ItemCadastroViewModel extends ChangeNotifier {
       this.valor.text = UniversalFormatter.formatDecimalValue(item.valor);
       this.saldo.text = UniversalFormatter.formatDecimalValue(item.saldo);
       this.photos.replaceAll(item.itemFoto.map((foto) => Media.remote(foto.urlPublica ?? null)));
-      this.pristine = this.snapshot();
+      this.pristine = this.draftSnapshot();
     } catch (error) {
       if (this.isDisposed) return false;
       this.errorMessage = `Erro ao carregar item: ${messageOf(error)}`;
@@ -189,7 +206,7 @@ export class ItemCadastroViewModel extends ChangeNotifier {
       if (this.screen.isShown) this.screen.notice.error(this.saveError ?? SAVE_FALLBACK);
       return;
     }
-    this.pristine = this.snapshot();
+    this.pristine = this.draftSnapshot();
     await this.draft?.saved();
     this.screen.notice.success('Item salvo com sucesso!');
     this.screen.back();

@@ -112,6 +112,7 @@ export function CadastroOrcamentoPage() {
       loadError={vm.loadError}
       onRetry={() => void vm.load()}
       onSave={() => void vm._save()}
+      conflicts={vm.conflicts}
       footer={
         <TotalCard
           vlBruto={vm.vlBruto}

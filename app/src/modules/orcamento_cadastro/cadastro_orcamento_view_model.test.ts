@@ -1,11 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DraftStore } from '@/data/services/draft_store';
 import { AppException, StaleRecordException } from '@/domain/app_exception';
 import type { IOrcamentoRepository } from '@/domain/repository/i_orcamento_repository';
 import { Routes } from '@/domain/routes';
 import { RemoteMidea } from '@/model/midea/remote_midea';
 import type { AprovacaoResult } from '@/model/orcamento/aprovacao';
-import { CheckList, ListaItem } from '@/model/orcamento/check_list';
+import { CheckList, ListaItem, OrcamentoCheckList } from '@/model/orcamento/check_list';
 import { ItemOrcamento } from '@/model/orcamento/item_orcamento';
 import { Orcamento } from '@/model/orcamento/orcamento';
 import { Veiculo } from '@/model/service/veiculo';
@@ -13,8 +13,10 @@ import {
   CadastroOrcamentoViewModel,
   ITENS_TAB,
 } from '@/modules/orcamento_cadastro/cadastro_orcamento_view_model';
+import { orcamentoDraftParts } from '@/modules/orcamento_cadastro/orcamento_draft';
 import type { ItemLineEntry } from '@/shared/widgets/item_list/item_list_controller';
-import { RECOVER_QUESTION } from '@/shared/utils/form_draft';
+import { undescribedPaths } from '@/shared/utils/draft_merge';
+import { RECORD_CHANGED, RECOVER_QUESTION, type DraftConflict } from '@/shared/utils/form_draft';
 import { STALE_SAVE_QUESTION } from '@/shared/utils/form_reload';
 import type { SaveSession } from '@/shared/utils/save_session';
 import { FakeScreen } from '@/test/fake_screen';
@@ -453,14 +455,14 @@ describe('CadastroOrcamentoViewModel: an existing budget', () => {
     expect(budgets.fetched).toEqual(['17', '17']);
   });
 
-  it('refused as stale, reads the budget again on "Recarregar" and offers the typed work back', async () => {
+  it('refused as stale, reads the budget again on "Recarregar" and puts the typed work over it', async () => {
     const budgets = new FakeBudgets();
     budgets.budget = budget17();
     const { store } = await memoryDrafts();
     const { screen, vm } = await open(budgets, store);
     vm.observacoes.text = 'minha observação';
     budgets.save = () => Promise.reject(new StaleRecordException('Erro ao salvar orçamento: '));
-    budgets.budget = new Orcamento({ ...budget17(), blObs: 'de outra pessoa' });
+    budgets.budget = new Orcamento({ ...budget17(), blObsPecas: 'peças de outra pessoa' });
     budgets.version = '"v2"';
     screen.answers = [true, true];
 
@@ -469,10 +471,155 @@ describe('CadastroOrcamentoViewModel: an existing budget', () => {
     expect(screen.questions()).toEqual([STALE_SAVE_QUESTION.header, RECOVER_QUESTION]);
     expect(screen.messages('error')).toEqual([]);
     expect(vm.observacoes.text).toBe('minha observação');
+    expect(vm.observacoesPecas.text).toBe('peças de outra pessoa');
 
     budgets.save = () => Promise.resolve(true);
     await vm._save();
     expect(budgets.sent.map((headers) => headers['If-Match'])).toEqual(['"v1"', '"v2"']);
+    expect(budgets.saved.at(-1)).toMatchObject({
+      blObs: 'minha observação',
+      blObsPecas: 'peças de outra pessoa',
+    });
     expect(screen.messages('success')).toEqual(['Registro salvo com sucesso!']);
+  });
+});
+
+describe('CadastroOrcamentoViewModel: a draft recovered over a budget someone saved since', () => {
+  const line = (cdOrcamentoItem: number, dsitem: string, qtitem: number, vlUnitario: number) =>
+    new ItemOrcamento({
+      cdOrcamentoItem,
+      dsitem,
+      qtitem,
+      vlUnitario,
+      vlBruto: qtitem * vlUnitario,
+      vlDesconto: 0,
+      vlLiquido: qtitem * vlUnitario,
+      flSituacao: 2,
+      cdCheckListItem: 0,
+    });
+  const budget = (lines: ItemOrcamento[], marks: [number, number][]) =>
+    new Orcamento({
+      cdOrcamento: 17,
+      idPlaca: 'BRA2E19',
+      dsModelo: 'Onix 1.0 Turbo',
+      cdVeiculo: 2,
+      cdPessoa: 0,
+      itens: lines,
+      orcamentoCheckList: marks.map(
+        ([cd, situacao]) => new OrcamentoCheckList(cd, undefined, undefined, situacao, 1),
+      ),
+    });
+  /** Budget 17 with its pads and discs, the pads' checklist mark `pads`. */
+  const padsAndDiscs = (pastilhas: number, discos: number, pads: number) =>
+    budget(
+      [line(5, 'Pastilhas', pastilhas, 100), line(6, 'Discos', discos, 150)],
+      [
+        [1, pads],
+        [2, 2],
+        [3, 1],
+      ],
+    );
+  const first = () => padsAndDiscs(1, 2, 2);
+  /** The other user's save: a new version of budget 17. */
+  const savedMeanwhile = (budgets: FakeBudgets, pastilhas: number, discos: number, pads: number) => {
+    budgets.budget = padsAndDiscs(pastilhas, discos, pads);
+    budgets.version = '"v2"';
+  };
+
+  async function visit(budgets: FakeBudgets, drafts: DraftStore, answers: boolean[] = []) {
+    const screen = new FakeScreen(Routes.cadastrarOrcamento, '17');
+    screen.answers = answers;
+    const asked: string[] = [];
+    const confirm = screen.confirm.bind(screen);
+    screen.confirm = (options) => {
+      asked.push(options.message ?? '');
+      return confirm(options);
+    };
+    const vm = new CadastroOrcamentoViewModel(
+      budgets,
+      new FakeVehicles(),
+      new FakeOwners(),
+      new FakePhotos(),
+      drafts,
+      new FakeDialogs(),
+      { vehicleFeatures: true },
+      screen,
+    );
+    await vm.load();
+    return { vm, asked };
+  }
+
+  /** The first user's visit: a line changed, one added, a mark set; then the tab goes. */
+  async function drafted() {
+    const budgets = new FakeBudgets();
+    budgets.template = template;
+    budgets.budget = first();
+    const { store } = await memoryDrafts();
+    const { vm } = await visit(budgets, store);
+    vm._editarItemDoFormulario(0, entry('Pastilhas', '2', '100,00'));
+    vm._adicionarItemDoFormulario(entry('Alinhamento', '1', '80,00'));
+    vm.setSituacao(vm.checkListItens[2]!, 2);
+    vm.dispose();
+    await vi.waitFor(async () =>
+      expect(await store.read({ route: Routes.cadastrarOrcamento, record: '17' })).toBeDefined(),
+    );
+    return { budgets, store };
+  }
+
+  const shown = (conflicts: readonly DraftConflict[]) =>
+    conflicts.map(({ label, saved, mine }) => [label, saved, mine]);
+
+  it('puts back the lines and marks the user changed, line by line, over those someone else changed', async () => {
+    const { budgets, store } = await drafted();
+    // The other user: three discs now, and the pads in order.
+    savedMeanwhile(budgets, 1, 3, 0);
+
+    const { vm, asked } = await visit(budgets, store, [true]);
+
+    expect(asked[0]).toContain(RECORD_CHANGED);
+    expect(vm.itens.map((item) => [item.dsitem, item.qtitem, item.vlLiquido])).toEqual([
+      ['Pastilhas', 2, 200],
+      ['Discos', 3, 450],
+      ['Alinhamento', 1, 80],
+    ]);
+    expect(totals(vm)).toEqual([730, 0, 730]);
+    expect(vm.checkListItens.map((item) => item.flSituacao)).toEqual([0, 2, 2]);
+    expect(vm.conflicts).toEqual([]);
+  });
+
+  it('a line both changed shows the saved one with the choice; "Manter o meu" takes the draft\'s, totals too', async () => {
+    const { budgets, store } = await drafted();
+    // The other user: four pads, where the draft has two.
+    savedMeanwhile(budgets, 4, 2, 2);
+
+    const { vm, asked } = await visit(budgets, store, [true]);
+
+    expect(asked[0]).toContain('mesmo campo (Linha "Pastilhas")');
+    expect(vm.itens.map((item) => item.qtitem)).toEqual([4, 2, 1]);
+    expect(shown(vm.conflicts)).toEqual([
+      ['Linha "Pastilhas"', '4 × R$ 100,00 = R$ 400,00', '2 × R$ 100,00 = R$ 200,00'],
+    ]);
+    vm.conflicts[0]!.keepMine();
+    expect(vm.itens.map((item) => item.qtitem)).toEqual([2, 2, 1]);
+    expect(totals(vm)).toEqual([580, 0, 580]);
+    expect(vm.conflicts).toEqual([]);
+
+    await vm._save();
+    expect(budgets.sent.at(-1)?.['If-Match']).toBe('"v2"');
+    expect(budgets.saved.at(-1)?.itens?.map((item) => [item.cdOrcamentoItem, item.qtitem])).toEqual([
+      [5, 2],
+      [6, 2],
+      [0, 1],
+    ]);
+  });
+
+  it('describes every field of its snapshot', async () => {
+    const { vm } = await setup();
+    expect(
+      undescribedPaths(
+        orcamentoDraftParts(() => ''),
+        vm.snapshot(),
+      ),
+    ).toEqual([]);
   });
 });

@@ -18,13 +18,15 @@ import { ItemOrcamento } from '@/model/orcamento/item_orcamento';
 import { Orcamento, TIPO_MIDIA_ASSINATURA, TIPO_MIDIA_FOTO } from '@/model/orcamento/orcamento';
 import type { TipoVinculoVeiculo } from '@/model/service/tipo_vinculo_veiculo';
 import {
+  isAddress,
+  orcamentoDraftParts,
   readOrcamentoDraft,
   ORCAMENTO_TEXT_FIELDS,
   type OrcamentoDraft,
   type OrcamentoTextField,
 } from '@/modules/orcamento_cadastro/orcamento_draft';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
-import { FormDraft } from '@/shared/utils/form_draft';
+import { FormDraft, NEW_RECORD, type DraftConflict } from '@/shared/utils/form_draft';
 import { reloadAfterStaleSave } from '@/shared/utils/form_reload';
 import { integerOrNull, wholeNumberField } from '@/shared/utils/integer_text';
 import {
@@ -39,6 +41,7 @@ import {
 } from '@/shared/utils/money';
 import { SaveSession } from '@/shared/utils/save_session';
 import { TextController } from '@/shared/utils/text_controller';
+import { TextUtils } from '@/shared/utils/text_utils';
 import {
   CONFIRMAR_EXCLUSAO,
   ItemListController,
@@ -51,11 +54,6 @@ import type { VehicleOwnerDialogs } from '@/shared/widgets/vehicle_owner/vehicle
 const SAVING_MESSAGE = 'Salvando orçamento...';
 /** The tab the checklist's two buttons move to (the checklist tab is only there before it). */
 export const ITENS_TAB = 2;
-
-/** A record the service has not numbered yet (a new one comes as 0) shows no code. */
-const codeText = (codigo: number | undefined): string =>
-  codigo === undefined || codigo <= 0 ? '' : String(codigo);
-const isAddress = (text: string): boolean => /^http/i.test(text.trim());
 
 type SaveOutcome =
   { kind: 'saved' } | { kind: 'cancelled' } | { kind: 'stale' } | { kind: 'failed'; message: string };
@@ -103,8 +101,13 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
   draft: FormDraft<OrcamentoDraft> | undefined;
   /** The budget as loaded: its date goes back with the save. */
   private loaded: Orcamento | undefined;
-  private pristine: string;
+  private pristine: OrcamentoDraft;
   private readonly saves = new SaveSession();
+  /** The form's fields described for a draft, its checklist marks named by their items. */
+  private readonly draftParts = orcamentoDraftParts(
+    (cd) =>
+      this.checkListItens.find((item) => item.cdCheckListItem === cd)?.dsItem?.trim() ?? `Item ${cd ?? ''}`,
+  );
 
   constructor(
     private readonly orcamentoRepository: IOrcamentoRepository,
@@ -124,7 +127,7 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
       { vehicleFeatures: options.vehicleFeatures, clientRequired: false, savingMessage: SAVING_MESSAGE },
       () => this.notifyListeners(),
     );
-    this.pristine = JSON.stringify(this.snapshot());
+    this.pristine = this.snapshot();
   }
 
   private get textFields(): Record<OrcamentoTextField, TextController> {
@@ -169,7 +172,12 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
   }
 
   get isDirty(): boolean {
-    return JSON.stringify(this.snapshot()) !== this.pristine;
+    return JSON.stringify(this.snapshot()) !== JSON.stringify(this.pristine);
+  }
+
+  /** The fields a recovered draft left to the user's choice. */
+  get conflicts(): readonly DraftConflict[] {
+    return this.draft?.conflicts ?? [];
   }
 
   /** Puts a recovered draft back into the form. */
@@ -224,13 +232,16 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
     this.notifyListeners();
     if (this.loadError !== undefined) return;
     this.draft ??= FormDraft.join(this.drafts, this.screen, {
-      record: this.routeArgument || 'new',
+      record: this.routeArgument || NEW_RECORD,
       owner: this,
       fields: [...Object.values(this.textFields), ...this.veiculoCliente.textFields],
       snapshot: () => this.snapshot(),
       read: readOrcamentoDraft,
       restore: (draft) => this.restoreDraft(draft),
       isDirty: () => this.isDirty,
+      parts: this.draftParts,
+      loaded: () => this.pristine,
+      saves: this.saves,
     });
     await this.draft.opened;
   }
@@ -248,7 +259,7 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
 
   private _preencherCamposOrcamento(orcamento: Orcamento): void {
     this.loaded = orcamento;
-    this.codigo.text = codeText(orcamento.cdOrcamento);
+    this.codigo.text = TextUtils.codigo(orcamento.cdOrcamento);
     this.veiculoCliente.fill(orcamento);
     this.observacoes.text = orcamento.blObs ?? '';
     this.problemaRelatado.text = orcamento.blProblemaRelatado ?? '';
@@ -270,7 +281,7 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
       else if (this.checkList !== undefined) this.checkList.assinaturaCliente = foto.urlPublica;
     }
     this.media.photos.splice(0, this.media.photos.length, ...fotos);
-    this.pristine = JSON.stringify(this.snapshot());
+    this.pristine = this.snapshot();
     this.notifyListeners();
   }
 
@@ -482,7 +493,7 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
         if (this.screen.isShown) this.screen.notice.error(outcome.message);
         return;
       }
-      this.pristine = JSON.stringify(this.snapshot());
+      this.pristine = this.snapshot();
       await this.draft?.saved();
       this.screen.notice.success('Registro salvo com sucesso!');
       this.screen.back();

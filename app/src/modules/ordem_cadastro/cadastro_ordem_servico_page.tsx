@@ -94,6 +94,7 @@ export function CadastroOrdemServicoPage() {
       loadError={viewModel.loadError}
       onRetry={() => void viewModel.atualizarCampos(viewModel.routeArgument)}
       onSave={() => void viewModel._save()}
+      conflicts={viewModel.conflicts}
       footer={
         <TotalCard
           vlBruto={viewModel.vlBruto}

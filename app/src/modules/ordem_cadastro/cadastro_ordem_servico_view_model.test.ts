@@ -1,3 +1,4 @@
+import { undescribedPaths } from '@/shared/utils/draft_merge';
 import { describe, expect, it } from 'vitest';
 import { DraftStore } from '@/data/services/draft_store';
 import { AppException, StaleRecordException } from '@/domain/app_exception';
@@ -13,6 +14,7 @@ import { TipoVinculoVeiculo } from '@/model/service/tipo_vinculo_veiculo';
 import {
   CadastroOrdemServicoViewModel,
   readOrdemServicoDraft,
+  ORDEM_SERVICO_DRAFT,
 } from '@/modules/ordem_cadastro/cadastro_ordem_servico_view_model';
 import { RECOVER_QUESTION } from '@/shared/utils/form_draft';
 import { RELOAD_DISCARD_QUESTION, STALE_SAVE_QUESTION } from '@/shared/utils/form_reload';
@@ -651,6 +653,10 @@ describe('CadastroOrdemServicoViewModel: saving', () => {
 });
 
 describe('CadastroOrdemServicoViewModel drafts', () => {
+  it('describes every field of its snapshot, for a draft put over a record saved since', () => {
+    expect(undescribedPaths(ORDEM_SERVICO_DRAFT, setup().vm.snapshot())).toEqual([]);
+  });
+
   const newOrder = { route: Routes.cadastrarOrdemServico, record: 'new' };
 
   /** Order 42 loaded, then changed in every way the form allows. */
@@ -817,6 +823,12 @@ describe('CadastroOrdemServicoViewModel: saves that cannot duplicate nor overwri
     expect(screen.questions()).toEqual([STALE_SAVE_QUESTION.header, RECOVER_QUESTION]);
     expect(screen.messages('error')).toEqual([]);
     expect(orders.fetched).toEqual(['42', '42']);
+    // Both wrote the observations: the saved text shows, the typed one beside it.
+    expect(vm.observacoes.text).toBe('texto de outra pessoa');
+    expect(vm.conflicts.map(({ label, saved, mine }) => [label, saved, mine])).toEqual([
+      ['Observações', 'texto de outra pessoa', 'meu texto'],
+    ]);
+    vm.conflicts[0]!.keepMine();
     expect(vm.observacoes.text).toBe('meu texto');
     expect(vm.saving).toBe(false);
 

@@ -18,12 +18,14 @@ import {
 import { OrdemServico } from '@/model/ordem/ordem_servico';
 import type { TipoVinculoVeiculo } from '@/model/service/tipo_vinculo_veiculo';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
-import { FormDraft } from '@/shared/utils/form_draft';
+import { describeDraft } from '@/shared/utils/draft_merge';
+import { FormDraft, NEW_RECORD, type DraftConflict } from '@/shared/utils/form_draft';
 import { mayReload, reloadAfterStaleSave } from '@/shared/utils/form_reload';
 import { integerOrNull, wholeNumberField as wholeNumber } from '@/shared/utils/integer_text';
 import { applyDiscount, boundDiscount, lineGross, quantityOf, totalsOf } from '@/shared/utils/money';
 import { SaveSession } from '@/shared/utils/save_session';
 import { TextController } from '@/shared/utils/text_controller';
+import { TextUtils } from '@/shared/utils/text_utils';
 import { ZulDateFormatter } from '@/shared/utils/zul_date_formatter';
 import {
   CONFIRMAR_EXCLUSAO,
@@ -31,8 +33,10 @@ import {
   entryAmount,
   type ItemLineEntry,
 } from '@/shared/widgets/item_list/item_list_controller';
+import { linesTotal, orderLineDraft } from '@/shared/widgets/item_list/line_draft';
 import {
   readVehicleClientSnapshot,
+  VEHICLE_CLIENT_DRAFT,
   VehicleClientSection,
   type VehicleClientSnapshot,
 } from '@/shared/widgets/vehicle_owner/vehicle_client_section';
@@ -84,9 +88,24 @@ export function readOrdemServicoDraft(data: unknown): OrdemServicoFormSnapshot {
   };
 }
 
-/** A record the service has not numbered yet (a new one comes as 0) shows no code. */
-const codeText = (codigo: number | undefined): string =>
-  codigo === undefined || codigo <= 0 ? '' : String(codigo);
+/** The form's fields, for a draft recovered over an order someone saved since; lines one by one. */
+export const ORDEM_SERVICO_DRAFT = describeDraft<OrdemServicoFormSnapshot>((d) => [
+  d.field('Código', 'campos.codigo'),
+  d.within('veiculoCliente', VEHICLE_CLIENT_DRAFT),
+  d.field('Observações', 'campos.observacoes'),
+  d.field('Problema relatado', 'campos.problemaRelatado'),
+  d.field('Data prevista', 'campos.dataPrevisao'),
+  d.field('Executando', 'executando', { show: (s) => (s.executando ? 'Sim' : 'Não') }),
+  d.list(
+    'Itens',
+    'itens',
+    orderLineDraft((item) => item.cdOrdemServicoItem),
+  ),
+  d.derived('vlBruto', linesTotal('vlBruto')),
+  d.derived('vlDesconto', linesTotal('vlDesconto')),
+  d.derived('vlLiquido', linesTotal('vlLiquido')),
+  d.list('Fotos', 'fotos', { key: (foto) => foto.url ?? foto.file, label: () => 'Foto' }),
+]);
 
 /** The forecast field's text read strictly as dd/MM/yyyy; none when empty or unreadable. */
 function forecastOf(text: string): Date | undefined {
@@ -126,7 +145,7 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
 
   /** The photos as loaded: their kind goes back with the save. */
   private fotosCarregadas = new Map<string | undefined, RemoteMidea>();
-  private pristine: string;
+  private pristine: OrdemServicoFormSnapshot;
   /** The status the order was read with, sent back unless "Executando" was changed. */
   private statusCarregado: number | undefined;
   private readonly saves = new SaveSession();
@@ -151,7 +170,7 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
       { vehicleFeatures: options.vehicleFeatures, clientRequired: true, savingMessage: SAVING_MESSAGE },
       () => this.notifyListeners(),
     );
-    this.pristine = JSON.stringify(this.snapshot());
+    this.pristine = this.snapshot();
   }
 
   private get textFields(): TextController[] {
@@ -175,7 +194,12 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
   }
 
   get isDirty(): boolean {
-    return JSON.stringify(this.snapshot()) !== this.pristine;
+    return JSON.stringify(this.snapshot()) !== JSON.stringify(this.pristine);
+  }
+
+  /** The fields a recovered draft left to the user's choice. */
+  get conflicts(): readonly DraftConflict[] {
+    return this.draft?.conflicts ?? [];
   }
 
   /** Puts a recovered draft back: texts, client, lines and totals as they were, every photo. */
@@ -212,20 +236,25 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
 
   private async _joinDraft(): Promise<void> {
     this.draft ??= FormDraft.join(this.drafts, this.screen, {
-      record: this.routeArgument || 'new',
+      record: this.routeArgument || NEW_RECORD,
       owner: this,
       fields: this.textFields,
       snapshot: () => this.snapshot(),
       read: readOrdemServicoDraft,
       restore: (draft) => this.restoreDraft(draft),
       isDirty: () => this.isDirty,
+      parts: ORDEM_SERVICO_DRAFT,
+      loaded: () => this.pristine,
+      saves: this.saves,
     });
     await this.draft.opened;
   }
 
   /** Pull to refresh of the lines: the order read again, once the user lets changes go. */
   async recarregar(): Promise<void> {
-    if (await mayReload(this.screen, this.isDirty)) await this.atualizarCampos(this.routeArgument);
+    // A choice a recovered draft left open holds typed work the form does not show.
+    const typed = this.isDirty || this.conflicts.length > 0;
+    if (await mayReload(this.screen, typed)) await this.atualizarCampos(this.routeArgument);
   }
 
   /**
@@ -269,7 +298,7 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
   private _preencher(ordem: OrdemServico): void {
     // Checked before anything changes: a broken answer leaves the form as it was.
     if (ordem.itens === undefined) throw new AppException('a ordem de serviço veio sem itens.');
-    this.codigo.text = codeText(ordem.cdOrdemServico);
+    this.codigo.text = TextUtils.codigo(ordem.cdOrdemServico);
     this.veiculoCliente.fill(ordem);
     this.observacoes.text = ordem.blObs ?? '';
     this.problemaRelatado.text = ordem.blProblemaRelatado ?? '';
@@ -284,7 +313,7 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
     this.fotosCarregadas = new Map(ordem.ordemServicoFoto?.map((foto) => [foto.urlPublica, foto]));
     this.media.photos.splice(0, this.media.photos.length, ...remotas, ...locais);
     this.calcularValoresTotais();
-    this.pristine = JSON.stringify(this.snapshot());
+    this.pristine = this.snapshot();
   }
 
   // ---- status ----
@@ -425,7 +454,7 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
         this.screen.notice.error('Erro ao salvar ordem de serviço.');
         return;
       }
-      this.pristine = JSON.stringify(this.snapshot());
+      this.pristine = this.snapshot();
       await this.draft?.saved();
       this.screen.notice.success('Ordem de serviço salva com sucesso!');
       this.screen.back();

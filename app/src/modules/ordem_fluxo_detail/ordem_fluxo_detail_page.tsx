@@ -21,6 +21,7 @@ import { DI } from '@/shared/utils/di';
 import { useViewModel } from '@/shared/utils/use_notifier';
 import { ConfirmBackButton } from '@/shared/widgets/buttons/confirm_back_button';
 import { RetryMessage } from '@/shared/widgets/dialogs/retry_message';
+import { DraftConflicts } from '@/shared/widgets/draft_conflicts';
 import { ZulDropdown } from '@/shared/widgets/fields/zul_dropdown';
 import { ZulTab } from '@/shared/widgets/fields/zul_tab';
 import { iconList, iconSave } from '@/shared/widgets/icons';
@@ -94,6 +95,7 @@ export function OrdemFluxoDetailPage() {
   } else {
     body = (
       <div className="zul-fluxo-detail-body">
+        <DraftConflicts conflicts={vm.conflicts} />
         <div className="zul-fluxo-detail-status">
           <ZulDropdown<OrdemFluxoStatusFiltro>
             label="Status"

@@ -1,3 +1,4 @@
+import { undescribedPaths } from '@/shared/utils/draft_merge';
 import { describe, expect, it, vi } from 'vitest';
 import { DraftStore } from '@/data/services/draft_store';
 import { AppException, StaleRecordException } from '@/domain/app_exception';
@@ -10,6 +11,7 @@ import type { OrderFluxoSummaryModel } from '@/model/ordem_fluxo/order_fluxo_sum
 import {
   OrdemFluxoDetailViewModel,
   readFluxoDraft,
+  fluxoDraftParts,
 } from '@/modules/ordem_fluxo_detail/ordem_fluxo_detail_view_model';
 import { RECOVER_QUESTION } from '@/shared/utils/form_draft';
 import { STALE_SAVE_QUESTION } from '@/shared/utils/form_reload';
@@ -228,7 +230,15 @@ describe('OrdemFluxoDetailViewModel.salvar', () => {
 
     expect(screen.questions()).toEqual([STALE_SAVE_QUESTION.header, RECOVER_QUESTION]);
     expect(screen.messages('error')).toEqual([]);
+    // The other user marked the same task otherwise: their mark shows, with the choice.
+    expect(viewModel.flow?.etapas[0]?.detalhes[0]?.checkRealizado).toBe(2);
+    const [conflict] = viewModel.conflicts;
+    expect(viewModel.conflicts.map(({ label, saved, mine }) => ({ label, saved, mine }))).toEqual([
+      { label: 'Etapa · Tarefa sem nome · Marca', saved: 'Problema', mine: 'Concluída' },
+    ]);
+    conflict!.keepMine();
     expect(viewModel.flow?.etapas[0]?.detalhes[0]?.checkRealizado).toBe(1);
+    expect(viewModel.conflicts).toEqual([]);
   });
 
   it('does nothing on a second tap while a save runs', async () => {
@@ -283,6 +293,16 @@ describe('OrdemFluxoDetailViewModel after the screen was left', () => {
 });
 
 describe('OrdemFluxoDetailViewModel drafts', () => {
+  it('describes every field of its snapshot, for a draft put over a flow saved since', async () => {
+    const { viewModel } = await loaded(flowWith([null]));
+    expect(
+      undescribedPaths(
+        fluxoDraftParts(() => ''),
+        viewModel.draftSnapshot(),
+      ),
+    ).toEqual([]);
+  });
+
   const fluxo41 = { route: Routes.cadastrarOrdemServicoFluxo, record: '41' };
 
   /** Flow 41 changed in every way the screen allows: status, marks, a note, a photo, one still sending. */
@@ -308,10 +328,15 @@ describe('OrdemFluxoDetailViewModel drafts', () => {
 
     // Read again, the service now has one more task in the first step.
     const { viewModel } = await loaded(flowWith([null, null], [null, 1]));
-    const before = viewModel.flow;
+    const before = viewModel.flow!.etapas.map((etapa) => [...etapa.detalhes]);
     viewModel.restoreDraft(readFluxoDraft(kept));
 
-    expect(viewModel.flow).not.toBe(before);
+    // A task that changed is another object (its editor starts again from it); the others stay.
+    const same = viewModel.flow!.etapas.map((etapa, i) => etapa.detalhes.map((t, j) => t === before[i]![j]));
+    expect(same).toEqual([
+      [false, true],
+      [false, true],
+    ]);
     expect(viewModel.flow?.flStatus).toBe(1);
     const tasks = viewModel.flow!.etapas.map((etapa) =>
       etapa.detalhes.map((t) => [t.checkRealizado, t.observacao, t.fotos.map((f) => f.link)]),

@@ -5,11 +5,12 @@ import type { IDraftStore } from '@/domain/services/i_draft_store';
 import type { ScreenEffects } from '@/domain/services/screen_effects';
 import { readObject } from '@/model/json/json_reader';
 import { FotoDetalhe, type FotoDetalheJson } from '@/model/ordem_fluxo/foto_detalhe';
-import type { OrdemFluxoDetalhes } from '@/model/ordem_fluxo/ordem_fluxo_detalhes';
-import { OrdemServicoFluxo } from '@/model/ordem_fluxo/ordem_servico_fluxo';
+import { CheckRealizado, OrdemFluxoDetalhes } from '@/model/ordem_fluxo/ordem_fluxo_detalhes';
+import type { OrdemServicoFluxo } from '@/model/ordem_fluxo/ordem_servico_fluxo';
 import type { TaskUploads } from '@/modules/ordem_fluxo_detail/detail_widget_model';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
-import { FormDraft } from '@/shared/utils/form_draft';
+import { describeDraft, type DraftParts } from '@/shared/utils/draft_merge';
+import { FormDraft, type DraftConflict } from '@/shared/utils/form_draft';
 import { reloadAfterStaleSave } from '@/shared/utils/form_reload';
 import { SaveSession } from '@/shared/utils/save_session';
 
@@ -56,6 +57,30 @@ export function readFluxoDraft(data: unknown): FluxoDraft {
   };
 }
 
+const markText = (mark: number | null): string =>
+  mark === CheckRealizado.feita ? 'Concluída' : mark === CheckRealizado.problema ? 'Problema' : 'Sem marca';
+
+/**
+ * The screen's fields, for a draft recovered over a flow someone saved since: the status, and
+ * each task on its own, found by its codes (named by `nomeDaTarefa`): its mark, note and photos.
+ */
+export function fluxoDraftParts(nomeDaTarefa: (tarefa: TarefaDraft) => string): DraftParts<FluxoDraft> {
+  return describeDraft<FluxoDraft>((d) => [
+    d.field('Status', 'flStatus', { show: (s) => (s.flStatus === 1 ? 'Finalizado' : 'Aberto') }),
+    d.list('Tarefas', 'tarefas', {
+      key: (tarefa) => `${tarefa.etapa}:${tarefa.codigo}`,
+      label: nomeDaTarefa,
+      parts: (t) => [
+        t.field('Marca', 'checkRealizado', { show: (tarefa) => markText(tarefa.checkRealizado) }),
+        t.field('Observação', 'observacao'),
+        t.list('Fotos', 'fotos', { key: (foto) => foto.link, label: () => 'Foto' }),
+        // Only ever this device's: files still sending when the draft was kept.
+        t.list('Fotos enviando', 'enviando', { key: (foto) => foto.file, label: () => 'Foto' }),
+      ],
+    }),
+  ]);
+}
+
 /**
  * One service order's flow, read by the code the visit was opened with. The step editors change
  * the flow in place and report it through `atualizarOrdem`; nothing reaches the service before
@@ -69,7 +94,7 @@ export class OrdemFluxoDetailViewModel extends ChangeNotifier {
   /** A save is running (from the question to its outcome): a second one does nothing. */
   saving = false;
   /** The flow as read (or last saved), to tell whether anything was changed since. */
-  private pristine: string;
+  private pristine: FluxoDraft;
   /** Photo batches still sending: a save waits for them, so their addresses go with it. */
   private readonly uploads = new Set<Promise<void>>();
   /** Files still sending, by task. */
@@ -78,6 +103,12 @@ export class OrdemFluxoDetailViewModel extends ChangeNotifier {
   private readonly resend = new Map<OrdemFluxoDetalhes, readonly string[]>();
   private draft: FormDraft<FluxoDraft> | undefined;
   private readonly saves = new SaveSession();
+  /** The screen's fields described for a draft, each task named as its editor shows it. */
+  private readonly draftParts = fluxoDraftParts((saved) => {
+    const etapa = this.flow?.etapas.find((candidate) => (candidate.codigo ?? null) === saved.etapa);
+    const task = etapa?.detalhes.find((candidate) => (candidate.codigo ?? null) === saved.codigo);
+    return `${etapa?.descricaoEtapa ?? 'Etapa'} · ${task?.tarefa ?? 'Tarefa sem nome'}`;
+  });
   /** The last save was refused over someone else's newer save of the flow. */
   private staleSave = false;
 
@@ -104,7 +135,7 @@ export class OrdemFluxoDetailViewModel extends ChangeNotifier {
     super();
     // Without a code there is nothing to read: the screen says so at once.
     this.busy = screen.args !== undefined;
-    this.pristine = this.snapshot();
+    this.pristine = this.draftSnapshot();
   }
 
   start(): void {
@@ -134,7 +165,7 @@ export class OrdemFluxoDetailViewModel extends ChangeNotifier {
     else if (failure === undefined) this.loadError = NO_FLOW;
     else this.loadError = `${NO_FLOW} ${messageOf(failure)}`;
     this._setFlow(flow);
-    this.pristine = this.snapshot();
+    this.pristine = this.draftSnapshot();
     this.busy = false;
     this.notifyListeners();
     // "Dados não disponíveis." has nothing to put a draft back into: it waits for the next visit.
@@ -149,6 +180,9 @@ export class OrdemFluxoDetailViewModel extends ChangeNotifier {
       read: readFluxoDraft,
       restore: (draft) => this.restoreDraft(draft),
       isDirty: () => this.isDirty,
+      parts: this.draftParts,
+      loaded: () => this.pristine,
+      saves: this.saves,
     });
     await this.draft.opened;
   }
@@ -172,33 +206,56 @@ export class OrdemFluxoDetailViewModel extends ChangeNotifier {
     };
   }
 
+  /** The fields a recovered draft left to the user's choice. */
+  get conflicts(): readonly DraftConflict[] {
+    return this.draft?.conflicts ?? [];
+  }
+
   /**
    * Puts a recovered draft over the flow as read now: each task found by its codes takes its
    * marks, note, photos and the photos to send again; a task the service no longer has is left
-   * out. The flow is copied, so every task editor starts again from its recovered task.
+   * out. A task that changes becomes another object, so its editor starts again from it; the
+   * others stay as they are, with their editors and the photos they are sending.
    */
   restoreDraft(draft: FluxoDraft): void {
-    if (!this.flow) return;
-    const flow = OrdemServicoFluxo.fromJson(this.flow.toJson());
+    const flow = this.flow;
+    if (!flow) return;
     flow.flStatus = draft.flStatus ?? undefined;
-    const tasks = flow.etapas.flatMap((etapa) => etapa.detalhes.map((task) => ({ etapa, task })));
     const taken = new Set<OrdemFluxoDetalhes>();
     for (const saved of draft.tarefas) {
-      const found = tasks.find(
-        ({ etapa, task }) =>
-          !taken.has(task) &&
-          (etapa.codigo ?? null) === saved.etapa &&
-          (task.codigo ?? null) === saved.codigo,
+      const etapa = flow.etapas.find((candidate) =>
+        candidate.detalhes.some(
+          (task) =>
+            !taken.has(task) &&
+            (candidate.codigo ?? null) === saved.etapa &&
+            (task.codigo ?? null) === saved.codigo,
+        ),
       );
-      if (!found) continue;
-      const task = found.task;
-      taken.add(task);
-      task.checkRealizado = saved.checkRealizado ?? undefined;
-      task.observacao = saved.observacao ?? undefined;
-      task.fotos = saved.fotos.map((foto) => new FotoDetalhe(foto.codigo, foto.link));
+      const index =
+        etapa?.detalhes.findIndex((task) => !taken.has(task) && (task.codigo ?? null) === saved.codigo) ?? -1;
+      const task = etapa?.detalhes[index];
+      if (!etapa || !task) continue;
+      const fotos = saved.fotos.map((foto) => new FotoDetalhe(foto.codigo, foto.link));
+      const unchanged =
+        (task.checkRealizado ?? null) === saved.checkRealizado &&
+        (task.observacao ?? null) === saved.observacao &&
+        JSON.stringify(task.fotos) === JSON.stringify(fotos) &&
+        saved.enviando.length === 0;
+      if (unchanged) {
+        taken.add(task);
+        continue;
+      }
+      const recovered = new OrdemFluxoDetalhes({
+        ...task,
+        checkRealizado: saved.checkRealizado ?? undefined,
+        observacao: saved.observacao ?? undefined,
+        fotos,
+      });
+      etapa.detalhes[index] = recovered;
+      taken.add(recovered);
       if (saved.enviando.length > 0) {
         this.resend.set(
-          task,
+          recovered,
           saved.enviando.map((f) => f.file),
         );
       }
@@ -274,7 +331,7 @@ export class OrdemFluxoDetailViewModel extends ChangeNotifier {
         this.screen.notice.error('Erro ao salvar a ordem.');
         return;
       }
-      this.pristine = this.snapshot();
+      this.pristine = this.draftSnapshot();
       await this.draft?.saved();
       this.screen.notice.success('Ordem salva com sucesso!');
       this.screen.back();
@@ -293,7 +350,7 @@ export class OrdemFluxoDetailViewModel extends ChangeNotifier {
 
   /** Something changed since the flow was read, or photos are still on their way. */
   get isDirty(): boolean {
-    return this.uploads.size > 0 || this.snapshot() !== this.pristine;
+    return this.uploads.size > 0 || this.snapshot() !== JSON.stringify(this.pristine);
   }
 
   private snapshot(): string {

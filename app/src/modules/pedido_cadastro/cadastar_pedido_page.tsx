@@ -82,6 +82,7 @@ export function CadastarPedidoPage() {
       loadError={viewModel.errorMessage}
       onRetry={() => void viewModel.fetchOrder()}
       onSave={() => void viewModel.salvar()}
+      conflicts={viewModel.conflicts}
       footer={
         <TotalCard
           vlBruto={viewModel.vlBruto}

@@ -1,3 +1,4 @@
+import { undescribedPaths } from '@/shared/utils/draft_merge';
 import { describe, expect, it } from 'vitest';
 import { PedidoRepository } from '@/data/repository/pedido_repository';
 import { DraftStore } from '@/data/services/draft_store';
@@ -13,6 +14,7 @@ import {
   CadastrarPedidoViewModel,
   readPedidoDraft,
   type PedidoDraft,
+  PEDIDO_DRAFT,
 } from '@/modules/pedido_cadastro/cadastrar_pedido_view_model';
 import { RECOVER_QUESTION } from '@/shared/utils/form_draft';
 import { RELOAD_DISCARD_QUESTION, STALE_SAVE_QUESTION } from '@/shared/utils/form_reload';
@@ -504,6 +506,10 @@ describe('CadastrarPedidoViewModel saving', () => {
 });
 
 describe('CadastrarPedidoViewModel drafts', () => {
+  it('describes every field of its snapshot, for a draft put over a record saved since', () => {
+    expect(undescribedPaths(PEDIDO_DRAFT, setup().viewModel.snapshot())).toEqual([]);
+  });
+
   /** A new order with a client, two lines, an observation and a typed discount. */
   async function typed(drafts?: IDraftStore) {
     const parts = await newOrder(drafts);
@@ -622,7 +628,13 @@ describe('CadastrarPedidoViewModel over an order someone else saved meanwhile', 
     expect(screen.questions()).toEqual([STALE_SAVE_QUESTION.header, RECOVER_QUESTION]);
     expect(screen.messages('error')).toEqual([]);
     expect(api.reads).toEqual([12, 12]);
-    expect(viewModel.observacao.text).toBe('Entregar à tarde');
+    expect(viewModel.observacao.text).toBe('Entregar no sábado');
+    expect(viewModel.conflicts.map(({ label, saved, mine }) => [label, saved, mine])).toEqual([
+      ['Observação', 'Entregar no sábado', 'Entregar à tarde'],
+    ]);
+    viewModel.conflicts[0]!.useSaved();
+    expect(viewModel.conflicts).toEqual([]);
+    expect(viewModel.observacao.text).toBe('Entregar no sábado');
 
     await viewModel.salvar();
     expect(api.saveHeaders[1]).toMatchObject({ 'If-Match': '"v2"' });

@@ -9,10 +9,18 @@ import { ItemPedido, type ItemPedidoJson } from '@/model/pedido/item_pedido';
 import { PedidoDetalhado } from '@/model/pedido/pedido_detalhado';
 import { Pessoa, pessoaListName, type PessoaJson } from '@/model/persons/pessoa';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
-import { FormDraft } from '@/shared/utils/form_draft';
+import { describeDraft } from '@/shared/utils/draft_merge';
+import { FormDraft, NEW_RECORD, type DraftConflict } from '@/shared/utils/form_draft';
 import { mayReload, reloadAfterStaleSave } from '@/shared/utils/form_reload';
 import { integerOrNull } from '@/shared/utils/integer_text';
-import { applyDiscount, boundDiscount, lineGross, quantityOf, sumReais } from '@/shared/utils/money';
+import {
+  applyDiscount,
+  boundDiscount,
+  formatLine,
+  lineGross,
+  quantityOf,
+  sumReais,
+} from '@/shared/utils/money';
 import { SaveSession } from '@/shared/utils/save_session';
 import { TextController } from '@/shared/utils/text_controller';
 import {
@@ -52,6 +60,34 @@ export function readPedidoDraft(data: unknown): PedidoDraft {
     vlLiquido: r.decimal('vlLiquido'),
   };
 }
+
+/**
+ * A total of the merged lines: the service's own while the lines are the ones it gave, otherwise
+ * the lines' sum (as every change of the lines makes it).
+ */
+const totalOf =
+  (total: 'vlBruto' | 'vlDesconto' | 'vlLiquido', line: 'valorBruto' | 'valorDesc' | 'valorLiquido') =>
+  (merged: PedidoDraft, theirs: PedidoDraft): number =>
+    JSON.stringify(merged.itens) === JSON.stringify(theirs.itens)
+      ? theirs[total]
+      : sumReais(merged.itens.map((item) => item[line]));
+
+/** The form's fields, for a draft recovered over an order someone saved since; lines one by one. */
+export const PEDIDO_DRAFT = describeDraft<PedidoDraft>((d) => [
+  // Choosing a client sets all of these.
+  d.field('Cliente', 'nomeClientePedido', {
+    together: ['nomeCliente', 'cliente', 'codigoCliente'],
+  }),
+  d.field('Observação', 'observacao'),
+  d.list('Itens', 'itens', {
+    key: (item) => item.codigo || undefined,
+    label: (item) => `Linha "${item.descricao}"`,
+    show: (item) => formatLine(item.quantidade, item.valorUnit, item.valorLiquido),
+  }),
+  d.derived('vlBruto', totalOf('vlBruto', 'valorBruto')),
+  d.derived('vlDesconto', totalOf('vlDesconto', 'valorDesc')),
+  d.derived('vlLiquido', totalOf('vlLiquido', 'valorLiquido')),
+]);
 
 /** To the nearest whole number, halves away from zero (2,5 is 3; -2,5 is -3). */
 const wholeUnits = (value: number): number => Math.sign(value) * Math.round(Math.abs(value));
@@ -104,7 +140,7 @@ export class CadastrarPedidoViewModel extends ChangeNotifier {
 
   draft: FormDraft<PedidoDraft> | undefined;
   /** The form as it was loaded (or empty), to tell whether anything changed since. */
-  private pristine: string;
+  private pristine: PedidoDraft;
   private readonly saves = new SaveSession();
   /** The last save was refused over someone else's newer save of the order. */
   private staleSave = false;
@@ -118,7 +154,7 @@ export class CadastrarPedidoViewModel extends ChangeNotifier {
   ) {
     super();
     this.routeArgument = screen.args;
-    this.pristine = JSON.stringify(this.snapshot());
+    this.pristine = this.snapshot();
   }
 
   get itens(): readonly ItemPedido[] {
@@ -141,7 +177,12 @@ export class CadastrarPedidoViewModel extends ChangeNotifier {
 
   /** True when something differs from what was loaded (or from the empty form). */
   get isDirty(): boolean {
-    return JSON.stringify(this.snapshot()) !== this.pristine;
+    return JSON.stringify(this.snapshot()) !== JSON.stringify(this.pristine);
+  }
+
+  /** The fields a recovered draft left to the user's choice. */
+  get conflicts(): readonly DraftConflict[] {
+    return this.draft?.conflicts ?? [];
   }
 
   /** Puts a recovered draft back: client, observation, lines and totals as they were. */
@@ -198,20 +239,25 @@ export class CadastrarPedidoViewModel extends ChangeNotifier {
     // Drafts join once the form shows an order: a failed load shows none to put them in.
     if (this.order === undefined) return;
     this.draft ??= FormDraft.join(this.drafts, this.screen, {
-      record: this.routeArgument === undefined ? 'new' : String(this.routeArgument),
+      record: this.routeArgument === undefined ? NEW_RECORD : String(this.routeArgument),
       owner: this,
       fields: [this.observacao, this.nomeCliente],
       snapshot: () => this.snapshot(),
       read: readPedidoDraft,
       restore: (draft) => this.restoreDraft(draft),
       isDirty: () => this.isDirty,
+      parts: PEDIDO_DRAFT,
+      loaded: () => this.pristine,
+      saves: this.saves,
     });
     await this.draft.opened;
   }
 
   /** Pull to refresh of the lines: the order read again, once the user lets changes go. */
   async recarregar(): Promise<void> {
-    if (await mayReload(this.screen, this.isDirty)) await this.fetchOrder();
+    // A choice a recovered draft left open holds typed work the form does not show.
+    const typed = this.isDirty || this.conflicts.length > 0;
+    if (await mayReload(this.screen, typed)) await this.fetchOrder();
   }
 
   private async _clientOf(order: PedidoDetalhado): Promise<Pessoa | undefined> {
@@ -233,7 +279,7 @@ export class CadastrarPedidoViewModel extends ChangeNotifier {
     this.vlDesconto = order.valorDesconto;
     this.vlLiquido = order.valorLiquido;
     if (this.itemListController.isEditing) this.itemListController.cancelEditing();
-    this.pristine = JSON.stringify(this.snapshot());
+    this.pristine = this.snapshot();
   }
 
   // ---- client ----
@@ -406,7 +452,7 @@ export class CadastrarPedidoViewModel extends ChangeNotifier {
         return false;
       }
       // Still saving until the draft is gone: a second tap meanwhile sends nothing.
-      this.pristine = JSON.stringify(this.snapshot());
+      this.pristine = this.snapshot();
       await this.draft?.saved();
       this.screen.notice.success('Pedido salvo com sucesso!');
       return true;

@@ -61,6 +61,7 @@ export function CadastroPessoaPage() {
       loadError={viewModel.loadError}
       onRetry={() => void viewModel.load()}
       onSave={save}
+      conflicts={viewModel.conflicts}
     >
       <ZulForm form={form}>
         <form

@@ -6,8 +6,10 @@ import { Pessoa } from '@/model/persons/pessoa';
 import { TDadosCNPJ } from '@/model/persons/t_dados_cnpj';
 import {
   CadastroPessoaViewModel,
+  PESSOA_DRAFT,
   readPessoaDraft,
 } from '@/modules/pessoas_cadastro/cadastro_pessoa_view_model';
+import { undescribedPaths } from '@/shared/utils/draft_merge';
 import { DraftStore } from '@/data/services/draft_store';
 import { Routes } from '@/domain/routes';
 import type { IDraftStore } from '@/domain/services/i_draft_store';
@@ -402,6 +404,10 @@ describe('CadastroPessoaViewModel drafts', () => {
     expect(restored.isDirty).toBe(true);
   });
 
+  it('describes every field of its snapshot for a draft put over a person saved since', () => {
+    expect(undescribedPaths(PESSOA_DRAFT, setup().viewModel.draftSnapshot())).toEqual([]);
+  });
+
   it.each([
     ['a field missing', { tipo: 'Fisica' }],
     ['an unknown type', { ...setup().viewModel.draftSnapshot(), tipo: 'Outra' }],
@@ -442,6 +448,43 @@ describe('CadastroPessoaViewModel drafts', () => {
       razaoSocial: 'Oficina Rascunho Ltda',
     });
     expect(await store.read({ route: Routes.cadastroPessoa, record: '6' })).toBeUndefined();
+  });
+
+  it('puts a draft back over the person someone saved since, and saves both over the version read now', async () => {
+    const { store } = await memoryDrafts();
+    const repository = new FakeRepository();
+    repository.person = new Pessoa({
+      codigo: 6,
+      natureza: 1,
+      razaoSocial: 'Auto Peças Irmãos Ltda',
+      telefone: '(19) 3555-0303',
+    });
+    const first = setup('6', store, repository).viewModel;
+    await first.load();
+    first.fantasia.text = 'Irmãos do Bairro';
+    first.dispose();
+    // Another user saves a new phone: a new version.
+    repository.person = new Pessoa({
+      codigo: 6,
+      natureza: 1,
+      razaoSocial: 'Auto Peças Irmãos Ltda',
+      telefone: '(11) 98888-7777',
+    });
+    repository.version = 2;
+
+    const { screen, viewModel } = setup('6', store, repository);
+    screen.answers = [true];
+    await viewModel.load();
+    expect([viewModel.fantasia.text, viewModel.telefone.text]).toEqual([
+      'Irmãos do Bairro',
+      '(11) 98888-7777',
+    ]);
+
+    await viewModel.salvar(true);
+    // The fake refuses a save over an older version: this one went over "v2".
+    expect(repository.saved).toHaveLength(1);
+    expect(repository.saved[0]).toMatchObject({ fantasia: 'Irmãos do Bairro', telefone: '(11) 98888-7777' });
+    expect(screen.messages('success')).toEqual(['Registro salvo com sucesso!']);
   });
 
   it('"Descartar" at the question leaves a new form empty, and the draft is gone', async () => {
@@ -491,11 +534,14 @@ describe('CadastroPessoaViewModel over a person someone else saved meanwhile', (
       'Este registro foi alterado por outra pessoa. Recarregue para ver a versão atual.',
     );
     expect(repository.calls.filter((call) => call.startsWith('fetchPerson'))).toHaveLength(2);
+    // The typed nickname over the person read again: the other user's phone stays.
     expect(viewModel.fantasia.text).toBe('Bia');
+    expect(viewModel.telefone.text).toBe('2');
     expect(repository.saved).toEqual([]);
 
     await viewModel.salvar(true);
     expect(repository.saved).toHaveLength(1);
+    expect(repository.saved[0]).toMatchObject({ fantasia: 'Bia', telefone: '2' });
     expect(screen.messages('success')).toEqual(['Registro salvo com sucesso!']);
   });
 

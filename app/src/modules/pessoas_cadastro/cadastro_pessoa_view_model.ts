@@ -6,7 +6,8 @@ import type { ScreenEffects } from '@/domain/services/screen_effects';
 import { JsonReadError, readObject } from '@/model/json/json_reader';
 import { Natureza, type Pessoa } from '@/model/persons/pessoa';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
-import { FormDraft } from '@/shared/utils/form_draft';
+import { describeDraft } from '@/shared/utils/draft_merge';
+import { FormDraft, NEW_RECORD, type DraftConflict } from '@/shared/utils/form_draft';
 import { reloadAfterStaleSave } from '@/shared/utils/form_reload';
 import { SaveSession } from '@/shared/utils/save_session';
 import { TextController } from '@/shared/utils/text_controller';
@@ -47,6 +48,28 @@ export function readPessoaDraft(data: unknown): PessoaDraft {
   return { tipo, ibgeCidade: r.text('ibgeCidade'), ...(texts as Record<TextField, string>) };
 }
 
+/** The form's fields, for a draft recovered over a person someone saved since. */
+export const PESSOA_DRAFT = describeDraft<PessoaDraft>((d) => [
+  // A type and its document are one choice: a CPF is no CNPJ.
+  d.field('CPF/CNPJ', 'docIdent', {
+    together: ['tipo'],
+    show: (p) => `${p.tipo === 'Juridica' ? 'CNPJ' : 'CPF'} ${p.docIdent === '' ? '(vazio)' : p.docIdent}`,
+  }),
+  d.field('Nome / Razão Social', 'razaoSocial'),
+  d.field('Apelido / Fantasia', 'fantasia'),
+  d.field('E-mail', 'email'),
+  d.field('Insc Estadual', 'inscEstadual'),
+  d.field('Telefone', 'telefone'),
+  d.field('Celular', 'celular'),
+  d.field('CEP', 'cep'),
+  // The city's code goes with its name.
+  d.field('Cidade', 'cidade', { together: ['ibgeCidade'] }),
+  d.field('Bairro', 'bairro'),
+  d.field('Logradouro', 'logradouro'),
+  d.field('Número', 'numero'),
+  d.field('Complemento', 'complemento'),
+]);
+
 export type SaveOutcome =
   | { kind: 'saved'; pessoa: Pessoa }
   | { kind: 'failed'; message: string }
@@ -66,7 +89,7 @@ export class CadastroPessoaViewModel extends ChangeNotifier {
   ibgeCidade = '';
   readonly code: string;
   /** The form as it was loaded (or empty), to tell whether anything was changed since. */
-  private pristine: string;
+  private pristine: PessoaDraft;
 
   readonly docIdent = new TextController();
   readonly razaoSocial = new TextController();
@@ -93,7 +116,7 @@ export class CadastroPessoaViewModel extends ChangeNotifier {
     super();
     this.code = screen.args ?? '';
     this.busy = this.code !== '';
-    this.pristine = this.snapshot();
+    this.pristine = this.draftSnapshot();
   }
 
   private get notices(): ScreenEffects['notice'] {
@@ -102,11 +125,12 @@ export class CadastroPessoaViewModel extends ChangeNotifier {
 
   /** True when something differs from what was loaded (or from the empty form). */
   get isDirty(): boolean {
-    return this.snapshot() !== this.pristine;
+    return JSON.stringify(this.draftSnapshot()) !== JSON.stringify(this.pristine);
   }
 
-  private snapshot(): string {
-    return JSON.stringify(this.draftSnapshot());
+  /** The fields a recovered draft left to the user's choice. */
+  get conflicts(): readonly DraftConflict[] {
+    return this.draft?.conflicts ?? [];
   }
 
   draftSnapshot(): PessoaDraft {
@@ -155,13 +179,16 @@ export class CadastroPessoaViewModel extends ChangeNotifier {
   async load(): Promise<void> {
     if (this.code !== '' && !(await this._carregar())) return;
     this.draft ??= FormDraft.join(this.drafts, this.screen, {
-      record: this.code || 'new',
+      record: this.code || NEW_RECORD,
       owner: this,
       fields: TEXT_FIELDS.map((field) => this[field]),
       snapshot: () => this.draftSnapshot(),
       read: readPessoaDraft,
       restore: (draft) => this.restoreDraft(draft),
       isDirty: () => this.isDirty,
+      parts: PESSOA_DRAFT,
+      loaded: () => this.pristine,
+      saves: this.saves,
     });
     await this.draft.opened;
   }
@@ -175,7 +202,7 @@ export class CadastroPessoaViewModel extends ChangeNotifier {
       const pessoa = await this.repository.fetchPerson(this.code, this.saves);
       if (this.isDisposed) return false;
       this._fill(pessoa);
-      this.pristine = this.snapshot();
+      this.pristine = this.draftSnapshot();
     } catch (error) {
       if (this.isDisposed) return false;
       this.loadError = `Erro ao pesquisar: ${messageOf(error)}`;
@@ -251,7 +278,7 @@ export class CadastroPessoaViewModel extends ChangeNotifier {
       return;
     }
     if (outcome.kind !== 'saved') return;
-    this.pristine = this.snapshot();
+    this.pristine = this.draftSnapshot();
     await this.draft?.saved();
     this.notices.success('Registro salvo com sucesso!');
     this.screen.back(outcome.pessoa);

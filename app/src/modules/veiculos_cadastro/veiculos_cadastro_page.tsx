@@ -38,6 +38,8 @@ export function VeiculosCadastroPage() {
       loadError={viewModel.errorMessage}
       onRetry={() => void viewModel.load()}
       onSave={save}
+
+      conflicts={viewModel.conflicts}
     >
       <ZulForm form={form}>
         <form

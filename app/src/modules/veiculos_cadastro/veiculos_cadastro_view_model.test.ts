@@ -1,3 +1,4 @@
+import { undescribedPaths } from '@/shared/utils/draft_merge';
 import { describe, expect, it } from 'vitest';
 import { DraftStore } from '@/data/services/draft_store';
 import { AppException, StaleRecordException } from '@/domain/app_exception';
@@ -8,6 +9,7 @@ import { Veiculo, type VeiculoFields } from '@/model/service/veiculo';
 import {
   readVeiculoDraft,
   VeiculosCadastroViewModel,
+  VEICULO_DRAFT,
 } from '@/modules/veiculos_cadastro/veiculos_cadastro_view_model';
 import { RECOVER_QUESTION } from '@/shared/utils/form_draft';
 import { STALE_SAVE_QUESTION } from '@/shared/utils/form_reload';
@@ -169,6 +171,10 @@ describe('VeiculosCadastroViewModel over a vehicle someone else saved meanwhile'
 });
 
 describe('VeiculosCadastroViewModel drafts', () => {
+  it('describes every field of its snapshot, for a draft put over a record saved since', () => {
+    expect(undescribedPaths(VEICULO_DRAFT, setup(undefined).vm.draftSnapshot())).toEqual([]);
+  });
+
   const sete7 = { route: Routes.cadastrarVeiculo, record: '7' };
 
   it('keeps both fields and the hidden codes in its snapshot and puts every one back', async () => {

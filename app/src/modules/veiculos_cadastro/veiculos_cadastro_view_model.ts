@@ -6,7 +6,8 @@ import type { ScreenEffects } from '@/domain/services/screen_effects';
 import { readObject } from '@/model/json/json_reader';
 import { Veiculo } from '@/model/service/veiculo';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
-import { FormDraft } from '@/shared/utils/form_draft';
+import { describeDraft } from '@/shared/utils/draft_merge';
+import { FormDraft, NEW_RECORD, type DraftConflict } from '@/shared/utils/form_draft';
 import { reloadAfterStaleSave } from '@/shared/utils/form_reload';
 import { SaveSession } from '@/shared/utils/save_session';
 import { integerOrNull } from '@/shared/utils/integer_text';
@@ -20,6 +21,16 @@ type Field = (typeof FIELDS)[number];
 
 /** What a draft keeps, and what is compared to tell a change. */
 export type VeiculoDraft = Record<Field, string>;
+
+/** The form's fields, for a draft recovered over a vehicle someone saved since. */
+export const VEICULO_DRAFT = describeDraft<VeiculoDraft>((d) => [
+  d.field('Modelo', 'modelo'),
+  d.field('Montadora', 'dsMontadora'),
+  // Hidden: the form never changes them, so they follow the record.
+  d.field('Código do veículo', 'cdVeiculo'),
+  d.field('Código da montadora', 'cdMontadora'),
+  d.field('Categoria', 'flCategoria'),
+]);
 
 /** A stored draft read back; fails when it is not of this form's shape. */
 export function readVeiculoDraft(data: unknown): VeiculoDraft {
@@ -50,7 +61,7 @@ export class VeiculosCadastroViewModel extends ChangeNotifier {
   readonly flCategoria = new TextController();
   /** The vehicle as loaded: what the form does not show (plate, year, owner...) goes back as it came. */
   private loaded: Veiculo | undefined;
-  private pristine: string;
+  private pristine: VeiculoDraft;
   private draft: FormDraft<VeiculoDraft> | undefined;
   private readonly saves = new SaveSession();
   /** The last save was refused over someone else's newer save of the vehicle. */
@@ -65,12 +76,17 @@ export class VeiculosCadastroViewModel extends ChangeNotifier {
   ) {
     super();
     this.code = screen.args ?? '';
-    this.draftRecord = this.code || 'new';
-    this.pristine = this.snapshot();
+    this.draftRecord = this.code || NEW_RECORD;
+    this.pristine = this.draftSnapshot();
   }
 
   get isDirty(): boolean {
-    return this.snapshot() !== this.pristine;
+    return this.snapshot() !== JSON.stringify(this.pristine);
+  }
+
+  /** The fields a recovered draft left to the user's choice. */
+  get conflicts(): readonly DraftConflict[] {
+    return this.draft?.conflicts ?? [];
   }
 
   private snapshot(): string {
@@ -104,6 +120,9 @@ export class VeiculosCadastroViewModel extends ChangeNotifier {
       read: readVeiculoDraft,
       restore: (draft) => this.restoreDraft(draft),
       isDirty: () => this.isDirty,
+      parts: VEICULO_DRAFT,
+      loaded: () => this.pristine,
+      saves: this.saves,
     });
     await this.draft.opened;
   }
@@ -139,7 +158,7 @@ export class VeiculosCadastroViewModel extends ChangeNotifier {
       this.flCategoria.text = String(flCategoria);
       this.modelo.text = modelo;
       this.dsMontadora.text = dsMontadora;
-      this.pristine = this.snapshot();
+      this.pristine = this.draftSnapshot();
     } catch (error) {
       if (this.isDisposed) return false;
       this.errorMessage = `Erro ao carregar veículo: ${messageOf(error)}`;
@@ -166,7 +185,7 @@ export class VeiculosCadastroViewModel extends ChangeNotifier {
       // The emptied form is the next vehicle's: a draft of its own from here on.
       await this.draft.saved();
       this.draft = undefined;
-      this.draftRecord = 'new';
+      this.draftRecord = NEW_RECORD;
       void this.joinDraft();
     }
     this.screen.loading.hide();
@@ -186,7 +205,7 @@ export class VeiculosCadastroViewModel extends ChangeNotifier {
       await this.repository.saveVehicle(this.buildVeiculo(), this.saves);
       for (const field of this.fields) field.clear();
       this.loaded = undefined;
-      this.pristine = this.snapshot();
+      this.pristine = this.draftSnapshot();
     } catch (error) {
       this.staleSave = isStaleRecord(error);
       this.saveError = `Erro ao salvar veículo: ${messageOf(error)}`;

@@ -6,7 +6,8 @@ import type { ConfirmOptions } from '@/domain/services/screen_effects';
 import { readObject } from '@/model/json/json_reader';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
 import { changesDiscarded } from '@/shared/utils/discard_hooks';
-import { FormDraft, RECOVER_QUESTION } from '@/shared/utils/form_draft';
+import { describeDraft } from '@/shared/utils/draft_merge';
+import { FormDraft, NEW_RECORD, RECORD_CHANGED, RECOVER_QUESTION } from '@/shared/utils/form_draft';
 import { setLogSink } from '@/shared/utils/logger';
 import { TextController } from '@/shared/utils/text_controller';
 import { FakeScreen } from '@/test/fake_screen';
@@ -457,3 +458,241 @@ describe('FormDraft offers a stored draft', () => {
     expect((await store.read(key))?.data).toEqual(stored);
   });
 });
+
+describe('FormDraft over a record saved since the draft began', () => {
+  interface Person {
+    apelido: string;
+    telefone: string;
+  }
+  const PERSON = describeDraft<Person>((d) => [
+    d.field('Apelido / Fantasia', 'apelido'),
+    d.field('Telefone', 'telefone'),
+  ]);
+  const readPerson = (data: unknown): Person => {
+    const r = readObject(data, 'Rascunho');
+    return { apelido: r.text('apelido'), telefone: r.text('telefone') };
+  };
+
+  /** A form of person 6 as read from the service, at a version. */
+  class PersonForm extends ChangeNotifier {
+    readonly apelido = new TextController();
+    readonly telefone = new TextController();
+    loaded: Person;
+    constructor(
+      record: Person,
+      readonly saves: { version: string | undefined },
+    ) {
+      super();
+      this.loaded = record;
+      this.apelido.text = record.apelido;
+      this.telefone.text = record.telefone;
+      forms.push(this);
+    }
+    snapshot(): Person {
+      return { apelido: this.apelido.text, telefone: this.telefone.text };
+    }
+    restore(value: Person): void {
+      this.apelido.text = value.apelido;
+      this.telefone.text = value.telefone;
+      this.notifyListeners();
+    }
+    override dispose(): void {
+      this.apelido.dispose();
+      this.telefone.dispose();
+      super.dispose();
+    }
+  }
+
+  const person6 = { route: Routes.cadastroPessoa, record: '6' } as const;
+  const first: Person = { apelido: 'Irmãos Auto Peças', telefone: '(19) 3555-0303' };
+
+  function open(record: Person, version: string | undefined, screen = new AskingScreen6()) {
+    const form = new PersonForm(record, { version });
+    const draft = FormDraft.join(store, screen, {
+      record: '6',
+      owner: form,
+      fields: [form.apelido, form.telefone],
+      snapshot: () => form.snapshot(),
+      read: readPerson,
+      restore: (value) => form.restore(value),
+      isDirty: () => JSON.stringify(form.snapshot()) !== JSON.stringify(form.loaded),
+      parts: PERSON,
+      loaded: () => form.loaded,
+      saves: form.saves,
+    });
+    return { form, draft, screen };
+  }
+
+  /** The first visit: the user types over `first` at version "v1", and the tab goes. */
+  async function typedOnFirstVisit(typed: Partial<Person>): Promise<void> {
+    const { form, draft } = open(first, '"v1"');
+    await draft.opened;
+    if (typed.apelido !== undefined) form.apelido.text = typed.apelido;
+    if (typed.telefone !== undefined) form.telefone.text = typed.telefone;
+    form.dispose();
+    await settled();
+    calls = [];
+  }
+
+  it('keeps the record it started from and its version beside the draft', async () => {
+    await typedOnFirstVisit({ apelido: 'Irmãos' });
+    expect(await store.read(person6)).toMatchObject({
+      data: { apelido: 'Irmãos', telefone: '(19) 3555-0303' },
+      base: { record: first, version: '"v1"' },
+    });
+  });
+
+  it('"Recuperar" keeps the phone someone saved since, puts the nickname back, and says the record changed', async () => {
+    await typedOnFirstVisit({ apelido: 'Irmãos' });
+    const saved = { ...first, telefone: '(11) 98888-7777' };
+
+    const { form, draft, screen } = open(saved, '"v2"');
+    await vi.waitFor(() => expect(screen.asked).toHaveLength(1));
+    expect(screen.asked[0]?.header).toBe(RECOVER_QUESTION);
+    expect(screen.asked[0]?.message).toContain(`${RECORD_CHANGED}:`);
+    expect(screen.asked[0]?.message).not.toContain('mesmo campo');
+    screen.reply(true);
+    await draft.opened;
+
+    expect(form.snapshot()).toEqual({ apelido: 'Irmãos', telefone: '(11) 98888-7777' });
+    expect(draft.conflicts).toEqual([]);
+    // From here on the draft starts from the record read now.
+    vi.advanceTimersByTime(0);
+    await settled();
+    expect(await store.read(person6)).toMatchObject({
+      data: { apelido: 'Irmãos', telefone: '(11) 98888-7777' },
+      base: { record: saved, version: '"v2"' },
+    });
+  });
+
+  it('says the record changed when only its version did, and nothing of the kind when neither did', async () => {
+    await typedOnFirstVisit({ apelido: 'Irmãos' });
+    const same = open(first, '"v1"');
+    await vi.waitFor(() => expect(same.screen.asked).toHaveLength(1));
+    expect(same.screen.asked[0]?.message).not.toContain(RECORD_CHANGED);
+    same.form.dispose();
+
+    const other = open(first, '"v9"');
+    await vi.waitFor(() => expect(other.screen.asked).toHaveLength(1));
+    expect(other.screen.asked[0]?.message).toContain(RECORD_CHANGED);
+  });
+
+  it('offers nothing when the record saved since already holds what was typed', async () => {
+    await typedOnFirstVisit({ apelido: 'Irmãos' });
+    const { draft, screen } = open({ ...first, apelido: 'Irmãos' }, '"v2"');
+    await draft.opened;
+    expect(screen.asked).toEqual([]);
+    expect(await store.read(person6)).toBeUndefined();
+  });
+
+  describe('a field both changed', () => {
+    async function recovered() {
+      await typedOnFirstVisit({ apelido: 'Irmãos', telefone: '(19) 3555-9999' });
+      const saved = { ...first, telefone: '(11) 98888-7777' };
+      const opened = open(saved, '"v2"');
+      await vi.waitFor(() => expect(opened.screen.asked).toHaveLength(1));
+      opened.screen.reply(true);
+      await opened.draft.opened;
+      vi.advanceTimersByTime(0);
+      await settled();
+      return { ...opened, saved };
+    }
+
+    it("shows the saved value, with the user's beside it, and names it in the question", async () => {
+      const { form, draft, screen } = await recovered();
+      expect(screen.asked[0]?.message).toContain('mesmo campo (Telefone)');
+      expect(form.snapshot()).toEqual({ apelido: 'Irmãos', telefone: '(11) 98888-7777' });
+      expect(draft.conflicts.map(({ label, saved, mine }) => ({ label, saved, mine }))).toEqual([
+        { label: 'Telefone', saved: '(11) 98888-7777', mine: '(19) 3555-9999' },
+      ]);
+    });
+
+    it.each<[string, 'keepMine' | 'useSaved', string]>([
+      ['"Manter o meu" puts the draft\'s value in the form', 'keepMine', '(19) 3555-9999'],
+      ['"Usar o salvo" leaves the saved value', 'useSaved', '(11) 98888-7777'],
+    ])('%s, and the choice is gone', async (_case, choice, telefone) => {
+      const { form, draft } = await recovered();
+      draft.conflicts[0]![choice]();
+      expect(form.telefone.text).toBe(telefone);
+      expect(draft.conflicts).toEqual([]);
+      vi.advanceTimersByTime(0);
+      await settled();
+      expect((await store.read(person6))?.data).toEqual({ apelido: 'Irmãos', telefone });
+    });
+
+    it('typing over the field is a choice too', async () => {
+      const { form, draft } = await recovered();
+      form.telefone.text = '(11) 3000-0000';
+      expect(draft.conflicts).toEqual([]);
+    });
+
+    it("an open choice survives a reload: the draft keeps the user's value and asks again", async () => {
+      const { form, saved } = await recovered();
+      // Nothing else changed: only the open choice keeps the draft.
+      form.apelido.text = first.apelido;
+      vi.advanceTimersByTime(0);
+      await settled();
+      expect((await store.read(person6))?.data).toEqual({ ...first, telefone: '(19) 3555-9999' });
+      form.dispose();
+
+      const again = open(saved, '"v2"');
+      await vi.waitFor(() => expect(again.screen.asked).toHaveLength(1));
+      again.screen.reply(true);
+      await again.draft.opened;
+      expect(again.draft.conflicts.map((c) => c.label)).toEqual(['Telefone']);
+    });
+
+    it('"Usar o salvo" on the only change deletes the draft', async () => {
+      const { form, draft } = await recovered();
+      form.apelido.text = first.apelido;
+      vi.advanceTimersByTime(0);
+      await settled();
+      draft.conflicts[0]!.useSaved();
+      vi.advanceTimersByTime(0);
+      await settled();
+      expect(await store.read(person6)).toBeUndefined();
+    });
+  });
+
+  it('a draft of a new record keeps no base', async () => {
+    const form = new PersonForm({ apelido: '', telefone: '' }, { version: undefined });
+    const screen = new FakeScreen(Routes.cadastroPessoa, undefined);
+    const draft = FormDraft.join(store, screen, {
+      record: NEW_RECORD,
+      owner: form,
+      fields: [form.apelido],
+      snapshot: () => form.snapshot(),
+      read: readPerson,
+      restore: (value) => form.restore(value),
+      isDirty: () => form.apelido.text !== '',
+      parts: PERSON,
+      loaded: () => form.loaded,
+    });
+    await draft.opened;
+    form.apelido.text = 'Novo';
+    vi.advanceTimersByTime(0);
+    await settled();
+    const stored = await store.read({ route: Routes.cadastroPessoa, record: NEW_RECORD });
+    expect(stored?.data).toEqual({ apelido: 'Novo', telefone: '' });
+    expect(stored?.base).toBeUndefined();
+  });
+});
+
+/** A screen of person 6 whose questions the test answers when it likes. */
+class AskingScreen6 extends FakeScreen<typeof Routes.cadastroPessoa> {
+  private answer: ((value: boolean) => void) | undefined;
+  readonly asked: ConfirmOptions[] = [];
+
+  constructor() {
+    super(Routes.cadastroPessoa, '6');
+  }
+
+  override confirm(options: ConfirmOptions): Promise<boolean> {
+    this.asked.push(options);
+    return new Promise((resolve) => (this.answer = resolve));
+  }
+
+  reply(value: boolean): void {
+    this.answer?.(value);
+  }
+}

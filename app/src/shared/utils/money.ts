@@ -197,6 +197,11 @@ export function formatQuantity(quantidade: number): string {
   return quantityFormat().format(quantidade).replace(LOCALE_SPACES, ' ');
 }
 
+/** A line as one text: "2 × R$ 45,00 = R$ 90,00" (the net, after its share of a discount). */
+export function formatLine(quantidade: number, unitario: number, liquido: number): string {
+  return `${formatQuantity(quantidade)} × ${formatCurrency(unitario)} = ${formatCurrency(liquido)}`;
+}
+
 // ---- reading a typed quantity ----
 
 export type QuantityReading = { ok: true; value: number } | { ok: false; message: string };

@@ -8,6 +8,8 @@ import { IonPage } from '@/shared/widgets/ionic/ion_page';
 import type { ReactNode } from 'react';
 import { ConfirmBackButton } from '@/shared/widgets/buttons/confirm_back_button';
 import { RetryMessage } from '@/shared/widgets/dialogs/retry_message';
+import { DraftConflicts } from '@/shared/widgets/draft_conflicts';
+import type { DraftConflict } from '@/shared/utils/form_draft';
 import { iconSave } from '@/shared/widgets/icons';
 import { IonButton } from '@/shared/widgets/ionic/ion_button';
 import { IonButtons } from '@/shared/widgets/ionic/ion_buttons';
@@ -30,6 +32,8 @@ export interface FormPageProps {
   onSave: () => void;
   /** Always in view under the form (the totals of an order); not while loading or failed. */
   footer?: ReactNode;
+  /** The choices a recovered draft left open, shown above the form. */
+  conflicts?: readonly DraftConflict[];
   children: ReactNode;
 }
 
@@ -41,6 +45,7 @@ export function FormPage({
   onRetry,
   onSave,
   footer,
+  conflicts = [],
   children,
 }: FormPageProps) {
   if (loading) {
@@ -82,7 +87,10 @@ export function FormPage({
       </IonHeader>
       <IonContent>
         {loadError === undefined ? (
-          <div className="zul-form-page-column">{children}</div>
+          <div className="zul-form-page-column">
+            <DraftConflicts conflicts={conflicts} />
+            {children}
+          </div>
         ) : (
           <RetryMessage message={loadError} onRetry={onRetry} />
         )}

@@ -189,7 +189,7 @@ describe('MenuDrawer', () => {
 
     fireEvent.click(screen.getByText('Sair'));
 
-    await expect.poll(() => events).toEqual(['close', 'logout', 'root /login']);
+    await expect.poll(() => events).toEqual(['prepare /login', 'close', 'logout', 'root /login']);
     expect(auth.token).toBeUndefined();
   });
 

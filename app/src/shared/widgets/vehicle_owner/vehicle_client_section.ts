@@ -30,6 +30,7 @@ import {
 import { Pessoa } from '@/model/persons/pessoa';
 import { TipoVinculoVeiculo } from '@/model/service/tipo_vinculo_veiculo';
 import { Veiculo } from '@/model/service/veiculo';
+import { describeDraft } from '@/shared/utils/draft_merge';
 import { wholeNumberField } from '@/shared/utils/integer_text';
 import { TextController } from '@/shared/utils/text_controller';
 import type { VehicleDetailsControllers } from '@/shared/widgets/cards/vehicle_details_section';
@@ -82,6 +83,30 @@ export function readVehicleClientSnapshot(r: JsonReader): VehicleClientSnapshot 
     placaDoCliente: r.optText('placaDoCliente') ?? null,
   };
 }
+
+/**
+ * The section's fields, for a form's draft put back over a record someone saved since: the
+ * vehicle (plate, model and their codes, which the lookups set together), each of its details,
+ * and the client (with the plate it came with), each one choice.
+ */
+export const VEHICLE_CLIENT_DRAFT = describeDraft<VehicleClientSnapshot>((d) => [
+  d.field('Veículo', 'campos.placa', {
+    together: ['campos.modelo', 'campos.cdVeiculo', 'campos.cdModelo'],
+    show: ({ campos }) =>
+      [campos.placa, campos.modelo].filter((text) => text !== '').join(' · ') || '(vazio)',
+  }),
+  d.field('Ano', 'campos.ano'),
+  d.field('Ano modelo', 'campos.anoModelo'),
+  d.field('Cor', 'campos.cor'),
+  d.field('Combustível', 'campos.combustivel'),
+  d.field('Chassi', 'campos.chassi'),
+  d.field('Nº motor', 'campos.numeroMotor'),
+  d.field('KM', 'campos.km'),
+  d.field('Horímetro', 'campos.horimetro'),
+  d.field('Cliente', 'campos.nomeCliente', {
+    together: ['cdPessoa', 'clienteEscolhidoManualmente', 'placaDoCliente'],
+  }),
+]);
 
 export interface VehicleClientOptions {
   /** False for a business without vehicle features: no plate, model or vehicle needed. */
