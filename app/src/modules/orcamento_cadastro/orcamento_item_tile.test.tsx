@@ -53,7 +53,10 @@ describe('OrcamentoItemTile', () => {
     const card = tile(line);
     expect(card.getAttribute('aria-label')).toBe(`Item 1: ${title}`);
     expect(card.querySelector('.zul-item-line-card-title')?.textContent).toBe(title);
-    const marks = screen.queryAllByRole('img').map((icon) => icon.getAttribute('aria-label'));
+    // ion-icon gives itself the img role only once its element runs, which jsdom does not do.
+    const marks = [...card.querySelectorAll('.zul-item-line-card-title ion-icon')].map((icon) =>
+      icon.getAttribute('aria-label'),
+    );
     expect(marks).toEqual(mark === undefined ? [] : [mark]);
   });
 });
