@@ -28,11 +28,14 @@ async function expectAccessible(page: Page, what: string): Promise<void> {
   await page.waitForFunction(
     () => document.querySelector<HTMLElement>('.zul-stack')?.dataset.settled === 'true',
   );
-  await page.waitForTimeout(400);
-  if (process.env.LOOK_SHOTS)
-    await page.screenshot({
-      path: `${process.env.LOOK_SHOTS}/${(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)) ? 'dark' : 'light'}-${what.replace(/[^a-z0-9]+/gi, '_')}.png`,
-    });
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze();
