@@ -43,7 +43,10 @@ export async function storeSession(appUrl: string, launch: LaunchOptions): Promi
     await page.getByRole('button', { name: 'Entrar' }).click();
     await page.waitForURL(/\/home_page$/);
     // The dashboard drawn, at any width (a wide window keeps the menu open, without its button).
-    await page.getByText(/^Total: /).first().waitFor();
+    await page
+      .getByText(/^Total: /)
+      .first()
+      .waitFor();
   } finally {
     await context.close();
   }
