@@ -1,7 +1,7 @@
 /**
  * Every route of the route table at phone size, in the light and in the dark look, checked by
  * axe: no serious or critical violation of WCAG 2.1 A/AA on what the user sees (the open side
- * menu and a card's menu included).
+ * menu and a card's menu included); and the tablet's layout, with the menu kept open.
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
@@ -140,6 +140,23 @@ for (const look of ['light', 'dark'] as const) {
       await expectAccessible(page, '/home_page');
       await openMenu(page);
       await expectAccessible(page, 'menu');
+    });
+
+    test('tablet: the menu kept open beside the home page, and the person form in two columns', async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await login(page, osUser.email, osUser.password);
+      await expect(
+        shownScreens(page)
+          .getByText(/^Total: /)
+          .first(),
+      ).toBeVisible();
+      await openMenu(page);
+      await expectAccessible(page, 'tablet /home_page');
+      await openList(page, 'Pessoas', '/consultarPessoas');
+      await openFirstCard(page, '/cadastroPessoa');
+      await expectAccessible(page, 'tablet /cadastroPessoa');
     });
 
     test('people', async ({ page }) => {
