@@ -109,6 +109,14 @@ async function openList(page: Page, entry: string, route: string): Promise<void>
   await expect(cards(page).first()).toBeVisible();
 }
 
+/** A list the menu does not offer, opened by its address, checked once its cards are there. */
+async function visitList(page: Page, route: string): Promise<void> {
+  await page.goto(route);
+  await expectScreen(page, route);
+  await expect(cards(page).first()).toBeVisible();
+  await expectAccessible(page, route);
+}
+
 async function openFirstCard(page: Page, route: string): Promise<void> {
   await cards(page).first().getByRole('button', { name: 'Editar' }).click();
   await expectScreen(page, route);
@@ -190,10 +198,7 @@ for (const look of ['light', 'dark'] as const) {
 
     test('vehicles and manufacturers', async ({ page }) => {
       await login(page, osUser.email, osUser.password);
-      await page.goto('/consultarVeiculos');
-      await expectScreen(page, '/consultarVeiculos');
-      await expect(cards(page).first()).toBeVisible();
-      await expectAccessible(page, '/consultarVeiculos');
+      await visitList(page, '/consultarVeiculos');
       await openFirstCard(page, '/cadastrarVeiculo');
       await expectAccessible(page, '/cadastrarVeiculo');
       await page.goto('/montadora');
@@ -227,10 +232,7 @@ for (const look of ['light', 'dark'] as const) {
       await login(page, osUser.email, osUser.password);
       await openList(page, 'Orçamento', '/orcamentos');
       await expectAccessible(page, '/orcamentos');
-      await page.goto('/consultarOrcamento');
-      await expectScreen(page, '/consultarOrcamento');
-      await expect(cards(page).first()).toBeVisible();
-      await expectAccessible(page, '/consultarOrcamento');
+      await visitList(page, '/consultarOrcamento');
       const pending = shownScreens(page).locator('.zul-data-card', { hasText: 'Pendente' }).first();
       await pending.getByRole('button', { name: 'Editar' }).click();
       await expectScreen(page, '/cadastrarOrcamento');
@@ -270,10 +272,7 @@ for (const look of ['light', 'dark'] as const) {
 
     test('sales orders', async ({ page }) => {
       await login(page, osUser.email, osUser.password);
-      await page.goto('/pedidos');
-      await expectScreen(page, '/pedidos');
-      await expect(cards(page).first()).toBeVisible();
-      await expectAccessible(page, '/pedidos');
+      await visitList(page, '/pedidos');
       await openFirstCard(page, '/cadastrarPedido');
       await expectAccessible(page, '/cadastrarPedido');
       await openTab(page, 'Itens do Pedido');
