@@ -109,6 +109,15 @@ async function openList(page: Page, entry: string, route: string): Promise<void>
   await expect(cards(page).first()).toBeVisible();
 }
 
+async function loginToDashboard(page: Page): Promise<void> {
+  await login(page, osUser.email, osUser.password);
+  await expect(
+    shownScreens(page)
+      .getByText(/^Total: /)
+      .first(),
+  ).toBeVisible();
+}
+
 /** A list the menu does not offer, opened by its address, checked once its cards are there. */
 async function visitList(page: Page, route: string): Promise<void> {
   await page.goto(route);
@@ -139,12 +148,7 @@ for (const look of ['light', 'dark'] as const) {
     });
 
     test('home page and the side menu', async ({ page }) => {
-      await login(page, osUser.email, osUser.password);
-      await expect(
-        shownScreens(page)
-          .getByText(/^Total: /)
-          .first(),
-      ).toBeVisible();
+      await loginToDashboard(page);
       await expectAccessible(page, '/home_page');
       await openMenu(page);
       await expectAccessible(page, 'menu');
@@ -154,12 +158,7 @@ for (const look of ['light', 'dark'] as const) {
       page,
     }) => {
       await page.setViewportSize({ width: 1280, height: 800 });
-      await login(page, osUser.email, osUser.password);
-      await expect(
-        shownScreens(page)
-          .getByText(/^Total: /)
-          .first(),
-      ).toBeVisible();
+      await loginToDashboard(page);
       await openMenu(page);
       await expectAccessible(page, 'tablet /home_page');
       await openList(page, 'Pessoas', '/consultarPessoas');
