@@ -33,6 +33,17 @@ async function picture(page: Page, name: string, look: 'light' | 'dark'): Promis
   // Slides, ring charts and fades have ended; what CSS still animates (a shadow, a ripple) is
   // taken at its end, so the picture does not depend on the machine's speed.
   await page.waitForTimeout(700);
+  // Under load the checklist's page was now and then left 5 px down after the taps that open it:
+  // every picture shows its screen from the top.
+  await page.evaluate(() => {
+    const toTop = (root: Document | ShadowRoot) => {
+      for (const element of Array.from(root.querySelectorAll('*'))) {
+        if (element.scrollTop > 0) element.scrollTop = 0;
+        if (element.shadowRoot) toTop(element.shadowRoot);
+      }
+    };
+    toTop(document);
+  });
   // The phone's pictures keep their first names; the tablet's are named after it.
   const suffix = (page.viewportSize()?.width ?? 0) >= SPLIT_PANE_WIDTH ? '-tablet' : '';
   await page.screenshot({ path: join(folder, `${name}${suffix}-${look}.png`), animations: 'disabled' });
