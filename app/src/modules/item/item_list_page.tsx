@@ -35,7 +35,13 @@ export function ItemListPage() {
   let body;
   if (busy) body = <SearchBusy />;
   else if (errorMessage !== undefined) body = <ErrorStateWidget message={errorMessage} onRetry={search} />;
-  else if (items.length === 0) body = <SearchEmpty text="Nenhum item encontrado." />;
+  else if (items.length === 0)
+    body = (
+      <SearchEmpty
+        text="Nenhum item encontrado."
+        hint="Busque por outro nome ou código, ou toque em + para cadastrar um item."
+      />
+    );
   else {
     body = (
       <SearchCards label="Itens encontrados" gap={8}>

@@ -115,15 +115,19 @@ export function ItemListNew<T>({
             <SquareButton icon={iconSearch} label="Pesquisar item" onClick={() => void form.onItemLookup()} />
           </div>
           <div className="zul-item-list-row">
+            {/*
+              Three fields share a phone's row: their labels stay short while editing ("Quant.
+              (EDIT)" was cut off); the card's title and the name's label say it is an edit.
+            */}
             <ZulTextField
               controller={form.valorUnitController}
-              label={editing ? 'Valor unit. (EDIT)' : 'Valor unit.'}
+              label="Valor unit."
               format={FormatType.decimal}
               className="zul-item-list-grow"
             />
             <ZulQuantityField
               controller={form.quantidadeController}
-              label={editing ? 'Quant. (EDIT)' : 'Quant.'}
+              label="Quant."
               whole={wholeQuantities}
               className="zul-item-list-grow"
             />
