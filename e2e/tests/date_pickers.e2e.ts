@@ -23,8 +23,7 @@ async function openConfirmation(page: Page): Promise<void> {
   const card = shown(page)
     .locator('.zul-data-card')
     .filter({ has: page.locator('.zul-pill-code', { hasText: /^1$/ }) });
-  await card.getByRole('button', { name: 'Mais opções' }).click();
-  await page.getByRole('menuitem', { name: 'Aprovar' }).click();
+  await card.getByRole('button', { name: 'Aprovar' }).click();
   await expectScreen(page, '/aprovarOrcamento');
   await button(page, 'AVANÇAR PARA CONFIRMAÇÃO').click();
   await expect(shown(page).getByText('PREVISÃO DE ENTREGA')).toBeVisible();

@@ -32,7 +32,7 @@ test.describe('Enter searches', () => {
     { route: '/consultarVeiculos', field: 'Modelo, Código...', term: 'onix', found: 'Onix 1.0 Turbo' },
     { route: '/consultarPessoas', field: 'Nome, CPF...', term: 'Beatriz', found: 'Beatriz Souza' },
     { route: '/orcamentos', field: 'Nº, Nome, Placa...', term: 'Beatriz', found: 'Beatriz Souza' },
-    { route: '/pedidos', field: 'Nº, Nome, Placa...', term: 'Beatriz', found: 'Beatriz Souza' },
+    { route: '/pedidos', field: 'Nº, Nome...', term: 'Beatriz', found: 'Beatriz Souza' },
     {
       route: '/ordemServicoFluxo',
       field: 'Nº, Nome, Placa...',

@@ -19,7 +19,6 @@ import { IonButton } from '@/shared/widgets/ionic/ion_button';
 import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
 import { useScreen } from '@/shared/widgets/screen_context';
 import { SearchBusy, SearchCards, SearchEmpty, SearchPage } from '@/shared/widgets/search_page';
-import './item_list_page.css';
 
 const orNA = (text: string | undefined): string => (text === undefined || text === '' ? 'N/A' : text);
 
@@ -41,15 +40,23 @@ export function ItemListPage() {
   else if (errorMessage !== undefined) body = <ErrorStateWidget message={errorMessage} onRetry={search} />;
   else if (viewModel.missingCode !== undefined) {
     body = (
-      <div className="zul-search-center item-list-missing">
-        <p className="zul-search-empty">{noItemWithCode(viewModel.missingCode)}</p>
-        <IonButton onClick={() => void viewModel.registerMissing()}>
-          <IonIcon slot="start" src={iconAdd} aria-hidden="true" />
-          Cadastrar item
-        </IonButton>
-      </div>
+      <SearchEmpty
+        text={noItemWithCode(viewModel.missingCode)}
+        action={
+          <IonButton onClick={() => void viewModel.registerMissing()}>
+            <IonIcon slot="start" src={iconAdd} aria-hidden="true" />
+            Cadastrar item
+          </IonButton>
+        }
+      />
     );
-  } else if (items.length === 0) body = <SearchEmpty text="Nenhum item encontrado." />;
+  } else if (items.length === 0)
+    body = (
+      <SearchEmpty
+        text="Nenhum item encontrado."
+        hint="Busque por outro nome ou código, ou toque em + para cadastrar um item."
+      />
+    );
   else {
     body = (
       <SearchCards label="Itens encontrados" gap={8}>

@@ -23,7 +23,13 @@ export function MontadorasPage() {
   if (busy) body = <SearchBusy />;
   else if (errorMessage !== undefined) {
     body = <RetryMessage message={errorMessage} onRetry={() => void viewModel.buscar()} />;
-  } else if (montadoras.length === 0) body = <SearchEmpty text="Nenhuma montadora encontrada" />;
+  } else if (montadoras.length === 0)
+    body = (
+      <SearchEmpty
+        text="Nenhuma montadora encontrada"
+        hint="Digite outra parte do nome. Uma montadora nova entra no catálogo quando um veículo dela é salvo."
+      />
+    );
   else {
     body = (
       <SearchCards label="Montadoras encontradas" gap={10}>

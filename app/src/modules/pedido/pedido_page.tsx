@@ -33,7 +33,13 @@ export function PedidoPage() {
   let body;
   if (busy) body = <SearchBusy />;
   else if (errorMessage !== undefined) body = <RetryMessage message={errorMessage} onRetry={search} />;
-  else if (pedidos.length === 0) body = <SearchEmpty text="Nenhum pedido encontrado." />;
+  else if (pedidos.length === 0)
+    body = (
+      <SearchEmpty
+        text="Nenhum pedido encontrado."
+        hint="Busque por outro número ou cliente, ou toque em + para criar um pedido."
+      />
+    );
   else {
     body = (
       <SearchCards label="Pedidos encontrados" gap={8}>
@@ -60,9 +66,10 @@ export function PedidoPage() {
       onRefresh={busy || errorMessage !== undefined ? undefined : () => viewModel.pesquisarPedidos()}
       search={
         <>
-          <ZulSearchField controller={viewModel.search} hint="Nº, Nome, Placa..." onSearch={search} />
-          <SquareButton icon={iconAdd} label="Novo pedido" onClick={() => void viewModel.abrirPedido()} />
+          {/* Sales orders have no vehicle: the search reads the number or the client's name. */}
+          <ZulSearchField controller={viewModel.search} hint="Nº, Nome..." onSearch={search} />
           <SquareButton icon={iconSearch} label="Pesquisar" onClick={search} />
+          <SquareButton icon={iconAdd} label="Novo pedido" onClick={() => void viewModel.abrirPedido()} />
         </>
       }
     >

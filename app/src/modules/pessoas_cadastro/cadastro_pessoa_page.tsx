@@ -115,69 +115,71 @@ export function CadastroPessoaPage() {
             maxLength={TEXT_LIMITS.pessoa.fantasia}
           />
 
-          <Section title="Contato" icon={iconContactPage}>
-            <div className="zul-cadastro-pair zul-cadastro-pair-wide">
-              <ZulTextField
-                controller={viewModel.email}
-                label="E-mail"
-                format={FormatType.email}
-                maxLength={TEXT_LIMITS.pessoa.email}
-              />
-              <ZulTextField
-                controller={viewModel.inscEstadual}
-                label="Insc Estadual"
-                maxLength={TEXT_LIMITS.pessoa.inscEstadual}
-              />
-            </div>
-            <div className="zul-cadastro-pair">
-              <ZulTextField controller={viewModel.telefone} label="Telefone" format={FormatType.phone} />
-              <ZulTextField controller={viewModel.celular} label="Celular" format={FormatType.phone} />
-            </div>
-          </Section>
+          <div className="zul-cadastro-sections">
+            <Section title="Contato" icon={iconContactPage}>
+              <div className="zul-cadastro-pair zul-cadastro-pair-wide">
+                <ZulTextField
+                  controller={viewModel.email}
+                  label="E-mail"
+                  format={FormatType.email}
+                  maxLength={TEXT_LIMITS.pessoa.email}
+                />
+                <ZulTextField
+                  controller={viewModel.inscEstadual}
+                  label="Insc Estadual"
+                  maxLength={TEXT_LIMITS.pessoa.inscEstadual}
+                />
+              </div>
+              <div className="zul-cadastro-pair">
+                <ZulTextField controller={viewModel.telefone} label="Telefone" format={FormatType.phone} />
+                <ZulTextField controller={viewModel.celular} label="Celular" format={FormatType.phone} />
+              </div>
+            </Section>
 
-          <Section title="Endereço" icon={iconLocationCity}>
-            <div className="zul-cadastro-row">
+            <Section title="Endereço" icon={iconLocationCity}>
+              <div className="zul-cadastro-row">
+                <ZulTextField
+                  controller={viewModel.cep}
+                  label="CEP"
+                  format={FormatType.cep}
+                  className="zul-cadastro-cep"
+                />
+                <SquareButton
+                  icon={iconSearch}
+                  label="Consultar CEP"
+                  onClick={() => void viewModel.buscarCep()}
+                />
+                <ZulTextField
+                  controller={viewModel.cidade}
+                  label="Cidade"
+                  enabled={false}
+                  className="zul-cadastro-grow"
+                />
+              </div>
               <ZulTextField
-                controller={viewModel.cep}
-                label="CEP"
-                format={FormatType.cep}
-                className="zul-cadastro-cep"
-              />
-              <SquareButton
-                icon={iconSearch}
-                label="Consultar CEP"
-                onClick={() => void viewModel.buscarCep()}
-              />
-              <ZulTextField
-                controller={viewModel.cidade}
-                label="Cidade"
-                enabled={false}
-                className="zul-cadastro-grow"
-              />
-            </div>
-            <ZulTextField
-              controller={viewModel.bairro}
-              label="Bairro"
-              maxLength={TEXT_LIMITS.pessoa.bairro}
-            />
-            <ZulTextField
-              controller={viewModel.logradouro}
-              label="Logradouro"
-              maxLength={TEXT_LIMITS.pessoa.logradouro}
-            />
-            <div className="zul-cadastro-pair">
-              <ZulTextField
-                controller={viewModel.numero}
-                label="Número"
-                maxLength={TEXT_LIMITS.pessoa.numero}
+                controller={viewModel.bairro}
+                label="Bairro"
+                maxLength={TEXT_LIMITS.pessoa.bairro}
               />
               <ZulTextField
-                controller={viewModel.complemento}
-                label="Complemento"
-                maxLength={TEXT_LIMITS.pessoa.complemento}
+                controller={viewModel.logradouro}
+                label="Logradouro"
+                maxLength={TEXT_LIMITS.pessoa.logradouro}
               />
-            </div>
-          </Section>
+              <div className="zul-cadastro-pair">
+                <ZulTextField
+                  controller={viewModel.numero}
+                  label="Número"
+                  maxLength={TEXT_LIMITS.pessoa.numero}
+                />
+                <ZulTextField
+                  controller={viewModel.complemento}
+                  label="Complemento"
+                  maxLength={TEXT_LIMITS.pessoa.complemento}
+                />
+              </div>
+            </Section>
+          </div>
         </form>
       </ZulForm>
     </FormPage>

@@ -29,6 +29,7 @@ import { FormDraft, type DraftQuestion } from '@/shared/utils/form_draft';
 import { log } from '@/shared/utils/logger';
 import { LAST_REGISTERED_EMAIL_KEY, type IPreferences } from '@/shared/utils/preferences';
 import { TextController } from '@/shared/utils/text_controller';
+import { TextUtils } from '@/shared/utils/text_utils';
 import { FormatType, UniversalFormatter } from '@/shared/utils/universal_formatter';
 
 /** The steps of the wizard, in order. */
@@ -112,7 +113,7 @@ export function registrationQuestion(draft: RegistrationDraft, savedAt: Date): D
 
 /** "Cidade - UF", only when both are known. */
 function cidadeUf(cidade: string | undefined, uf: string | undefined): string | undefined {
-  return cidade && uf ? `${cidade} - ${uf}` : undefined;
+  return cidade && uf ? TextUtils.cidadeUf(cidade, uf) : undefined;
 }
 
 /** A value filled by a lookup, shown as the field's mask would show it typed. */

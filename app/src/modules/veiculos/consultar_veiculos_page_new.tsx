@@ -35,7 +35,13 @@ export function ConsultarVeiculosPageNew() {
   let body;
   if (busy) body = <SearchBusy />;
   else if (errorMessage !== undefined) body = <RetryMessage message={errorMessage} onRetry={search} />;
-  else if (vehicles.length === 0) body = <SearchEmpty text="Nenhum veículo encontrado" />;
+  else if (vehicles.length === 0)
+    body = (
+      <SearchEmpty
+        text="Nenhum veículo encontrado"
+        hint="Busque por outro modelo ou placa, ou toque em + para cadastrar um veículo."
+      />
+    );
   else {
     body = (
       <SearchCards label="Veículos encontrados" gap={10}>
@@ -64,8 +70,8 @@ export function ConsultarVeiculosPageNew() {
       search={
         <>
           <ZulSearchField controller={viewModel.search} hint="Modelo, Código..." onSearch={search} />
-          <SquareButton icon={iconAdd} label="Adicionar veículo" onClick={() => void viewModel.openForm()} />
           <SquareButton icon={iconSearch} label="Pesquisar" onClick={search} />
+          <SquareButton icon={iconAdd} label="Adicionar veículo" onClick={() => void viewModel.openForm()} />
         </>
       }
     >

@@ -14,7 +14,7 @@ import { IonRefresher, IonRefresherContent } from '@/shared/widgets/ionic/ion_re
 import { IonSpinner } from '@/shared/widgets/ionic/ion_spinner';
 import { IonTitle } from '@/shared/widgets/ionic/ion_title';
 import { IonToolbar } from '@/shared/widgets/ionic/ion_toolbar';
-import { LazyMenuDrawer } from '@/shared/widgets/menu/lazy_menu_drawer';
+import { MenuFrame } from '@/shared/widgets/menu/menu_frame';
 import { MenuButton } from '@/shared/widgets/menu/menu_button';
 import '@/shared/widgets/search_page.css';
 
@@ -68,10 +68,7 @@ export function SearchPage({ title, withMenu, contentId, search, onRefresh, chil
   if (!withMenu) return <IonPage>{page}</IonPage>;
   return (
     <IonPage>
-      <LazyMenuDrawer contentId={contentId} />
-      <div className="ion-page" id={contentId}>
-        {page}
-      </div>
+      <MenuFrame contentId={contentId}>{page}</MenuFrame>
     </IonPage>
   );
 }
@@ -85,9 +82,18 @@ export function SearchBusy() {
   );
 }
 
-/** The body when nothing was found. */
-export function SearchEmpty({ text }: { text: string }) {
-  return <p className="zul-search-center zul-search-empty">{text}</p>;
+/**
+ * The body when nothing was found: what happened and, under it, what the user can do next (a
+ * hint, or a button that does it).
+ */
+export function SearchEmpty({ text, hint, action }: { text: string; hint?: string; action?: ReactNode }) {
+  return (
+    <div className="zul-search-center zul-search-empty">
+      <p className="zul-search-empty-text">{text}</p>
+      {hint !== undefined && <p className="zul-search-empty-hint">{hint}</p>}
+      {action}
+    </div>
+  );
 }
 
 /** The cards found, `gap` pixels apart. */

@@ -158,32 +158,35 @@ export function InfoSection(props: InfoSectionProps) {
         </div>
       )}
 
-      <div className="zul-info-gap-24">
-        <ZulTextField
-          controller={props.notes}
-          label="Observações"
-          maxLines={3}
-          maxLength={TEXT_LIMITS.ordem.blObs}
-        />
-      </div>
-      <div className="zul-info-gap-16">
-        <ZulTextField
-          controller={props.reportedProblem}
-          label="Problema relatado"
-          maxLines={3}
-          maxLength={TEXT_LIMITS.ordem.blProblemaRelatado}
-        />
-      </div>
-      {showPartsNotes && props.partsNotes && (
-        <div className="zul-info-gap-16">
+      {/* The notes: under the rest on a phone, beside it on a tablet. */}
+      <div className="zul-info-notes">
+        <div className="zul-info-gap-24">
           <ZulTextField
-            controller={props.partsNotes}
-            label="Observações peças"
+            controller={props.notes}
+            label="Observações"
             maxLines={3}
-            maxLength={TEXT_LIMITS.ordem.blObsPecas}
+            maxLength={TEXT_LIMITS.ordem.blObs}
           />
         </div>
-      )}
+        <div className="zul-info-gap-16">
+          <ZulTextField
+            controller={props.reportedProblem}
+            label="Problema relatado"
+            maxLines={3}
+            maxLength={TEXT_LIMITS.ordem.blProblemaRelatado}
+          />
+        </div>
+        {showPartsNotes && props.partsNotes && (
+          <div className="zul-info-gap-16">
+            <ZulTextField
+              controller={props.partsNotes}
+              label="Observações peças"
+              maxLines={3}
+              maxLength={TEXT_LIMITS.ordem.blObsPecas}
+            />
+          </div>
+        )}
+      </div>
     </div>
   );
 }

@@ -286,7 +286,8 @@ describe('ZulTextField text holder and options', () => {
 
   it('draws the caret in the primary colour', async () => {
     const { input } = renderField();
-    // Styles apply once Ionic has drawn the page around the field.
-    await expect.poll(() => getComputedStyle(input).caretColor).toBe('rgb(68, 171, 255)');
+    // Styles apply once Ionic has drawn the page around the field. The light look's primary is
+    // the brand blue's darker tone, #006DC6.
+    await expect.poll(() => getComputedStyle(input).caretColor).toBe('rgb(0, 109, 198)');
   });
 });

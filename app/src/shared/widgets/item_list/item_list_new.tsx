@@ -125,15 +125,19 @@ export function ItemListNew<T>({
             />
           </div>
           <div className="zul-item-list-row">
+            {/*
+              Three fields share a phone's row: their labels stay short while editing ("Quant.
+              (EDIT)" was cut off); the card's title and the name's label say it is an edit.
+            */}
             <ZulTextField
               controller={form.valorUnitController}
-              label={editing ? 'Valor unit. (EDIT)' : 'Valor unit.'}
+              label="Valor unit."
               format={FormatType.decimal}
               className="zul-item-list-grow"
             />
             <ZulQuantityField
               controller={form.quantidadeController}
-              label={editing ? 'Quant. (EDIT)' : 'Quant.'}
+              label="Quant."
               whole={wholeQuantities}
               className="zul-item-list-grow"
             />

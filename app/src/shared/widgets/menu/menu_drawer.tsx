@@ -1,8 +1,9 @@
 /**
  * The side menu of the home page: the only way to the top-level screens. Its entries are built
  * each time it opens, from the permission group held at that moment, so a new login shows at
- * the next opening. Screens draw it through `LazyMenuDrawer`, once they are on display; its
- * button is `MenuButton`.
+ * the next opening; on a tablet, where the split pane keeps it open (`MenuFrame`), they are
+ * built while it shows, and the entry of the screen it is on is marked. Screens draw it through
+ * `LazyMenuDrawer`, once they are on display; its button is `MenuButton`.
  */
 import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
 import { IonContent } from '@/shared/widgets/ionic/ion_content';
@@ -143,6 +144,9 @@ export function MenuDrawer({ contentId }: MenuDrawerProps) {
   // Counts the openings; each one builds the rows (and reads the version) anew.
   const [opening, setOpening] = useState(0);
   const [open, setOpen] = useState(false);
+  // Kept open beside the screen by the split pane (a tablet).
+  const [paneVisible, setPaneVisible] = useState(false);
+  const [screenRoute, setScreenRoute] = useState<string>();
   const busy = useRef(false);
   // Every screen of the stack keeps its menu, and Ionic listens for the edge swipe on the whole
   // document: only the menu of the screen on top may answer it, or a swipe on a form would open
@@ -167,9 +171,22 @@ export function MenuDrawer({ contentId }: MenuDrawerProps) {
     element.addEventListener('ionDidClose', didClose);
     // The menu button was tapped before the menu was drawn.
     if (takeMenuRequest(element.closest('.zul-screen'))) void element.open();
+    setScreenRoute(element.closest<HTMLElement>('.zul-screen')?.dataset.route);
+    const pane = element.closest('ion-split-pane');
+    let active = true;
+    const paneChanged = (event: Event) => {
+      if (event.target === pane) setPaneVisible((event as CustomEvent<{ visible: boolean }>).detail.visible);
+    };
+    pane?.addEventListener('ionSplitPaneVisible', paneChanged);
+    void customElements.whenDefined('ion-split-pane').then(async () => {
+      const visible = (await pane?.isVisible()) ?? false;
+      if (active) setPaneVisible(visible);
+    });
     return () => {
+      active = false;
       element.removeEventListener('ionWillOpen', willOpen);
       element.removeEventListener('ionDidClose', didClose);
+      pane?.removeEventListener('ionSplitPaneVisible', paneChanged);
     };
   }, []);
 
@@ -208,25 +225,33 @@ export function MenuDrawer({ contentId }: MenuDrawerProps) {
         <img src={AppAssets.logoWhite} alt="Zulmak" width={140} height={56} />
       </div>
       <IonContent className="zul-menu-content">
-        {open && (
+        {(open || paneVisible) && (
           <MenuEntries
             key={opening}
             group={authService()?.loginData?.permissoes}
+            current={screenRoute}
             onChoose={(route) => void choose(route)}
           />
         )}
       </IonContent>
-      <div className="zul-menu-footer">{open && <ZulAppVersion key={opening} />}</div>
+      <div className="zul-menu-footer">{(open || paneVisible) && <ZulAppVersion key={opening} />}</div>
     </IonMenu>
   );
 }
 
 interface MenuEntriesProps {
   group: GrupoPermissao | undefined;
+  /** The route of the screen the menu is on; its entry is marked as the current page. */
+  current: string | undefined;
   onChoose: (route: RouteName) => void;
 }
 
-function MenuEntries({ group, onChoose }: MenuEntriesProps) {
+/** The budget list has two routes and one entry. */
+const entryRouteOf = (route: string | undefined): string | undefined =>
+  route === Routes.consultarOrcamento ? Routes.orcamentos : route;
+
+function MenuEntries({ group, current, onChoose }: MenuEntriesProps) {
+  const here = entryRouteOf(current);
   return (
     <nav aria-label="Menu principal">
       {menuRows(group).map((row, index) => {
@@ -248,6 +273,7 @@ function MenuEntries({ group, onChoose }: MenuEntriesProps) {
                 lines="none"
                 className={row.sub ? 'zul-menu-entry zul-menu-sub-entry' : 'zul-menu-entry'}
                 data-route={row.route}
+                aria-current={row.route === here ? 'page' : undefined}
                 onClick={() => onChoose(row.route)}
               >
                 <IonIcon slot="start" src={row.icon} color="primary" aria-hidden="true" />
