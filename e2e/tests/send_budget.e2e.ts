@@ -93,11 +93,7 @@ test.describe('sending a budget to the customer', () => {
 
   test("the approval's result sends the budget as approved, without the lines left out", async ({ page }) => {
     await openBudgets(page);
-    await cards(page)
-      .filter({ hasText: 'João Pereira' })
-      .getByRole('button', { name: 'Mais opções' })
-      .click();
-    await page.getByRole('menuitem', { name: 'Aprovar' }).click();
+    await cards(page).filter({ hasText: 'João Pereira' }).getByRole('button', { name: 'Aprovar' }).click();
     await expectScreen(page, '/aprovarOrcamento');
     await shown(page).getByRole('checkbox', { name: 'Filtro de óleo' }).click();
     await button(page, 'AVANÇAR PARA CONFIRMAÇÃO').click();
