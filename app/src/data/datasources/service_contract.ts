@@ -18,6 +18,7 @@ import { AppException, StaleRecordException } from '@/domain/app_exception';
 import { isStaleRefusal, parseDioError } from '@/data/datasources/parse_dio_error';
 import { isTransportFailure } from '@/data/datasources/transport_failure';
 import type { ApiResponse, HeaderValue, IApi, RequestOptions } from '@/domain/datasources/i_api';
+import { connection as appConnection, type Connection } from '@/shared/utils/connection';
 import { SaveSession } from '@/shared/utils/save_session';
 
 export { SESSAO_INVALIDA } from '@/data/datasources/api';
@@ -107,6 +108,10 @@ export function keepVersion(answer: ApiResponse, session: SaveSession | undefine
  * Every write that creates or changes a record goes out here: POST with the session's
  * Idempotency-Key (a fresh one without a session) and, over a version the visit read, If-Match;
  * a 2xx answer tells the session the write was taken.
+ *
+ * A write that fails without an answer while the browser is offline waits for the connection,
+ * visibly, and goes again with the same key once it is back (the service takes it once, however
+ * many times it arrives); "Cancelar" ends the wait with the failure, and the form keeps its work.
  */
 export async function postWrite(
   api: IApi,
@@ -114,14 +119,20 @@ export async function postWrite(
   body: Record<string, unknown>,
   session: SaveSession | undefined,
   options: RequestOptions = {},
+  connection: Pick<Connection, 'browserOffline' | 'waitToSave'> = appConnection,
 ): Promise<ApiResponse> {
   const writeHeaders = (session ?? new SaveSession()).writeHeaders(body);
-  const answer = await api.post(endpoint, body, {
-    ...options,
-    headers: { ...options.headers, ...writeHeaders },
-  });
-  session?.written();
-  return answer;
+  const request = { ...options, headers: { ...options.headers, ...writeHeaders } };
+  for (;;) {
+    try {
+      const answer = await api.post(endpoint, body, request);
+      session?.written();
+      return answer;
+    } catch (error) {
+      const offline = isTransportFailure(error) && !error.response && connection.browserOffline;
+      if (!offline || !(await connection.waitToSave())) throw error;
+    }
+  }
 }
 
 /** Request headers without the ones that have no value (null or undefined); "" is a value. */

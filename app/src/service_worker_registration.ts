@@ -1,0 +1,43 @@
+/**
+ * Registers the web build's service worker (`service_worker_rules.ts`), after the first screen
+ * is up: it keeps a copy of the whole build, so the app opens with no network. A new version
+ * installs beside the running one and waits; "Nova versão disponível" with "Atualizar" switches
+ * to it, offered only while no form holds unsaved changes. The Android build registers none.
+ */
+import { Workbox } from 'workbox-window';
+import { log } from '@/shared/utils/logger';
+import { hasUnsavedChanges } from '@/shared/utils/unsaved_changes';
+import { offerUpdate } from '@/shared/utils/update_offer';
+import { showPlainNotice } from '@/shared/widgets/dialogs/plain_notice';
+
+export const UPDATE_OFFER = 'Nova versão disponível';
+
+/** A long-open page still learns of a new version. */
+const CHECK_FOR_UPDATES_MS = 60 * 60 * 1000;
+
+export function registerServiceWorker(): void {
+  if (import.meta.env.VITE_SERVICE_WORKER !== 'on' || !import.meta.env.PROD) return;
+  if (!('serviceWorker' in navigator)) return;
+  const worker = new Workbox('/sw.js', { scope: '/' });
+  let offering = false;
+  worker.addEventListener('waiting', () => {
+    if (offering) return;
+    offering = true;
+    offerUpdate({
+      hasUnsavedChanges,
+      show: (update) => showPlainNotice(UPDATE_OFFER, { text: 'Atualizar', run: update }),
+      apply: () => {
+        // The page reloads once the new worker has taken over, with the new build.
+        worker.addEventListener('controlling', () => location.reload());
+        worker.messageSkipWaiting();
+      },
+    });
+  });
+  worker
+    .register()
+    .then((registration) => {
+      if (!registration) return;
+      setInterval(() => void registration.update().catch(() => undefined), CHECK_FOR_UPDATES_MS);
+    })
+    .catch((error: unknown) => log('Falha ao registrar o service worker', { name: 'Bootstrap', error }));
+}
