@@ -1,0 +1,140 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { signedIn } from '../support/api';
+import { DEMO_USERS, expect, expectScreen, login, shownScreens, test } from '../support/fixtures';
+
+const demoUser = DEMO_USERS[0]!;
+
+const BANNER = 'Sem conexão — o que você digitar fica guardado neste aparelho';
+const WAITING = 'Aguardando conexão para salvar…';
+
+const shown = (page: Page) => shownScreens(page);
+const field = (page: Page, label: string) => shown(page).getByLabel(label, { exact: true });
+const notice = (page: Page) => page.locator('ion-toast').last();
+const banner = (page: Page) => page.getByRole('status').filter({ hasText: BANNER });
+const waitDialog = (page: Page) => page.locator('ion-modal.zul-loading');
+const save = (page: Page) =>
+  shown(page).locator('ion-header').getByRole('button', { name: 'Salvar' }).click();
+
+/** Logs in and waits until the service worker holds the build and is in charge of the origin. */
+async function loginAndKeepOfflineCopy(page: Page): Promise<void> {
+  await login(page, demoUser.email, demoUser.password);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+/** The addresses the service worker's caches hold. */
+function cachedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+    }
+    return urls;
+  });
+}
+
+/** How many vehicles of `model` the demo service holds. */
+async function vehiclesNamed(baseURL: string, model: string): Promise<number> {
+  const api = await signedIn(baseURL, demoUser);
+  const list = await api.get<{ data: { modelo: string }[] }>('ListarVeiculos', { modelo: model });
+  return list.data.filter((vehicle) => vehicle.modelo === model).length;
+}
+
+async function goOffline(context: BrowserContext, page: Page): Promise<void> {
+  await context.setOffline(true);
+  await page.waitForFunction(() => !navigator.onLine);
+}
+
+test.describe('on a bad connection', () => {
+  test('offline, the app opens from its copy with the banner; a save waits and goes through once online', async ({
+    page,
+    context,
+    demo,
+    baseURL,
+  }) => {
+    await loginAndKeepOfflineCopy(page);
+    await expect(banner(page)).toBeHidden();
+
+    await goOffline(context, page);
+    await page.reload();
+    await expectScreen(page, '/home_page');
+    await expect(banner(page)).toBeVisible();
+
+    await page.goto('/cadastrarVeiculo');
+    await expectScreen(page, '/cadastrarVeiculo');
+    await field(page, 'Modelo').fill('Niva 1.7 offline');
+    await field(page, 'Montadora').fill('Lada');
+    await save(page);
+    await expect(waitDialog(page)).toContainText(WAITING);
+    await expect(waitDialog(page).getByRole('button', { name: 'Cancelar' })).toBeVisible();
+    expect(await demo.calls('SetVeiculo')).toBe(0);
+
+    await context.setOffline(false);
+    await expect(notice(page)).toContainText('Veículo salvo com sucesso!');
+    await expect(waitDialog(page)).toHaveCount(0);
+    await expect(banner(page)).toBeHidden();
+    expect(await demo.calls('SetVeiculo')).toBe(1);
+    expect(await vehiclesNamed(baseURL!, 'Niva 1.7 offline')).toBe(1);
+
+    // The copy holds the build, never an answer of the service.
+    const cached = await cachedAddresses(page);
+    expect(cached).toContain('/index.html');
+    expect(cached.filter((path) => /^\/(api|files|lookup|__test)\//.test(path))).toEqual([]);
+  });
+
+  test('"Cancelar" ends the wait with the failure and keeps what was typed; the next save is one record', async ({
+    page,
+    context,
+    demo,
+    baseURL,
+  }) => {
+    await loginAndKeepOfflineCopy(page);
+    await page.goto('/cadastrarVeiculo');
+    await expectScreen(page, '/cadastrarVeiculo');
+    await field(page, 'Modelo').fill('Lada Laika');
+    await field(page, 'Montadora').fill('Lada');
+
+    await goOffline(context, page);
+    await save(page);
+    await expect(waitDialog(page)).toContainText(WAITING);
+    await waitDialog(page).getByRole('button', { name: 'Cancelar' }).click();
+    await expect(notice(page)).toContainText(
+      'Erro ao salvar veículo: Sem conexão com a internet. Verifique sua conexão e tente novamente.',
+    );
+    await expect(waitDialog(page)).toHaveCount(0);
+    await expect(banner(page)).toBeVisible();
+    await expect(field(page, 'Modelo')).toHaveValue('Lada Laika');
+    await expect(field(page, 'Montadora')).toHaveValue('Lada');
+
+    await context.setOffline(false);
+    await save(page);
+    await expect(notice(page)).toContainText('Veículo salvo com sucesso!');
+    await expect(banner(page)).toBeHidden();
+    expect(await demo.calls('SetVeiculo')).toBe(1);
+    expect(await vehiclesNamed(baseURL!, 'Lada Laika')).toBe(1);
+  });
+
+  test('with the service unreachable a save fails out loud, and the banner shows until a request is answered', async ({
+    page,
+    demo,
+  }) => {
+    await loginAndKeepOfflineCopy(page);
+    await page.goto('/cadastrarVeiculo');
+    await expectScreen(page, '/cadastrarVeiculo');
+    await field(page, 'Modelo').fill('Niva 1.7');
+    await field(page, 'Montadora').fill('Lada');
+
+    // The browser says it is online; the service drops every connection.
+    await demo.control('fault', { endpoint: 'SetVeiculo', mode: 'drop', times: 50 });
+    await save(page);
+    await expect(notice(page)).toContainText('Erro ao salvar veículo:');
+    await expect(banner(page)).toBeVisible();
+    await expect(field(page, 'Modelo')).toHaveValue('Niva 1.7');
+
+    await demo.control('clear-faults');
+    await save(page);
+    await expect(notice(page)).toContainText('Veículo salvo com sucesso!');
+    await expect(banner(page)).toBeHidden();
+  });
+});
