@@ -20,12 +20,22 @@ export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator)) return;
   const worker = new Workbox('/sw.js', { scope: '/' });
   let offering = false;
+  // The page's own record of a waiting version ("waiting", or "offered" while the offer shows).
+  const state = (value: 'waiting' | 'offered') => (document.documentElement.dataset.appUpdate = value);
   worker.addEventListener('waiting', () => {
     if (offering) return;
     offering = true;
+    state('waiting');
     offerUpdate({
       hasUnsavedChanges,
-      show: (update) => showPlainNotice(UPDATE_OFFER, { text: 'Atualizar', run: update }),
+      show: (update) => {
+        state('offered');
+        const hide = showPlainNotice(UPDATE_OFFER, { text: 'Atualizar', run: update });
+        return () => {
+          state('waiting');
+          hide();
+        };
+      },
       apply: () => {
         // The page reloads once the new worker has taken over, with the new build.
         worker.addEventListener('controlling', () => location.reload());

@@ -1,4 +1,7 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { signedIn } from '../support/api';
 import { DEMO_USERS, expect, expectScreen, login, shownScreens, test } from '../support/fixtures';
 
@@ -45,6 +48,45 @@ async function goOffline(context: BrowserContext, page: Page): Promise<void> {
   await context.setOffline(true);
   await page.waitForFunction(() => !navigator.onLine);
 }
+
+test.describe('the installable app', () => {
+  test("passes the browser's installability checks, with its manifest in pt-BR and its icons", async ({
+    baseURL,
+  }) => {
+    // A profile of its own: the browser offers no install in a private window, which every
+    // other test context is.
+    const profile = mkdtempSync(join(tmpdir(), 'zulmak-install-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+      baseURL,
+      locale: 'pt-BR',
+      viewport: { width: 412, height: 915 },
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await loginAndKeepOfflineCopy(page);
+      const cdp = await context.newCDPSession(page);
+
+      const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; data?: string };
+      expect(manifest.errors).toEqual([]);
+      const data = JSON.parse(manifest.data ?? '{}');
+      expect(data).toMatchObject({ name: 'Zulmak — Gestão da oficina', short_name: 'Zulmak', lang: 'pt-BR' });
+      for (const icon of data.icons as { src: string }[]) {
+        const answer = await page.request.get(icon.src);
+        expect(answer.status(), icon.src).toBe(200);
+        expect(answer.headers()['content-type']).toBe('image/png');
+      }
+
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+        installabilityErrors: unknown[];
+      };
+      expect(installabilityErrors).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});
 
 test.describe('on a bad connection', () => {
   test('offline, the app opens from its copy with the banner; a save waits and goes through once online', async ({
