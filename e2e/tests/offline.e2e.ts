@@ -180,3 +180,28 @@ test.describe('on a bad connection', () => {
     await expect(banner(page)).toBeHidden();
   });
 });
+
+test.describe('when the notices cannot arrive', () => {
+  // Without the worker's copy, so that the page's own requests for the chunks can fail.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a failed save is still said, in a plain notice, and the form keeps its work', async ({
+    page,
+    demo,
+  }) => {
+    await login(page, demoUser.email, demoUser.password);
+    await page.goto('/cadastrarVeiculo');
+    await expectScreen(page, '/cadastrarVeiculo');
+    await page.route(/\/assets\/(zul_snack|zul_loading)[^/]*\.(js|css)$/, (route) => route.abort());
+    await field(page, 'Modelo').fill('Niva 1.7');
+    await field(page, 'Montadora').fill('Lada');
+    await demo.control('fault', { endpoint: 'SetVeiculo', mode: 'respond', status: 500, body: {} });
+
+    await save(page);
+    await expect(page.locator('.zul-plain-notice')).toHaveText(
+      'Erro ao salvar veículo: (500) Erro no servidor. Tente novamente mais tarde.',
+    );
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(field(page, 'Modelo')).toHaveValue('Niva 1.7');
+  });
+});
