@@ -19,14 +19,14 @@ export function registerServiceWorker(): void {
   if (import.meta.env.VITE_SERVICE_WORKER !== 'on' || !import.meta.env.PROD) return;
   if (!('serviceWorker' in navigator)) return;
   const worker = new Workbox('/sw.js', { scope: '/' });
-  let offering = false;
   // The page's own record of a waiting version ("waiting", or "offered" while the offer shows).
   const state = (value: 'waiting' | 'offered') => (document.documentElement.dataset.appUpdate = value);
-  worker.addEventListener('waiting', () => {
-    if (offering) return;
-    offering = true;
+  let applying = false;
+  let stopOffer: (() => void) | undefined;
+  const offer = (apply: () => void) => {
+    stopOffer?.();
     state('waiting');
-    offerUpdate({
+    stopOffer = offerUpdate({
       hasUnsavedChanges,
       show: (update) => {
         state('offered');
@@ -36,12 +36,20 @@ export function registerServiceWorker(): void {
           hide();
         };
       },
-      apply: () => {
-        // The page reloads once the new worker has taken over, with the new build.
-        worker.addEventListener('controlling', () => location.reload());
-        worker.messageSkipWaiting();
-      },
+      apply,
     });
+  };
+  worker.addEventListener('waiting', () =>
+    offer(() => {
+      applying = true;
+      worker.messageSkipWaiting();
+    }),
+  );
+  worker.addEventListener('controlling', () => {
+    // The new version took over: reload into it. When another tab asked for it, this page still
+    // runs the old one, whose screens may no longer arrive: reload too, once its forms are saved.
+    if (applying) location.reload();
+    else offer(() => location.reload());
   });
   worker
     .register()

@@ -111,4 +111,55 @@ test.describe('a new version', () => {
     await expectVersionInMenu(page, versions.new);
     await expect(page.locator('html')).not.toHaveAttribute('data-app-update', /.*/);
   });
+
+  test('taken in another tab, it waits in the tab whose form has changes, and runs there once they are saved', async ({
+    page,
+    context,
+  }) => {
+    await login(page, demoUser.email, demoUser.password);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.goto('/cadastrarVeiculo');
+    await expectScreen(page, '/cadastrarVeiculo');
+    await field(page, 'Modelo').fill('Brasília 1.6');
+    await field(page, 'Montadora').fill('Volkswagen');
+    const other = await context.newPage();
+    await other.goto('/home_page');
+    await expectScreen(other, '/home_page');
+
+    await serve('new');
+    await other.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    await expect(offer(other)).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('data-app-update', 'waiting');
+    const controllerChanged = page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', () => resolve()),
+        ),
+    );
+
+    const otherReloaded = other.waitForEvent('load');
+    await offer(other).getByRole('button', { name: 'Atualizar' }).click();
+    await otherReloaded;
+    await expectScreen(other, '/home_page');
+    await expectVersionInMenu(other, versions.new);
+
+    // The tab with changes is left as it was: no reload, no offer, the form as typed.
+    await controllerChanged;
+    await expect(page.locator('html')).toHaveAttribute('data-app-update', 'waiting');
+    await expect(offer(page)).toHaveCount(0);
+    await expect(field(page, 'Modelo')).toHaveValue('Brasília 1.6');
+
+    await shown(page).locator('ion-header').getByRole('button', { name: 'Salvar' }).click();
+    await expect(page.getByText('Veículo salvo com sucesso!')).toBeVisible();
+    const reloaded = page.waitForEvent('load');
+    await offer(page).getByRole('button', { name: 'Atualizar' }).click();
+    await reloaded;
+    await page.goto('/home_page');
+    await expectScreen(page, '/home_page');
+    await expectVersionInMenu(page, versions.new);
+  });
 });

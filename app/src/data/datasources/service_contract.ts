@@ -105,13 +105,30 @@ export function keepVersion(answer: ApiResponse, session: SaveSession | undefine
 }
 
 /**
+ * Sends, and when the send fails without an answer while the browser is offline, waits for the
+ * connection, visibly, and sends the same again once it is back; "Cancelar" ends the wait with
+ * the failure (the form keeps its work). Any other failure comes back at once.
+ */
+export async function sendWhenConnected<T>(
+  send: () => Promise<T>,
+  connection: Pick<Connection, 'browserOffline' | 'waitToSave'> = appConnection,
+): Promise<T> {
+  for (;;) {
+    try {
+      return await send();
+    } catch (error) {
+      const offline = isTransportFailure(error) && !error.response && connection.browserOffline;
+      if (!offline || !(await connection.waitToSave())) throw error;
+    }
+  }
+}
+
+/**
  * Every write that creates or changes a record goes out here: POST with the session's
  * Idempotency-Key (a fresh one without a session) and, over a version the visit read, If-Match;
- * a 2xx answer tells the session the write was taken.
- *
- * A write that fails without an answer while the browser is offline waits for the connection,
- * visibly, and goes again with the same key once it is back (the service takes it once, however
- * many times it arrives); "Cancelar" ends the wait with the failure, and the form keeps its work.
+ * a 2xx answer tells the session the write was taken. Offline it waits for the connection
+ * (`sendWhenConnected`) and goes again with the same key: the service takes it once, however
+ * many times it arrives.
  */
 export async function postWrite(
   api: IApi,
@@ -123,16 +140,9 @@ export async function postWrite(
 ): Promise<ApiResponse> {
   const writeHeaders = (session ?? new SaveSession()).writeHeaders(body);
   const request = { ...options, headers: { ...options.headers, ...writeHeaders } };
-  for (;;) {
-    try {
-      const answer = await api.post(endpoint, body, request);
-      session?.written();
-      return answer;
-    } catch (error) {
-      const offline = isTransportFailure(error) && !error.response && connection.browserOffline;
-      if (!offline || !(await connection.waitToSave())) throw error;
-    }
-  }
+  const answer = await sendWhenConnected(() => api.post(endpoint, body, request), connection);
+  session?.written();
+  return answer;
 }
 
 /** Request headers without the ones that have no value (null or undefined); "" is a value. */
