@@ -10,15 +10,18 @@ import { NAVIGATION_DENYLIST, workboxOptions } from '@/service_worker_rules';
 
 let dir: string;
 
-const BUILD = [
+/** A small build: what the worker keeps, and what it must never keep. */
+const KEPT = [
   'index.html',
   'assets/index-1a2b.js',
   'assets/index-1a2b.css',
   'assets/roboto-3c4d.woff2',
   'icons/icon-192.png',
   'assets/icon.png',
-  // What must never be kept: the worker itself, and anything under a service path that ended up
-  // in the folder (a copied upload, a saved answer).
+];
+// The worker itself, and anything under a service path that ended up in the folder (a copied
+// upload, a saved answer).
+const NEVER_KEPT = [
   'sw.js',
   'workbox-9z9z.js',
   'api/GetPessoa.json',
@@ -28,7 +31,7 @@ const BUILD = [
 
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'zulmak-sw-'));
-  for (const file of BUILD) {
+  for (const file of [...KEPT, ...NEVER_KEPT]) {
     mkdirSync(dirname(join(dir, file)), { recursive: true });
     writeFileSync(join(dir, file), `conteúdo de ${file}`);
   }
@@ -49,16 +52,7 @@ describe('the service worker', () => {
     const urls = (manifestEntries ?? [])
       .map((entry) => (typeof entry === 'string' ? entry : entry.url))
       .sort();
-    expect(urls).toEqual(
-      [
-        'index.html',
-        'assets/index-1a2b.js',
-        'assets/index-1a2b.css',
-        'assets/roboto-3c4d.woff2',
-        'icons/icon-192.png',
-        'assets/icon.png',
-      ].sort(),
-    );
+    expect(urls).toEqual([...KEPT].sort());
   });
 
   it.each([

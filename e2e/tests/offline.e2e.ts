@@ -44,6 +44,14 @@ async function vehiclesNamed(baseURL: string, model: string): Promise<number> {
   return list.data.filter((vehicle) => vehicle.modelo === model).length;
 }
 
+/** Opens an empty vehicle form and types a vehicle into it. */
+async function typeVehicle(page: Page, model: string): Promise<void> {
+  await page.goto('/cadastrarVeiculo');
+  await expectScreen(page, '/cadastrarVeiculo');
+  await field(page, 'Modelo').fill(model);
+  await field(page, 'Montadora').fill('Lada');
+}
+
 async function goOffline(context: BrowserContext, page: Page): Promise<void> {
   await context.setOffline(true);
   await page.waitForFunction(() => !navigator.onLine);
@@ -103,10 +111,7 @@ test.describe('on a bad connection', () => {
     await expectScreen(page, '/home_page');
     await expect(banner(page)).toBeVisible();
 
-    await page.goto('/cadastrarVeiculo');
-    await expectScreen(page, '/cadastrarVeiculo');
-    await field(page, 'Modelo').fill('Niva 1.7 offline');
-    await field(page, 'Montadora').fill('Lada');
+    await typeVehicle(page, 'Niva 1.7 offline');
     await save(page);
     await expect(waitDialog(page)).toContainText(WAITING);
     await expect(waitDialog(page).getByRole('button', { name: 'Cancelar' })).toBeVisible();
@@ -132,10 +137,7 @@ test.describe('on a bad connection', () => {
     baseURL,
   }) => {
     await loginAndKeepOfflineCopy(page);
-    await page.goto('/cadastrarVeiculo');
-    await expectScreen(page, '/cadastrarVeiculo');
-    await field(page, 'Modelo').fill('Lada Laika');
-    await field(page, 'Montadora').fill('Lada');
+    await typeVehicle(page, 'Lada Laika');
 
     await goOffline(context, page);
     await save(page);
@@ -162,10 +164,7 @@ test.describe('on a bad connection', () => {
     demo,
   }) => {
     await loginAndKeepOfflineCopy(page);
-    await page.goto('/cadastrarVeiculo');
-    await expectScreen(page, '/cadastrarVeiculo');
-    await field(page, 'Modelo').fill('Niva 1.7');
-    await field(page, 'Montadora').fill('Lada');
+    await typeVehicle(page, 'Niva 1.7');
 
     // The browser says it is online; the service drops every connection.
     await demo.control('fault', { endpoint: 'SetVeiculo', mode: 'drop', times: 50 });
@@ -190,11 +189,8 @@ test.describe('when the notices cannot arrive', () => {
     demo,
   }) => {
     await login(page, demoUser.email, demoUser.password);
-    await page.goto('/cadastrarVeiculo');
-    await expectScreen(page, '/cadastrarVeiculo');
     await page.route(/\/assets\/(zul_snack|zul_loading)[^/]*\.(js|css)$/, (route) => route.abort());
-    await field(page, 'Modelo').fill('Niva 1.7');
-    await field(page, 'Montadora').fill('Lada');
+    await typeVehicle(page, 'Niva 1.7');
     await demo.control('fault', { endpoint: 'SetVeiculo', mode: 'respond', status: 500, body: {} });
 
     await save(page);

@@ -17,58 +17,58 @@ function offerScreen() {
   };
 }
 
+/** Starts the offer over forms that are dirty while `dirty.value` is true. */
+function start(dirty: { value: boolean }) {
+  const screen = offerScreen();
+  offerUpdate({
+    hasUnsavedChanges: () => dirty.value,
+    show: screen.show,
+    apply: screen.apply,
+    checkEveryMs: 100,
+  });
+  return screen.state;
+}
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('the offer of a new version', () => {
   it('waits while a form holds changes, shows once all are saved, and goes when one has changes again', () => {
-    let dirty = true;
-    const screen = offerScreen();
-    offerUpdate({
-      hasUnsavedChanges: () => dirty,
-      show: screen.show,
-      apply: screen.apply,
-      checkEveryMs: 100,
-    });
-    expect(screen.state.shown).toBe(false);
+    const dirty = { value: true };
+    const state = start(dirty);
+    expect(state.shown).toBe(false);
 
     vi.advanceTimersByTime(1000);
-    expect(screen.state.shown).toBe(false);
+    expect(state.shown).toBe(false);
 
-    dirty = false;
+    dirty.value = false;
     vi.advanceTimersByTime(100);
-    expect(screen.state.shown).toBe(true);
+    expect(state.shown).toBe(true);
 
-    dirty = true;
+    dirty.value = true;
     vi.advanceTimersByTime(100);
-    expect(screen.state.shown).toBe(false);
-    expect(screen.state.applied).toBe(0);
+    expect(state.shown).toBe(false);
+    expect(state.applied).toBe(0);
   });
 
   it('"Atualizar" checks the forms once more: with changes it waits, without it switches once', () => {
-    let dirty = false;
-    const screen = offerScreen();
-    offerUpdate({
-      hasUnsavedChanges: () => dirty,
-      show: screen.show,
-      apply: screen.apply,
-      checkEveryMs: 100,
-    });
-    expect(screen.state.shown).toBe(true);
+    const dirty = { value: false };
+    const state = start(dirty);
+    expect(state.shown).toBe(true);
 
     // Typed into a form between two checks, then tapped.
-    dirty = true;
-    screen.state.update?.();
-    expect(screen.state.applied).toBe(0);
-    expect(screen.state.shown).toBe(false);
+    dirty.value = true;
+    state.update?.();
+    expect(state.applied).toBe(0);
+    expect(state.shown).toBe(false);
 
-    dirty = false;
+    dirty.value = false;
     vi.advanceTimersByTime(100);
-    screen.state.update?.();
-    expect(screen.state.applied).toBe(1);
-    expect(screen.state.shown).toBe(false);
+    state.update?.();
+    expect(state.applied).toBe(1);
+    expect(state.shown).toBe(false);
     vi.advanceTimersByTime(1000);
-    expect(screen.state.shown).toBe(false);
-    expect(screen.state.applied).toBe(1);
+    expect(state.shown).toBe(false);
+    expect(state.applied).toBe(1);
   });
 });
