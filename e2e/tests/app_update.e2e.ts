@@ -74,6 +74,9 @@ async function expectVersionInMenu(page: Page, version: string): Promise<void> {
 }
 
 test.describe('a new version', () => {
+  // One worker builds the two versions once (Vite refuses a second build of the app at a time),
+  // and the two servers take turns at one port.
+  test.describe.configure({ mode: 'serial' });
   test.setTimeout(90_000);
 
   test('is offered with "Atualizar" only once the open form is saved, and then runs', async ({ page }) => {

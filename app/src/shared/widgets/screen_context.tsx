@@ -10,7 +10,7 @@ import { BackPriority, onBackButton } from '@/shared/utils/back_button';
 import { connection, WAITING_FOR_CONNECTION } from '@/shared/utils/connection';
 import { changesDiscarded } from '@/shared/utils/discard_hooks';
 import { log } from '@/shared/utils/logger';
-import { hidePlainNotice, showPlainNotice } from '@/shared/widgets/dialogs/plain_notice';
+import { showPlainNotice } from '@/shared/widgets/dialogs/plain_notice';
 import { loadIonic } from '@/shared/widgets/ionic/load_ionic';
 import { trackUnsavedChanges } from '@/shared/utils/unsaved_changes';
 
@@ -49,20 +49,35 @@ function later<T>(load: () => Promise<T>, use: (module: T) => unknown, fallback?
   });
 }
 
-const plain = (message: string) => () => void showPlainNotice(message);
+/** The plain stand-in of one kind of overlay: its hide takes away only what it showed. */
+function plainStandIn() {
+  let hide: (() => void) | undefined;
+  return {
+    show: (message: string) => () => {
+      hide = showPlainNotice(message);
+    },
+    hide: () => {
+      hide?.();
+      hide = undefined;
+    },
+  };
+}
+
+const plainNotice = plainStandIn();
+const plainWait = plainStandIn();
 
 const notice: ScreenEffects['notice'] = {
-  error: (message) => later(snack, (zul) => zul.error(message), plain(message)),
-  success: (message) => later(snack, (zul) => zul.success(message), plain(message)),
-  info: () => later(snack, (zul) => zul.info(), plain('Preencha todos os campos obrigatórios!')),
-  show: (message) => later(snack, (zul) => zul.show(message), plain(message)),
-  loading: (message) => later(snack, (zul) => zul.loading(message), plain(message)),
-  hide: () => later(snack, (zul) => zul.hide(), hidePlainNotice),
+  error: (message) => later(snack, (zul) => zul.error(message), plainNotice.show(message)),
+  success: (message) => later(snack, (zul) => zul.success(message), plainNotice.show(message)),
+  info: () => later(snack, (zul) => zul.info(), plainNotice.show('Preencha todos os campos obrigatórios!')),
+  show: (message) => later(snack, (zul) => zul.show(message), plainNotice.show(message)),
+  loading: (message) => later(snack, (zul) => zul.loading(message), plainNotice.show(message)),
+  hide: () => later(snack, (zul) => zul.hide(), plainNotice.hide),
 };
 
 const loading: ScreenEffects['loading'] = {
-  show: (message) => later(waitDialog, (zul) => zul.show(message), plain(message)),
-  hide: () => later(waitDialog, (zul) => zul.hide(), hidePlainNotice),
+  show: (message) => later(waitDialog, (zul) => zul.show(message), plainWait.show(message)),
+  hide: () => later(waitDialog, (zul) => zul.hide(), plainWait.hide),
 };
 
 /** A save that waits for the connection says so in the wait dialog, with "Cancelar". */

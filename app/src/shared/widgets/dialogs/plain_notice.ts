@@ -39,7 +39,7 @@ export function showPlainNotice(message: string, action?: PlainNoticeAction): ()
   return hide;
 }
 
-export function hidePlainNotice(): void {
+function hidePlainNotice(): void {
   if (!current) return;
   clearTimeout(current.timer);
   current.element.remove();
