@@ -111,7 +111,6 @@ function OrcamentoList({ screen }: { screen: ListScreen }) {
       withMenu
       contentId="orcamentos-main"
       onRefresh={vm.loading ? undefined : () => vm.searchOrcamento()}
-      onSubmit={search}
       search={
         <StatusPeriodFilters
           statuses={valoresOrdenados}

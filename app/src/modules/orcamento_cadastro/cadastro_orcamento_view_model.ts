@@ -473,7 +473,7 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
     if (this.saving) return;
     const missing = this._campoFaltando();
     if (missing !== undefined) {
-      this.screen.notice.error(`Campo obrigatório: ${missing}`);
+      this.veiculoCliente.showMissing(missing, this);
       return;
     }
     this.saving = true;

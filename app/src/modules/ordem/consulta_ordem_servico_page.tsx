@@ -92,7 +92,6 @@ export function ConsultaOrdemServicoPage() {
       withMenu
       contentId="ordem-servico-main"
       onRefresh={busy ? undefined : () => viewModel._listarOS()}
-      onSubmit={search}
       search={
         <StatusPeriodFilters
           statuses={valoresOrdenados}

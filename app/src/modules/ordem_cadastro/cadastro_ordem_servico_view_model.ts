@@ -426,7 +426,7 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
     if (this.saving) return;
     const missing = this._campoFaltando();
     if (missing !== undefined) {
-      this.screen.notice.error(`Campo obrigatório: ${missing}`);
+      this.veiculoCliente.showMissing(missing, this);
       return;
     }
     this.saving = true;

@@ -20,7 +20,7 @@ import { DataCardWidget } from '@/shared/widgets/cards/data_card_widget';
 import { ErrorStateWidget } from '@/shared/widgets/dialogs/error_state_widget';
 import { ZulDateField } from '@/shared/widgets/fields/zul_date_field';
 import { ZulDropdown } from '@/shared/widgets/fields/zul_dropdown';
-import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
+import { ZulSearchField } from '@/shared/widgets/fields/zul_search_field';
 import { iconSearch } from '@/shared/widgets/icons';
 import { IonButtons } from '@/shared/widgets/ionic/ion_buttons';
 import { IonContent } from '@/shared/widgets/ionic/ion_content';
@@ -233,12 +233,14 @@ export function ConsultarOrdemFluxoPage() {
               <form
                 className="zul-fluxo-row zul-fluxo-search"
                 role="search"
-                onSubmit={(event) => {
-                  event.preventDefault();
-                  search();
-                }}
+                onSubmit={(event) => event.preventDefault()}
               >
-                <ZulTextField controller={vm.search} hint="Nº, Nome, Placa..." className="zul-fluxo-grow" />
+                <ZulSearchField
+                  controller={vm.search}
+                  hint="Nº, Nome, Placa..."
+                  className="zul-fluxo-grow"
+                  onSearch={search}
+                />
                 <SquareButton icon={iconSearch} label="Pesquisar" onClick={search} />
               </form>
             </div>

@@ -12,7 +12,7 @@ import { ZulDateFormatter } from '@/shared/utils/zul_date_formatter';
 import { SquareButton } from '@/shared/widgets/buttons/square_button';
 import { DataCardWidget } from '@/shared/widgets/cards/data_card_widget';
 import { RetryMessage } from '@/shared/widgets/dialogs/retry_message';
-import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
+import { ZulSearchField } from '@/shared/widgets/fields/zul_search_field';
 import { iconAdd, iconSearch } from '@/shared/widgets/icons';
 import { useScreen } from '@/shared/widgets/screen_context';
 import { SearchBusy, SearchCards, SearchEmpty, SearchPage } from '@/shared/widgets/search_page';
@@ -58,10 +58,9 @@ export function PedidoPage() {
       withMenu
       contentId="pedidos-main"
       onRefresh={busy || errorMessage !== undefined ? undefined : () => viewModel.pesquisarPedidos()}
-      onSubmit={search}
       search={
         <>
-          <ZulTextField controller={viewModel.search} label="Nº, Nome, Placa..." />
+          <ZulSearchField controller={viewModel.search} hint="Nº, Nome, Placa..." onSearch={search} />
           <SquareButton icon={iconAdd} label="Novo pedido" onClick={() => void viewModel.abrirPedido()} />
           <SquareButton icon={iconSearch} label="Pesquisar" onClick={search} />
         </>

@@ -22,7 +22,7 @@ import { useViewModel } from '@/shared/utils/use_notifier';
 import { SquareButton } from '@/shared/widgets/buttons/square_button';
 import { DataCardWidget } from '@/shared/widgets/cards/data_card_widget';
 import { ErrorStateWidget } from '@/shared/widgets/dialogs/error_state_widget';
-import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
+import { ZulSearchField } from '@/shared/widgets/fields/zul_search_field';
 import { iconAdd, iconSearch } from '@/shared/widgets/icons';
 import { LazyMenuDrawer } from '@/shared/widgets/menu/lazy_menu_drawer';
 import { MenuButton } from '@/shared/widgets/menu/menu_button';
@@ -95,7 +95,12 @@ export function ConsultaPessoaPage() {
         )}
         <div className="zul-pessoas-column">
           <div className="zul-pessoas-top">
-            <ZulTextField controller={viewModel.search} label="Nome, CPF..." className="zul-pessoas-field" />
+            <ZulSearchField
+              controller={viewModel.search}
+              label="Nome, CPF..."
+              className="zul-pessoas-field"
+              onSearch={() => void viewModel.searchAndReport()}
+            />
             <SquareButton
               icon={iconSearch}
               label="Pesquisar"

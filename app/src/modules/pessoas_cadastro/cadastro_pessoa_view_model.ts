@@ -303,7 +303,10 @@ export class CadastroPessoaViewModel extends ChangeNotifier {
   async buscarCep(): Promise<void> {
     const digits = onlyDigits(this.cep.text);
     if (digits.length !== 8) {
-      this.notices.error('CEP inválido');
+      this.notices.error('CEP inválido', {
+        holds: () => onlyDigits(this.cep.text).length !== 8,
+        watch: [this.cep],
+      });
       return;
     }
     try {

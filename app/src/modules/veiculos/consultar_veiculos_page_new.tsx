@@ -12,7 +12,7 @@ import { useViewModel } from '@/shared/utils/use_notifier';
 import { SquareButton } from '@/shared/widgets/buttons/square_button';
 import { DataCardWidget } from '@/shared/widgets/cards/data_card_widget';
 import { RetryMessage } from '@/shared/widgets/dialogs/retry_message';
-import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
+import { ZulSearchField } from '@/shared/widgets/fields/zul_search_field';
 import { iconAdd, iconSearch } from '@/shared/widgets/icons';
 import { useScreen } from '@/shared/widgets/screen_context';
 import { SearchBusy, SearchCards, SearchEmpty, SearchPage } from '@/shared/widgets/search_page';
@@ -61,10 +61,9 @@ export function ConsultarVeiculosPageNew() {
       withMenu={!selectMode}
       contentId="veiculos-main"
       onRefresh={busy || errorMessage !== undefined ? undefined : refresh}
-      onSubmit={search}
       search={
         <>
-          <ZulTextField controller={viewModel.search} label="Modelo, Código..." />
+          <ZulSearchField controller={viewModel.search} hint="Modelo, Código..." onSearch={search} />
           <SquareButton icon={iconAdd} label="Adicionar veículo" onClick={() => void viewModel.openForm()} />
           <SquareButton icon={iconSearch} label="Pesquisar" onClick={search} />
         </>

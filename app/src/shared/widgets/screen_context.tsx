@@ -2,7 +2,7 @@
  * The screen a component belongs to: its visit of a route, with its arguments and the effects
  * bound to it. The navigator provides one per visit; pages hand it to their view models.
  */
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { RouteName } from '@/domain/routes';
 import { AppNavigation, type NavigationEntry } from '@/domain/services/app_navigation';
 import type { ConfirmOptions, ScreenEffects } from '@/domain/services/screen_effects';
@@ -66,14 +66,23 @@ function plainStandIn() {
 const plainNotice = plainStandIn();
 const plainWait = plainStandIn();
 
-const notice: ScreenEffects['notice'] = {
-  error: (message) => later(snack, (zul) => zul.error(message), plainNotice.show(message)),
-  success: (message) => later(snack, (zul) => zul.success(message), plainNotice.show(message)),
-  info: () => later(snack, (zul) => zul.info(), plainNotice.show('Preencha todos os campos obrigatórios!')),
-  show: (message) => later(snack, (zul) => zul.show(message), plainNotice.show(message)),
-  loading: (message) => later(snack, (zul) => zul.loading(message), plainNotice.show(message)),
-  hide: () => later(snack, (zul) => zul.hide(), plainNotice.hide),
-};
+/** The notices of one visit: each belongs to it (see `Notices`). */
+function noticesOf(owner: number): ScreenEffects['notice'] {
+  return {
+    error: (message, cause) =>
+      later(snack, (zul) => zul.error(message, { owner, cause }), plainNotice.show(message)),
+    success: (message) => later(snack, (zul) => zul.success(message, { owner }), plainNotice.show(message)),
+    info: (cause) =>
+      later(
+        snack,
+        (zul) => zul.info({ owner, cause }),
+        plainNotice.show('Preencha todos os campos obrigatórios!'),
+      ),
+    show: (message) => later(snack, (zul) => zul.show(message, { owner }), plainNotice.show(message)),
+    loading: (message) => later(snack, (zul) => zul.loading(message, { owner }), plainNotice.show(message)),
+    hide: () => later(snack, (zul) => zul.hide(owner), plainNotice.hide),
+  };
+}
 
 const loading: ScreenEffects['loading'] = {
   show: (message) => later(waitDialog, (zul) => zul.show(message), plainWait.show(message)),
@@ -133,7 +142,7 @@ export function createScreenEffects(entry: NavigationEntry): ScreenEffects {
     get isShown() {
       return AppNavigation.isOpen(entry.visit);
     },
-    notice,
+    notice: noticesOf(entry.visit),
     loading,
     confirm,
     back: (result) => AppNavigation.goBack(result, entry.visit),
@@ -164,6 +173,13 @@ export function useAnyScreen(): ScreenEffects {
   const screen = useContext(ScreenContext);
   if (!screen) throw new NoScreenError('Componente fora de uma tela');
   return screen;
+}
+
+/** Whether the calling component's screen is the one on top (not covered, not closing). */
+export function useScreenOnTop(): boolean {
+  const screen = useAnyScreen();
+  const subscribe = useCallback((listener: () => void) => AppNavigation.subscribe(listener), []);
+  return useSyncExternalStore(subscribe, () => AppNavigation.isTop(screen.visit));
 }
 
 /** Runs `onReturn` each time this screen comes back on top, once a screen opened over it closed. */

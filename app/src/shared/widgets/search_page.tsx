@@ -24,24 +24,14 @@ export interface SearchPageProps {
   withMenu: boolean;
   /** Where the menu's content lives: one id per page kind. */
   contentId: string;
-  /** The search row: the field and its square buttons. */
+  /** The search row: the field (`ZulSearchField`) and its square buttons. */
   search: ReactNode;
   /** Pull-to-refresh, offered while given. */
   onRefresh?: () => Promise<void>;
-  /** Runs when the search row's field is submitted (Enter). */
-  onSubmit?: () => void;
   children: ReactNode;
 }
 
-export function SearchPage({
-  title,
-  withMenu,
-  contentId,
-  search,
-  onRefresh,
-  onSubmit,
-  children,
-}: SearchPageProps) {
+export function SearchPage({ title, withMenu, contentId, search, onRefresh, children }: SearchPageProps) {
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {
       await onRefresh?.();
@@ -65,13 +55,8 @@ export function SearchPage({
           </IonRefresher>
         )}
         <div className="zul-search-column">
-          <form
-            className="zul-search-top"
-            onSubmit={(event) => {
-              event.preventDefault();
-              onSubmit?.();
-            }}
-          >
+          {/* Enter is the search field's own (ZulSearchField). */}
+          <form className="zul-search-top" role="search" onSubmit={(event) => event.preventDefault()}>
             {search}
           </form>
           {children}

@@ -1,8 +1,8 @@
 /** The card that shows one record in every search list. */
 import type { CSSProperties, ReactNode } from 'react';
-import { AppAssets } from '@/shared/theme/app_assets';
 import { money } from '@/shared/utils/zul_date_formatter';
 import { SquareButton } from '@/shared/widgets/buttons/square_button';
+import { LicencePlate } from '@/shared/widgets/cards/licence_plate';
 import { iconCheck, iconEdit } from '@/shared/widgets/icons';
 import './data_card_widget.css';
 
@@ -55,7 +55,6 @@ export function DataCardWidget({
 }: DataCardWidgetProps) {
   const showStatus = statusText !== undefined && statusText !== '' && statusColor !== undefined;
   const showTag = tagText !== undefined && tagText !== '';
-  const showPlate = plate !== undefined && plate.trim() !== '';
   const showSelect = selectionMode && onSelect !== undefined;
   const lines = entriesOf(details);
   const hasActions = showSelect || menu !== undefined || onEdit !== undefined;
@@ -73,16 +72,7 @@ export function DataCardWidget({
           )}
           {showTag && <span className="zul-pill zul-pill-tag">{tagText}</span>}
         </div>
-        {showPlate && (
-          <div
-            className="zul-data-card-plate"
-            style={{ backgroundImage: `url("${AppAssets.plate}")` }}
-            role="img"
-            aria-label={`Placa ${plate}`}
-          >
-            <span aria-hidden="true">{plate}</span>
-          </div>
-        )}
+        <LicencePlate plate={plate} />
       </div>
       {title !== undefined && title !== '' && <p className="zul-data-card-title">{title}</p>}
       {subtitle !== undefined && subtitle !== '' && <p className="zul-data-card-title">{subtitle}</p>}

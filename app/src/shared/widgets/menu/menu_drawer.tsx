@@ -24,11 +24,14 @@ import {
   iconBuild,
   iconCarCrash,
   iconDashboard,
+  iconDirectionsCar,
   iconExitToApp,
   iconPerson,
+  iconShoppingCart,
   iconSmartDisplay,
 } from '@/shared/widgets/icons';
 import { MENU_DRAWER_ID, takeMenuRequest } from '@/shared/widgets/menu/menu_button';
+import { useScreenOnTop } from '@/shared/widgets/screen_context';
 import { ZulAppVersion } from '@/shared/widgets/zul_app_version';
 import './menu_drawer.css';
 
@@ -58,14 +61,26 @@ const section = (text: string): MenuRow => ({ kind: 'section', text: text.toUppe
 
 /**
  * The rows of the menu, top to bottom. The group switches "Processos" between the service-flow
- * mode (only the flow list) and the budget mode (budgets, plus service orders when allowed).
+ * mode (only the flow list) and the budget mode (budgets, plus service orders and sales orders
+ * when allowed). Vehicles are a register of their own wherever the business has vehicle
+ * features (no group at all counts as having them, as the forms do).
  */
 export function menuRows(group: GrupoPermissao | undefined): MenuRow[] {
   const flowMode = group?.ordemServicoFluxo === true;
+  const cadastros: MenuRow[] = [
+    subEntry('Pessoas', iconPerson, Routes.consultarPessoas),
+    subEntry('Itens', iconAllInbox, Routes.consultarItens),
+  ];
+  if (group?.exibirGrupoVeiculos !== false) {
+    cadastros.push(subEntry('Veículos', iconDirectionsCar, Routes.consultarVeiculos));
+  }
   const processos: MenuRow[] = [];
   if (!flowMode) processos.push(subEntry('Orçamento', iconCarCrash, Routes.orcamentos));
   if (group !== undefined && group.ordemServico && !flowMode) {
     processos.push(subEntry('Ordem de Serviço', iconBuild, Routes.ordemservico));
+  }
+  if (group !== undefined && group.pedidos && !flowMode) {
+    processos.push(subEntry('Pedidos', iconShoppingCart, Routes.pedidos));
   }
   if (group !== undefined && flowMode) {
     processos.push(subEntry('Ordem de Serviço - Fluxo', iconAccountTree, Routes.ordemServicoFluxo));
@@ -74,8 +89,7 @@ export function menuRows(group: GrupoPermissao | undefined): MenuRow[] {
     entry('Dashboard', iconDashboard, Routes.homePage),
     divider,
     section('Cadastros'),
-    subEntry('Pessoas', iconPerson, Routes.consultarPessoas),
-    subEntry('Itens', iconAllInbox, Routes.consultarItens),
+    ...cadastros,
     divider,
     section('Processos'),
     ...processos,
@@ -102,9 +116,9 @@ function logout(): Promise<void> | undefined {
   return authService()?.logout();
 }
 
-async function closeMenu(menu: HTMLIonMenuElement | null): Promise<void> {
+async function closeMenu(menu: HTMLIonMenuElement | null, animated = true): Promise<void> {
   try {
-    await menu?.close();
+    await menu?.close(animated);
   } catch (error) {
     log('Falha ao fechar o menu', { name: LOG_NAME, error });
   }
@@ -130,6 +144,14 @@ export function MenuDrawer({ contentId }: MenuDrawerProps) {
   const [opening, setOpening] = useState(0);
   const [open, setOpen] = useState(false);
   const busy = useRef(false);
+  // Every screen of the stack keeps its menu, and Ionic listens for the edge swipe on the whole
+  // document: only the menu of the screen on top may answer it, or a swipe on a form would open
+  // the hidden list's menu (and the next back would only close it).
+  const onTop = useScreenOnTop();
+
+  useEffect(() => {
+    if (!onTop && open) void closeMenu(menu.current, false);
+  }, [onTop, open]);
 
   // Listened to on the element itself: the wrapper's event props are not wired where React
   // renders without a browser (the test DOM), and this way both behave the same.
@@ -179,6 +201,7 @@ export function MenuDrawer({ contentId }: MenuDrawerProps) {
       menuId={MENU_DRAWER_ID}
       contentId={contentId}
       type="overlay"
+      swipeGesture={onTop}
       className="zul-menu-drawer"
     >
       <div className="zul-menu-header" style={{ backgroundColor: AppColors.menuHeader }}>
