@@ -62,14 +62,11 @@ function securityPolicy(env: Record<string, string>): Plugin {
 }
 
 /**
- * The web build's service worker and manifest (`service_worker_rules.ts`). The Android build
- * (`--mode android`) has its files on the device: no worker, and the app registers none.
+ * The web build's service worker and manifest (`service_worker_rules.ts`). The Android app has
+ * its files on the device: it never registers the worker (`service_worker_registration.ts`).
  */
-function offlineCopy(mode: string): Plugin[] {
-  const web = mode !== 'android';
-  process.env.VITE_SERVICE_WORKER = web ? 'on' : 'off';
+function offlineCopy(): Plugin[] {
   return VitePWA({
-    disable: !web,
     registerType: 'prompt',
     // Registered by the app itself (`service_worker_registration.ts`), after the first screen.
     injectRegister: false,
@@ -82,7 +79,7 @@ function offlineCopy(mode: string): Plugin[] {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), securityPolicy(loadEnv(mode, process.cwd(), 'VITE_')), ...offlineCopy(mode)],
+  plugins: [react(), securityPolicy(loadEnv(mode, process.cwd(), 'VITE_')), ...offlineCopy()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

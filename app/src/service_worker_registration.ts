@@ -2,8 +2,9 @@
  * Registers the web build's service worker (`service_worker_rules.ts`), after the first screen
  * is up: it keeps a copy of the whole build, so the app opens with no network. A new version
  * installs beside the running one and waits; "Nova versão disponível" with "Atualizar" switches
- * to it, offered only while no form holds unsaved changes. The Android build registers none.
+ * to it, offered only while no form holds unsaved changes. The Android app registers none.
  */
+import { Capacitor } from '@capacitor/core';
 import { Workbox } from 'workbox-window';
 import { log } from '@/shared/utils/logger';
 import { hasUnsavedChanges } from '@/shared/utils/unsaved_changes';
@@ -16,8 +17,8 @@ export const UPDATE_OFFER = 'Nova versão disponível';
 const CHECK_FOR_UPDATES_MS = 60 * 60 * 1000;
 
 export function registerServiceWorker(): void {
-  if (import.meta.env.VITE_SERVICE_WORKER !== 'on' || !import.meta.env.PROD) return;
-  if (!('serviceWorker' in navigator)) return;
+  // The development server has no worker; the Android app has its files on the device.
+  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
   const worker = new Workbox('/sw.js', { scope: '/' });
   // The page's own record of a waiting version ("waiting", or "offered" while the offer shows).
   const state = (value: 'waiting' | 'offered') => (document.documentElement.dataset.appUpdate = value);

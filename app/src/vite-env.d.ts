@@ -10,6 +10,4 @@ interface ImportMetaEnv {
   readonly VITE_PRESENTATION_VIDEO_URL?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_APP_BUILD?: string;
-  /** "on" in the web build, which registers its service worker; "off" in the Android build. */
-  readonly VITE_SERVICE_WORKER?: string;
 }
