@@ -35,7 +35,8 @@ function securityPolicy(env: Record<string, string>): Plugin {
   const connect = ["'self'", ...new Set(addresses.map(originOf))].join(' ');
   const policy = [
     "default-src 'self'",
-    "script-src 'self'",
+    // The barcode reader's ZXing is WebAssembly from the app; compiling it needs this, not eval.
+    "script-src 'self' 'wasm-unsafe-eval'",
     // The service worker (the offline copy of the build) and the manifest, from the app only.
     "worker-src 'self'",
     "manifest-src 'self'",

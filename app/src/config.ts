@@ -33,6 +33,8 @@ export interface AppConfig {
   /** Version name and build number of the browser build. */
   readonly appVersion: string;
   readonly appBuild: string;
+  /** The workshop's name in the text that goes to a customer with a budget. */
+  readonly workshopName: string;
   /**
    * Whether the diagnostic log may hold what was sent and received: request and answer headers
    * and bodies (secrets always redacted), and errors as whole objects. Development builds only:
@@ -67,6 +69,11 @@ function readConfig(): AppConfig {
     presentationVideoUrl: text(env.VITE_PRESENTATION_VIDEO_URL, ''),
     appVersion,
     appBuild: text(env.VITE_APP_BUILD, '1'),
+    // The demo service's company, unless the build points at a real service.
+    workshopName: text(
+      env.VITE_WORKSHOP_NAME,
+      env.VITE_API_BASE_URL ? 'nossa oficina' : 'Oficina Demo Zulmak',
+    ),
     logDetails: env.DEV,
   };
 }

@@ -18,6 +18,7 @@ const KEPT = [
   'assets/roboto-3c4d.woff2',
   'icons/icon-192.png',
   'assets/icon.png',
+  'assets/zxing_reader-5e6f.wasm',
 ];
 // The worker itself, and anything under a service path that ended up in the folder (a copied
 // upload, a saved answer).

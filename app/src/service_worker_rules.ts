@@ -1,7 +1,7 @@
 /**
  * What the web build's service worker keeps (read by `vite.config.ts`; the Android build has
  * its files on the device and gets none). It precaches the build and nothing else: every chunk,
- * stylesheet, font, icon and the index, as one versioned set that installs whole or not at all,
+ * stylesheet, font, icon, the barcode reader's WebAssembly and the index, as one versioned set that installs whole or not at all,
  * so the index it serves always has its chunks. Nothing the service answers is ever cached: no
  * runtime caching at all, and navigations to the service's own paths go to the network.
  */
@@ -13,7 +13,8 @@ import type { GenerateSWOptions } from 'workbox-build';
 export const SERVICE_PATHS = ['/api/', '/files/', '/lookup/', '/__test/'];
 
 /** Files of the build that the worker holds, as globs under the build folder (the plugin adds the manifest). */
-export const PRECACHED_FILES = ['**/*.{js,css,html,woff2,woff,ttf,svg,png,webp,ico}'];
+// The barcode reader's WebAssembly too: scanning works offline like every screen.
+export const PRECACHED_FILES = ['**/*.{js,css,html,woff2,woff,ttf,svg,png,webp,ico,wasm}'];
 
 /** Never precached: the service worker itself and anything under the service's paths. */
 export const NOT_PRECACHED = ['**/sw.js', '**/workbox-*.js', ...SERVICE_PATHS.map((path) => `**${path}**`)];

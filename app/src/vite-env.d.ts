@@ -10,4 +10,5 @@ interface ImportMetaEnv {
   readonly VITE_PRESENTATION_VIDEO_URL?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_APP_BUILD?: string;
+  readonly VITE_WORKSHOP_NAME?: string;
 }

@@ -254,7 +254,7 @@ for (const look of ['light', 'dark'] as const) {
       await expectAccessible(page, '/aprovarOrcamento confirmação');
     });
 
-    test('signature and camera', async ({ page }) => {
+    test('signature, camera and the barcode reader', async ({ page }) => {
       await login(page, osUser.email, osUser.password);
       await page.goto('/signature');
       await expectScreen(page, '/signature');
@@ -267,6 +267,10 @@ for (const look of ['light', 'dark'] as const) {
       await expectScreen(page, '/camera');
       await expect(shownScreens(page).locator('video')).toBeVisible();
       await expectAccessible(page, '/camera');
+      await page.goto('/lerCodigoBarras');
+      await expectScreen(page, '/lerCodigoBarras');
+      await expect(shownScreens(page).getByLabel('Imagem da câmera')).toBeVisible();
+      await expectAccessible(page, '/lerCodigoBarras');
     });
 
     test('sales orders', async ({ page }) => {

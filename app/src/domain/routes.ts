@@ -57,6 +57,18 @@ export interface SearchArgs {
   term?: string;
 }
 
+/** A new item opened with its barcode already known (a scan that found nothing). */
+export interface NewItemArgs {
+  codigobarras: string;
+}
+
+function isNewItemArgs(value: unknown): value is NewItemArgs {
+  return isMap(value) && isText(value.codigobarras);
+}
+
+const isItemFormArgs = (value: unknown): value is string | NewItemArgs =>
+  isText(value) || isNewItemArgs(value);
+
 function isLoginArgs(value: unknown): value is LoginArgs {
   return isMap(value) && (value.sessionMessage === undefined || isText(value.sessionMessage));
 }
@@ -83,7 +95,8 @@ export const RouteTable = {
   '/cadastroPessoa': spec<string, Pessoa>('session', false, isText, isPessoa),
   '/consultarPessoas': spec<SearchArgs, Pessoa>('session', true, isSearchArgs, isPessoa),
   '/consultarItens': spec<SearchArgs, Item>('session', true, isSearchArgs, isItem),
-  '/cadastrarItem': spec<string>('session', false, isText),
+  // The item's code, or a new item's barcode.
+  '/cadastrarItem': spec<string | NewItemArgs>('session', false, isItemFormArgs),
   '/cadastrarOrcamento': spec<string, unknown>('session', false, isText, anyResult),
   '/consultarOrcamento': spec('session', true),
   '/consultarVeiculos': spec<SearchArgs, Veiculo>('session', true, isSearchArgs, isVeiculo),
@@ -99,6 +112,7 @@ export const RouteTable = {
   '/cadastrarOrdemServicoFluxo': spec<string>('session', false, isText),
   '/signature': spec<string, string>('session', false, isText, isText),
   '/camera': spec<never, string>('session', false, never, isText),
+  '/lerCodigoBarras': spec<never, string>('session', false, never, isText),
   '/criar-conta': spec('public', false),
   '/aprovarOrcamento': spec<string, unknown>('session', false, isText, anyResult),
   '/videoApresentacao': spec('session', true),
@@ -143,6 +157,7 @@ export const Routes = {
   cadastrarOrdemServicoFluxo: '/cadastrarOrdemServicoFluxo',
   signature: '/signature',
   camera: '/camera',
+  lerCodigoBarras: '/lerCodigoBarras',
   criarConta: '/criar-conta',
   aprovarOrcamento: '/aprovarOrcamento',
   videoApresentacao: '/videoApresentacao',

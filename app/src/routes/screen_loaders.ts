@@ -47,6 +47,8 @@ export const screenLoaders: Record<LazyRoute, Load> = {
     (await import('@/modules/ordem_fluxo_detail/ordem_fluxo_detail_page')).OrdemFluxoDetailPage,
   [Routes.signature]: async () => (await import('@/modules/signature/signature_page')).SignaturePage,
   [Routes.camera]: async () => (await import('@/modules/camera/camera_page')).CameraPage,
+  [Routes.lerCodigoBarras]: async () =>
+    (await import('@/modules/barcode_scan/barcode_scan_page')).BarcodeScanPage,
   [Routes.criarConta]: async () =>
     (await import('@/modules/registration/registration_page')).RegistrationPage,
   [Routes.aprovarOrcamento]: async () =>

@@ -7,13 +7,16 @@ import { useEffect } from 'react';
 import { IItemRepository } from '@/domain/repository/i_item_repository';
 import { Routes } from '@/domain/routes';
 import { ItemViewModel } from '@/modules/item/item_view_model';
+import { noItemWithCode } from '@/shared/utils/barcode_lookup';
 import { DI } from '@/shared/utils/di';
 import { useViewModel } from '@/shared/utils/use_notifier';
 import { SquareButton } from '@/shared/widgets/buttons/square_button';
 import { DataCardWidget } from '@/shared/widgets/cards/data_card_widget';
 import { ErrorStateWidget } from '@/shared/widgets/dialogs/error_state_widget';
 import { ZulSearchField } from '@/shared/widgets/fields/zul_search_field';
-import { iconAdd, iconSearch } from '@/shared/widgets/icons';
+import { iconAdd, iconBarcodeScanner, iconSearch } from '@/shared/widgets/icons';
+import { IonButton } from '@/shared/widgets/ionic/ion_button';
+import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
 import { useScreen } from '@/shared/widgets/screen_context';
 import { SearchBusy, SearchCards, SearchEmpty, SearchPage } from '@/shared/widgets/search_page';
 
@@ -35,7 +38,19 @@ export function ItemListPage() {
   let body;
   if (busy) body = <SearchBusy />;
   else if (errorMessage !== undefined) body = <ErrorStateWidget message={errorMessage} onRetry={search} />;
-  else if (items.length === 0)
+  else if (viewModel.missingCode !== undefined) {
+    body = (
+      <SearchEmpty
+        text={noItemWithCode(viewModel.missingCode)}
+        action={
+          <IonButton onClick={() => void viewModel.registerMissing()}>
+            <IonIcon slot="start" src={iconAdd} aria-hidden="true" />
+            Cadastrar item
+          </IonButton>
+        }
+      />
+    );
+  } else if (items.length === 0)
     body = (
       <SearchEmpty
         text="Nenhum item encontrado."
@@ -74,6 +89,11 @@ export function ItemListPage() {
         <>
           <ZulSearchField controller={viewModel.search} hint="Nome, código..." onSearch={search} />
           <SquareButton icon={iconSearch} label="Pesquisar" onClick={search} />
+          <SquareButton
+            icon={iconBarcodeScanner}
+            label="Ler código de barras"
+            onClick={() => void viewModel.scan()}
+          />
           <SquareButton icon={iconAdd} label="Adicionar item" onClick={() => void viewModel.openForm()} />
         </>
       }

@@ -105,3 +105,116 @@ describe('ItemViewModel', () => {
     expect(vm.items).toEqual([]);
   });
 });
+
+describe('ItemViewModel: scanning a barcode', () => {
+  const pastilha = new Item({ codigo: 103, descricao: 'Pastilha', codigobarras: '7891000003038' });
+  const pastilhaKit = new Item({ codigo: 109, descricao: 'Pastilha (kit)', codigobarras: '7891000003038' });
+  const vizinho = new Item({ codigo: 110, descricao: 'Outro', codigobarras: '17891000003038' });
+
+  async function scanned(args: SearchArgs | undefined, answer: Item[], code = '7891000003038') {
+    const context = setup(args);
+    context.screen.results.set(Routes.lerCodigoBarras, code);
+    const scan = context.vm.scan();
+    await flush();
+    context.repository.searches[0]?.answer.resolve(answer);
+    await flush();
+    // Back from the form it opened, the list searches again.
+    context.repository.searches[1]?.answer.resolve([pastilha]);
+    await scan;
+    return context;
+  }
+
+  it.each([
+    {
+      case: 'one item, picking for the line editor: taken at once',
+      args: { showSelectButton: true, term: '' },
+      answer: [pastilha, vizinho],
+      backs: [pastilha],
+      opened: [],
+      listed: [pastilha],
+    },
+    {
+      case: 'one item, browsing: opened in the form',
+      args: undefined,
+      answer: [pastilha],
+      backs: [],
+      opened: ['103'],
+      listed: [pastilha],
+    },
+    {
+      case: 'several items: listed',
+      args: { showSelectButton: true, term: '' },
+      answer: [pastilha, vizinho, pastilhaKit],
+      backs: [],
+      opened: [],
+      listed: [pastilha, pastilhaKit],
+    },
+  ])('$case', async ({ args, answer, backs, opened, listed }) => {
+    const { vm, screen, repository } = await scanned(args, answer);
+
+    expect(repository.searches[0]?.term).toBe('7891000003038');
+    expect(vm.search.text).toBe('7891000003038');
+    expect(screen.backs()).toEqual(backs);
+    expect(
+      screen.events.flatMap((event) =>
+        event.kind === 'navigateTo' && event.route === Routes.cadastrarItem ? [event.args] : [],
+      ),
+    ).toEqual(opened);
+    expect(vm.items).toEqual(listed);
+    expect(vm.missingCode).toBeUndefined();
+  });
+
+  it('none: keeps the code, and "Cadastrar item" opens a new item with it', async () => {
+    const { vm, screen, repository } = await scanned({ showSelectButton: true, term: '' }, [vizinho]);
+
+    expect(vm.items).toEqual([]);
+    expect(vm.missingCode).toBe('7891000003038');
+
+    const register = vm.registerMissing();
+    await flush();
+    expect(screen.events.at(-1)).toEqual({
+      kind: 'navigateTo',
+      route: Routes.cadastrarItem,
+      args: { codigobarras: '7891000003038' },
+    });
+    repository.searches[1]?.answer.resolve([pastilha]);
+    await register;
+
+    expect(vm.items).toEqual([pastilha]);
+    expect(vm.missingCode).toBeUndefined();
+  });
+
+  it('a second tap while the reader is open opens no second reader', async () => {
+    const { vm, screen } = setup();
+    screen.holdNavigations = true;
+
+    const first = vm.scan();
+    await vm.scan();
+    screen.closeOpened();
+    await first;
+
+    expect(screen.events.filter((event) => event.kind === 'navigateTo')).toHaveLength(1);
+  });
+
+  it('leaving the reader without a code changes nothing', async () => {
+    const { vm, screen, repository } = setup();
+
+    await vm.scan();
+
+    expect(screen.events.map((event) => event.kind)).toEqual(['navigateTo']);
+    expect(repository.searches).toEqual([]);
+    expect(vm.search.text).toBe('');
+  });
+
+  it('a failed search shows the error panel, not the missing code', async () => {
+    const context = setup();
+    context.screen.results.set(Routes.lerCodigoBarras, '7891000003038');
+    const scan = context.vm.scan();
+    await flush();
+    context.repository.searches[0]?.answer.reject(new AppException('Sem conexão'));
+    await scan;
+
+    expect(context.vm.errorMessage).toBe('Sem conexão');
+    expect(context.vm.missingCode).toBeUndefined();
+  });
+});

@@ -4,7 +4,7 @@ import { AppException, StaleRecordException } from '@/domain/app_exception';
 import type { IItemRepository } from '@/domain/repository/i_item_repository';
 import type { IPhotoRepository } from '@/domain/repository/i_photo_repository';
 import { DraftStore } from '@/data/services/draft_store';
-import { Routes } from '@/domain/routes';
+import { Routes, type NewItemArgs } from '@/domain/routes';
 import type { IDraftStore } from '@/domain/services/i_draft_store';
 import { Item } from '@/model/item/item';
 import { Media } from '@/model/midea/media';
@@ -71,7 +71,12 @@ const stored = new Item({
 const noDrafts = (): IDraftStore => new DraftStore(new MemorySecureStore(), { stack: () => [] });
 
 /** The form opened as the page opens it: loading at once. */
-function setup(code?: string, photos = new FakePhotos(), drafts = noDrafts(), items = new FakeItems()) {
+function setup(
+  code?: string | NewItemArgs,
+  photos = new FakePhotos(),
+  drafts = noDrafts(),
+  items = new FakeItems(),
+) {
   items.fetch = () => Promise.resolve(stored);
   const screen = new FakeScreen(Routes.cadastrarItem, code);
   const vm = new ItemCadastroViewModel(items, photos, drafts, screen);
@@ -110,6 +115,25 @@ describe('ItemCadastroViewModel: loading', () => {
     await vm.carregarItem('15');
     expect(vm.errorMessage).toBeUndefined();
     expect(vm.descricao.text).toBe('Bateria');
+  });
+});
+
+describe('ItemCadastroViewModel: a new item with the code a scan read', () => {
+  it('starts with the barcode filled, loads nothing and saves it as a new item', async () => {
+    const { vm, items, loaded } = setup({ codigobarras: '7891234567895' });
+    await loaded;
+
+    expect(vm.code).toBe('');
+    expect(vm.codigoBarras.text).toBe('7891234567895');
+    expect(vm.isDirty).toBe(false);
+    vm.descricao.text = 'Correia dentada';
+    await vm.salvar();
+
+    expect(items.saved[0]?.toJson()).toMatchObject({
+      codigo: 0,
+      descricao: 'Correia dentada',
+      codigoBarras: '7891234567895',
+    });
   });
 });
 

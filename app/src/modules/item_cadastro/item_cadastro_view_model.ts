@@ -87,7 +87,10 @@ export class ItemCadastroViewModel extends ChangeNotifier {
     private readonly screen: ScreenEffects<typeof Routes.cadastrarItem>,
   ) {
     super();
-    this.code = screen.args ?? '';
+    const args = screen.args;
+    this.code = typeof args === 'string' ? args : '';
+    // A scan that found nothing opens the new item with the code read.
+    if (typeof args === 'object') this.codigoBarras.text = args.codigobarras;
     this.pristine = this.draftSnapshot();
   }
 

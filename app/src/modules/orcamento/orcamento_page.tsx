@@ -18,12 +18,13 @@ import {
 } from '@/modules/orcamento/orcamento_page_view_model';
 import { DI } from '@/shared/utils/di';
 import { presentPdf } from '@/shared/utils/pdf_viewer';
+import { deviceSendPorts } from '@/shared/utils/send_budget';
 import { useViewModel } from '@/shared/utils/use_notifier';
 import { ZulDateFormatter } from '@/shared/utils/zul_date_formatter';
 import { DataCardMenu, type DataCardMenuEntry } from '@/shared/widgets/cards/data_card_menu';
 import { DataCardWidget, type DataCardAction } from '@/shared/widgets/cards/data_card_widget';
 import { RetryMessage } from '@/shared/widgets/dialogs/retry_message';
-import { iconCheckCircle, iconPrint } from '@/shared/widgets/icons';
+import { iconCheckCircle, iconPrint, iconSend } from '@/shared/widgets/icons';
 import { useScreen } from '@/shared/widgets/screen_context';
 import { StatusPeriodFilters } from '@/shared/widgets/status_period_filters';
 import { SearchBusy, SearchCards, SearchEmpty, SearchPage } from '@/shared/widgets/search_page';
@@ -50,6 +51,7 @@ function OrcamentoList({ screen }: { screen: ListScreen }) {
         DI.get(IOrcamentoRepository),
         DI.get(IRelatorioRepository),
         presentPdf,
+        deviceSendPorts(),
         screen,
       ),
   );
@@ -64,6 +66,7 @@ function OrcamentoList({ screen }: { screen: ListScreen }) {
 
   const menuOf = (row: Row): DataCardMenuEntry[] => [
     { label: 'Imprimir', icon: iconPrint, onSelect: () => void vm.imprimirOrcamento(row.codigo) },
+    { label: 'Enviar ao cliente', icon: iconSend, onSelect: () => void vm.enviarAoCliente(row.codigo) },
   ];
   // "Aprovar" is the pending budget's next step: a button of its own, not an entry behind "⋮".
   const approval = (row: Row): DataCardAction | undefined =>

@@ -9,7 +9,18 @@ import {
   podeAprovar,
   statusChip,
 } from '@/modules/orcamento/orcamento_page_view_model';
+import type { SendBudgetPorts } from '@/shared/utils/send_budget';
 import { FakeScreen } from '@/test/fake_screen';
+
+const unused = () => Promise.reject(new Error('unused'));
+const unusedSendPorts: SendBudgetPorts = {
+  budgets: { fetchBudget: unused },
+  persons: { fetchPerson: unused },
+  reports: { emitirOrcamento: unused },
+  share: unused,
+  openLink: unused,
+  workshopName: 'Oficina',
+};
 
 const row = (fields: Partial<OrcamentoList>) => Object.assign(OrcamentoList.fromJson({ codigo: 1 }), fields);
 
@@ -25,7 +36,7 @@ function setup(answer: () => Promise<OrcamentoList[]> = () => Promise.resolve([r
     emitirOrcamento: () => Promise.reject(new Error('unused')),
   };
   const screen = new FakeScreen(Routes.orcamentos);
-  const vm = new OrcamentoPageViewModel(budgets, reports, () => Promise.resolve(), screen);
+  const vm = new OrcamentoPageViewModel(budgets, reports, () => Promise.resolve(), unusedSendPorts, screen);
   return { vm, filters, screen };
 }
 

@@ -6,6 +6,7 @@ import type { ScreenEffects } from '@/domain/services/screen_effects';
 import type { OrcamentoList } from '@/model/orcamento/orcamento_list';
 import { OrcamentoStatus, orcamentoStatusCode } from '@/model/orcamento/orcamento_status';
 import { budgetPdfName, printReport, type PdfPresenter } from '@/shared/utils/pdf_viewer';
+import { sendBudgetToClient, type SendBudgetPorts } from '@/shared/utils/send_budget';
 import { SearchListViewModel } from '@/shared/utils/search_list_view_model';
 import { TextController } from '@/shared/utils/text_controller';
 import { parseFieldDate } from '@/shared/utils/zul_date_formatter';
@@ -46,6 +47,7 @@ export class OrcamentoPageViewModel extends SearchListViewModel<OrcamentoList> {
     private readonly repository: Pick<IOrcamentoRepository, 'listBudgets'>,
     private readonly relatorioRepository: Pick<IRelatorioRepository, 'emitirOrcamento'>,
     private readonly presentPdf: PdfPresenter,
+    private readonly sendPorts: SendBudgetPorts,
     private readonly screen: ScreenEffects<typeof Routes.orcamentos | typeof Routes.consultarOrcamento>,
   ) {
     super();
@@ -110,6 +112,11 @@ export class OrcamentoPageViewModel extends SearchListViewModel<OrcamentoList> {
       this.presentPdf,
       budgetPdfName(codigo),
     );
+  }
+
+  /** "Enviar ao cliente": the budget's PDF to the share sheet, or its greeting to WhatsApp. */
+  async enviarAoCliente(codigo: number): Promise<void> {
+    await sendBudgetToClient(this.screen, this.sendPorts, codigo);
   }
 
   override dispose(): void {

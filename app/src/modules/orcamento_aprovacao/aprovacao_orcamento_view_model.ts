@@ -10,6 +10,7 @@ import type { Pessoa } from '@/model/persons/pessoa';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
 import { sumReais } from '@/shared/utils/money';
 import { SaveSession } from '@/shared/utils/save_session';
+import { deviceSendPorts, sendBudgetToClient, type SendBudgetPorts } from '@/shared/utils/send_budget';
 
 export const Etapa = { selecao: 0, confirmacao: 1, resultado: 2 } as const;
 export type Etapa = (typeof Etapa)[keyof typeof Etapa];
@@ -57,6 +58,7 @@ export class AprovacaoOrcamentoViewModel extends ChangeNotifier {
     private readonly personRepository: Pick<IPersonRepository, 'listEmployees'>,
     private readonly screen: ScreenEffects<typeof Routes.aprovarOrcamento>,
     private readonly now: () => Date = () => new Date(),
+    private readonly sendPorts: () => SendBudgetPorts = deviceSendPorts,
   ) {
     super();
     this.codigo = screen.args ?? '';
@@ -241,6 +243,13 @@ export class AprovacaoOrcamentoViewModel extends ChangeNotifier {
     const derivado = this.resultado?.cdOrcamentoDerivado;
     if (derivado === undefined) return;
     await this.screen.navigateTo(Routes.cadastrarOrcamento, String(derivado));
+  }
+
+  /** "Enviar ao cliente" on the result: the budget as approved (its lines and total now). */
+  async enviarAoCliente(): Promise<void> {
+    const numero = Number(this.codigo);
+    if (this.resultado === undefined || !Number.isSafeInteger(numero)) return;
+    await sendBudgetToClient(this.screen, this.sendPorts(), numero);
   }
 
   fechar(): void {

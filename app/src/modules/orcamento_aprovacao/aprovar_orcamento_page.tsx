@@ -39,6 +39,7 @@ import {
   iconError,
   iconInfo,
   iconSchedule,
+  iconSend,
 } from '@/shared/widgets/icons';
 import { IonButton } from '@/shared/widgets/ionic/ion_button';
 import { IonButtons } from '@/shared/widgets/ionic/ion_buttons';
@@ -312,6 +313,10 @@ function ResultStep({ vm }: { vm: Vm }) {
           VER ORÇAMENTO DERIVADO
         </IonButton>
       )}
+      <IonButton expand="block" fill="outline" onClick={() => void vm.enviarAoCliente()}>
+        <IonIcon slot="start" src={iconSend} aria-hidden="true" />
+        Enviar ao cliente
+      </IonButton>
       <IonButton expand="block" fill="clear" onClick={() => vm.fechar()}>
         FECHAR
       </IonButton>

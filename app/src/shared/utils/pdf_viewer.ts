@@ -39,18 +39,29 @@ export async function printReport(
   present: PdfPresenter,
   fileName: string,
 ): Promise<void> {
+  const bytes = await generateReport(screen, emit);
+  if (bytes !== undefined) await present(bytes, () => screen.isShown, fileName);
+}
+
+/**
+ * `emit` behind the wait dialog "Gerando PDF...": its outcome, or nothing after a failure (an
+ * error notice) or when the screen has gone by the answer.
+ */
+export async function generateReport<T>(
+  screen: Pick<ScreenEffects, 'loading' | 'notice' | 'isShown'>,
+  emit: () => Promise<T>,
+): Promise<T | undefined> {
   screen.loading.show('Gerando PDF...');
-  let bytes: Uint8Array;
+  let outcome: T;
   try {
-    bytes = await emit();
+    outcome = await emit();
   } catch (error) {
     screen.loading.hide();
     if (screen.isShown) screen.notice.error(messageOf(error));
-    return;
+    return undefined;
   }
   screen.loading.hide();
-  if (!screen.isShown) return;
-  await present(bytes, () => screen.isShown, fileName);
+  return screen.isShown ? outcome : undefined;
 }
 
 export interface PdfPlatform {

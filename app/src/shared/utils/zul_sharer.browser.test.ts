@@ -148,3 +148,91 @@ describe('ZulSharer.shareFile', () => {
     expect(paths).toEqual(['file:///data/user/0/app/files/media_5.jpg']);
   });
 });
+
+describe('ZulSharer.shareDocument', () => {
+  const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x2e, 0x37]);
+  const document_ = { bytes: pdf, fileName: 'ORC-00042.pdf', type: 'application/pdf', text: 'Olá Maria' };
+
+  function stubNavigator(share: (data: ShareData) => Promise<void>, canShare: (data: ShareData) => boolean) {
+    const original = { share: navigator.share, canShare: navigator.canShare };
+    Object.defineProperty(navigator, 'share', { configurable: true, value: share });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: canShare });
+    return () => {
+      Object.defineProperty(navigator, 'share', { configurable: true, value: original.share });
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: original.canShare });
+    };
+  }
+
+  it('hands navigator.share a PDF file named after the budget, with the greeting', async () => {
+    const received: ShareData[] = [];
+    const restore = stubNavigator(
+      (data) => {
+        received.push(data);
+        return Promise.resolve();
+      },
+      (data) => (data.files ?? []).every((file) => file.type === 'application/pdf'),
+    );
+    try {
+      expect(await ZulSharer.shareDocument(document_)).toBe('shared');
+    } finally {
+      restore();
+    }
+
+    expect(received).toHaveLength(1);
+    const file = received[0]?.files?.[0];
+    expect(file).toBeInstanceOf(File);
+    expect(file?.name).toBe('ORC-00042.pdf');
+    expect(file?.type).toBe('application/pdf');
+    expect(Array.from(new Uint8Array(await file!.arrayBuffer()))).toEqual(Array.from(pdf));
+    expect(received[0]?.text).toBe('Olá Maria');
+  });
+
+  it('downloads the PDF where the browser cannot share files', async () => {
+    const clicked: Array<{ name: string; href: string }> = [];
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      clicked.push({ name: this.download, href: this.href });
+    };
+    const restore = stubNavigator(
+      () => Promise.reject(new Error('must not share')),
+      () => false,
+    );
+    try {
+      expect(await ZulSharer.shareDocument(document_)).toBe('downloaded');
+    } finally {
+      restore();
+      HTMLAnchorElement.prototype.click = click;
+    }
+
+    expect(clicked).toHaveLength(1);
+    expect(clicked[0]?.name).toBe('ORC-00042.pdf');
+    const saved = await (await fetch(clicked[0]!.href)).blob();
+    expect(saved.type).toBe('application/pdf');
+    expect(saved.size).toBe(pdf.length);
+  });
+
+  it('closing the sheet is not a failure', async () => {
+    const restore = stubNavigator(
+      () => Promise.reject(new DOMException('cancelado', 'AbortError')),
+      () => true,
+    );
+    try {
+      expect(await ZulSharer.shareDocument(document_)).toBe('cancelled');
+    } finally {
+      restore();
+    }
+  });
+
+  it('a refused share fails with the share prefix', async () => {
+    const restore = stubNavigator(
+      () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError')),
+      () => true,
+    );
+    try {
+      const error = await errorOf(ZulSharer.shareDocument(document_));
+      expect(error.message).toBe(`${SHARE_FAILED_PREFIX}Permission denied`);
+    } finally {
+      restore();
+    }
+  });
+});

@@ -65,3 +65,6 @@ export { default as iconWarning } from '@material-symbols/svg-400/outlined/warni
 export { default as iconCancel } from '@material-symbols/svg-400/outlined/cancel.svg';
 export { default as iconPending } from '@material-symbols/svg-400/outlined/pending.svg';
 export { default as iconSchedule } from '@material-symbols/svg-400/outlined/schedule.svg';
+export { default as iconBarcodeScanner } from '@material-symbols/svg-400/outlined/barcode_scanner.svg';
+export { default as iconSend } from '@material-symbols/svg-400/outlined/send.svg';
+export { default as iconChat } from '@material-symbols/svg-400/outlined/chat.svg';

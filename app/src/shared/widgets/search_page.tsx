@@ -82,12 +82,16 @@ export function SearchBusy() {
   );
 }
 
-/** The body when nothing was found: what happened and, under it, what the user can do next. */
-export function SearchEmpty({ text, hint }: { text: string; hint?: string }) {
+/**
+ * The body when nothing was found: what happened and, under it, what the user can do next (a
+ * hint, or a button that does it).
+ */
+export function SearchEmpty({ text, hint, action }: { text: string; hint?: string; action?: ReactNode }) {
   return (
     <div className="zul-search-center zul-search-empty">
       <p className="zul-search-empty-text">{text}</p>
       {hint !== undefined && <p className="zul-search-empty-hint">{hint}</p>}
+      {action}
     </div>
   );
 }

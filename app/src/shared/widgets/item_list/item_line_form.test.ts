@@ -15,6 +15,7 @@ function setup(picked?: Item, controller = new ItemListController(), wholeQuanti
       terms.push(term);
       return Promise.resolve(picked);
     },
+    scanItem: () => Promise.resolve(picked),
     onAdd: (entry) => added.push(entry),
     onEdit: (index, entry) => edited.push([index, entry]),
     wholeQuantities,
@@ -131,16 +132,18 @@ describe('ItemLineForm: catalogue lookup', () => {
   const filtro = new Item({ codigo: 102, descricao: 'Filtro de óleo', valor: 15 });
 
   it.each([
-    ['keeps a quantity already typed', '3,00', '3,00', 'R$ 45,00'],
-    ['sets 1 when the quantity is empty', '', '1', 'R$ 15,00'],
-  ])('%s', async (_case, before, after, net) => {
+    ['keeps a quantity already typed', 'search', '3,00', '3,00', 'R$ 45,00'],
+    ['sets 1 when the quantity is empty', 'search', '', '1', 'R$ 15,00'],
+    ['a scanned item keeps a quantity already typed', 'scan', '3,00', '3,00', 'R$ 45,00'],
+    ['a scanned item sets 1 when the quantity is empty', 'scan', '', '1', 'R$ 15,00'],
+  ])('%s', async (_case, how, before, after, net) => {
     const { form, terms } = setup(filtro);
     form.dsitemController.text = 'filtro';
     form.quantidadeController.text = before;
 
-    await form.onItemLookup();
+    await (how === 'scan' ? form.onScan() : form.onItemLookup());
 
-    expect(terms).toEqual(['filtro']);
+    expect(terms).toEqual(how === 'scan' ? [] : ['filtro']);
     expect(texts(form)).toEqual(['Filtro de óleo', after, 'R$ 15,00', net, '102', '']);
   });
 
@@ -156,6 +159,29 @@ describe('ItemLineForm: catalogue lookup', () => {
     form.submit();
 
     expect(added[0]?.cditem).toBe(cditem);
+  });
+
+  it('a second tap on the scan while the reader is open reads once', async () => {
+    let scans = 0;
+    let finish: (item: Item | undefined) => void = () => undefined;
+    const form = new ItemLineForm(new ItemListController(), {
+      notify: () => undefined,
+      pickItem: () => Promise.resolve(undefined),
+      scanItem: () => {
+        scans++;
+        return new Promise((resolve) => (finish = resolve));
+      },
+      onAdd: () => undefined,
+      onEdit: () => undefined,
+    });
+
+    const first = form.onScan();
+    await form.onScan();
+    finish(filtro);
+    await first;
+
+    expect(scans).toBe(1);
+    expect(form.dsitemController.text).toBe('Filtro de óleo');
   });
 
   it('changes nothing when the catalogue is left without a choice', async () => {

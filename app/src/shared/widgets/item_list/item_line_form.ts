@@ -25,6 +25,8 @@ export interface ItemLineFormPorts {
   notify(message: string): void;
   /** Opens the catalogue in select mode with the typed name; the item chosen, or none. */
   pickItem(term: string): Promise<Item | undefined>;
+  /** Reads a barcode and gives the catalogue item of that code, or none. */
+  scanItem(): Promise<Item | undefined>;
   onAdd(entry: ItemLineEntry): void;
   onEdit(index: number, entry: ItemLineEntry): void;
   /** The owner's lines count whole units (the sales order). */
@@ -58,6 +60,7 @@ export class ItemLineForm extends ChangeNotifier {
   private controller: ItemListController;
   /** The name that goes with the item code held: the looked-up item's, or the edited line's. */
   private nomeDoCodigo: string | undefined;
+  private scanning = false;
   private readonly onControllerChange = () => {
     this._loadEditingData();
     this.notifyListeners();
@@ -155,7 +158,22 @@ export class ItemLineForm extends ChangeNotifier {
 
   /** Looks the name up in the catalogue and takes the item chosen. */
   async onItemLookup(): Promise<void> {
-    const item = await this.ports.pickItem(this.dsitemController.text);
+    this._takeItem(await this.ports.pickItem(this.dsitemController.text));
+  }
+
+  /** "Ler código de barras": the item of the code read fills the line as a chosen one does. */
+  async onScan(): Promise<void> {
+    // A second tap while the reader opens would stack a second reader.
+    if (this.scanning) return;
+    this.scanning = true;
+    try {
+      this._takeItem(await this.ports.scanItem());
+    } finally {
+      this.scanning = false;
+    }
+  }
+
+  private _takeItem(item: Item | undefined): void {
     if (item === undefined || this.isDisposed) return;
     this.dsitemController.text = item.descricao ?? '';
     this.cditemController.text = item.codigo === undefined ? '' : String(item.codigo);

@@ -7,7 +7,10 @@ import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Routes } from '@/domain/routes';
+import { IItemRepository } from '@/domain/repository/i_item_repository';
 import { Item } from '@/model/item/item';
+import { pickItemByBarcode } from '@/shared/utils/barcode_lookup';
+import { DI } from '@/shared/utils/di';
 import { FormatType } from '@/shared/utils/universal_formatter';
 import { useNotifier } from '@/shared/utils/use_notifier';
 import { LargueButton } from '@/shared/widgets/buttons/largue_button';
@@ -20,6 +23,7 @@ import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
 import {
   iconAdd,
   iconAddShoppingCart,
+  iconBarcodeScanner,
   iconClose,
   iconEdit,
   iconSave,
@@ -74,6 +78,7 @@ export function ItemListNew<T>({
           const chosen = await screen.navigateTo(Routes.consultarItens, { showSelectButton: true, term });
           return chosen instanceof Item ? chosen : undefined;
         },
+        scanItem: () => pickItemByBarcode(screen, DI.get(IItemRepository)),
         onAdd: (entry) => hooks.current.onAdd(entry),
         onEdit: (index, entry) => hooks.current.onEdit(index, entry),
         wholeQuantities,
@@ -113,6 +118,11 @@ export function ItemListNew<T>({
               onSearch={() => void form.onItemLookup()}
             />
             <SquareButton icon={iconSearch} label="Pesquisar item" onClick={() => void form.onItemLookup()} />
+            <SquareButton
+              icon={iconBarcodeScanner}
+              label="Ler código de barras"
+              onClick={() => void form.onScan()}
+            />
           </div>
           <div className="zul-item-list-row">
             {/*
