@@ -82,7 +82,7 @@ describe('VideoApresentacao', () => {
     const calls: string[] = [];
     const refusing: ExternalLinks = {
       canOpen: (url) => (calls.push(`can ${url}`), Promise.resolve(false)),
-      open: (url) => (calls.push(`open ${url}`), Promise.resolve()),
+      open: (url) => (calls.push(`open ${url}`), Promise.resolve(true)),
     };
     renderVideo({ link: LINK, links: refusing });
     click('Ver no YouTube');

@@ -15,6 +15,8 @@ function setup(options: {
   report?: Error;
   share?: ShareOutcome | Error;
   answers?: boolean[];
+  /** Whether the device opens the WhatsApp link. */
+  opens?: boolean;
 }) {
   const screen = new FakeScreen(Routes.orcamentos);
   screen.answers = options.answers ?? [];
@@ -46,7 +48,7 @@ function setup(options: {
     },
     openLink: (url) => {
       links.push(url);
-      return Promise.resolve();
+      return Promise.resolve(options.opens ?? true);
     },
     workshopName: 'Auto & Cia',
   };
@@ -85,6 +87,22 @@ describe('sendBudgetToClient', () => {
     expect(screen.questions()).toEqual(['Enviar ao cliente']);
     expect(links).toEqual([`https://wa.me/5511987654321?text=${encodeURIComponent(TEXT)}`]);
     expect(shared).toEqual([]);
+    expect(screen.messages('error')).toEqual([]);
+  });
+
+  it('tells when the device cannot open WhatsApp', async () => {
+    const { screen, ports, shared } = setup({
+      pessoa: new Pessoa({ codigo: 7, celular: '11987654321' }),
+      answers: [true],
+      opens: false,
+    });
+
+    await sendBudgetToClient(screen, ports, 42);
+
+    expect(shared).toEqual([]);
+    expect(screen.messages('error')).toEqual([
+      'Não foi possível abrir o WhatsApp neste aparelho. Use "Compartilhar PDF".',
+    ]);
   });
 
   it('with a mobile phone, "Compartilhar PDF" goes to the share sheet', async () => {

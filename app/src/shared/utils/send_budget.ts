@@ -20,8 +20,8 @@ export interface SendBudgetPorts {
   readonly reports: Pick<IRelatorioRepository, 'emitirOrcamento'>;
   /** `ZulSharer.shareDocument` outside tests. */
   share(document: SharedDocument): Promise<ShareOutcome>;
-  /** `openExternally` outside tests. */
-  openLink(url: string): Promise<void>;
+  /** `openExternally` outside tests: whether the link was opened. */
+  openLink(url: string): Promise<boolean>;
   readonly workshopName: string;
 }
 
@@ -83,7 +83,9 @@ export async function sendBudgetToClient(
     });
     if (!screen.isShown) return;
     if (viaChat) {
-      await ports.openLink(chat);
+      const opened = await ports.openLink(chat);
+      if (!opened && screen.isShown)
+        screen.notice.error('Não foi possível abrir o WhatsApp neste aparelho. Use "Compartilhar PDF".');
       return;
     }
   }
