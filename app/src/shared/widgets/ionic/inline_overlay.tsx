@@ -5,7 +5,7 @@
  * by moving React's nodes. Shared by `ion_modal.tsx` and `ion_popover.tsx`.
  */
 import { forwardRef, useState, type ComponentType, type ReactNode, type Ref } from 'react';
-import { createPortal } from 'react-dom';
+import { createPortal, flushSync } from 'react-dom';
 
 type Handler = (event: CustomEvent) => void;
 
@@ -28,8 +28,11 @@ export function inlineOverlay<E extends HTMLElement, P extends object>(
     const target = document.querySelector('ion-app') ?? document.body;
     // The element also has methods named like these events, which the generated props mix up.
     const lifecycle = {
+      // Ionic measures the contents two frames after this event (a popover flips above its
+      // trigger only if they would overflow); a render left to the scheduler can come later on a
+      // busy phone, and a card's menu at the foot of the screen then opened off it.
       onIonMount: (event: CustomEvent) => {
-        setMounted(true);
+        flushSync(() => setMounted(true));
         onIonMount?.(event);
       },
       onWillPresent: (event: CustomEvent) => {
