@@ -7,6 +7,8 @@
  */
 import type { ComponentType } from 'react';
 import { Routes, type RouteName } from '@/domain/routes';
+import { nextTask } from '@/shared/utils/after_paint';
+import { prepareMoneyFormats } from '@/shared/utils/money';
 import { loadIonic } from '@/shared/widgets/ionic/load_ionic';
 
 type Load = () => Promise<ComponentType>;
@@ -72,11 +74,13 @@ const drawnAtStart: ReadonlySet<LazyRoute> = new Set([Routes.homePage]);
 
 /**
  * The code of a screen with all it waits for: Ionic is configured, and the repositories
- * registered, before the screen is created.
+ * registered, before the screen is created; the money formats are built meanwhile.
  */
 export async function loadScreenCode(route: LazyRoute): Promise<ComponentType> {
   if (drawnAtStart.has(route)) return screenLoaders[route]();
   const services = import('@/setup_container').then(({ loadScreenServices }) => loadScreenServices());
-  const [, , screen] = await Promise.all([loadIonic(), services, screenLoaders[route]()]);
+  // In a task of its own: not in the way of a menu's closing, which starts after this call.
+  const formats = nextTask().then(prepareMoneyFormats);
+  const [, , screen] = await Promise.all([loadIonic(), services, screenLoaders[route](), formats]);
   return screen;
 }
