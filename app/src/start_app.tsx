@@ -12,7 +12,7 @@ import { handOverLoginShell, type LoginShell } from '@/modules/login/login_shell
 import { AppRoutes } from '@/routes/app_routes';
 import { maySeeProtected, sessionView, type StartScreen } from '@/routes/start_route';
 import { loadScreenServices } from '@/setup_container';
-import { afterNextPaint, nextTask, whenIdle } from '@/shared/utils/after_paint';
+import { afterNextPaint, nextTask, whenIdle, whenQuiet } from '@/shared/utils/after_paint';
 import { container } from '@/shared/utils/di';
 import { log } from '@/shared/utils/logger';
 import { loadIonic } from '@/shared/widgets/ionic/load_ionic';
@@ -54,7 +54,7 @@ export async function startApp(root: HTMLElement, start: StartScreen, shell?: Lo
   // the home page it leads to), so the next screen and the first notice find them there (they
   // wait for them otherwise).
   afterNextPaint(() =>
-    whenIdle(() => {
+    whenQuiet(() => {
       loadIonic()
         .then(loadScreenServices)
         .catch((error: unknown) =>
