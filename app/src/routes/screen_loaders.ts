@@ -7,7 +7,7 @@
  */
 import type { ComponentType } from 'react';
 import { Routes, type RouteName } from '@/domain/routes';
-import { nextTask } from '@/shared/utils/after_paint';
+import { afterNextPaint } from '@/shared/utils/after_paint';
 import { prepareMoneyFormats } from '@/shared/utils/money';
 import { loadIonic } from '@/shared/widgets/ionic/load_ionic';
 
@@ -79,8 +79,13 @@ const drawnAtStart: ReadonlySet<LazyRoute> = new Set([Routes.homePage]);
 export async function loadScreenCode(route: LazyRoute): Promise<ComponentType> {
   if (drawnAtStart.has(route)) return screenLoaders[route]();
   const services = import('@/setup_container').then(({ loadScreenServices }) => loadScreenServices());
-  // In a task of its own: not in the way of a menu's closing, which starts after this call.
-  const formats = nextTask().then(prepareMoneyFormats);
+  // After the next frame: not in the way of a menu's closing that has just begun.
+  const formats = new Promise<void>((resolve) =>
+    afterNextPaint(() => {
+      prepareMoneyFormats();
+      resolve();
+    }),
+  );
   const [, , screen] = await Promise.all([loadIonic(), services, screenLoaders[route](), formats]);
   return screen;
 }
