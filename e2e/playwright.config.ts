@@ -32,6 +32,9 @@ export default defineConfig({
         // A fake camera for the camera screen's journeys.
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
+        // An edge swipe is the page's (its side menu's), as in the app's WebView: not the
+        // browser's own swipe through its history.
+        '--disable-features=OverscrollHistoryNavigation',
       ],
     },
   },

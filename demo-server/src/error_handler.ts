@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
+import { fieldName } from './field_names.js';
 import { HttpError } from './http_error.js';
 
 export const INTERNAL_ERROR_DETAIL = 'Ocorreu um erro inesperado no serviço de demonstração.';
@@ -21,8 +22,12 @@ function describeValidation(issue: FastifySchemaValidationError | undefined): st
     return `Campo obrigatório ausente: ${path === '' ? missing : `${path}.${missing}`}.`;
   }
   if (path === '') return 'Os dados enviados estão incorretos.';
-  if (issue.keyword === 'type') return `Campo com tipo inválido: ${path}.`;
-  return `Campo inválido: ${path}.`;
+  const name = fieldName(path.split('.'));
+  if (name !== undefined && issue.keyword === 'maxLength' && typeof issue.params.limit === 'number') {
+    return `O campo ${name} aceita no máximo ${issue.params.limit} caracteres.`;
+  }
+  if (issue.keyword === 'type') return `Campo com tipo inválido: ${name ?? path}.`;
+  return `Campo inválido: ${name ?? path}.`;
 }
 
 function detailFor(error: FastifyError, status: number): string {

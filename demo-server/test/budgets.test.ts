@@ -190,6 +190,23 @@ describe('SetOrcamento and GetOrcamento', () => {
     expect(answer.json()).toMatchObject({ detalhe });
   });
 
+  it('names a text past its limit as the form does, with its line', async () => {
+    const base = novoOrcamento();
+    const linha = (dsitem: string) => ({ ...base.itens[0], dsitem });
+    const cases: [Record<string, unknown>, string][] = [
+      [{ blObs: 'o'.repeat(4001) }, 'O campo "Observações" aceita no máximo 4000 caracteres.'],
+      [{ dsModelo: 'm'.repeat(121) }, 'O campo "Modelo" aceita no máximo 120 caracteres.'],
+      [
+        { itens: [linha('Filtro'), linha('x'.repeat(300))] },
+        'O campo "Nome do item" (linha 2) aceita no máximo 200 caracteres.',
+      ],
+    ];
+    for (const [extra, detalhe] of cases) {
+      const answer = await post('SetOrcamento', novoOrcamento(extra));
+      expect([answer.statusCode, answer.json()]).toEqual([400, { detalhe }]);
+    }
+  });
+
   it('saves the budget of a business without vehicle features: no plate, model, vehicle or year', async () => {
     const semVeiculo = await tokenFor(app, NO_VEHICLE_USER);
     const body = novoOrcamento({

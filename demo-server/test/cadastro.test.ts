@@ -210,7 +210,11 @@ describe('POST v1/CriarNovoCadastro', () => {
     ],
     ['a password of 5 characters', { dssenha: '12345' }, 'A senha deve ter no mínimo 6 caracteres.'],
     ['a password of 129 characters', { dssenha: 'x'.repeat(129) }, PASSWORD_TOO_LONG_DETAIL],
-    ['a complement of 51 characters', { dscomplemento: 'c'.repeat(51) }, 'Campo inválido: dscomplemento.'],
+    [
+      'a complement of 51 characters',
+      { dscomplemento: 'c'.repeat(51) },
+      'O campo "Complemento" aceita no máximo 50 caracteres.',
+    ],
     ['a branch that does not exist', { flramoempresa: 3 }, 'Campo inválido: flramoempresa.'],
     ['a field the wizard never sends', { dssenhaconfirmacao: 'x' }, 'Os dados enviados estão incorretos.'],
     ['no password', { dssenha: undefined }, 'Campo obrigatório ausente: dssenha.'],

@@ -234,10 +234,10 @@ describe('SetPessoa', () => {
 
   it.each([
     ['no razaoSocial', body({ razaoSocial: undefined }), 'Campo obrigatório ausente: razaoSocial.'],
-    ['a blank razaoSocial', body({ razaoSocial: '   ' }), 'Campo inválido: razaoSocial.'],
+    ['a blank razaoSocial', body({ razaoSocial: '   ' }), 'Campo inválido: "Nome / Razão Social".'],
     ['natureza 2', body({ natureza: 2 }), 'Campo inválido: natureza.'],
     ['a codigo that is not a number', body({ codigo: 'x1' }), 'Campo inválido: codigo.'],
-    ['a number for telefone', body({ telefone: 33334444 }), 'Campo com tipo inválido: telefone.'],
+    ['a number for telefone', body({ telefone: 33334444 }), 'Campo com tipo inválido: "Telefone".'],
     ['an unknown key', { ...body(), nome: 'Outro' }, 'Os dados enviados estão incorretos.'],
     ['a CPF of 10 digits', body({ docIdent: '123.456.789-0' }), 'CPF deve ter 11 dígitos.'],
     [

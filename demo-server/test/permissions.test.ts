@@ -4,11 +4,13 @@ import type { DemoUser } from '../src/db/seed.js';
 import { FLOW_USER, NO_VEHICLE_USER, OS_USER, PLAIN_USER, demoServer, tokenFor } from './helpers.js';
 
 // The endpoints of each process of the menu, and who may call them: the same rules as the menu's
-// (the flow mode shows only its list; otherwise budgets, and service orders when allowed).
+// (the flow mode shows only its list; otherwise budgets, and service orders and sales orders when
+// allowed).
 
 const BUDGETS = 'Seu grupo de permissões não dá acesso a "Orçamento".';
 const SERVICE_ORDERS = 'Seu grupo de permissões não dá acesso a "Ordem de Serviço".';
 const FLOW = 'Seu grupo de permissões não dá acesso a "Ordem de Serviço - Fluxo".';
+const SALES = 'Seu grupo de permissões não dá acesso a "Pedidos".';
 
 const PERIOD = { datainicio: '2000-01-01', datafim: '2100-12-31' };
 
@@ -28,6 +30,9 @@ const ENDPOINTS: {
   { method: 'GET', url: 'GetOrdemServico', headers: { codigo: '1' }, refusal: SERVICE_ORDERS },
   { method: 'POST', url: 'SetOrdemServico', refusal: SERVICE_ORDERS },
   { method: 'GET', url: 'relatorios/os-periodo/emitir', headers: PERIOD, refusal: SERVICE_ORDERS },
+  { method: 'POST', url: 'ListarPedidos', refusal: SALES },
+  { method: 'POST', url: 'GetPedido', refusal: SALES },
+  { method: 'POST', url: 'SetPedidoCompleto', refusal: SALES },
   { method: 'GET', url: 'ListarOrdemServicoFluxo', refusal: FLOW },
   { method: 'GET', url: 'GetFluxoOrdemServico', headers: { codigo: '1' }, refusal: FLOW },
   { method: 'POST', url: 'PostFluxo', refusal: FLOW },
@@ -41,7 +46,7 @@ const HIDDEN: [DemoUser, string[]][] = [
   [PLAIN_USER, [SERVICE_ORDERS, FLOW]],
   [OS_USER, [FLOW]],
   [NO_VEHICLE_USER, [FLOW]],
-  [FLOW_USER, [BUDGETS, SERVICE_ORDERS]],
+  [FLOW_USER, [BUDGETS, SERVICE_ORDERS, SALES]],
 ];
 
 describe('the permission group at the service', () => {
@@ -75,23 +80,29 @@ describe('the permission group at the service', () => {
     expect(outcome).toEqual([]);
   });
 
-  it('reads the group at each call, so a change needs no new login', async () => {
-    const listOrders = ENDPOINTS.find((endpoint) => endpoint.url === 'ListarOrdensServico')!;
-    expect((await call(OS_USER, listOrders)).statusCode).toBe(200);
+  // The column that grants the process, for the group of a user who has it.
+  it.each([
+    ['service orders', OS_USER, 'ListarOrdensServico', 'ordem_servico', SERVICE_ORDERS],
+    ['sales orders', PLAIN_USER, 'ListarPedidos', 'pedidos', SALES],
+  ] as const)(
+    'reads the group at each call: %s taken from the group are refused with no new login',
+    async (_, user, url, column, refusal) => {
+      const endpoint = ENDPOINTS.find((candidate) => candidate.url === url)!;
+      expect((await call(user, endpoint)).statusCode).toBe(200);
 
-    const revoke = app.db.prepare(
-      `UPDATE grupo_permissao SET ordem_servico = ?
-       WHERE id = (SELECT grupo_permissao_id FROM usuario WHERE email = ?)`,
-    );
-    revoke.run(0, OS_USER.email);
-    try {
-      const refused = await call(OS_USER, listOrders);
-      expect(refused.statusCode).toBe(403);
-      expect(refused.json()).toEqual({ detalhe: SERVICE_ORDERS });
-    } finally {
-      revoke.run(1, OS_USER.email);
-    }
-  });
+      const revoke = app.db.prepare(
+        `UPDATE grupo_permissao SET ${column} = ?
+         WHERE id = (SELECT grupo_permissao_id FROM usuario WHERE email = ?)`,
+      );
+      revoke.run(0, user.email);
+      try {
+        const refused = await call(user, endpoint);
+        expect([refused.statusCode, refused.json()]).toEqual([403, { detalhe: refusal }]);
+      } finally {
+        revoke.run(1, user.email);
+      }
+    },
+  );
 
   it('asks for the session before the group: no token is still a 401', async () => {
     const answer = await app.inject({ method: 'GET', url: '/api/ListarOrdensServico' });

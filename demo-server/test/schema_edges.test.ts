@@ -132,7 +132,7 @@ describe('refusals at the edges', () => {
       url: 'Login',
       valid: async () => ({ user: PLAIN_USER.email, Password: PLAIN_USER.password }),
       changed: (body: object) => ({ ...body, user: 'a'.repeat(900 * 1024) }),
-      detalhe: 'Campo inválido: user.',
+      detalhe: 'O campo "E-mail" aceita no máximo 120 caracteres.',
     },
     {
       edge: 'an unknown key at the login',

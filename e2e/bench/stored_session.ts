@@ -42,7 +42,11 @@ export async function storeSession(appUrl: string, launch: LaunchOptions): Promi
     await page.getByLabel('Senha', { exact: true }).fill(user.password);
     await page.getByRole('button', { name: 'Entrar' }).click();
     await page.waitForURL(/\/home_page$/);
-    await page.getByRole('button', { name: 'Abrir menu' }).waitFor();
+    // The dashboard drawn, at any width (a wide window keeps the menu open, without its button).
+    await page
+      .getByText(/^Total: /)
+      .first()
+      .waitFor();
   } finally {
     await context.close();
   }

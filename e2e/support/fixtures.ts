@@ -127,10 +127,20 @@ export async function login(page: Page, email: string, password: string): Promis
   await expectScreen(page, '/home_page');
 }
 
-/** Opens the side menu and waits until it has finished sliding in. */
+/** Where the side menu stays open beside the screen (Ionic's split pane, `lg`). */
+export const SPLIT_PANE_WIDTH = 992;
+
+/**
+ * Opens the side menu and waits until it has finished sliding in; on a tablet, where the menu
+ * stays open beside the screen, waits for it to be there.
+ */
 export async function openMenu(page: Page): Promise<Locator> {
+  const nav = shownScreens(page).getByRole('navigation', { name: 'Menu principal' });
+  if ((page.viewportSize()?.width ?? 0) >= SPLIT_PANE_WIDTH) {
+    await expect(nav).toBeVisible();
+    return nav;
+  }
   await shownScreens(page).getByRole('button', { name: 'Abrir menu' }).click();
-  const nav = page.getByRole('navigation', { name: 'Menu principal' });
   await expect(nav).toBeVisible();
   // The menu counts as open once it has finished sliding in: tap or photograph only then.
   await page.waitForFunction(async () => {

@@ -149,8 +149,7 @@ test.describe('budgets', () => {
     await expect(card).toContainText('Pendente');
     await expect(card).toContainText('Valor: R$ 500,00');
     await shot('orcamento-list');
-    await card.getByRole('button', { name: 'Mais opções' }).click();
-    await page.getByRole('menuitem', { name: 'Aprovar' }).click();
+    await card.getByRole('button', { name: 'Aprovar' }).click();
     await expectScreen(page, '/aprovarOrcamento');
 
     await expect(shown(page).getByText('Cliente: Carlos Almeida')).toBeVisible();

@@ -177,7 +177,7 @@ test.describe('a draft recovered over a record someone else saved', () => {
     const count = await lines(page).count();
     const first = (await lines(page).first().getAttribute('aria-label'))!.replace(/^Item 1: /, '');
     await button(page, 'Editar item 1').click();
-    await typeOver(field(page, 'Quant. (EDIT)'), '3');
+    await typeOver(field(page, 'Quant.'), '3');
     await shownScreens(page)
       .getByRole('region', { name: 'Editar item' })
       .getByRole('button', { name: 'Salvar' })

@@ -59,14 +59,14 @@ async function typeNewPerson(page: Page): Promise<void> {
   await field(page, 'Telefone').pressSequentially('1935550101');
   await field(page, 'CEP').pressSequentially('13999010');
   await button(page, 'Consultar CEP').click();
-  await expect(field(page, 'Cidade')).toHaveValue('Vale Sereno/SP');
+  await expect(field(page, 'Cidade')).toHaveValue('Vale Sereno - SP');
   await field(page, 'Número').fill(typed.Número);
   await field(page, 'Complemento').fill(typed.Complemento);
 }
 
 async function expectTyped(page: Page): Promise<void> {
   for (const [label, value] of Object.entries(typed)) await expect(field(page, label)).toHaveValue(value);
-  await expect(field(page, 'Cidade')).toHaveValue('Vale Sereno/SP');
+  await expect(field(page, 'Cidade')).toHaveValue('Vale Sereno - SP');
   await expect(field(page, 'Logradouro')).toHaveValue('Rua das Acácias Imaginárias');
 }
 
@@ -235,6 +235,6 @@ test.describe('drafts of the person form', () => {
     // Still signed in: the lookup works.
     await field(page, 'CEP').pressSequentially('13999010');
     await button(page, 'Consultar CEP').click();
-    await expect(field(page, 'Cidade')).toHaveValue('Vale Sereno/SP');
+    await expect(field(page, 'Cidade')).toHaveValue('Vale Sereno - SP');
   });
 });

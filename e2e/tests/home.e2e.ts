@@ -3,8 +3,10 @@ import {
   countByStatus,
   DEMO_ORCAMENTOS,
   DEMO_ORDENS_SERVICO,
+  DEMO_PEDIDOS,
   type DemoDocumento,
 } from '../../demo-server/src/db/seed';
+import { DEMO_VEICULOS } from '../../demo-server/src/fixtures/catalogo_fixtures';
 import {
   chooseInMenu,
   DEMO_USERS,
@@ -12,6 +14,7 @@ import {
   expectScreen,
   login,
   openMenu,
+  shownScreens,
   test,
   type DemoService,
 } from '../support/fixtures';
@@ -28,6 +31,7 @@ function demoUser(email: string) {
 const PLAIN = demoUser('demo@zulmak.com.br');
 const OS = demoUser('os@zulmak.com.br');
 const FLOW = demoUser('fluxo@zulmak.com.br');
+const NO_VEHICLE = demoUser('semveiculo@zulmak.com.br');
 
 const section = (page: Page, title: string): Locator => page.getByRole('region', { name: title });
 
@@ -92,20 +96,24 @@ test.describe('home page and dashboard', () => {
     await expect(nav.getByText('Orçamento', { exact: true })).toBeVisible();
   });
 
+  // What each demo group is shown: vehicles wherever the business has them, sales orders and
+  // service orders as the group allows, the flow mode only its own list.
   const variants = [
-    [PLAIN, ['Orçamento']],
-    [OS, ['Orçamento', 'Ordem de Serviço']],
-    [FLOW, ['Ordem de Serviço - Fluxo']],
+    [PLAIN, ['Pessoas', 'Itens', 'Veículos'], ['Orçamento', 'Pedidos']],
+    [OS, ['Pessoas', 'Itens', 'Veículos'], ['Orçamento', 'Ordem de Serviço', 'Pedidos']],
+    [NO_VEHICLE, ['Pessoas', 'Itens'], ['Orçamento', 'Ordem de Serviço', 'Pedidos']],
+    [FLOW, ['Pessoas', 'Itens', 'Veículos'], ['Ordem de Serviço - Fluxo']],
   ] as const;
-  for (const [user, processes] of variants) {
-    test(`the menu of ${user.email} offers ${processes.join(', ')} under Processos`, async ({ page }) => {
+  for (const [user, registers, processes] of variants) {
+    test(`the menu of ${user.email} offers ${registers.join(', ')} and ${processes.join(', ')}`, async ({
+      page,
+    }) => {
       await login(page, user.email, user.password);
       const nav = await openMenu(page);
 
       await expect(nav.locator('ion-item')).toHaveText([
         'Dashboard',
-        'Pessoas',
-        'Itens',
+        ...registers,
         ...processes,
         'Vídeo de Apresentação',
         'Sair',
@@ -115,6 +123,22 @@ test.describe('home page and dashboard', () => {
       await expect(page.locator('ion-menu .zul-app-version')).toHaveText(/^V.+\+.+_20260502$/);
     });
   }
+
+  test('"Pedidos" and "Veículos" open their lists from the menu, each as the only screen', async ({
+    page,
+  }) => {
+    await login(page, PLAIN.email, PLAIN.password);
+
+    await chooseInMenu(page, 'Pedidos');
+    await expectScreen(page, '/pedidos');
+    await expect(shownScreens(page).locator('.zul-data-card')).toHaveCount(DEMO_PEDIDOS.length);
+
+    await chooseInMenu(page, 'Veículos');
+    await expectScreen(page, '/consultarVeiculos');
+    await expect(shownScreens(page).locator('.zul-data-card')).toHaveCount(DEMO_VEICULOS.length);
+    // The menu's choice replaced the stack: nothing of the sales list is left below.
+    await expect(page.locator('.zul-stack > .zul-screen')).toHaveCount(1);
+  });
 
   test('"Dashboard" in the menu fetches the figures again', async ({ page, demo }) => {
     await login(page, PLAIN.email, PLAIN.password);

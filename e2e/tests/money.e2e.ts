@@ -120,8 +120,7 @@ test.describe('money to the cent', () => {
     expect(budgetPaper).toContain(`Orçamento Nº ${NEW_BUDGET}`);
     expectPaper(budgetPaper);
 
-    await budgetCard.getByRole('button', { name: 'Mais opções' }).click();
-    await page.getByRole('menuitem', { name: 'Aprovar' }).click();
+    await budgetCard.getByRole('button', { name: 'Aprovar' }).click();
     await expectScreen(page, '/aprovarOrcamento');
     await expect(shown(page).getByText('Aprovado: R$ 820,20')).toBeVisible();
     await expect(shown(page).getByText('1,5x R$ 114,40 = R$ 161,74')).toBeVisible();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_PESSOAS } from '../../demo-server/src/db/seed';
 import { FIXTURE_COMPANIES } from '../../demo-server/src/fixtures/lookup_fixtures';
-import { DEMO_USERS, expect, login, shownScreens, test } from '../support/fixtures';
+import { chooseInMenu, DEMO_USERS, expect, login, shownScreens, test } from '../support/fixtures';
 
 const demo = DEMO_USERS[0]!;
 const company = FIXTURE_COMPANIES[0]!;
@@ -18,8 +18,8 @@ const maskCnpj = (d: string) =>
 
 async function openSearch(page: Page): Promise<void> {
   await login(page, demo.email, demo.password);
-  await page.getByRole('button', { name: 'Abrir menu' }).click();
-  await page.locator('ion-menu').getByText('Pessoas', { exact: true }).click();
+  // At tablet width the menu is already open beside the screen.
+  await chooseInMenu(page, 'Pessoas');
   await expect(page).toHaveURL(/\/consultarPessoas$/);
   await expect(cards(page)).toHaveCount(DEMO_PESSOAS.length);
 }
@@ -96,7 +96,7 @@ test.describe('person form', () => {
     await field(page, 'CEP').pressSequentially('13999010');
     await field(page, 'Número').fill('42');
     await button(page, 'Consultar CEP').click();
-    await expect(field(page, 'Cidade')).toHaveValue('Vale Sereno/SP');
+    await expect(field(page, 'Cidade')).toHaveValue('Vale Sereno - SP');
     await expect(field(page, 'Logradouro')).toHaveValue('Rua das Acácias Imaginárias');
     await expect(field(page, 'Número')).toHaveValue('42');
     await expect(page.locator('ion-toast', { hasText: 'Consultando CEP...' })).toHaveCount(0);
@@ -175,7 +175,7 @@ test.describe('person form', () => {
     await search(page, 'carlos');
     await cards(page).first().getByRole('button', { name: 'Editar' }).click();
     await expect(field(page, 'Nome / Razão Social')).toHaveValue('Carlos Almeida');
-    await expect(field(page, 'Cidade')).toHaveValue('Vale Sereno/SP');
+    await expect(field(page, 'Cidade')).toHaveValue('Vale Sereno - SP');
 
     await field(page, 'Nome / Razão Social').fill('Carlos Almeida Júnior');
     await button(page, 'Salvar').click();

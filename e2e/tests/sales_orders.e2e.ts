@@ -68,7 +68,7 @@ async function totals(page: Page): Promise<string[]> {
 }
 
 async function searchList(page: Page, text: string): Promise<void> {
-  await field(page, 'Nº, Nome, Placa...').fill(text);
+  await field(page, 'Nº, Nome...').fill(text);
   await button(page, 'Pesquisar').click();
 }
 
@@ -142,7 +142,7 @@ test.describe('sales orders', () => {
     // The first line goes into the editor and comes back with 2 units.
     await button(page, 'Editar item 1').click();
     await expect(field(page, 'Nome do item (EDITANDO)')).toHaveValue('Pastilha de freio dianteira');
-    const quantity = field(page, 'Quant. (EDIT)');
+    const quantity = field(page, 'Quant.');
     await quantity.click();
     await quantity.press('ControlOrMeta+a');
     await quantity.pressSequentially('2');

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 
 /**
  * The accessible name of a calendar day button, matched whole: Ionic names it "domingo, 3 de
- * janeiro" (with "Today, " before it for today), so a plain substring "3 de janeiro" would also
+ * janeiro" (with "Hoje, " before it for today), so a plain substring "3 de janeiro" would also
  * hit the 13th and the 23rd.
  */
 export function calendarDay(dayAndMonth: string): RegExp {

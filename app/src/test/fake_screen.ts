@@ -3,11 +3,13 @@
  * the test decide what questions and navigations answer.
  */
 import type { RouteArgs, RouteName } from '@/domain/routes';
-import type { ConfirmOptions, ScreenEffects } from '@/domain/services/screen_effects';
+import type { ConfirmOptions, NoticeCause, ScreenEffects } from '@/domain/services/screen_effects';
 
 export type ScreenEvent =
-  | { kind: 'error' | 'success' | 'show' | 'loading'; message: string }
-  | { kind: 'info' | 'hide' }
+  | { kind: 'error'; message: string; cause?: NoticeCause }
+  | { kind: 'success' | 'show' | 'loading'; message: string }
+  | { kind: 'info'; cause?: NoticeCause }
+  | { kind: 'hide' }
   | { kind: 'loading.show'; message: string }
   | { kind: 'loading.hide' }
   | { kind: 'confirm'; header: string }
@@ -35,9 +37,10 @@ export class FakeScreen<R extends RouteName = RouteName> implements ScreenEffect
   ) {}
 
   readonly notice = {
-    error: (message: string) => void this.events.push({ kind: 'error', message }),
+    error: (message: string, cause?: NoticeCause) =>
+      void this.events.push(cause ? { kind: 'error', message, cause } : { kind: 'error', message }),
     success: (message: string) => void this.events.push({ kind: 'success', message }),
-    info: () => void this.events.push({ kind: 'info' }),
+    info: (cause?: NoticeCause) => void this.events.push(cause ? { kind: 'info', cause } : { kind: 'info' }),
     show: (message: string) => void this.events.push({ kind: 'show', message }),
     loading: (message: string) => void this.events.push({ kind: 'loading', message }),
     hide: () => void this.events.push({ kind: 'hide' }),
@@ -82,6 +85,16 @@ export class FakeScreen<R extends RouteName = RouteName> implements ScreenEffect
   /** The texts of the notices of one kind, in order. */
   messages(kind: 'error' | 'success' | 'show' | 'loading'): string[] {
     return this.events.flatMap((event) => (event.kind === kind ? [event.message] : []));
+  }
+
+  /**
+   * Whether the last error notice still stands: false once its cause was fixed (a notice
+   * without a cause stands until another replaces it); undefined when none was shown.
+   */
+  errorStands(): boolean | undefined {
+    const last = this.events.findLast((event) => event.kind === 'error');
+    if (!last) return undefined;
+    return last.cause?.holds() ?? true;
   }
 
   /** The headers of the questions asked, in order. */

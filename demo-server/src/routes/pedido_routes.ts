@@ -64,12 +64,14 @@ function totalsOf(lines: readonly ItemPedidoInput[], body: SetPedidoCompletoBody
   return { valorBruto: totals.bruto, valorDesconto: totals.desconto, valorLiquido: totals.liquido };
 }
 
+const SALES = { menu: 'Pedidos' } as const;
+
 export const pedidoRoutes: FastifyPluginAsync = async (app) => {
   const store = app.pedidos;
 
   app.post<{ Body: ListarPedidosBody }>(
     '/ListarPedidos',
-    { schema: listarPedidosSchema },
+    { config: SALES, schema: listarPedidosSchema },
     async (request) => {
       const { companyId } = requireSession(request);
       // The client sends one text as both; a caller that sends only one is searched by it.
@@ -78,16 +80,20 @@ export const pedidoRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: GetPedidoBody }>('/GetPedido', { schema: getPedidoSchema }, async (request, reply) => {
-    const { companyId } = requireSession(request);
-    const pedido = store.find(companyId, request.body.codigo);
-    if (pedido === undefined) throw new HttpError(404, PEDIDO_NOT_FOUND);
-    return withVersion(reply, pedido);
-  });
+  app.post<{ Body: GetPedidoBody }>(
+    '/GetPedido',
+    { config: SALES, schema: getPedidoSchema },
+    async (request, reply) => {
+      const { companyId } = requireSession(request);
+      const pedido = store.find(companyId, request.body.codigo);
+      if (pedido === undefined) throw new HttpError(404, PEDIDO_NOT_FOUND);
+      return withVersion(reply, pedido);
+    },
+  );
 
   app.post<{ Body: SetPedidoCompletoBody }>(
     '/SetPedidoCompleto',
-    { schema: setPedidoCompletoSchema },
+    { config: SALES, schema: setPedidoCompletoSchema },
     async (request) => {
       const { companyId } = requireSession(request);
       const body = request.body;

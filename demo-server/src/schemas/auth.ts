@@ -1,5 +1,5 @@
 import type { SchemaErrorFormatter } from 'fastify/types/schema.js';
-import { TEXT_LIMITS } from '../field_limits.js';
+import { TEXT_LIMITS } from '../../../app/src/model/field_limits.js';
 import { HttpError } from '../http_error.js';
 import { PERMISSION_COLUMNS } from '../repositories/user_repository.js';
 import { errorAnswers } from './common.js';

@@ -1,7 +1,7 @@
 // Pieces every route schema is built from. Every input is bounded (a test reads every route's
-// schema to hold it so): texts by the table in field_limits.ts, whole numbers by the range below.
+// schema to hold it so): texts by the table in app/src/model/field_limits.ts, whole numbers by the range below.
 
-import { TEXT_LIMITS } from '../field_limits.js';
+import { TEXT_LIMITS } from '../../../app/src/model/field_limits.js';
 
 /** The range of the service's whole numbers (codes, flags, kinds): its columns' 32 bits. */
 export const INT32_MIN = -2_147_483_648;

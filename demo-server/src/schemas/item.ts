@@ -1,4 +1,4 @@
-import { TEXT_LIMITS } from '../field_limits.js';
+import { TEXT_LIMITS } from '../../../app/src/model/field_limits.js';
 import {
   dataList,
   errorAnswers,

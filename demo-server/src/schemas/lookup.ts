@@ -1,4 +1,4 @@
-import { TEXT_LIMITS } from '../field_limits.js';
+import { TEXT_LIMITS } from '../../../app/src/model/field_limits.js';
 
 // The public answer shapes of the two lookup services the client calls directly. Their errors
 // are theirs, not this service's: the registry answers `{ status, titulo, detalhes }`, and the

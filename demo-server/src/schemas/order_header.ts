@@ -1,4 +1,4 @@
-import { TEXT_LIMITS } from '../field_limits.js';
+import { TEXT_LIMITS } from '../../../app/src/model/field_limits.js';
 import { INT32_MAX, int32OrNull } from './common.js';
 
 // What the service-order and budget schemas share: the vehicle, the client, the totals and the

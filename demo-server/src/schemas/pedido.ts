@@ -1,5 +1,5 @@
 import type { ItemPedidoRecord } from '../repositories/pedido_repository.js';
-import { TEXT_LIMITS } from '../field_limits.js';
+import { TEXT_LIMITS } from '../../../app/src/model/field_limits.js';
 import { dataList, errorAnswers, INT32_MAX, versionedWriteHeaders } from './common.js';
 
 const limits = TEXT_LIMITS.pedido;

@@ -1,4 +1,4 @@
-import { TEXT_LIMITS } from '../field_limits.js';
+import { TEXT_LIMITS } from '../../../app/src/model/field_limits.js';
 import { errorAnswers, integerHeader, textHeader, versionedWriteHeaders } from './common.js';
 
 const text = { type: ['string', 'null'] } as const;

@@ -1,4 +1,4 @@
-import { TEXT_LIMITS } from '../field_limits.js';
+import { TEXT_LIMITS } from '../../../app/src/model/field_limits.js';
 import { errorAnswers } from './common.js';
 
 // The test control's own calls (only with ZULMAK_TEST_CONTROL=1).

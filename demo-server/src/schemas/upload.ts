@@ -1,5 +1,5 @@
 import { UPLOAD_BODY_LIMIT } from '../body_limits.js';
-import { TEXT_LIMITS } from '../field_limits.js';
+import { TEXT_LIMITS } from '../../../app/src/model/field_limits.js';
 import { errorAnswer } from './common.js';
 
 /** A refusal of an upload carries its text twice: as `message`, which the upload reads, and as `detalhe`. */

@@ -5,12 +5,32 @@
  */
 import type { RouteArgs, RouteArgsParam, RouteName, RouteResult } from '@/domain/routes';
 
-/** The floating notices (one at a time). */
+/** Something that tells its listeners when it changed (a view model, a text holder). */
+export interface Listenable {
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/**
+ * What a notice reports on, when that can be fixed on the same screen (a field that fails a
+ * check): the notice goes as soon as `holds()` turns false, asked again whenever one of `watch`
+ * notifies.
+ */
+export interface NoticeCause {
+  holds(): boolean;
+  watch: readonly Listenable[];
+}
+
+/**
+ * The floating notices (one at a time). A notice belongs to its screen: it goes when the
+ * screen is covered by another or closes; a success notice passes to the screen that comes back
+ * on top (it reports what closed the screen). A screen's `hide` takes away only its own notice.
+ */
 export interface Notices {
-  error(message: string): void;
+  error(message: string, cause?: NoticeCause): void;
   success(message: string): void;
   /** The form's "fill the required fields" reminder. */
-  info(): void;
+  info(cause?: NoticeCause): void;
   /** A plain notice in the brand colour. */
   show(message: string): void;
   /** A notice with a progress ring that stays until `hide`. */

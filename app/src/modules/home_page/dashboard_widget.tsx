@@ -59,11 +59,13 @@ export function DashboardWidget() {
               title="Orçamentos por Status"
               icon={iconPieChart}
               rows={state.data.orcamentosPorStatus}
+              emptyHint="Os orçamentos aparecem aqui, por status, assim que o primeiro for criado no menu, em Processos."
             />
             <StatusSection
               title="Ordens de Serviço por Status"
               icon={iconStackedBarChart}
               rows={state.data.ordemDeServicoPorStatus}
+              emptyHint="As ordens de serviço aparecem aqui, por status, assim que a primeira for aberta ou um orçamento for aprovado."
             />
           </div>
         </div>
@@ -75,9 +77,11 @@ interface StatusSectionProps {
   title: string;
   icon: string;
   rows: readonly { status: string; quantidade: number }[];
+  /** Under "Nenhum dado disponível": what fills the chart (a new account has nothing yet). */
+  emptyHint: string;
 }
 
-function StatusSection({ title, icon, rows }: StatusSectionProps) {
+function StatusSection({ title, icon, rows, emptyHint }: StatusSectionProps) {
   const ring = useMemo(() => statusSlices(rows), [rows]);
   return (
     <section className="zul-dashboard-section" aria-label={title}>
@@ -89,7 +93,8 @@ function StatusSection({ title, icon, rows }: StatusSectionProps) {
         {ring.slices.length === 0 ? (
           <div className="zul-dashboard-empty">
             <ZulIcon src={iconInfo} />
-            <p>{DASHBOARD_EMPTY_TEXT}</p>
+            <p className="zul-dashboard-empty-text">{DASHBOARD_EMPTY_TEXT}</p>
+            <p className="zul-dashboard-empty-hint">{emptyHint}</p>
           </div>
         ) : (
           <>

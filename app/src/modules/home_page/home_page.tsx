@@ -7,7 +7,7 @@
 import { DashboardWidget } from '@/modules/home_page/dashboard_widget';
 import { AppAssets } from '@/shared/theme/app_assets';
 import { useIsDark } from '@/shared/theme/theme_mode';
-import { LazyMenuDrawer } from '@/shared/widgets/menu/lazy_menu_drawer';
+import { MenuFrame } from '@/shared/widgets/menu/menu_frame';
 import { MenuButton } from '@/shared/widgets/menu/menu_button';
 import './home_page.css';
 
@@ -19,8 +19,7 @@ export function HomePage() {
 
   return (
     <div className="ion-page zul-home-page">
-      <LazyMenuDrawer contentId={CONTENT_ID} />
-      <div className="ion-page" id={CONTENT_ID}>
+      <MenuFrame contentId={CONTENT_ID}>
         <header className="zul-home-header">
           <div className="zul-home-toolbar">
             <MenuButton />
@@ -35,10 +34,11 @@ export function HomePage() {
             </div>
           </div>
         </header>
-        <main className="zul-scroll-content zul-home-content">
+        {/* Reached by the keyboard, so that it scrolls by the keys as well (nothing in it takes focus). */}
+        <main className="zul-scroll-content zul-home-content" tabIndex={0}>
           <DashboardWidget />
         </main>
-      </div>
+      </MenuFrame>
     </div>
   );
 }

@@ -103,7 +103,7 @@ describe('StatusRingChart', () => {
     expect(colourAt(drawing, 180, 52)).toBe(BLUE);
   });
 
-  it('writes each share in white bold 13 at mid-thickness of its slice', async () => {
+  it('writes each share in bold 13 at mid-thickness of its slice, in the text colour that reads on it', async () => {
     const drawing = renderRing([
       ['Aberto', 1],
       ['Pendente', 2],
@@ -117,7 +117,16 @@ describe('StatusRingChart', () => {
     expect(second?.text).toBe('66.7%');
     expect(Math.hypot(second!.x - around(60, 92.5).x, second!.y - around(60, 92.5).y)).toBeLessThan(0.01);
     expect(second?.font).toBe('700 13px');
-    expect(second?.colour).toBe('rgb(255, 255, 255)');
+    // White reads at 2.5:1 on the brand blue and 2.2:1 on orange: black there.
+    expect([first?.colour, second?.colour]).toEqual(['rgb(0, 0, 0)', 'rgb(0, 0, 0)']);
+    cleanup();
+    const purple = renderRing([
+      ['Finalizada', 1],
+      ['Cancelado', 1],
+    ]);
+    await settled(purple);
+    // White on purple (6.3:1); black on red, where white reads at 3.7:1.
+    expect(labels(purple).map((label) => label.colour)).toEqual(['rgb(255, 255, 255)', 'rgb(0, 0, 0)']);
   });
 
   it('sweeps open from nine o clock, the shares following their slices', async () => {

@@ -6,6 +6,7 @@
  */
 import { useEffect, useRef } from 'react';
 import type { StatusRing } from '@/modules/home_page/status_slices';
+import { textOnColor } from '@/shared/theme/contrast';
 import { useIsDark } from '@/shared/theme/theme_mode';
 import { afterNextPaint } from '@/shared/utils/after_paint';
 import './status_ring_chart.css';
@@ -177,6 +178,8 @@ export function StatusRingChart({ ring }: StatusRingChartProps) {
                   if (element) labels.current[index] = element;
                 }}
                 className="zul-ring-label"
+                // White read at 2.2:1 on the orange and 2.5:1 on the blue slice: black where white fails.
+                fill={textOnColor(slice.color)}
                 textAnchor="middle"
                 dominantBaseline="central"
               >

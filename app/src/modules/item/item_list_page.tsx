@@ -12,7 +12,7 @@ import { useViewModel } from '@/shared/utils/use_notifier';
 import { SquareButton } from '@/shared/widgets/buttons/square_button';
 import { DataCardWidget } from '@/shared/widgets/cards/data_card_widget';
 import { ErrorStateWidget } from '@/shared/widgets/dialogs/error_state_widget';
-import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
+import { ZulSearchField } from '@/shared/widgets/fields/zul_search_field';
 import { iconAdd, iconSearch } from '@/shared/widgets/icons';
 import { useScreen } from '@/shared/widgets/screen_context';
 import { SearchBusy, SearchCards, SearchEmpty, SearchPage } from '@/shared/widgets/search_page';
@@ -35,7 +35,13 @@ export function ItemListPage() {
   let body;
   if (busy) body = <SearchBusy />;
   else if (errorMessage !== undefined) body = <ErrorStateWidget message={errorMessage} onRetry={search} />;
-  else if (items.length === 0) body = <SearchEmpty text="Nenhum item encontrado." />;
+  else if (items.length === 0)
+    body = (
+      <SearchEmpty
+        text="Nenhum item encontrado."
+        hint="Busque por outro nome ou código, ou toque em + para cadastrar um item."
+      />
+    );
   else {
     body = (
       <SearchCards label="Itens encontrados" gap={8}>
@@ -59,14 +65,14 @@ export function ItemListPage() {
   return (
     <SearchPage
       title="Itens"
-      // Opened with a term (by the line editor) it has a back arrow; otherwise the menu.
-      withMenu={viewModel.initialTerm === ''}
+      // Opened to pick an item, or with a term, it has a back arrow: a menu there would be the
+      // one of the screen below.
+      withMenu={!selectMode && viewModel.initialTerm === ''}
       contentId="item-list-main"
       onRefresh={busy || errorMessage !== undefined ? undefined : () => viewModel.listItems()}
-      onSubmit={search}
       search={
         <>
-          <ZulTextField controller={viewModel.search} label="Nome, código..." />
+          <ZulSearchField controller={viewModel.search} hint="Nome, código..." onSearch={search} />
           <SquareButton icon={iconSearch} label="Pesquisar" onClick={search} />
           <SquareButton icon={iconAdd} label="Adicionar item" onClick={() => void viewModel.openForm()} />
         </>

@@ -8,6 +8,7 @@ import { IPhotoRepository } from '@/domain/repository/i_photo_repository';
 import { Routes } from '@/domain/routes';
 import { IDraftStore } from '@/domain/services/i_draft_store';
 import { ItemCadastroViewModel } from '@/modules/item_cadastro/item_cadastro_view_model';
+import { TEXT_LIMITS } from '@/model/field_limits';
 import { DI } from '@/shared/utils/di';
 import { FormatType } from '@/shared/utils/universal_formatter';
 import { useViewModel } from '@/shared/utils/use_notifier';
@@ -43,8 +44,16 @@ export function ItemCadastroPage() {
         void viewModel.salvar();
       }}
     >
-      <ZulTextField controller={viewModel.descricao} label="Descrição" />
-      <ZulTextField controller={viewModel.codigoBarras} label="Cód. de barras" />
+      <ZulTextField
+        controller={viewModel.descricao}
+        label="Descrição"
+        maxLength={TEXT_LIMITS.item.descricao}
+      />
+      <ZulTextField
+        controller={viewModel.codigoBarras}
+        label="Cód. de barras"
+        maxLength={TEXT_LIMITS.item.codigoBarras}
+      />
       <ZulTextField controller={viewModel.valor} label="Valor" format={FormatType.currency} />
       <div className="zul-item-cadastro-pair">
         <ZulTextField controller={viewModel.setor} label="Setor" enabled={false} />

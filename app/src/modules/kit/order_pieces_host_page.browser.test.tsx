@@ -156,8 +156,8 @@ describe('the line editor', () => {
     await press('Editar linha 1');
     await expect.element(page.getByRole('heading', { name: 'Editar item' })).toBeVisible();
     await expect.element(field('Nome do item (EDITANDO)')).toHaveValue('Filtro de óleo');
-    await expect.element(field('Quant. (EDIT)')).toHaveValue('3');
-    await typeIn('Quant. (EDIT)', '1,5');
+    await expect.element(field('Quant.')).toHaveValue('3');
+    await typeIn('Quant.', '1,5');
     await expect.element(field('Valor líquido')).toHaveValue('R$ 22,50');
     await press('Salvar');
 

@@ -7,6 +7,7 @@ import { IonPage } from '@/shared/widgets/ionic/ion_page';
 import { useState } from 'react';
 import { IPessoaVeiculoRepository } from '@/domain/repository/i_pessoa_veiculo_repository';
 import { TipoVinculoVeiculo } from '@/model/service/tipo_vinculo_veiculo';
+import { TEXT_LIMITS } from '@/model/field_limits';
 import { DI } from '@/shared/utils/di';
 import { TextController } from '@/shared/utils/text_controller';
 import { formatCurrency, formatQuantity, lineGross, quantityOf } from '@/shared/utils/money';
@@ -103,6 +104,7 @@ export function OrderPiecesHostPage() {
         <ItemListNew
           items={lines}
           controller={controller}
+          nameMaxLength={TEXT_LIMITS.ordemItem.dsitem}
           onAdd={(entry) => setLines((current) => [...current, lineOf(entry)])}
           onEdit={(index, entry) =>
             setLines((current) => current.map((line, i) => (i === index ? lineOf(entry) : line)))

@@ -7,6 +7,7 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { Routes } from '@/domain/routes';
+import { TEXT_LIMITS } from '@/model/field_limits';
 import {
   DARK_LOOK,
   FOCUSABLE,
@@ -115,6 +116,7 @@ export function LoginPage() {
                 label="E-mail"
                 format={FormatType.email}
                 validator={validateEmail}
+                maxLength={TEXT_LIMITS.login.user}
               />
               <ZulTextField
                 id={LOGIN_PASSWORD_ID}
@@ -123,6 +125,7 @@ export function LoginPage() {
                 obscure
                 startShown={typed?.passwordShown}
                 validator={validatePassword}
+                maxLength={TEXT_LIMITS.login.Password}
               />
             </ZulForm>
             <ZulCheckbox

@@ -16,6 +16,7 @@
  *    logo stays the page's largest paint, and the focus, caret and keyboard stay where they were.
  */
 import { Routes } from '@/domain/routes';
+import { TEXT_LIMITS } from '@/model/field_limits';
 import { LoginScreenPort } from '@/modules/login/login_screen_port';
 import { validateEmail, validatePassword } from '@/modules/login/login_validation';
 import { LoginViewModel } from '@/modules/login/login_view_model';
@@ -191,6 +192,7 @@ export class LoginShell {
       spellcheck: 'false',
       autocomplete: 'email',
       type: 'text',
+      maxlength: String(TEXT_LIMITS.login.user),
     });
     this.email.addEventListener(
       'input',
@@ -213,6 +215,7 @@ export class LoginShell {
       spellcheck: 'false',
       autocomplete: 'off',
       type: 'password',
+      maxlength: String(TEXT_LIMITS.login.Password),
     });
     this.password.addEventListener(
       'input',

@@ -9,7 +9,7 @@ import { DI } from '@/shared/utils/di';
 import { useViewModel } from '@/shared/utils/use_notifier';
 import { DataCardWidget } from '@/shared/widgets/cards/data_card_widget';
 import { RetryMessage } from '@/shared/widgets/dialogs/retry_message';
-import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
+import { ZulSearchField } from '@/shared/widgets/fields/zul_search_field';
 import { useScreen } from '@/shared/widgets/screen_context';
 import { SearchBusy, SearchCards, SearchEmpty, SearchPage } from '@/shared/widgets/search_page';
 import '@/modules/manufacturer/montadoras_page.css';
@@ -23,7 +23,13 @@ export function MontadorasPage() {
   if (busy) body = <SearchBusy />;
   else if (errorMessage !== undefined) {
     body = <RetryMessage message={errorMessage} onRetry={() => void viewModel.buscar()} />;
-  } else if (montadoras.length === 0) body = <SearchEmpty text="Nenhuma montadora encontrada" />;
+  } else if (montadoras.length === 0)
+    body = (
+      <SearchEmpty
+        text="Nenhuma montadora encontrada"
+        hint="Digite outra parte do nome. Uma montadora nova entra no catálogo quando um veículo dela é salvo."
+      />
+    );
   else {
     body = (
       <SearchCards label="Montadoras encontradas" gap={10}>
@@ -46,7 +52,13 @@ export function MontadorasPage() {
       title="Cadastro de Montadoras"
       withMenu={!selectMode}
       contentId="montadoras-main"
-      search={<ZulTextField controller={viewModel.search} label="Modelo, Código..." />}
+      search={
+        <ZulSearchField
+          controller={viewModel.search}
+          hint="Modelo, Código..."
+          onSearch={() => void viewModel.buscar()}
+        />
+      }
     >
       <div className="zul-montadoras-area">{body}</div>
     </SearchPage>

@@ -21,7 +21,7 @@ import { presentPdf } from '@/shared/utils/pdf_viewer';
 import { useViewModel } from '@/shared/utils/use_notifier';
 import { ZulDateFormatter } from '@/shared/utils/zul_date_formatter';
 import { DataCardMenu, type DataCardMenuEntry } from '@/shared/widgets/cards/data_card_menu';
-import { DataCardWidget } from '@/shared/widgets/cards/data_card_widget';
+import { DataCardWidget, type DataCardAction } from '@/shared/widgets/cards/data_card_widget';
 import { RetryMessage } from '@/shared/widgets/dialogs/retry_message';
 import { iconCheckCircle, iconPrint } from '@/shared/widgets/icons';
 import { useScreen } from '@/shared/widgets/screen_context';
@@ -62,24 +62,25 @@ function OrcamentoList({ screen }: { screen: ListScreen }) {
 
   const search = () => void vm.searchOrcamento();
 
-  const menuOf = (row: Row): DataCardMenuEntry[] => {
-    const entries: DataCardMenuEntry[] = [
-      { label: 'Imprimir', icon: iconPrint, onSelect: () => void vm.imprimirOrcamento(row.codigo) },
-    ];
-    if (podeAprovar(row)) {
-      entries.push({
-        label: 'Aprovar',
-        icon: iconCheckCircle,
-        onSelect: () => void vm.aprovarOrcamento(row.codigo),
-      });
-    }
-    return entries;
-  };
+  const menuOf = (row: Row): DataCardMenuEntry[] => [
+    { label: 'Imprimir', icon: iconPrint, onSelect: () => void vm.imprimirOrcamento(row.codigo) },
+  ];
+  // "Aprovar" is the pending budget's next step: a button of its own, not an entry behind "⋮".
+  const approval = (row: Row): DataCardAction | undefined =>
+    podeAprovar(row)
+      ? { label: 'Aprovar', icon: iconCheckCircle, onClick: () => void vm.aprovarOrcamento(row.codigo) }
+      : undefined;
 
   let body;
   if (vm.loading) body = <SearchBusy />;
   else if (vm.errorMessage !== undefined) body = <RetryMessage message={vm.errorMessage} onRetry={search} />;
-  else if (vm.rows.length === 0) body = <SearchEmpty text="Nenhum orçamento encontrado." />;
+  else if (vm.rows.length === 0)
+    body = (
+      <SearchEmpty
+        text="Nenhum orçamento encontrado."
+        hint="Mude o status, o período ou o texto da busca, ou toque em + para criar um orçamento."
+      />
+    );
   else {
     body = (
       <SearchCards label="Orçamentos encontrados" gap={8}>
@@ -95,6 +96,7 @@ function OrcamentoList({ screen }: { screen: ListScreen }) {
                 title={row.nomeCliente}
                 value={row.valorLiquido}
                 details={details(row)}
+                action={approval(row)}
                 menu={<DataCardMenu entries={menuOf(row)} />}
                 onEdit={() => void vm.abrirOrcamento(row.codigo)}
               />
@@ -111,7 +113,6 @@ function OrcamentoList({ screen }: { screen: ListScreen }) {
       withMenu
       contentId="orcamentos-main"
       onRefresh={vm.loading ? undefined : () => vm.searchOrcamento()}
-      onSubmit={search}
       search={
         <StatusPeriodFilters
           statuses={valoresOrdenados}

@@ -5,8 +5,8 @@
  */
 import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
 import { IonPage } from '@/shared/widgets/ionic/ion_page';
-import { format } from 'date-fns';
-import { useEffect, useRef, useState } from 'react';
+import { addDays, format, startOfDay } from 'date-fns';
+import { useEffect, useState } from 'react';
 import { IOrcamentoRepository } from '@/domain/repository/i_orcamento_repository';
 import { IPersonRepository } from '@/domain/repository/i_person_repository';
 import { Routes } from '@/domain/routes';
@@ -23,6 +23,14 @@ import { TextController } from '@/shared/utils/text_controller';
 import { formatQuantity } from '@/shared/utils/money';
 import { money } from '@/shared/utils/zul_date_formatter';
 import { ScreenBackButton } from '@/shared/widgets/buttons/screen_back_button';
+import {
+  clampDate,
+  DatePickerModal,
+  TimePickerModal,
+  usePicker,
+  type DateRequest,
+  type TimeOfDay,
+} from '@/shared/widgets/fields/zul_date_picker';
 import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
 import {
   iconCalendarMonth,
@@ -164,44 +172,25 @@ function ResponsavelField({ vm }: { vm: Vm }) {
   );
 }
 
-const ISO_DAY = 'yyyy-MM-dd';
-
-/** A button that opens the platform's own date or time picker over a hidden input. */
-function PickerButton(props: {
-  kind: 'date' | 'time';
-  icon: string;
-  label: string;
-  value: string;
-  min?: string;
-  max?: string;
-  onPick: (value: string) => void;
-}) {
-  const input = useRef<HTMLInputElement>(null);
-  return (
-    <span className="zul-aprov-picker">
-      <IonButton fill="outline" onClick={() => input.current?.showPicker()}>
-        <IonIcon slot="start" src={props.icon} aria-hidden="true" />
-        {props.label}
-      </IonButton>
-      <input
-        ref={input}
-        type={props.kind}
-        className="zul-aprov-picker-input"
-        aria-label={props.kind === 'date' ? 'Data da entrega' : 'Hora da entrega'}
-        tabIndex={-1}
-        value={props.value}
-        min={props.min}
-        max={props.max}
-        onChange={(event) => event.target.value !== '' && props.onPick(event.target.value)}
-      />
-    </span>
-  );
-}
-
+/**
+ * The delivery forecast: a date button and a time button, each opening the app's own picker
+ * (the one every date field opens), and a button that clears it.
+ */
 function PrevisaoCard({ vm }: { vm: Vm }) {
   const previsao = vm.previsaoEntrega;
-  const hoje = new Date();
-  const limite = new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate() + 365);
+  const datePicker = usePicker<DateRequest>();
+  const timePicker = usePicker<TimeOfDay>();
+
+  const openDate = () => {
+    const hoje = startOfDay(new Date());
+    const bounds = { first: hoje, last: addDays(hoje, 365) };
+    datePicker.open({ initial: clampDate(startOfDay(previsao ?? hoje), bounds), bounds });
+  };
+  const openTime = () =>
+    timePicker.open(
+      previsao ? { hours: previsao.getHours(), minutes: previsao.getMinutes() } : { hours: 18, minutes: 0 },
+    );
+
   return (
     <Card
       title={
@@ -211,28 +200,22 @@ function PrevisaoCard({ vm }: { vm: Vm }) {
       }
     >
       <div className="zul-aprov-previsao">
-        <PickerButton
-          kind="date"
-          icon={iconCalendarMonth}
-          label={previsao ? format(previsao, 'dd/MM/yyyy') : '—'}
-          value={format(previsao ?? hoje, ISO_DAY)}
-          min={format(hoje, ISO_DAY)}
-          max={format(limite, ISO_DAY)}
-          onPick={(value) => {
-            const [y, m, d] = value.split('-').map(Number);
-            vm.setDiaPrevisao(new Date(y!, m! - 1, d));
-          }}
-        />
-        <PickerButton
-          kind="time"
-          icon={iconSchedule}
-          label={previsao ? format(previsao, 'HH:mm') : '—'}
-          value={previsao ? format(previsao, 'HH:mm') : '18:00'}
-          onPick={(value) => {
-            const [h, min] = value.split(':').map(Number);
-            vm.setHoraPrevisao(h!, min!);
-          }}
-        />
+        <IonButton
+          fill="outline"
+          aria-label={`Data da entrega: ${previsao ? format(previsao, 'dd/MM/yyyy') : 'nenhuma'}`}
+          onClick={openDate}
+        >
+          <IonIcon slot="start" src={iconCalendarMonth} aria-hidden="true" />
+          {previsao ? format(previsao, 'dd/MM/yyyy') : '—'}
+        </IonButton>
+        <IonButton
+          fill="outline"
+          aria-label={`Hora da entrega: ${previsao ? format(previsao, 'HH:mm') : 'nenhuma'}`}
+          onClick={openTime}
+        >
+          <IonIcon slot="start" src={iconSchedule} aria-hidden="true" />
+          {previsao ? format(previsao, 'HH:mm') : '—'}
+        </IonButton>
         {previsao && (
           <IonButton
             fill="clear"
@@ -244,6 +227,16 @@ function PrevisaoCard({ vm }: { vm: Vm }) {
           </IonButton>
         )}
       </div>
+      <DatePickerModal
+        picker={datePicker}
+        label="Data da entrega"
+        onConfirm={(dia) => vm.setDiaPrevisao(dia)}
+      />
+      <TimePickerModal
+        picker={timePicker}
+        label="Hora da entrega"
+        onConfirm={({ hours, minutes }) => vm.setHoraPrevisao(hours, minutes)}
+      />
     </Card>
   );
 }

@@ -13,6 +13,7 @@ import { IDraftStore } from '@/domain/services/i_draft_store';
 import { CadastroOrcamentoViewModel } from '@/modules/orcamento_cadastro/cadastro_orcamento_view_model';
 import { CheckListTab } from '@/modules/orcamento_cadastro/check_list_tab';
 import { OrcamentoItemTile } from '@/modules/orcamento_cadastro/orcamento_item_tile';
+import { TEXT_LIMITS } from '@/model/field_limits';
 import { DI } from '@/shared/utils/di';
 import { useViewModel } from '@/shared/utils/use_notifier';
 import { InfoSection, vehicleClientProps, vehicleFeaturesOn } from '@/shared/widgets/cards/info_section';
@@ -78,6 +79,7 @@ export function CadastroOrcamentoPage() {
     <ItemListNew
       items={vm.itens}
       controller={vm.itemListController}
+      nameMaxLength={TEXT_LIMITS.ordemItem.dsitem}
       onAdd={(entry) => vm._adicionarItemDoFormulario(entry)}
       onEdit={(index, entry) => vm._editarItemDoFormulario(index, entry)}
       // Pulling the lines down only redraws them: nothing is fetched.

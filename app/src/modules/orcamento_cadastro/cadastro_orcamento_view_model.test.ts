@@ -267,6 +267,18 @@ describe('CadastroOrcamentoViewModel: checklist lines', () => {
 });
 
 describe('CadastroOrcamentoViewModel: saving', () => {
+  it('shows a new budget without a code ("Código" empty, not 0) and sends it as 0', async () => {
+    const { vm, budgets } = await setup();
+    expect(vm.codigo.text).toBe('');
+    expect(vm.isDirty).toBe(false);
+    fillable(vm);
+    vm._adicionarItemDoFormulario(entry('Pastilha', '1,00', '100,00'));
+
+    await vm._save();
+
+    expect(budgets.saved.map((budget) => budget.cdOrcamento)).toEqual([0]);
+  });
+
   it('fails with "Erro ao salvar orçamento." and keeps the form when the service answers false', async () => {
     const budgets = new FakeBudgets();
     budgets.save = () => Promise.resolve(false);

@@ -41,6 +41,7 @@ import {
 } from '@/shared/utils/money';
 import { SaveSession } from '@/shared/utils/save_session';
 import { TextController } from '@/shared/utils/text_controller';
+import { TextUtils } from '@/shared/utils/text_utils';
 import {
   CONFIRMAR_EXCLUSAO,
   ItemListController,
@@ -53,8 +54,6 @@ import type { VehicleOwnerDialogs } from '@/shared/widgets/vehicle_owner/vehicle
 const SAVING_MESSAGE = 'Salvando orçamento...';
 /** The tab the checklist's two buttons move to (the checklist tab is only there before it). */
 export const ITENS_TAB = 2;
-
-const textOf = (value: number | string | undefined): string => (value === undefined ? '' : String(value));
 
 type SaveOutcome =
   { kind: 'saved' } | { kind: 'cancelled' } | { kind: 'stale' } | { kind: 'failed'; message: string };
@@ -260,7 +259,7 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
 
   private _preencherCamposOrcamento(orcamento: Orcamento): void {
     this.loaded = orcamento;
-    this.codigo.text = textOf(orcamento.cdOrcamento);
+    this.codigo.text = TextUtils.codigo(orcamento.cdOrcamento);
     this.veiculoCliente.fill(orcamento);
     this.observacoes.text = orcamento.blObs ?? '';
     this.problemaRelatado.text = orcamento.blProblemaRelatado ?? '';
@@ -473,7 +472,7 @@ export class CadastroOrcamentoViewModel extends ChangeNotifier {
     if (this.saving) return;
     const missing = this._campoFaltando();
     if (missing !== undefined) {
-      this.screen.notice.error(`Campo obrigatório: ${missing}`);
+      this.veiculoCliente.showMissing(missing, this);
       return;
     }
     this.saving = true;

@@ -95,3 +95,41 @@ describe('the checklist quantity box', () => {
     expect(page.getByText('Quantidade deve ser maior que zero').elements()).toHaveLength(0);
   });
 });
+
+describe('the checklist of a workshop', () => {
+  const tab = (itens: ListaItem[]) => (
+    <CheckListTab
+      itens={itens}
+      assinatura={undefined}
+      onColetarAssinatura={() => undefined}
+      onItensAviso={() => undefined}
+      onItensErro={() => undefined}
+      onQuantidade={() => undefined}
+      onSituacao={() => undefined}
+    />
+  );
+
+  it.each([
+    { kind: 'without inspection items', itens: [], empty: true },
+    {
+      kind: 'whose items have no group',
+      itens: [new ListaItem({ cdCheckListItem: 2, dsItem: 'Solto' })],
+      empty: true,
+    },
+    { kind: 'with inspection items', itens: [new ListaItem({ ...pastilha })], empty: false },
+  ])('$kind says what to do instead of a blank tab: $empty', async ({ itens, empty }) => {
+    renderInIonApp(tab(itens));
+    await expect.element(page.getByRole('button', { name: 'Coletar assinatura' })).toBeVisible();
+    const note = page.getByText('Esta oficina ainda não tem itens de inspeção.');
+    const fault = page.getByRole('button', { name: 'Itens com Erro' });
+    if (empty) {
+      await expect.element(note).toBeVisible();
+      expect(fault.query()).toBeNull();
+      expect(page.getByRole('button', { name: 'Itens com Aviso' }).query()).toBeNull();
+    } else {
+      await expect.element(fault).toBeVisible();
+      expect(note.query()).toBeNull();
+      await expect.element(page.getByRole('button', { name: 'Freios' })).toBeVisible();
+    }
+  });
+});

@@ -110,6 +110,7 @@ function CheckListRow({
 
 export function CheckListTab(props: CheckListTabProps) {
   const signed = (props.assinatura ?? '').trim() !== '';
+  const grupos = agruparItens(props.itens);
   return (
     <div className="zul-checklist">
       <LargueButton
@@ -117,17 +118,28 @@ export function CheckListTab(props: CheckListTabProps) {
         icon={signed ? iconCheckCircle : iconPending}
         onClick={props.onColetarAssinatura}
       />
-      <div className="zul-checklist-actions">
-        <IonButton className="zul-checklist-aviso" onClick={props.onItensAviso}>
-          <IonIcon slot="start" src={iconWarning} aria-hidden="true" />
-          Itens com Aviso
-        </IonButton>
-        <IonButton className="zul-checklist-erro" onClick={props.onItensErro}>
-          <IonIcon slot="start" src={iconCancel} aria-hidden="true" />
-          Itens com Erro
-        </IonButton>
-      </div>
-      {agruparItens(props.itens).map(([grupo, itens]) => (
+      {grupos.length === 0 ? (
+        // A workshop without inspection items (a new account): the two buttons would add nothing.
+        <div className="zul-checklist-empty" role="note">
+          <p className="zul-checklist-empty-text">Esta oficina ainda não tem itens de inspeção.</p>
+          <p>
+            A assinatura do cliente pode ser coletada acima. As peças e os serviços do orçamento entram pela
+            aba &quot;Itens&quot;.
+          </p>
+        </div>
+      ) : (
+        <div className="zul-checklist-actions">
+          <IonButton className="zul-checklist-aviso" onClick={props.onItensAviso}>
+            <IonIcon slot="start" src={iconWarning} aria-hidden="true" />
+            Itens com Aviso
+          </IonButton>
+          <IonButton className="zul-checklist-erro" onClick={props.onItensErro}>
+            <IonIcon slot="start" src={iconCancel} aria-hidden="true" />
+            Itens com Erro
+          </IonButton>
+        </div>
+      )}
+      {grupos.map(([grupo, itens]) => (
         <ZulExpandable key={grupo} title={grupo}>
           <ul className="zul-checklist-items" aria-label={grupo}>
             {itens.map((item, index) => (

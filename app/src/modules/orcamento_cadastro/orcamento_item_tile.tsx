@@ -15,15 +15,23 @@ export interface OrcamentoItemTileProps {
   onDelete: () => void;
 }
 
+/**
+ * Only a line that came from the checklist shows its inspection state: a line from the catalogue
+ * or typed by hand is kept as a fault by the form (state 2), and its red mark read as a failure.
+ * A line without an item code (typed by hand) is titled by its name alone.
+ */
 export function OrcamentoItemTile({ item, index, onEdit, onDelete }: OrcamentoItemTileProps) {
   const name = item.dsitem?.trim() || 'Nome não disponível';
+  const fromChecklist = (item.cdCheckListItem ?? 0) > 0;
   const state = situacaoStyle(item.flSituacao);
   return (
     <ItemLineCard
       index={index}
-      title={`${item.cdItem ?? '/'} - ${name}`}
+      title={(item.cdItem ?? 0) > 0 ? `${item.cdItem} - ${name}` : name}
       leading={
-        <IonIcon src={state.icon} style={{ color: state.color }} aria-label={state.label} role="img" />
+        fromChecklist ? (
+          <IonIcon src={state.icon} style={{ color: state.color }} aria-label={state.label} role="img" />
+        ) : undefined
       }
       values={[
         `Qtd: ${formatQuantity(item.qtitem ?? 0)}`,

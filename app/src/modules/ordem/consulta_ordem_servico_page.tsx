@@ -53,7 +53,13 @@ export function ConsultaOrdemServicoPage() {
   let body;
   if (busy) body = <SearchBusy />;
   else if (errorMessage !== undefined) body = <p className="zul-search-center">{errorMessage}</p>;
-  else if (ordens.length === 0) body = <SearchEmpty text="Nenhum dado encontrado." />;
+  else if (ordens.length === 0)
+    body = (
+      <SearchEmpty
+        text="Nenhum dado encontrado."
+        hint="Mude o status, o período ou o texto da busca, ou toque em + para abrir uma ordem de serviço."
+      />
+    );
   else {
     body = (
       <SearchCards label="Ordens de serviço encontradas" gap={8}>
@@ -92,7 +98,6 @@ export function ConsultaOrdemServicoPage() {
       withMenu
       contentId="ordem-servico-main"
       onRefresh={busy ? undefined : () => viewModel._listarOS()}
-      onSubmit={search}
       search={
         <StatusPeriodFilters
           statuses={valoresOrdenados}

@@ -12,6 +12,7 @@ import { Routes } from '@/domain/routes';
 import { IDraftStore } from '@/domain/services/i_draft_store';
 import { CadastroOrdemServicoViewModel } from '@/modules/ordem_cadastro/cadastro_ordem_servico_view_model';
 import { OrdemItemCard } from '@/modules/ordem_cadastro/ordem_item_card';
+import { TEXT_LIMITS } from '@/model/field_limits';
 import { DI } from '@/shared/utils/di';
 import { useViewModel } from '@/shared/utils/use_notifier';
 import { InfoSection, vehicleClientProps, vehicleFeaturesOn } from '@/shared/widgets/cards/info_section';
@@ -66,6 +67,7 @@ export function CadastroOrdemServicoPage() {
     <ItemListNew
       items={viewModel.itens}
       controller={viewModel.itemListController}
+      nameMaxLength={TEXT_LIMITS.ordemItem.dsitem}
       onAdd={(entry) => viewModel._adicionarNovoItem(entry)}
       onEdit={(index, entry) => viewModel._editarItem(index, entry)}
       onRefresh={() => viewModel.recarregar()}

@@ -426,19 +426,38 @@ describe('CadastroOrdemServicoViewModel: loading an order', () => {
 
 describe('CadastroOrdemServicoViewModel: saving', () => {
   it.each([
-    ['no plate', (vm: CadastroOrdemServicoViewModel) => vm.veiculoCliente.placa.clear(), 'Placa'],
-    ['no client', (vm: CadastroOrdemServicoViewModel) => (vm.veiculoCliente.cdPessoa = undefined), 'Cliente'],
-  ])('stops on %s before any request', async (_case, change, field) => {
-    const { vm, screen, owners, orders } = setup();
-    fillable(vm);
-    change(vm);
+    [
+      'no plate',
+      (vm: CadastroOrdemServicoViewModel) => vm.veiculoCliente.placa.clear(),
+      'Placa',
+      (vm: CadastroOrdemServicoViewModel) => (vm.veiculoCliente.placa.text = 'ABC1D23'),
+    ],
+    [
+      'no client',
+      (vm: CadastroOrdemServicoViewModel) => (vm.veiculoCliente.cdPessoa = undefined),
+      'Cliente',
+      (vm: CadastroOrdemServicoViewModel, screen: FakeScreen) => {
+        screen.results.set(Routes.consultarPessoas, new Pessoa({ codigo: 9, razaoSocial: 'Outra' }));
+        return vm.veiculoCliente.lookupPessoa();
+      },
+    ],
+  ])(
+    'stops on %s before any request, the notice standing until it is filled',
+    async (_case, change, field, fix) => {
+      const { vm, screen, owners, orders } = setup();
+      fillable(vm);
+      change(vm);
 
-    await vm._save();
+      await vm._save();
 
-    expect(screen.events).toEqual([{ kind: 'error', message: `Campo obrigatório: ${field}` }]);
-    expect(owners.plates).toEqual([]);
-    expect(orders.saved).toEqual([]);
-  });
+      expect(screen.messages('error')).toEqual([`Campo obrigatório: ${field}`]);
+      expect(owners.plates).toEqual([]);
+      expect(orders.saved).toEqual([]);
+      expect(screen.errorStands()).toBe(true);
+      await fix(vm, screen);
+      expect(screen.errorStands()).toBe(false);
+    },
+  );
 
   it('saves without plate, model or year for a business without vehicle features', async () => {
     const { vm, orders, owners, screen } = setup(undefined, noDrafts(), false);

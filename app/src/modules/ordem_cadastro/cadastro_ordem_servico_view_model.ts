@@ -25,6 +25,7 @@ import { integerOrNull, wholeNumberField as wholeNumber } from '@/shared/utils/i
 import { applyDiscount, boundDiscount, lineGross, quantityOf, totalsOf } from '@/shared/utils/money';
 import { SaveSession } from '@/shared/utils/save_session';
 import { TextController } from '@/shared/utils/text_controller';
+import { TextUtils } from '@/shared/utils/text_utils';
 import { ZulDateFormatter } from '@/shared/utils/zul_date_formatter';
 import {
   CONFIRMAR_EXCLUSAO,
@@ -105,8 +106,6 @@ export const ORDEM_SERVICO_DRAFT = describeDraft<OrdemServicoFormSnapshot>((d) =
   d.derived('vlLiquido', linesTotal('vlLiquido')),
   d.list('Fotos', 'fotos', { key: (foto) => foto.url ?? foto.file, label: () => 'Foto' }),
 ]);
-
-const textOf = (value: number | string | undefined): string => (value === undefined ? '' : String(value));
 
 /** The forecast field's text read strictly as dd/MM/yyyy; none when empty or unreadable. */
 function forecastOf(text: string): Date | undefined {
@@ -299,7 +298,7 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
   private _preencher(ordem: OrdemServico): void {
     // Checked before anything changes: a broken answer leaves the form as it was.
     if (ordem.itens === undefined) throw new AppException('a ordem de serviço veio sem itens.');
-    this.codigo.text = textOf(ordem.cdOrdemServico);
+    this.codigo.text = TextUtils.codigo(ordem.cdOrdemServico);
     this.veiculoCliente.fill(ordem);
     this.observacoes.text = ordem.blObs ?? '';
     this.problemaRelatado.text = ordem.blProblemaRelatado ?? '';
@@ -426,7 +425,7 @@ export class CadastroOrdemServicoViewModel extends ChangeNotifier {
     if (this.saving) return;
     const missing = this._campoFaltando();
     if (missing !== undefined) {
-      this.screen.notice.error(`Campo obrigatório: ${missing}`);
+      this.veiculoCliente.showMissing(missing, this);
       return;
     }
     this.saving = true;

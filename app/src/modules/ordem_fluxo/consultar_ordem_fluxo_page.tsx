@@ -12,6 +12,7 @@ import {
 } from '@/model/ordem_fluxo/ordem_fluxo_status_filtro';
 import type { OrderFluxoSummaryModel } from '@/model/ordem_fluxo/order_fluxo_summary_model';
 import { OrdemFluxoViewModel } from '@/modules/ordem_fluxo/ordem_fluxo_view_model';
+import { textOnColor } from '@/shared/theme/contrast';
 import { DI } from '@/shared/utils/di';
 import { useViewModel } from '@/shared/utils/use_notifier';
 import { ZulDateFormatter } from '@/shared/utils/zul_date_formatter';
@@ -20,7 +21,7 @@ import { DataCardWidget } from '@/shared/widgets/cards/data_card_widget';
 import { ErrorStateWidget } from '@/shared/widgets/dialogs/error_state_widget';
 import { ZulDateField } from '@/shared/widgets/fields/zul_date_field';
 import { ZulDropdown } from '@/shared/widgets/fields/zul_dropdown';
-import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
+import { ZulSearchField } from '@/shared/widgets/fields/zul_search_field';
 import { iconSearch } from '@/shared/widgets/icons';
 import { IonButtons } from '@/shared/widgets/ionic/ion_buttons';
 import { IonContent } from '@/shared/widgets/ionic/ion_content';
@@ -29,9 +30,10 @@ import { IonRefresher, IonRefresherContent } from '@/shared/widgets/ionic/ion_re
 import { IonSpinner } from '@/shared/widgets/ionic/ion_spinner';
 import { IonTitle } from '@/shared/widgets/ionic/ion_title';
 import { IonToolbar } from '@/shared/widgets/ionic/ion_toolbar';
-import { LazyMenuDrawer } from '@/shared/widgets/menu/lazy_menu_drawer';
+import { MenuFrame } from '@/shared/widgets/menu/menu_frame';
 import { MenuButton } from '@/shared/widgets/menu/menu_button';
 import { useScreen } from '@/shared/widgets/screen_context';
+import { SearchEmpty } from '@/shared/widgets/search_page';
 import './consultar_ordem_fluxo_page.css';
 
 const CONTENT_ID = 'ordem-fluxo-main';
@@ -82,21 +84,19 @@ function statusChip(dsStatus: string | undefined): { text: string; color: string
   }
 }
 
-/** Dark text on a light row colour, white on a dark one: the card keeps its text readable. */
-function textOn(rgb: string): string {
-  const [r = 0, g = 0, b = 0] = (rgb.match(/\d+/g) ?? []).map(Number);
-  return 0.299 * r + 0.587 * g + 0.114 * b > 150 ? '#1f1f1f' : '#ffffff';
-}
-
 function FluxoCard({ row, onOpen }: { row: OrderFluxoSummaryModel; onOpen: () => void }) {
   const details = new Map<string, string>([['Data', ZulDateFormatter.formatDate(row.dhOrdemServico)]]);
   if (row.dtPrevisao) details.set('Previsão', ZulDateFormatter.formatDate(row.dtPrevisao));
   details.set('Fluxo', row.descricaoFluxo);
   const chip = statusChip(row.dsStatus);
   const color = row.corDaLinha;
-  const style = color ? ({ '--ion-text-color': textOn(color) } as CSSProperties) : undefined;
+  // The light look fills the card with the row colour; the dark look tints its own card with it
+  // (consultar_ordem_fluxo_page.css), so the row colour is handed over as a variable.
+  const style = color
+    ? ({ '--zul-fluxo-row-color': color, '--zul-fluxo-row-text': textOnColor(color) } as CSSProperties)
+    : undefined;
   return (
-    <li style={style}>
+    <li style={style} className={color ? 'zul-fluxo-colored' : undefined}>
       <DataCardWidget
         code={row.cdOrdemServico}
         statusText={chip?.text}
@@ -105,7 +105,6 @@ function FluxoCard({ row, onOpen }: { row: OrderFluxoSummaryModel; onOpen: () =>
         plate={row.idPlaca}
         subtitle={row.dsCliente}
         details={details}
-        backgroundColor={color}
         onEdit={onOpen}
       />
     </li>
@@ -138,7 +137,12 @@ export function ConsultarOrdemFluxoPage() {
   } else if (vm.errorMessage !== undefined) {
     body = <ErrorStateWidget message={vm.errorMessage} onRetry={search} />;
   } else if (vm.rows.length === 0) {
-    body = <p className="zul-fluxo-center zul-fluxo-empty">Nenhum pedido encontrado.</p>;
+    body = (
+      <SearchEmpty
+        text="Nenhum pedido encontrado."
+        hint="Mude os filtros ou o texto da busca para ver outras ordens."
+      />
+    );
   } else {
     body = (
       <ul className="zul-fluxo-list" aria-label="Ordens de serviço do fluxo">
@@ -151,8 +155,7 @@ export function ConsultarOrdemFluxoPage() {
 
   return (
     <IonPage className="zul-fluxo-page">
-      <LazyMenuDrawer contentId={CONTENT_ID} />
-      <div className="ion-page" id={CONTENT_ID}>
+      <MenuFrame contentId={CONTENT_ID}>
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
@@ -233,19 +236,21 @@ export function ConsultarOrdemFluxoPage() {
               <form
                 className="zul-fluxo-row zul-fluxo-search"
                 role="search"
-                onSubmit={(event) => {
-                  event.preventDefault();
-                  search();
-                }}
+                onSubmit={(event) => event.preventDefault()}
               >
-                <ZulTextField controller={vm.search} hint="Nº, Nome, Placa..." className="zul-fluxo-grow" />
+                <ZulSearchField
+                  controller={vm.search}
+                  hint="Nº, Nome, Placa..."
+                  className="zul-fluxo-grow"
+                  onSearch={search}
+                />
                 <SquareButton icon={iconSearch} label="Pesquisar" onClick={search} />
               </form>
             </div>
             {body}
           </div>
         </IonContent>
-      </div>
+      </MenuFrame>
     </IonPage>
   );
 }

@@ -10,6 +10,7 @@ import type { FotoDetalhe } from '@/model/ordem_fluxo/foto_detalhe';
 import { CheckRealizado, type OrdemFluxoDetalhes } from '@/model/ordem_fluxo/ordem_fluxo_detalhes';
 import { DetailWidgetModel, type TaskUploads } from '@/modules/ordem_fluxo_detail/detail_widget_model';
 import { deviceFotoSources } from '@/modules/ordem_fluxo_detail/foto_sources';
+import { TEXT_LIMITS } from '@/model/field_limits';
 import { DI } from '@/shared/utils/di';
 import { useViewModel } from '@/shared/utils/use_notifier';
 import { ZulExpandable } from '@/shared/widgets/fields/zul_expandable';
@@ -100,6 +101,7 @@ export function DetailWidget({ task, onChanged, uploads }: DetailWidgetProps) {
       <ZulTextField
         controller={model.observacao}
         label="Observação"
+        maxLength={TEXT_LIMITS.fluxo.observacao}
         maxLines={3}
         onChanged={() => model.observacaoAlterada()}
       />

@@ -8,6 +8,7 @@ import { IonPage } from '@/shared/widgets/ionic/ion_page';
 import { useEffect, useRef, useState } from 'react';
 import { Routes } from '@/domain/routes';
 import type { Etapa } from '@/model/ordem_fluxo/etapa';
+import type { OrdemServicoFluxo } from '@/model/ordem_fluxo/ordem_servico_fluxo';
 import {
   OrdemFluxoStatusFiltroExtension,
   type OrdemFluxoStatusFiltro,
@@ -19,7 +20,9 @@ import { showResumeDialog } from '@/modules/ordem_fluxo_detail/resumo_sheet';
 import { StepWidget } from '@/modules/ordem_fluxo_detail/step_widget';
 import { DI } from '@/shared/utils/di';
 import { useViewModel } from '@/shared/utils/use_notifier';
+import { ZulDateFormatter } from '@/shared/utils/zul_date_formatter';
 import { ConfirmBackButton } from '@/shared/widgets/buttons/confirm_back_button';
+import { LicencePlate } from '@/shared/widgets/cards/licence_plate';
 import { RetryMessage } from '@/shared/widgets/dialogs/retry_message';
 import { DraftConflicts } from '@/shared/widgets/draft_conflicts';
 import { ZulDropdown } from '@/shared/widgets/fields/zul_dropdown';
@@ -49,6 +52,24 @@ function EtapaTitle({ etapa }: { etapa: Etapa }) {
         aria-label={getEtapaState(etapa)}
       />
     </span>
+  );
+}
+
+/** Which car this is: the order's number, the plate, the customer, the flow and the order's date. */
+function FluxoHeader({ flow }: { flow: OrdemServicoFluxo }) {
+  const numero = flow.cdOrdemServico;
+  const about = [flow.descricaoFluxo, `Data: ${ZulDateFormatter.formatDate(flow.dhOrdemServico)}`];
+  return (
+    <header className="zul-fluxo-detail-header">
+      <div className="zul-fluxo-detail-id">
+        <h2 className="zul-fluxo-detail-numero">
+          {numero === undefined ? 'Ordem de serviço' : `OS ${numero}`}
+        </h2>
+        <LicencePlate plate={flow.idPlaca} />
+      </div>
+      <p className="zul-fluxo-detail-cliente">{flow.dsCliente ?? 'Cliente não informado'}</p>
+      <p className="zul-fluxo-detail-about">{about.filter((part) => part !== undefined).join(' · ')}</p>
+    </header>
   );
 }
 
@@ -96,17 +117,20 @@ export function OrdemFluxoDetailPage() {
     body = (
       <div className="zul-fluxo-detail-body">
         <DraftConflicts conflicts={vm.conflicts} />
-        <div className="zul-fluxo-detail-status">
-          <ZulDropdown<OrdemFluxoStatusFiltro>
-            label="Status"
-            items={STATUS_DO_FLUXO}
-            value={flow.flStatus === 1 ? 'finalizado' : 'aberto'}
-            itemLabel={OrdemFluxoStatusFiltroExtension.label}
-            onChanged={(status) => {
-              flow.flStatus = OrdemFluxoStatusFiltroExtension.codigo(status);
-              vm.atualizarOrdem(flow);
-            }}
-          />
+        <div className="zul-fluxo-detail-top">
+          <FluxoHeader flow={flow} />
+          <div className="zul-fluxo-detail-status">
+            <ZulDropdown<OrdemFluxoStatusFiltro>
+              label="Status"
+              items={STATUS_DO_FLUXO}
+              value={flow.flStatus === 1 ? 'finalizado' : 'aberto'}
+              itemLabel={OrdemFluxoStatusFiltroExtension.label}
+              onChanged={(status) => {
+                flow.flStatus = OrdemFluxoStatusFiltroExtension.codigo(status);
+                vm.atualizarOrdem(flow);
+              }}
+            />
+          </div>
         </div>
         <ZulTab
           // A new number of steps is a new set of tabs.
@@ -132,7 +156,10 @@ export function OrdemFluxoDetailPage() {
           <IonButtons slot="start">
             <ConfirmBackButton isDirty={() => vm.isDirty} />
           </IonButtons>
-          <IonTitle>Detalhes da Ordem de Fluxo</IonTitle>
+          <IonTitle>
+            {/* Two lines on a phone rather than cut. */}
+            <span className="zul-fluxo-detail-title">Detalhes da Ordem de Fluxo</span>
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton fill="clear" aria-label="Atualizar" title="Atualizar" onClick={() => void vm.salvar()}>
               <IonIcon slot="icon-only" src={iconSave} aria-hidden="true" />

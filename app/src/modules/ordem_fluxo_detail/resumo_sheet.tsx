@@ -1,8 +1,8 @@
 /** "Resumo do Processo": the flow's details and every step with its state, to jump to one. */
 import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
-import { formatIsoDay } from '@/model/json/iso_date';
 import type { OrdemServicoFluxo } from '@/model/ordem_fluxo/ordem_servico_fluxo';
 import { getEtapaColor, getEtapaIcon, getEtapaState } from '@/modules/ordem_fluxo_detail/etapa_style';
+import { ZulDateFormatter } from '@/shared/utils/zul_date_formatter';
 import { ZulExpandable } from '@/shared/widgets/fields/zul_expandable';
 import { iconChevronRight } from '@/shared/widgets/icons';
 import { showMediaOverlay } from '@/shared/widgets/media/media_overlay';
@@ -34,7 +34,7 @@ export function showResumeDialog(flow: OrdemServicoFluxo): Promise<number | unde
             </p>
             <p>Cliente: {flow.dsCliente ?? 'Não informado'}</p>
             <p>Placa: {flow.idPlaca ?? 'Não informado'}</p>
-            <p>Data: {formatIsoDay(flow.dhOrdemServico)}</p>
+            <p>Data: {ZulDateFormatter.formatDate(flow.dhOrdemServico)}</p>
           </div>
         </ZulExpandable>
         <ul className="zul-resumo-etapas" aria-label="Etapas">

@@ -12,7 +12,7 @@ import { ZulDateFormatter } from '@/shared/utils/zul_date_formatter';
 import { SquareButton } from '@/shared/widgets/buttons/square_button';
 import { DataCardWidget } from '@/shared/widgets/cards/data_card_widget';
 import { RetryMessage } from '@/shared/widgets/dialogs/retry_message';
-import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
+import { ZulSearchField } from '@/shared/widgets/fields/zul_search_field';
 import { iconAdd, iconSearch } from '@/shared/widgets/icons';
 import { useScreen } from '@/shared/widgets/screen_context';
 import { SearchBusy, SearchCards, SearchEmpty, SearchPage } from '@/shared/widgets/search_page';
@@ -33,7 +33,13 @@ export function PedidoPage() {
   let body;
   if (busy) body = <SearchBusy />;
   else if (errorMessage !== undefined) body = <RetryMessage message={errorMessage} onRetry={search} />;
-  else if (pedidos.length === 0) body = <SearchEmpty text="Nenhum pedido encontrado." />;
+  else if (pedidos.length === 0)
+    body = (
+      <SearchEmpty
+        text="Nenhum pedido encontrado."
+        hint="Busque por outro número ou cliente, ou toque em + para criar um pedido."
+      />
+    );
   else {
     body = (
       <SearchCards label="Pedidos encontrados" gap={8}>
@@ -58,12 +64,12 @@ export function PedidoPage() {
       withMenu
       contentId="pedidos-main"
       onRefresh={busy || errorMessage !== undefined ? undefined : () => viewModel.pesquisarPedidos()}
-      onSubmit={search}
       search={
         <>
-          <ZulTextField controller={viewModel.search} label="Nº, Nome, Placa..." />
-          <SquareButton icon={iconAdd} label="Novo pedido" onClick={() => void viewModel.abrirPedido()} />
+          {/* Sales orders have no vehicle: the search reads the number or the client's name. */}
+          <ZulSearchField controller={viewModel.search} hint="Nº, Nome..." onSearch={search} />
           <SquareButton icon={iconSearch} label="Pesquisar" onClick={search} />
+          <SquareButton icon={iconAdd} label="Novo pedido" onClick={() => void viewModel.abrirPedido()} />
         </>
       }
     >

@@ -11,6 +11,7 @@ import { IDraftStore } from '@/domain/services/i_draft_store';
 import { pessoaPickerName } from '@/model/persons/pessoa';
 import { CadastrarPedidoViewModel } from '@/modules/pedido_cadastro/cadastrar_pedido_view_model';
 import { PedidoItemCard } from '@/modules/pedido_cadastro/pedido_item_card';
+import { TEXT_LIMITS } from '@/model/field_limits';
 import { DI } from '@/shared/utils/di';
 import { useViewModel } from '@/shared/utils/use_notifier';
 import { ClientSearch } from '@/shared/widgets/client_search';
@@ -51,7 +52,12 @@ export function CadastarPedidoPage() {
         onSearchResult={(pessoa) => viewModel.setPessoa(pessoa)}
         onAddResult={(pessoa) => viewModel.setPessoa(pessoa)}
       />
-      <ZulTextField controller={viewModel.observacao} label="Observação" maxLines={5} />
+      <ZulTextField
+        controller={viewModel.observacao}
+        label="Observação"
+        maxLines={5}
+        maxLength={TEXT_LIMITS.pedido.observacao}
+      />
     </div>
   );
 
@@ -63,6 +69,7 @@ export function CadastarPedidoPage() {
       onEdit={(index, entry) => viewModel.editarItemDoFormulario(index, entry)}
       onRefresh={() => viewModel.recarregar()}
       wholeQuantities
+      nameMaxLength={TEXT_LIMITS.pedido.descricao}
       itemBuilder={(item, index) => (
         <PedidoItemCard
           item={item}

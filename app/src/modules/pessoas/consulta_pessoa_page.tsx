@@ -22,12 +22,13 @@ import { useViewModel } from '@/shared/utils/use_notifier';
 import { SquareButton } from '@/shared/widgets/buttons/square_button';
 import { DataCardWidget } from '@/shared/widgets/cards/data_card_widget';
 import { ErrorStateWidget } from '@/shared/widgets/dialogs/error_state_widget';
-import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
+import { ZulSearchField } from '@/shared/widgets/fields/zul_search_field';
 import { iconAdd, iconSearch } from '@/shared/widgets/icons';
-import { LazyMenuDrawer } from '@/shared/widgets/menu/lazy_menu_drawer';
+import { MenuFrame } from '@/shared/widgets/menu/menu_frame';
 import { MenuButton } from '@/shared/widgets/menu/menu_button';
 import { ScreenBackButton } from '@/shared/widgets/buttons/screen_back_button';
 import { useScreen } from '@/shared/widgets/screen_context';
+import { SearchEmpty } from '@/shared/widgets/search_page';
 import './consulta_pessoa_page.css';
 
 const CONTENT_ID = 'consulta-pessoa-main';
@@ -59,7 +60,12 @@ export function ConsultaPessoaPage() {
   } else if (errorMessage !== undefined) {
     body = <ErrorStateWidget message={errorMessage} onRetry={() => void viewModel.searchAndReport()} />;
   } else if (people.length === 0) {
-    body = <p className="zul-pessoas-center zul-pessoas-empty">Nenhum dado disponível</p>;
+    body = (
+      <SearchEmpty
+        text="Nenhum dado disponível"
+        hint="Busque por outro nome, código ou documento, ou toque em + para cadastrar uma pessoa."
+      />
+    );
   } else {
     body = (
       <ul className="zul-pessoas-list" aria-label="Pessoas encontradas">
@@ -95,7 +101,12 @@ export function ConsultaPessoaPage() {
         )}
         <div className="zul-pessoas-column">
           <div className="zul-pessoas-top">
-            <ZulTextField controller={viewModel.search} label="Nome, CPF..." className="zul-pessoas-field" />
+            <ZulSearchField
+              controller={viewModel.search}
+              label="Nome, CPF..."
+              className="zul-pessoas-field"
+              onSearch={() => void viewModel.searchAndReport()}
+            />
             <SquareButton
               icon={iconSearch}
               label="Pesquisar"
@@ -112,10 +123,7 @@ export function ConsultaPessoaPage() {
   if (selectMode) return <IonPage className="zul-pessoas-page">{page}</IonPage>;
   return (
     <IonPage className="zul-pessoas-page">
-      <LazyMenuDrawer contentId={CONTENT_ID} />
-      <div className="ion-page" id={CONTENT_ID}>
-        {page}
-      </div>
+      <MenuFrame contentId={CONTENT_ID}>{page}</MenuFrame>
     </IonPage>
   );
 }

@@ -96,7 +96,7 @@ async function fillForm(): Promise<void> {
   await userEvent.fill(page.getByLabelText('Nome / Razão Social', { exact: true }), 'Helena Inventada');
   await userEvent.fill(page.getByLabelText('CEP', { exact: true }), '13999010');
   await userEvent.click(page.getByRole('button', { name: 'Consultar CEP' }));
-  await expect.element(page.getByLabelText('Cidade', { exact: true })).toHaveValue('Vale Sereno/SP');
+  await expect.element(page.getByLabelText('Cidade', { exact: true })).toHaveValue('Vale Sereno - SP');
   await userEvent.fill(page.getByLabelText('Número', { exact: true }), '42');
   ZulSnack.hide();
   await expect.poll(toastTexts, gone).toEqual([]);
@@ -186,7 +186,7 @@ describe('person form drafts', () => {
       tipo: 'Juridica',
       ibgeCidade: '3599999',
       razaoSocial: 'Oficina Recuperada',
-      cidade: 'Vale Sereno/SP',
+      cidade: 'Vale Sereno - SP',
     });
     openOverHost(Routes.cadastroPessoa, CadastroPessoaPage);
     await expect.poll(alertHeader).toEqual(['Recuperar alterações não salvas?']);
@@ -202,6 +202,6 @@ describe('person form drafts', () => {
       .element(page.getByLabelText('Nome / Razão Social', { exact: true }))
       .toHaveValue('Oficina Recuperada');
     await expect.element(page.getByLabelText('CNPJ', { exact: true })).toBeVisible();
-    await expect.element(page.getByLabelText('Cidade', { exact: true })).toHaveValue('Vale Sereno/SP');
+    await expect.element(page.getByLabelText('Cidade', { exact: true })).toHaveValue('Vale Sereno - SP');
   });
 });

@@ -3,6 +3,7 @@
  * route argument. A successful save closes the page returning the saved person.
  */
 import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
+import { TEXT_LIMITS } from '@/model/field_limits';
 import { IonRadio } from '@/shared/widgets/ionic/ion_radio';
 import { IonRadioGroup } from '@/shared/widgets/ionic/ion_radio_group';
 import { useEffect, type ReactNode } from 'react';
@@ -105,48 +106,80 @@ export function CadastroPessoaPage() {
           <ZulTextField
             controller={viewModel.razaoSocial}
             label="Nome / Razão Social"
+            maxLength={TEXT_LIMITS.pessoa.razaoSocial}
             validator={viewModel.validateRazaoSocial}
           />
-          <ZulTextField controller={viewModel.fantasia} label="Apelido / Fantasia" />
+          <ZulTextField
+            controller={viewModel.fantasia}
+            label="Apelido / Fantasia"
+            maxLength={TEXT_LIMITS.pessoa.fantasia}
+          />
 
-          <Section title="Contato" icon={iconContactPage}>
-            <div className="zul-cadastro-pair zul-cadastro-pair-wide">
-              <ZulTextField controller={viewModel.email} label="E-mail" format={FormatType.email} />
-              <ZulTextField controller={viewModel.inscEstadual} label="Insc Estadual" />
-            </div>
-            <div className="zul-cadastro-pair">
-              <ZulTextField controller={viewModel.telefone} label="Telefone" format={FormatType.phone} />
-              <ZulTextField controller={viewModel.celular} label="Celular" format={FormatType.phone} />
-            </div>
-          </Section>
+          <div className="zul-cadastro-sections">
+            <Section title="Contato" icon={iconContactPage}>
+              <div className="zul-cadastro-pair zul-cadastro-pair-wide">
+                <ZulTextField
+                  controller={viewModel.email}
+                  label="E-mail"
+                  format={FormatType.email}
+                  maxLength={TEXT_LIMITS.pessoa.email}
+                />
+                <ZulTextField
+                  controller={viewModel.inscEstadual}
+                  label="Insc Estadual"
+                  maxLength={TEXT_LIMITS.pessoa.inscEstadual}
+                />
+              </div>
+              <div className="zul-cadastro-pair">
+                <ZulTextField controller={viewModel.telefone} label="Telefone" format={FormatType.phone} />
+                <ZulTextField controller={viewModel.celular} label="Celular" format={FormatType.phone} />
+              </div>
+            </Section>
 
-          <Section title="Endereço" icon={iconLocationCity}>
-            <div className="zul-cadastro-row">
+            <Section title="Endereço" icon={iconLocationCity}>
+              <div className="zul-cadastro-row">
+                <ZulTextField
+                  controller={viewModel.cep}
+                  label="CEP"
+                  format={FormatType.cep}
+                  className="zul-cadastro-cep"
+                />
+                <SquareButton
+                  icon={iconSearch}
+                  label="Consultar CEP"
+                  onClick={() => void viewModel.buscarCep()}
+                />
+                <ZulTextField
+                  controller={viewModel.cidade}
+                  label="Cidade"
+                  enabled={false}
+                  className="zul-cadastro-grow"
+                />
+              </div>
               <ZulTextField
-                controller={viewModel.cep}
-                label="CEP"
-                format={FormatType.cep}
-                className="zul-cadastro-cep"
-              />
-              <SquareButton
-                icon={iconSearch}
-                label="Consultar CEP"
-                onClick={() => void viewModel.buscarCep()}
+                controller={viewModel.bairro}
+                label="Bairro"
+                maxLength={TEXT_LIMITS.pessoa.bairro}
               />
               <ZulTextField
-                controller={viewModel.cidade}
-                label="Cidade"
-                enabled={false}
-                className="zul-cadastro-grow"
+                controller={viewModel.logradouro}
+                label="Logradouro"
+                maxLength={TEXT_LIMITS.pessoa.logradouro}
               />
-            </div>
-            <ZulTextField controller={viewModel.bairro} label="Bairro" />
-            <ZulTextField controller={viewModel.logradouro} label="Logradouro" />
-            <div className="zul-cadastro-pair">
-              <ZulTextField controller={viewModel.numero} label="Número" />
-              <ZulTextField controller={viewModel.complemento} label="Complemento" />
-            </div>
-          </Section>
+              <div className="zul-cadastro-pair">
+                <ZulTextField
+                  controller={viewModel.numero}
+                  label="Número"
+                  maxLength={TEXT_LIMITS.pessoa.numero}
+                />
+                <ZulTextField
+                  controller={viewModel.complemento}
+                  label="Complemento"
+                  maxLength={TEXT_LIMITS.pessoa.complemento}
+                />
+              </div>
+            </Section>
+          </div>
         </form>
       </ZulForm>
     </FormPage>

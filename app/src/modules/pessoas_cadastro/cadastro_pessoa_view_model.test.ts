@@ -153,7 +153,7 @@ describe('CadastroPessoaViewModel lookups', () => {
     await viewModel.buscarCep();
 
     expect(repository.calls).toEqual(['fetchCep 13999010']);
-    expect(viewModel.cidade.text).toBe('Vale Sereno/SP');
+    expect(viewModel.cidade.text).toBe('Vale Sereno - SP');
     expect(viewModel.buildBody()).toMatchObject({
       cEP: '13999-010',
       numero: '77',
@@ -276,7 +276,7 @@ describe('CadastroPessoaViewModel form', () => {
     expect(repository.calls).toEqual(['fetchPerson 6']);
     expect(viewModel.isJuridica).toBe(true);
     expect(viewModel.docIdent.text).toBe('81427036000104');
-    expect(viewModel.cidade.text).toBe('Vale Sereno/');
+    expect(viewModel.cidade.text).toBe('Vale Sereno');
   });
 
   it('shows a failed load in the error panel, offers no draft over it, and fills the form on the retry', async () => {
@@ -379,7 +379,7 @@ describe('CadastroPessoaViewModel drafts', () => {
       ['telefone', '(19) 3555-0101'],
       ['celular', '(19) 99999-0000'],
       ['cep', '13999-010'],
-      ['cidade', 'Vale Sereno/SP'],
+      ['cidade', 'Vale Sereno - SP'],
       ['bairro', 'Jardim'],
       ['logradouro', 'Rua Digitada'],
       ['numero', '42'],
@@ -399,7 +399,7 @@ describe('CadastroPessoaViewModel drafts', () => {
 
     // Compared through the save body, which names every field on its own.
     expect(restored.buildBody()).toEqual(typed.buildBody());
-    expect(restored.cidade.text).toBe('Vale Sereno/SP');
+    expect(restored.cidade.text).toBe('Vale Sereno - SP');
     expect(restored.isJuridica).toBe(true);
     expect(restored.isDirty).toBe(true);
   });

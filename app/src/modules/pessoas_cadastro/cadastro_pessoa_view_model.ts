@@ -11,6 +11,7 @@ import { FormDraft, NEW_RECORD, type DraftConflict } from '@/shared/utils/form_d
 import { reloadAfterStaleSave } from '@/shared/utils/form_reload';
 import { SaveSession } from '@/shared/utils/save_session';
 import { TextController } from '@/shared/utils/text_controller';
+import { TextUtils } from '@/shared/utils/text_utils';
 
 export const TIPOS_PESSOA = ['Fisica', 'Juridica'] as const;
 export type TipoPessoa = (typeof TIPOS_PESSOA)[number];
@@ -221,7 +222,7 @@ export class CadastroPessoaViewModel extends ChangeNotifier {
     this.telefone.text = p.telefone ?? '';
     this.celular.text = p.celular ?? '';
     this.cep.text = p.cEP ?? '';
-    this.cidade.text = `${p.dsCidade ?? ''}/${p.ufCidade ?? ''}`;
+    this.cidade.text = TextUtils.cidadeUf(p.dsCidade, p.ufCidade);
     this.bairro.text = p.bairro ?? '';
     this.logradouro.text = p.logradouro ?? '';
     this.numero.text = p.numero ?? '';
@@ -303,7 +304,10 @@ export class CadastroPessoaViewModel extends ChangeNotifier {
   async buscarCep(): Promise<void> {
     const digits = onlyDigits(this.cep.text);
     if (digits.length !== 8) {
-      this.notices.error('CEP inválido');
+      this.notices.error('CEP inválido', {
+        holds: () => onlyDigits(this.cep.text).length !== 8,
+        watch: [this.cep],
+      });
       return;
     }
     try {
@@ -314,7 +318,7 @@ export class CadastroPessoaViewModel extends ChangeNotifier {
         this.notices.error('Erro ao consultar dados do CEP');
         return;
       }
-      this.cidade.text = `${endereco.localidade ?? ''}/${endereco.uf ?? ''}`;
+      this.cidade.text = TextUtils.cidadeUf(endereco.localidade, endereco.uf);
       this.bairro.text = endereco.bairro ?? '';
       this.logradouro.text = endereco.logradouro ?? '';
       this.complemento.text = endereco.complemento ?? '';

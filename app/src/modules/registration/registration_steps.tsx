@@ -1,5 +1,6 @@
 /** The three steps of the registration wizard: company, user and branch of activity. */
 import { IonIcon } from '@/shared/widgets/ionic/ion_icon';
+import { TEXT_LIMITS } from '@/model/field_limits';
 import { IonButton } from '@/shared/widgets/ionic/ion_button';
 import { IonRadio } from '@/shared/widgets/ionic/ion_radio';
 import { IonRadioGroup } from '@/shared/widgets/ionic/ion_radio_group';
@@ -23,6 +24,8 @@ import {
   iconSearch,
   iconSettingsApplications,
 } from '@/shared/widgets/icons';
+
+const limits = TEXT_LIMITS.cadastro;
 
 interface StepProps {
   vm: RegistrationViewModel;
@@ -132,10 +135,19 @@ export function StepEmpresa({ vm, shown }: StepProps) {
           />
         )}
       </div>
-      <ZulTextField controller={vm.nomeEmpresa} label="Nome / Razão social" />
-      <ZulTextField controller={vm.fantasia} label="Apelido / Fantasia" />
-      <ZulTextField controller={vm.emailEmpresa} label="E-mail" format={FormatType.email} />
-      <ZulTextField controller={vm.inscricaoEstadual} label="Inscrição estadual" />
+      <ZulTextField
+        controller={vm.nomeEmpresa}
+        label="Nome / Razão social"
+        maxLength={limits.dsnomeempresa}
+      />
+      <ZulTextField controller={vm.fantasia} label="Apelido / Fantasia" maxLength={limits.dsfantasia} />
+      <ZulTextField
+        controller={vm.emailEmpresa}
+        label="E-mail"
+        format={FormatType.email}
+        maxLength={limits.dsemail}
+      />
+      <ZulTextField controller={vm.inscricaoEstadual} label="Inscrição estadual" maxLength={limits.idie} />
       <div className="zul-registration-pair">
         <ZulTextField controller={vm.telefone} label="Telefone" format={FormatType.phone} />
         <ZulTextField controller={vm.celular} label="Celular" format={FormatType.phone} />
@@ -154,11 +166,11 @@ export function StepEmpresa({ vm, shown }: StepProps) {
           onClick={() => void vm.buscarCep()}
         />
       </div>
-      <ZulTextField controller={vm.cidade} label="Cidade" />
-      <ZulTextField controller={vm.bairro} label="Bairro" />
-      <ZulTextField controller={vm.logradouro} label="Logradouro" />
+      <ZulTextField controller={vm.cidade} label="Cidade" maxLength={limits.dscidade} />
+      <ZulTextField controller={vm.bairro} label="Bairro" maxLength={limits.dsbairro} />
+      <ZulTextField controller={vm.logradouro} label="Logradouro" maxLength={limits.dslogradouro} />
       <div className="zul-registration-pair zul-registration-pair--address">
-        <ZulTextField controller={vm.numero} label="Número" />
+        <ZulTextField controller={vm.numero} label="Número" maxLength={limits.idnumero} />
         <ZulTextField controller={vm.complemento} label="Complemento" maxLength={COMPLEMENTO_MAX_LENGTH} />
       </div>
       {shown && <FeedbackBox info={vm.infoMessage} error={vm.errorMessage} />}
@@ -170,13 +182,23 @@ export function StepUsuario({ vm, shown }: StepProps) {
   return (
     <div className="zul-registration-step-body">
       <StepHeading title="Dados do usuário do sistema" note="Este será seu acesso ao ZULMAK." />
-      <ZulTextField controller={vm.nomeUsuario} label="Nome completo" />
-      <ZulTextField controller={vm.emailUsuario} label="E-mail (será seu login)" format={FormatType.email} />
+      <ZulTextField controller={vm.nomeUsuario} label="Nome completo" maxLength={limits.dsnomeusuario} />
+      <ZulTextField
+        controller={vm.emailUsuario}
+        label="E-mail (será seu login)"
+        format={FormatType.email}
+        maxLength={limits.dsemailusuario}
+      />
       <div>
-        <ZulTextField controller={vm.senha} label="Senha" obscure />
+        <ZulTextField controller={vm.senha} label="Senha" obscure maxLength={limits.dssenha} />
         <p className="zul-registration-hint">Mínimo 6 caracteres</p>
       </div>
-      <ZulTextField controller={vm.confirmarSenha} label="Confirmar senha" obscure />
+      <ZulTextField
+        controller={vm.confirmarSenha}
+        label="Confirmar senha"
+        obscure
+        maxLength={limits.dssenha}
+      />
       {vm.validandoEmail && (
         <p className="zul-registration-checking" role="status">
           <IonSpinner name="circular" aria-hidden="true" />

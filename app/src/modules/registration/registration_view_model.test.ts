@@ -443,6 +443,49 @@ describe('RegistrationViewModel: user step', () => {
     expect(vm.step).toBe(Step.atividade);
   });
 
+  it('takes a step notice away once its cause is fixed or the step is left', async () => {
+    const { vm, repository, screen } = setup();
+    fillCompany(vm);
+    vm.nomeEmpresa.text = 'Oi';
+    await vm.avancar();
+    expect([screen.messages('error'), screen.errorStands()]).toEqual([
+      ['Informe o nome / razão social (mín. 3 caracteres).'],
+      true,
+    ]);
+    vm.nomeEmpresa.text = 'Mecânica Horizonte';
+    expect(screen.errorStands()).toBe(false);
+
+    await vm.avancar();
+    fillUser(vm);
+    vm.senha.text = 'abc';
+    await vm.avancar();
+    expect(screen.messages('error').at(-1)).toBe('Senha deve ter no mínimo 6 caracteres.');
+    vm.senha.text = 'abcd';
+    expect(screen.errorStands()).toBe(true);
+    // Long enough now: the notice goes, though the confirmation still differs.
+    vm.senha.text = 'abcdef';
+    expect(screen.errorStands()).toBe(false);
+
+    vm.senha.text = 'segredo1';
+    const taken = vm.avancar();
+    repository.emails[0]!.answer.resolve(true);
+    await taken;
+    expect(screen.messages('error').at(-1)).toBe('Este e-mail já está em uso.');
+    vm.senha.text = 'segredo2';
+    vm.confirmarSenha.text = 'segredo2';
+    expect(screen.errorStands()).toBe(true);
+    vm.emailUsuario.text = 'ana.souza@horizonte.example';
+    expect(screen.errorStands()).toBe(false);
+
+    vm.emailUsuario.text = 'ana@horizonte.example';
+    const again = vm.avancar();
+    repository.emails[1]!.answer.resolve(true);
+    await again;
+    expect(screen.errorStands()).toBe(true);
+    vm.voltar();
+    expect(screen.errorStands()).toBe(false);
+  });
+
   it('stays where the user went while the e-mail was checked', async () => {
     const { vm, repository, screen } = setup();
     fillCompany(vm);
@@ -548,6 +591,12 @@ describe('RegistrationViewModel: finishing', () => {
     repository.created[0]!.answer.reject(failure);
     await finish;
     expect([vm.step, vm.errorMessage, screen.messages('error')]).toEqual([step, message, [message]]);
+    // The notice stands until what it is about changes (on the company or user step) or the
+    // wizard moves on.
+    expect(screen.errorStands()).toBe(true);
+    if (step === Step.empresa) vm.documento.text = VALID_CPF;
+    if (step === Step.usuario) vm.emailUsuario.text = 'outra@horizonte.example';
+    expect(screen.errorStands()).toBe(step === Step.atividade);
 
     vm.goToStep(Step.atividade);
     const created = vm.criarCadastro();

@@ -29,6 +29,7 @@ import { FormDraft, type DraftQuestion } from '@/shared/utils/form_draft';
 import { log } from '@/shared/utils/logger';
 import { LAST_REGISTERED_EMAIL_KEY, type IPreferences } from '@/shared/utils/preferences';
 import { TextController } from '@/shared/utils/text_controller';
+import { TextUtils } from '@/shared/utils/text_utils';
 import { FormatType, UniversalFormatter } from '@/shared/utils/universal_formatter';
 
 /** The steps of the wizard, in order. */
@@ -112,7 +113,7 @@ export function registrationQuestion(draft: RegistrationDraft, savedAt: Date): D
 
 /** "Cidade - UF", only when both are known. */
 function cidadeUf(cidade: string | undefined, uf: string | undefined): string | undefined {
-  return cidade && uf ? `${cidade} - ${uf}` : undefined;
+  return cidade && uf ? TextUtils.cidadeUf(cidade, uf) : undefined;
 }
 
 /** A value filled by a lookup, shown as the field's mask would show it typed. */
@@ -413,7 +414,7 @@ export class RegistrationViewModel extends ChangeNotifier {
       case Step.empresa: {
         const error = this.validarStepEmpresa();
         if (error !== undefined) {
-          this.screen.notice.error(error);
+          this._stepNotice(error, () => this.validarStepEmpresa() === error);
           return;
         }
         this.goToStep(Step.usuario);
@@ -421,11 +422,17 @@ export class RegistrationViewModel extends ChangeNotifier {
         return;
       }
       case Step.usuario: {
+        const email = this.emailUsuario.text;
         const error = await this.validarStepUsuario();
         // Closed, or taken back to the company step, while the e-mail was checked.
         if (!this.screen.isShown || this.step !== Step.usuario) return;
-        if (error !== undefined) this.screen.notice.error(error);
-        else this.goToStep(Step.atividade);
+        if (error === undefined) this.goToStep(Step.atividade);
+        else if (error === this.validarStepUsuarioLocal()) {
+          this._stepNotice(error, () => this.validarStepUsuarioLocal() === error);
+        } else {
+          // The service's answer on the e-mail: it stands while that e-mail is the one typed.
+          this._stepNotice(error, () => this.emailUsuario.text === email);
+        }
         return;
       }
       case Step.atividade:
@@ -481,7 +488,12 @@ export class RegistrationViewModel extends ChangeNotifier {
     if (result === RegistrationSubmitResult.success) await this.draft?.saved();
     if (!this.screen.isShown) return;
     if (result !== RegistrationSubmitResult.success) {
-      this.screen.notice.error(this.errorMessage ?? CRIAR_CADASTRO_ERROR);
+      // On the step it sent the wizard back to (the CNPJ or the e-mail taken), until it changes.
+      const fields = this._stepFields(this.step);
+      const sent = fields.map((field) => field.text);
+      this._stepNotice(this.errorMessage ?? CRIAR_CADASTRO_ERROR, () =>
+        fields.every((field, index) => field.text === sent[index]),
+      );
       return;
     }
     try {
@@ -493,6 +505,30 @@ export class RegistrationViewModel extends ChangeNotifier {
     if (this.isDisposed) return;
     this.concluido = true;
     this.notifyListeners();
+  }
+
+  /** The texts typed on a step. */
+  private _stepFields(step: Step): TextController[] {
+    switch (step) {
+      case Step.empresa:
+        return DRAFT_TEXTS.slice(0, DRAFT_TEXTS.indexOf('nomeUsuario')).map((field) => this[field]);
+      case Step.usuario:
+        return [this.nomeUsuario, this.emailUsuario, this.senha, this.confirmarSenha];
+      case Step.atividade:
+        return [];
+    }
+  }
+
+  /**
+   * A step's error notice: it goes once the wizard leaves the step or `stands` turns false
+   * (the fields it is about were fixed).
+   */
+  private _stepNotice(message: string, stands: () => boolean): void {
+    const step = this.step;
+    this.screen.notice.error(message, {
+      holds: () => this.step === step && !this.concluido && stands(),
+      watch: [this, ...this._stepFields(step)],
+    });
   }
 
   private _request(): RegistrationRequest {

@@ -172,6 +172,39 @@ describe('SignaturePage', () => {
     expect(cleared.inkCount()).toBe(0);
   });
 
+  it('shows a line to sign on and a hint, lets strokes through them and leaves them out of the image', async () => {
+    const result = openSignature();
+    const element = await canvasReady();
+    const line = document.querySelector('.signature-guide-line')!.getBoundingClientRect();
+    const box = element.getBoundingClientRect();
+    await expect.element(page.getByText('Assine com o dedo acima da linha.')).toBeVisible();
+    // The line lies across most of the canvas, in its lower half, with room above it to sign.
+    expect(line.width).toBeGreaterThan(box.width * 0.8);
+    expect(line.top - box.top).toBeGreaterThan(box.height * 0.5);
+    expect(line.bottom).toBeLessThan(box.bottom);
+    // Landscape: no word about turning the device.
+    expect(page.getByText('Deite o aparelho para ter mais espaço.').element()).not.toBeVisible();
+    // A stroke across the line is drawn on the canvas, under the guide.
+    const y = line.top - box.top;
+    drawStroke([
+      [box.width * 0.3, y - 30],
+      [box.width * 0.3, y + 10],
+    ]);
+    await expect.poll(async () => (await screenPixels()).inkedAt(box.width * 0.3, y)).toBe(true);
+    await userEvent.click(page.getByRole('button', { name: 'Limpar' }));
+    await userEvent.click(page.getByRole('button', { name: 'Salvar' }));
+    expect((await decodePng((await result)!)).inkCount()).toBe(0);
+  });
+
+  it('in portrait, where the screen could not be held in landscape, asks to turn the device', async () => {
+    await page.viewport(412, 915);
+    const result = openSignature();
+    await canvasReady();
+    await expect.element(page.getByText('Deite o aparelho para ter mais espaço.')).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: 'Voltar' }));
+    await expect(result).resolves.toBeUndefined();
+  });
+
   it('opens empty and silent when the earlier signature cannot be downloaded', async () => {
     const toasts = recordPresentedToasts();
     const result = openSignature('http://127.0.0.1:9/assinatura.png');

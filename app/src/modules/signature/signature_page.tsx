@@ -175,16 +175,28 @@ export function SignaturePage() {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="signature-content">
-        <canvas
-          ref={canvasRef}
-          className="signature-canvas"
-          aria-label="Área de assinatura"
-          data-repaint={repaint}
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerUp}
-          onPointerCancel={onPointerUp}
-        />
+        <div className="signature-area">
+          <canvas
+            ref={canvasRef}
+            className="signature-canvas"
+            aria-label="Área de assinatura"
+            aria-describedby="signature-hint"
+            data-repaint={repaint}
+            onPointerDown={onPointerDown}
+            onPointerMove={onPointerMove}
+            onPointerUp={onPointerUp}
+            onPointerCancel={onPointerUp}
+          />
+          {/* Guides over the canvas, never part of the exported image. */}
+          <div className="signature-guide" aria-hidden="true">
+            <span className="signature-guide-mark">×</span>
+            <span className="signature-guide-line" />
+          </div>
+          <p className="signature-hint" id="signature-hint">
+            Assine com o dedo acima da linha.
+            <span className="signature-hint-rotate"> Deite o aparelho para ter mais espaço.</span>
+          </p>
+        </div>
       </IonContent>
     </IonPage>
   );

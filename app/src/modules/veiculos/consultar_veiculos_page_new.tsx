@@ -12,7 +12,7 @@ import { useViewModel } from '@/shared/utils/use_notifier';
 import { SquareButton } from '@/shared/widgets/buttons/square_button';
 import { DataCardWidget } from '@/shared/widgets/cards/data_card_widget';
 import { RetryMessage } from '@/shared/widgets/dialogs/retry_message';
-import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
+import { ZulSearchField } from '@/shared/widgets/fields/zul_search_field';
 import { iconAdd, iconSearch } from '@/shared/widgets/icons';
 import { useScreen } from '@/shared/widgets/screen_context';
 import { SearchBusy, SearchCards, SearchEmpty, SearchPage } from '@/shared/widgets/search_page';
@@ -35,7 +35,13 @@ export function ConsultarVeiculosPageNew() {
   let body;
   if (busy) body = <SearchBusy />;
   else if (errorMessage !== undefined) body = <RetryMessage message={errorMessage} onRetry={search} />;
-  else if (vehicles.length === 0) body = <SearchEmpty text="Nenhum veículo encontrado" />;
+  else if (vehicles.length === 0)
+    body = (
+      <SearchEmpty
+        text="Nenhum veículo encontrado"
+        hint="Busque por outro modelo ou placa, ou toque em + para cadastrar um veículo."
+      />
+    );
   else {
     body = (
       <SearchCards label="Veículos encontrados" gap={10}>
@@ -61,12 +67,11 @@ export function ConsultarVeiculosPageNew() {
       withMenu={!selectMode}
       contentId="veiculos-main"
       onRefresh={busy || errorMessage !== undefined ? undefined : refresh}
-      onSubmit={search}
       search={
         <>
-          <ZulTextField controller={viewModel.search} label="Modelo, Código..." />
-          <SquareButton icon={iconAdd} label="Adicionar veículo" onClick={() => void viewModel.openForm()} />
+          <ZulSearchField controller={viewModel.search} hint="Modelo, Código..." onSearch={search} />
           <SquareButton icon={iconSearch} label="Pesquisar" onClick={search} />
+          <SquareButton icon={iconAdd} label="Adicionar veículo" onClick={() => void viewModel.openForm()} />
         </>
       }
     >

@@ -8,6 +8,7 @@ import { IVehicleRepository } from '@/domain/repository/i_vehicle_repository';
 import { Routes } from '@/domain/routes';
 import { IDraftStore } from '@/domain/services/i_draft_store';
 import { VeiculosCadastroViewModel } from '@/modules/veiculos_cadastro/veiculos_cadastro_view_model';
+import { TEXT_LIMITS } from '@/model/field_limits';
 import { DI } from '@/shared/utils/di';
 import { useViewModel } from '@/shared/utils/use_notifier';
 import { ZulForm, useZulForm } from '@/shared/widgets/fields/zul_form';
@@ -59,12 +60,14 @@ export function VeiculosCadastroPage() {
             controller={viewModel.modelo}
             label="Modelo"
             hint="Ex: Gol G6 1.6"
+            maxLength={TEXT_LIMITS.veiculo.modelo}
             validator={viewModel.validateModelo}
           />
           <ZulTextField
             controller={viewModel.dsMontadora}
             label="Montadora"
             hint="Ex: Volkswagen"
+            maxLength={TEXT_LIMITS.veiculo.marca}
             validator={viewModel.validateMontadora}
           />
         </form>

@@ -16,7 +16,7 @@ import { Routes } from '@/domain/routes';
 import { embedAddress, youtubeVideoId } from '@/modules/video_apresentacao/youtube_video';
 import { openExternally, type ExternalLinks } from '@/shared/utils/external_link';
 import { iconClose, iconOpenInNew } from '@/shared/widgets/icons';
-import { LazyMenuDrawer } from '@/shared/widgets/menu/lazy_menu_drawer';
+import { MenuFrame } from '@/shared/widgets/menu/menu_frame';
 import { MenuButton } from '@/shared/widgets/menu/menu_button';
 import { useScreen } from '@/shared/widgets/screen_context';
 import './video_apresentacao_page.css';
@@ -39,8 +39,7 @@ export function VideoApresentacao({ link, links }: VideoApresentacaoProps) {
 
   return (
     <IonPage className="zul-video-page">
-      <LazyMenuDrawer contentId={CONTENT_ID} />
-      <div className="ion-page" id={CONTENT_ID}>
+      <MenuFrame contentId={CONTENT_ID}>
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
@@ -83,7 +82,7 @@ export function VideoApresentacao({ link, links }: VideoApresentacaoProps) {
             </>
           )}
         </IonContent>
-      </div>
+      </MenuFrame>
     </IonPage>
   );
 }

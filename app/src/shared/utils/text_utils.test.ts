@@ -28,3 +28,16 @@ describe('TextUtils.formatarCNPJ', () => {
     expect(TextUtils.formatarCNPJ(text)).toBe(expected);
   });
 });
+
+describe('TextUtils.cidadeUf', () => {
+  it.each([
+    ['Vale Sereno', 'SP', 'Vale Sereno - SP'],
+    [' Vale Sereno ', ' SP ', 'Vale Sereno - SP'],
+    ['Vale Sereno', '', 'Vale Sereno'],
+    ['Vale Sereno', undefined, 'Vale Sereno'],
+    ['', 'SP', 'SP'],
+    [undefined, undefined, ''],
+  ])('%j and %j → %j', (cidade, uf, text) => {
+    expect(TextUtils.cidadeUf(cidade, uf)).toBe(text);
+  });
+});

@@ -52,6 +52,7 @@ export { default as iconBrokenImage } from '@material-symbols/svg-400/outlined/b
 export { default as iconContactPage } from '@material-symbols/svg-400/outlined/contact_page.svg';
 export { default as iconLocationCity } from '@material-symbols/svg-400/outlined/location_city.svg';
 export { default as iconAddShoppingCart } from '@material-symbols/svg-400/outlined/add_shopping_cart.svg';
+export { default as iconShoppingCart } from '@material-symbols/svg-400/outlined/shopping_cart.svg';
 export { default as iconLink } from '@material-symbols/svg-400/outlined/link.svg';
 export { default as iconSwapHoriz } from '@material-symbols/svg-400/outlined/swap_horiz.svg';
 export { default as iconDoNotDisturbOn } from '@material-symbols/svg-400/outlined/do_not_disturb_on.svg';

@@ -2,7 +2,7 @@
  * The screen a component belongs to: its visit of a route, with its arguments and the effects
  * bound to it. The navigator provides one per visit; pages hand it to their view models.
  */
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { RouteName } from '@/domain/routes';
 import { AppNavigation, type NavigationEntry } from '@/domain/services/app_navigation';
 import type { ConfirmOptions, ScreenEffects } from '@/domain/services/screen_effects';
@@ -39,14 +39,17 @@ function later<T>(load: () => Promise<T>, use: (module: T) => unknown): void {
   load().then(use, (error: unknown) => log('Falha ao carregar um aviso', { name: 'Screen', error }));
 }
 
-const notice: ScreenEffects['notice'] = {
-  error: (message) => later(snack, (zul) => zul.error(message)),
-  success: (message) => later(snack, (zul) => zul.success(message)),
-  info: () => later(snack, (zul) => zul.info()),
-  show: (message) => later(snack, (zul) => zul.show(message)),
-  loading: (message) => later(snack, (zul) => zul.loading(message)),
-  hide: () => later(snack, (zul) => zul.hide()),
-};
+/** The notices of one visit: each belongs to it (see `Notices`). */
+function noticesOf(owner: number): ScreenEffects['notice'] {
+  return {
+    error: (message, cause) => later(snack, (zul) => zul.error(message, { owner, cause })),
+    success: (message) => later(snack, (zul) => zul.success(message, { owner })),
+    info: (cause) => later(snack, (zul) => zul.info({ owner, cause })),
+    show: (message) => later(snack, (zul) => zul.show(message, { owner })),
+    loading: (message) => later(snack, (zul) => zul.loading(message, { owner })),
+    hide: () => later(snack, (zul) => zul.hide(owner)),
+  };
+}
 
 const loading: ScreenEffects['loading'] = {
   show: (message) => later(waitDialog, (zul) => zul.show(message)),
@@ -86,7 +89,7 @@ export function createScreenEffects(entry: NavigationEntry): ScreenEffects {
     get isShown() {
       return AppNavigation.isOpen(entry.visit);
     },
-    notice,
+    notice: noticesOf(entry.visit),
     loading,
     confirm,
     back: (result) => AppNavigation.goBack(result, entry.visit),
@@ -117,6 +120,13 @@ export function useAnyScreen(): ScreenEffects {
   const screen = useContext(ScreenContext);
   if (!screen) throw new NoScreenError('Componente fora de uma tela');
   return screen;
+}
+
+/** Whether the calling component's screen is the one on top (not covered, not closing). */
+export function useScreenOnTop(): boolean {
+  const screen = useAnyScreen();
+  const subscribe = useCallback((listener: () => void) => AppNavigation.subscribe(listener), []);
+  return useSyncExternalStore(subscribe, () => AppNavigation.isTop(screen.visit));
 }
 
 /** Runs `onReturn` each time this screen comes back on top, once a screen opened over it closed. */

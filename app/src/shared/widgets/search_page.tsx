@@ -14,7 +14,7 @@ import { IonRefresher, IonRefresherContent } from '@/shared/widgets/ionic/ion_re
 import { IonSpinner } from '@/shared/widgets/ionic/ion_spinner';
 import { IonTitle } from '@/shared/widgets/ionic/ion_title';
 import { IonToolbar } from '@/shared/widgets/ionic/ion_toolbar';
-import { LazyMenuDrawer } from '@/shared/widgets/menu/lazy_menu_drawer';
+import { MenuFrame } from '@/shared/widgets/menu/menu_frame';
 import { MenuButton } from '@/shared/widgets/menu/menu_button';
 import '@/shared/widgets/search_page.css';
 
@@ -24,24 +24,14 @@ export interface SearchPageProps {
   withMenu: boolean;
   /** Where the menu's content lives: one id per page kind. */
   contentId: string;
-  /** The search row: the field and its square buttons. */
+  /** The search row: the field (`ZulSearchField`) and its square buttons. */
   search: ReactNode;
   /** Pull-to-refresh, offered while given. */
   onRefresh?: () => Promise<void>;
-  /** Runs when the search row's field is submitted (Enter). */
-  onSubmit?: () => void;
   children: ReactNode;
 }
 
-export function SearchPage({
-  title,
-  withMenu,
-  contentId,
-  search,
-  onRefresh,
-  onSubmit,
-  children,
-}: SearchPageProps) {
+export function SearchPage({ title, withMenu, contentId, search, onRefresh, children }: SearchPageProps) {
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {
       await onRefresh?.();
@@ -65,13 +55,8 @@ export function SearchPage({
           </IonRefresher>
         )}
         <div className="zul-search-column">
-          <form
-            className="zul-search-top"
-            onSubmit={(event) => {
-              event.preventDefault();
-              onSubmit?.();
-            }}
-          >
+          {/* Enter is the search field's own (ZulSearchField). */}
+          <form className="zul-search-top" role="search" onSubmit={(event) => event.preventDefault()}>
             {search}
           </form>
           {children}
@@ -83,10 +68,7 @@ export function SearchPage({
   if (!withMenu) return <IonPage>{page}</IonPage>;
   return (
     <IonPage>
-      <LazyMenuDrawer contentId={contentId} />
-      <div className="ion-page" id={contentId}>
-        {page}
-      </div>
+      <MenuFrame contentId={contentId}>{page}</MenuFrame>
     </IonPage>
   );
 }
@@ -100,9 +82,14 @@ export function SearchBusy() {
   );
 }
 
-/** The body when nothing was found. */
-export function SearchEmpty({ text }: { text: string }) {
-  return <p className="zul-search-center zul-search-empty">{text}</p>;
+/** The body when nothing was found: what happened and, under it, what the user can do next. */
+export function SearchEmpty({ text, hint }: { text: string; hint?: string }) {
+  return (
+    <div className="zul-search-center zul-search-empty">
+      <p className="zul-search-empty-text">{text}</p>
+      {hint !== undefined && <p className="zul-search-empty-hint">{hint}</p>}
+    </div>
+  );
 }
 
 /** The cards found, `gap` pixels apart. */

@@ -7,7 +7,7 @@ import type { TextController } from '@/shared/utils/text_controller';
 import { SquareButton } from '@/shared/widgets/buttons/square_button';
 import { ZulDateField } from '@/shared/widgets/fields/zul_date_field';
 import { ZulDropdown } from '@/shared/widgets/fields/zul_dropdown';
-import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
+import { ZulSearchField } from '@/shared/widgets/fields/zul_search_field';
 import { iconAdd, iconClose, iconSearch } from '@/shared/widgets/icons';
 import '@/shared/widgets/search_page.css';
 
@@ -57,7 +57,12 @@ export function StatusPeriodFilters<S>(props: StatusPeriodFiltersProps<S>) {
         )}
       </div>
       <div className="zul-search-filter-row">
-        <ZulTextField controller={props.searchText} label="Nº, Nome, Placa..." className="zul-search-grow" />
+        <ZulSearchField
+          controller={props.searchText}
+          label="Nº, Nome, Placa..."
+          className="zul-search-grow"
+          onSearch={props.onSearch}
+        />
         <SquareButton icon={iconSearch} label="Pesquisar" onClick={props.onSearch} />
         <SquareButton icon={iconAdd} label={props.addLabel} onClick={props.onAdd} />
       </div>

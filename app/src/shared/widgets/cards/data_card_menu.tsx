@@ -29,9 +29,10 @@ export function DataCardMenu({ entries, label = 'Mais opções' }: DataCardMenuP
 
   return (
     <span ref={anchor} className="zul-card-menu">
+      {/* Three dots at 16 px were hard to make out: the menu's icon takes the full 24. */}
       <SquareButton
         icon={iconMoreVert}
-        iconSize={16}
+        iconSize={24}
         label={label}
         onClick={() => {
           setTarget(anchor.current);
@@ -45,6 +46,8 @@ export function DataCardMenu({ entries, label = 'Mais opções' }: DataCardMenuP
         side="bottom"
         alignment="end"
         onDidDismiss={() => setOpen(false)}
+        // Ionic marks the popover aria-modal without a role, which only a dialog may carry.
+        htmlAttributes={{ role: 'dialog', 'aria-label': label }}
       >
         <ul className="zul-card-menu-list" role="menu" aria-label={label}>
           {entries.map((entry) => (

@@ -91,20 +91,25 @@ describe('DataCardWidget', () => {
     expect(within(zero).getByText(/^Valor:/).textContent).toBe('Valor: R$ 0,00');
   });
 
-  it('places the menu between the select and the edit buttons, and edits on the edit button', async () => {
+  it('places the action and the menu between the select and the edit buttons, each acting on its own', async () => {
     const onEdit = vi.fn();
+    const onApprove = vi.fn();
     const card = renderCard({
       selectionMode: true,
       onSelect: () => undefined,
       onEdit,
+      action: { label: 'Aprovar', icon: 'check.svg', onClick: onApprove },
       menu: <button type="button">Mais opções</button>,
     });
     const names = within(card)
       .getAllByRole('button')
       .map((button) => button.getAttribute('aria-label') ?? button.textContent);
-    expect(names).toEqual(['Selecionar', 'Mais opções', 'Editar']);
+    expect(names).toEqual(['Selecionar', 'Aprovar', 'Mais opções', 'Editar']);
     await userEvent.click(screen.getByRole('button', { name: 'Editar' }));
     expect(onEdit).toHaveBeenCalledOnce();
+    expect(onApprove).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole('button', { name: 'Aprovar' }));
+    expect(onApprove).toHaveBeenCalledOnce();
   });
 
   it('takes the given background colour', () => {

@@ -3,6 +3,7 @@
  * forecast and the notes. The vehicle's plate and technical data show only for users whose
  * permission group works with vehicles.
  */
+import { TEXT_LIMITS } from '@/model/field_limits';
 import { IonCheckbox } from '@/shared/widgets/ionic/ion_checkbox';
 import { IAuthService } from '@/domain/services/i_auth_service';
 import { container } from '@/shared/utils/di';
@@ -14,6 +15,7 @@ import {
   type VehicleDetailsControllers,
 } from '@/shared/widgets/cards/vehicle_details_section';
 import { ZulDateField } from '@/shared/widgets/fields/zul_date_field';
+import { ZulSearchField } from '@/shared/widgets/fields/zul_search_field';
 import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
 import { iconAdd, iconSearch } from '@/shared/widgets/icons';
 import type { VehicleClientSection } from '@/shared/widgets/vehicle_owner/vehicle_client_section';
@@ -99,7 +101,15 @@ export function InfoSection(props: InfoSectionProps) {
     <div className="zul-info-section">
       <div className="zul-info-row">
         <ZulTextField controller={props.code} label="Código" enabled={false} />
-        {vehicleFeatures && <ZulTextField controller={props.plate} label="Ident. / Placa" upperCase />}
+        {vehicleFeatures && (
+          <ZulSearchField
+            controller={props.plate}
+            label="Ident. / Placa"
+            upperCase
+            maxLength={TEXT_LIMITS.ordem.idPlaca}
+            onSearch={props.onPlateSearch}
+          />
+        )}
         <SquareButton icon={iconSearch} label="Buscar placa" onClick={props.onPlateSearch} />
       </div>
 
@@ -148,17 +158,35 @@ export function InfoSection(props: InfoSectionProps) {
         </div>
       )}
 
-      <div className="zul-info-gap-24">
-        <ZulTextField controller={props.notes} label="Observações" maxLines={3} />
-      </div>
-      <div className="zul-info-gap-16">
-        <ZulTextField controller={props.reportedProblem} label="Problema relatado" maxLines={3} />
-      </div>
-      {showPartsNotes && props.partsNotes && (
-        <div className="zul-info-gap-16">
-          <ZulTextField controller={props.partsNotes} label="Observações peças" maxLines={3} />
+      {/* The notes: under the rest on a phone, beside it on a tablet. */}
+      <div className="zul-info-notes">
+        <div className="zul-info-gap-24">
+          <ZulTextField
+            controller={props.notes}
+            label="Observações"
+            maxLines={3}
+            maxLength={TEXT_LIMITS.ordem.blObs}
+          />
         </div>
-      )}
+        <div className="zul-info-gap-16">
+          <ZulTextField
+            controller={props.reportedProblem}
+            label="Problema relatado"
+            maxLines={3}
+            maxLength={TEXT_LIMITS.ordem.blProblemaRelatado}
+          />
+        </div>
+        {showPartsNotes && props.partsNotes && (
+          <div className="zul-info-gap-16">
+            <ZulTextField
+              controller={props.partsNotes}
+              label="Observações peças"
+              maxLines={3}
+              maxLength={TEXT_LIMITS.ordem.blObsPecas}
+            />
+          </div>
+        )}
+      </div>
     </div>
   );
 }

@@ -2,9 +2,16 @@
  * Transient notices at the bottom of the screen, callable from any code (view models, the REST
  * client) without a React tree. Only one notice is on screen at a time: each new one first hides
  * the one showing.
+ *
+ * A notice belongs to the screen it was asked for on (`owner`, else the screen on top) and to
+ * the moment it describes: it goes as soon as that screen is covered by another or closes (a
+ * success notice passes to the screen that comes back on top, since it reports what closed the
+ * screen), and a notice with a `cause` goes as soon as the cause no longer holds.
  */
 import { toastController, type ToastButton, type ToastOptions } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { AppNavigation } from '@/domain/services/app_navigation';
+import type { NoticeCause } from '@/domain/services/screen_effects';
 import { AppColors } from '@/shared/theme/app_colors';
 import { log } from '@/shared/utils/logger';
 import {
@@ -29,6 +36,14 @@ export interface ZulSnackOptions {
   showCloseButton?: boolean;
 }
 
+/** Whose notice it is and what it reports on. */
+export interface NoticeBinding {
+  /** The visit the notice belongs to; the screen on top when not given. */
+  owner?: number;
+  /** What the notice reports; it goes once `cause.holds()` turns false. */
+  cause?: NoticeCause;
+}
+
 const REQUIRED_FIELDS_MESSAGE = 'Preencha todos os campos obrigatórios!';
 
 // The icons take the pale tone of their notice's colour: the full tone would vanish on the
@@ -40,7 +55,7 @@ const DEFAULT_DURATION = 3 * SECOND;
 
 type Kind = 'plain' | 'error' | 'success' | 'info' | 'loading';
 
-interface Notice extends ZulSnackOptions {
+interface Notice extends ZulSnackOptions, NoticeBinding {
   kind: Kind;
   message: string;
 }
@@ -53,10 +68,83 @@ interface Notice extends ZulSnackOptions {
 let ticket = 0;
 let current: HTMLIonToastElement | undefined;
 
+/** The notice asked for last, from the request until it goes: whose it is and what it watches. */
+interface Held {
+  kind: Kind;
+  owner: number | undefined;
+  release: () => void;
+}
+let held: Held | undefined;
+
 function dismissCurrent(): void {
+  held?.release();
+  held = undefined;
   const showing = current;
   current = undefined;
   if (showing) void showing.dismiss();
+}
+
+/** Takes the held notice away (shown, or still being prepared) when it is still `notice`. */
+function withdraw(notice: Held): void {
+  if (held !== notice) return;
+  ticket++;
+  dismissCurrent();
+}
+
+/**
+ * Where a notice of `owner` stays after the screens changed: with its screen while that is on
+ * top; a success notice of a screen that closed goes on to the screen on top; otherwise nowhere.
+ */
+function ownerAfterNavigation(kind: Kind, owner: number): number | undefined {
+  if (AppNavigation.isTop(owner)) return owner;
+  const top = AppNavigation.top;
+  if (kind === 'success' && !AppNavigation.isOpen(owner) && top && AppNavigation.isTop(top.visit))
+    return top.visit;
+  return undefined;
+}
+
+let watchingNavigation = false;
+
+function followNavigation(): void {
+  if (watchingNavigation) return;
+  watchingNavigation = true;
+  AppNavigation.subscribe(() => {
+    const notice = held;
+    if (notice?.owner === undefined) return;
+    const owner = ownerAfterNavigation(notice.kind, notice.owner);
+    if (owner === undefined) withdraw(notice);
+    else notice.owner = owner;
+  });
+}
+
+/**
+ * Binds the notice just asked for to its screen and cause; false when it is already out of
+ * date (the screens changed, or the cause was fixed, while the notices were loading).
+ */
+function hold(notice: Notice): boolean {
+  followNavigation();
+  let owner = notice.owner;
+  if (owner === undefined) {
+    const top = AppNavigation.top;
+    if (top && AppNavigation.isTop(top.visit)) owner = top.visit;
+  } else {
+    owner = ownerAfterNavigation(notice.kind, owner);
+    if (owner === undefined) return false;
+  }
+  const { cause } = notice;
+  if (cause && !cause.holds()) return false;
+  const mine: Held = { kind: notice.kind, owner, release: () => undefined };
+  if (cause) {
+    const check = () => {
+      if (!cause.holds()) withdraw(mine);
+    };
+    for (const source of cause.watch) source.addListener(check);
+    mine.release = () => {
+      for (const source of cause.watch) source.removeListener(check);
+    };
+  }
+  held = mine;
+  return true;
 }
 
 function toastOptions(notice: Notice): ToastOptions {
@@ -79,6 +167,8 @@ function toastOptions(notice: Notice): ToastOptions {
 async function present(notice: Notice): Promise<void> {
   const mine = ++ticket;
   dismissCurrent();
+  if (!hold(notice)) return;
+  const binding = held;
   try {
     // Registered by the module that uses it, never by the app shell (bundle size).
     defineToast();
@@ -92,7 +182,12 @@ async function present(notice: Notice): Promise<void> {
     toast.style.setProperty('--zul-snack-icon-color', notice.iconColor ?? '#ffffff');
     current = toast;
     void toast.onDidDismiss().then(() => {
-      if (current === toast) current = undefined;
+      if (current !== toast) return;
+      current = undefined;
+      if (binding && held === binding) {
+        binding.release();
+        held = undefined;
+      }
     });
     await toast.present();
   } catch (error) {
@@ -102,11 +197,11 @@ async function present(notice: Notice): Promise<void> {
 
 export const ZulSnack = {
   /** Hides the notice being shown, then shows this one. */
-  show(message: string, options: ZulSnackOptions = {}): Promise<void> {
+  show(message: string, options: ZulSnackOptions & NoticeBinding = {}): Promise<void> {
     return present({ kind: 'plain', message, ...options });
   },
 
-  error(message: string): Promise<void> {
+  error(message: string, binding: NoticeBinding = {}): Promise<void> {
     return present({
       kind: 'error',
       message,
@@ -115,10 +210,11 @@ export const ZulSnack = {
       backgroundColor: AppColors.snackbarError,
       duration: 8 * SECOND,
       showCloseButton: true,
+      ...binding,
     });
   },
 
-  success(message: string): Promise<void> {
+  success(message: string, binding: NoticeBinding = {}): Promise<void> {
     return present({
       kind: 'success',
       message,
@@ -126,11 +222,12 @@ export const ZulSnack = {
       iconColor: NOTICE_ICON.success,
       backgroundColor: AppColors.snackbarSuccess,
       duration: 4 * SECOND,
+      ...binding,
     });
   },
 
   /** The required-fields notice. */
-  info(): Promise<void> {
+  info(binding: NoticeBinding = {}): Promise<void> {
     return present({
       kind: 'info',
       message: REQUIRED_FIELDS_MESSAGE,
@@ -138,22 +235,28 @@ export const ZulSnack = {
       iconColor: NOTICE_ICON.info,
       backgroundColor: AppColors.snackbarInfo,
       duration: 4 * SECOND,
+      ...binding,
     });
   },
 
   /** A progress notice that stays until hidden or replaced. */
-  loading(message: string): Promise<void> {
+  loading(message: string, binding: NoticeBinding = {}): Promise<void> {
     return present({
       kind: 'loading',
       message,
       icon: iconProgressActivity,
       backgroundColor: AppColors.snackbarNeutral,
       duration: 0,
+      ...binding,
     });
   },
 
-  /** Hides the notice being shown, if any, and cancels one still being prepared. */
-  hide(): void {
+  /**
+   * Hides the notice being shown, if any, and cancels one still being prepared; with `owner`,
+   * only when the notice is that screen's.
+   */
+  hide(owner?: number): void {
+    if (owner !== undefined && held !== undefined && held.owner !== owner) return;
     ticket++;
     dismissCurrent();
   },

@@ -232,4 +232,29 @@ describe('ZulDateField picker', () => {
     expect(datetime.firstDayOfWeek).toBe(0);
     expect(datetime.shadowRoot?.textContent).toContain('março');
   });
+
+  it('names today and the calendar buttons in Portuguese, and keeps them so on another month', async () => {
+    const { input } = renderDate('');
+    await openPicker(input);
+    await expect.element(page.getByRole('button', { name: 'Hoje, domingo, 3 de janeiro' })).toBeVisible();
+    // Every name in the calendar's shadow roots, its buttons' own included.
+    const names = (root: ShadowRoot | null): string[] =>
+      root === null
+        ? []
+        : [...root.querySelectorAll('*')].flatMap((element) => [
+            ...(element.hasAttribute('aria-label') ? [element.getAttribute('aria-label')!] : []),
+            ...names(element.shadowRoot),
+          ]);
+    const named = () =>
+      names(document.querySelector(OPEN_PICKER)!.querySelector('ion-datetime')!.shadowRoot).filter((name) =>
+        /^(Today|Next|Previous|Show|Hide|Select)\b/.test(name),
+      );
+    expect(named()).toEqual([]);
+
+    await userEvent.click(page.getByRole('button', { name: 'Próximo mês' }));
+    await expect.element(page.getByRole('button', { name: 'domingo, 7 de fevereiro' })).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: 'Escolher mês e ano' }));
+    await expect.element(page.getByRole('button', { name: 'Voltar ao calendário' })).toBeVisible();
+    expect(named()).toEqual([]);
+  });
 });

@@ -239,11 +239,36 @@ describe('ZulTextField text holder and options', () => {
     expect(controller.text).toBe('Fiat Strada 2024');
   });
 
-  it('refuses characters past maxLength and counts them', async () => {
-    const { input, controller } = renderField({ maxLength: 7, label: 'Placa' });
-    await typeKeys(input, 'ABC1D234');
-    expect(controller.text).toBe('ABC1D23');
-    expect(screen.getByText('7/7')).toBeVisible();
+  it('refuses characters past maxLength and counts them once the text nears the limit', async () => {
+    const { input, controller } = renderField({ maxLength: 10, label: 'Placa' });
+    await typeKeys(input, 'ABC1D23');
+    expect(screen.queryByText('7/10')).toBeNull();
+    await typeKeys(input, 'X');
+    expect(screen.getByText('8/10')).toBeVisible();
+    await typeKeys(input, 'YZW');
+    expect(controller.text).toBe('ABC1D23XYZ');
+    expect(screen.getByText('10/10')).toBeVisible();
+  });
+
+  it('cuts a paste at maxLength, and lets a longer loaded text be shortened without cutting it', async () => {
+    const long = 'x'.repeat(14);
+    const { input, controller } = renderField(
+      { maxLength: 10, label: 'Descrição' },
+      long,
+      <input aria-label="Origem" defaultValue="Pastilha de freio dianteira" />,
+    );
+    await userEvent.click(input);
+    await userEvent.keyboard('{End}{Backspace}');
+    expect(controller.text).toBe('x'.repeat(13));
+    await userEvent.keyboard('y');
+    expect(controller.text).toBe('x'.repeat(13));
+    expect(screen.getByText('13/10')).toBeVisible();
+
+    await userEvent.clear(input);
+    await copyFromSource();
+    await userEvent.click(input);
+    await userEvent.paste();
+    expect(controller.text).toBe('Pastilha d');
   });
 
   it('is a text area with the given number of lines when maxLines is above 1', () => {
@@ -261,7 +286,8 @@ describe('ZulTextField text holder and options', () => {
 
   it('draws the caret in the primary colour', async () => {
     const { input } = renderField();
-    // Styles apply once Ionic has drawn the page around the field.
-    await expect.poll(() => getComputedStyle(input).caretColor).toBe('rgb(68, 171, 255)');
+    // Styles apply once Ionic has drawn the page around the field. The light look's primary is
+    // the brand blue's darker tone, #006DC6.
+    await expect.poll(() => getComputedStyle(input).caretColor).toBe('rgb(0, 109, 198)');
   });
 });

@@ -1,13 +1,22 @@
 /**
  * The text field of every form and search bar: floating label, optional mask, upper case,
- * password entry with a show/hide button, several lines, a length limit with its counter.
+ * password entry with a show/hide button, several lines, a length limit (the service's, from
+ * `model/field_limits.ts`) with its counter once the text nears it.
  *
  * Built on a plain <input>/<textarea> that React does not control: the mask rewrites the text on
  * every keystroke and puts the caret at the end, and a controlled input would restore its own
  * value and caret after the handler. The text holder stays the single source of truth: typing is
  * written into it, and text set by code is written into the element.
  */
-import { useId, useLayoutEffect, useRef, useState, type ChangeEvent, type CompositionEvent } from 'react';
+import {
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type CompositionEvent,
+  type KeyboardEvent,
+} from 'react';
 import type { TextController } from '@/shared/utils/text_controller';
 import { FormatType, UniversalFormatter, inputModeFor } from '@/shared/utils/universal_formatter';
 import { useNotifier } from '@/shared/utils/use_notifier';
@@ -37,16 +46,31 @@ export interface ZulTextFieldProps {
    * "current-password" so the device's password manager can offer the saved one.
    */
   autoComplete?: string;
+  /**
+   * Runs on Enter, and on the keyboard's own action key ("go", "search"), which `enterKeyHint`
+   * names. A one-line field only.
+   */
+  onSubmit?: () => void;
+  enterKeyHint?: 'search' | 'go' | 'done' | 'next' | 'send';
+  /** The accessible name of a field without a label (its hint is only shown while empty). */
+  ariaLabel?: string;
   className?: string;
 }
 
 type TextElement = HTMLInputElement | HTMLTextAreaElement;
 
-/** Applies the length limit the way a keyboard would: an insertion past the limit is refused. */
+/**
+ * Applies the length limit the way a keyboard would: an insertion past the limit is refused, a
+ * paste is cut at it. A text already longer (as loaded from the record) may still be shortened
+ * one key at a time; it is never cut by itself.
+ */
 function limitLength(previous: string, next: string, maxLength: number | undefined): string {
-  if (maxLength === undefined || next.length <= maxLength) return next;
-  return previous.length === maxLength ? previous : next.slice(0, maxLength);
+  if (maxLength === undefined || next.length <= maxLength || next.length <= previous.length) return next;
+  return previous.length >= maxLength ? previous : next.slice(0, maxLength);
 }
+
+/** The counter shows once the text nears its limit: a form full of "0/200" says nothing. */
+const COUNTER_FROM = 0.8;
 
 export function ZulTextField({
   controller,
@@ -63,6 +87,9 @@ export function ZulTextField({
   validator,
   onChanged,
   autoComplete,
+  onSubmit,
+  enterKeyHint,
+  ariaLabel,
   className,
 }: ZulTextFieldProps) {
   useNotifier(controller);
@@ -120,6 +147,15 @@ export function ZulTextField({
     },
   };
 
+  const onKeyDown = (event: KeyboardEvent<TextElement>) => {
+    // Enter that ends a keyboard's composition only confirms the word.
+    if (!onSubmit || event.key !== 'Enter' || event.nativeEvent.isComposing || composing.current) return;
+    // Whatever form holds the field does not submit itself as well.
+    event.preventDefault();
+    apply(event.currentTarget);
+    onSubmit();
+  };
+
   const isPassword = obscure;
   const isEmail = format === FormatType.email;
   const common = {
@@ -134,6 +170,8 @@ export function ZulTextField({
     autoCorrect: isPassword || isEmail || format ? 'off' : undefined,
     spellCheck: isPassword || isEmail || format ? false : undefined,
     autoComplete: autoComplete ?? (isPassword ? 'off' : isEmail ? 'email' : undefined),
+    'aria-label': label ? undefined : ariaLabel,
+    enterKeyHint,
     'aria-invalid': message ? true : undefined,
     'aria-describedby': message ? messageId : undefined,
     onChange,
@@ -155,7 +193,11 @@ export function ZulTextField({
       filled={controller.text !== ''}
       message={message}
       messageId={messageId}
-      counter={maxLength !== undefined ? `${controller.text.length}/${maxLength}` : undefined}
+      counter={
+        maxLength !== undefined && controller.text.length >= maxLength * COUNTER_FROM
+          ? `${controller.text.length}/${maxLength}`
+          : undefined
+      }
       disabled={!enabled}
       trailing={toggle}
       className={className}
@@ -171,6 +213,7 @@ export function ZulTextField({
       ) : (
         <input
           {...common}
+          onKeyDown={onKeyDown}
           ref={(element) => {
             elementRef.current = element;
           }}

@@ -15,6 +15,7 @@ import { SquareButton } from '@/shared/widgets/buttons/square_button';
 import { ZulSnack } from '@/shared/widgets/dialogs/zul_snack';
 import { ZulForm } from '@/shared/widgets/fields/zul_form';
 import { ZulQuantityField } from '@/shared/widgets/fields/zul_quantity_field';
+import { ZulSearchField } from '@/shared/widgets/fields/zul_search_field';
 import { ZulTextField } from '@/shared/widgets/fields/zul_text_field';
 import {
   iconAdd,
@@ -45,6 +46,8 @@ export interface ItemListNewProps<T> {
   controller: ItemListController;
   /** The owner's lines count whole units: the quantity field says so. */
   wholeQuantities?: boolean;
+  /** The longest line name the owner's record takes (`model/field_limits.ts`). */
+  nameMaxLength: number;
 }
 
 export function ItemListNew<T>({
@@ -55,6 +58,7 @@ export function ItemListNew<T>({
   onRefresh,
   controller,
   wholeQuantities = false,
+  nameMaxLength,
 }: ItemListNewProps<T>) {
   const screen = useAnyScreen();
   // The owner's latest callbacks, read when an entry is submitted.
@@ -101,23 +105,29 @@ export function ItemListNew<T>({
             {editing ? 'Editar item' : 'Inserir item'}
           </h2>
           <div className="zul-item-list-row">
-            <ZulTextField
+            <ZulSearchField
               controller={form.dsitemController}
               label={editing ? 'Nome do item (EDITANDO)' : 'Nome do item'}
               className="zul-item-list-grow"
+              maxLength={nameMaxLength}
+              onSearch={() => void form.onItemLookup()}
             />
             <SquareButton icon={iconSearch} label="Pesquisar item" onClick={() => void form.onItemLookup()} />
           </div>
           <div className="zul-item-list-row">
+            {/*
+              Three fields share a phone's row: their labels stay short while editing ("Quant.
+              (EDIT)" was cut off); the card's title and the name's label say it is an edit.
+            */}
             <ZulTextField
               controller={form.valorUnitController}
-              label={editing ? 'Valor unit. (EDIT)' : 'Valor unit.'}
+              label="Valor unit."
               format={FormatType.decimal}
               className="zul-item-list-grow"
             />
             <ZulQuantityField
               controller={form.quantidadeController}
-              label={editing ? 'Quant. (EDIT)' : 'Quant.'}
+              label="Quant."
               whole={wholeQuantities}
               className="zul-item-list-grow"
             />

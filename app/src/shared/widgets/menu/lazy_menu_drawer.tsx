@@ -6,6 +6,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { afterNextPaint } from '@/shared/utils/after_paint';
 import { log } from '@/shared/utils/logger';
+import { defineIonSplitPane } from '@/shared/widgets/ionic/ion_split_pane';
 import { loadIonic } from '@/shared/widgets/ionic/load_ionic';
 import type { MenuDrawerProps } from '@/shared/widgets/menu/menu_drawer';
 
@@ -13,7 +14,10 @@ let drawer: ComponentType<MenuDrawerProps> | undefined;
 
 async function loadDrawer(): Promise<ComponentType<MenuDrawerProps>> {
   if (drawer) return drawer;
-  const [, module] = await Promise.all([loadIonic(), import('@/shared/widgets/menu/menu_drawer')]);
+  const [, module] = await Promise.all([
+    loadIonic().then(defineIonSplitPane),
+    import('@/shared/widgets/menu/menu_drawer'),
+  ]);
   drawer = module.MenuDrawer;
   return drawer;
 }

@@ -11,12 +11,18 @@ import { LoginModel } from '@/model/auth/login_model';
 import { container } from '@/shared/utils/di';
 import { setLogSink } from '@/shared/utils/logger';
 import { MenuDrawer } from '@/shared/widgets/menu/menu_drawer';
+import { createScreenEffects, ScreenProvider } from '@/shared/widgets/screen_context';
 import { MemorySecureStore } from '@/test/memory_secure_store';
 
-const PROCESS_ENTRIES = ['Orçamento', 'Ordem de Serviço', 'Ordem de Serviço - Fluxo'];
+const PROCESS_ENTRIES = ['Orçamento', 'Ordem de Serviço', 'Pedidos', 'Ordem de Serviço - Fluxo'];
+const REGISTER_ENTRIES = ['Pessoas', 'Itens', 'Veículos'];
 
-function group(ordemServico: boolean, ordemServicoFluxo: boolean): GrupoPermissao {
-  return permissionGroup({ ordemServico, ordemServicoFluxo });
+function group(
+  ordemServico: boolean,
+  ordemServicoFluxo: boolean,
+  others: { pedidos?: boolean; exibirGrupoVeiculos?: boolean } = {},
+): GrupoPermissao {
+  return permissionGroup({ ordemServico, ordemServicoFluxo, ...others });
 }
 
 /**
@@ -67,16 +73,17 @@ afterEach(() => {
 /** `closing`, when given, is how long the menu takes to close. */
 function renderMenu(closing?: Promise<void>) {
   render(
-    <>
+    <ScreenProvider value={createScreenEffects(AppNavigation.top!)}>
       <div id="conteudo" />
       <MenuDrawer contentId="conteudo" />
-    </>,
+    </ScreenProvider>,
   );
   const menu = document.querySelector('ion-menu')!;
   // jsdom runs no animation: the menu's own close is replaced by one that records the call.
   menu.close = async () => {
     events.push('close');
     await closing;
+    menu.dispatchEvent(new CustomEvent('ionDidClose'));
     return true;
   };
   return {
@@ -103,30 +110,57 @@ describe('MenuDrawer', () => {
       'CADASTROS',
       'Pessoas',
       'Itens',
+      'Veículos',
       '—',
       'PROCESSOS',
       'Orçamento',
       'Ordem de Serviço',
+      'Pedidos',
       '—',
       'Vídeo de Apresentação',
       '—',
       'Sair',
     ]);
     const subEntries = [...nav.querySelectorAll('.zul-menu-sub-entry')].map((item) => item.textContent);
-    expect(subEntries).toEqual(['Pessoas', 'Itens', 'Orçamento', 'Ordem de Serviço']);
+    expect(subEntries).toEqual(['Pessoas', 'Itens', 'Veículos', 'Orçamento', 'Ordem de Serviço', 'Pedidos']);
   });
 
   it.each([
     ['no permission group', undefined, ['Orçamento']],
-    ['ordemServico false and ordemServicoFluxo false', group(false, false), ['Orçamento']],
-    ['ordemServico true and ordemServicoFluxo false', group(true, false), ['Orçamento', 'Ordem de Serviço']],
-    ['ordemServicoFluxo true, ordemServico true', group(true, true), ['Ordem de Serviço - Fluxo']],
+    [
+      'ordemServico false and ordemServicoFluxo false',
+      group(false, false, { pedidos: false }),
+      ['Orçamento'],
+    ],
+    [
+      'ordemServico true and ordemServicoFluxo false',
+      group(true, false),
+      ['Orçamento', 'Ordem de Serviço', 'Pedidos'],
+    ],
+    ['pedidos true, ordemServico false', group(false, false), ['Orçamento', 'Pedidos']],
+    [
+      'ordemServicoFluxo true, ordemServico and pedidos true',
+      group(true, true),
+      ['Ordem de Serviço - Fluxo'],
+    ],
     ['ordemServicoFluxo true, ordemServico false', group(false, true), ['Ordem de Serviço - Fluxo']],
   ])('offers under Processos, with %s: %j', async (_, permissoes, expected) => {
     await logIn(permissoes);
     renderMenu().open();
 
     expect(entryTexts().filter((text) => PROCESS_ENTRIES.includes(text))).toEqual(expected);
+  });
+
+  it.each([
+    ['no permission group', undefined, ['Pessoas', 'Itens', 'Veículos']],
+    ['vehicle features', group(true, false), ['Pessoas', 'Itens', 'Veículos']],
+    ['the flow mode', group(true, true), ['Pessoas', 'Itens', 'Veículos']],
+    ['no vehicle features', group(true, false, { exibirGrupoVeiculos: false }), ['Pessoas', 'Itens']],
+  ])('offers under Cadastros, with %s: %j', async (_, permissoes, expected) => {
+    await logIn(permissoes);
+    renderMenu().open();
+
+    expect(entryTexts().filter((text) => REGISTER_ENTRIES.includes(text))).toEqual(expected);
   });
 
   it('reads the permission group again at each opening', async () => {
@@ -147,6 +181,7 @@ describe('MenuDrawer', () => {
     ['Dashboard', '/home_page'],
     ['Pessoas', '/consultarPessoas'],
     ['Itens', '/consultarItens'],
+    ['Veículos', '/consultarVeiculos'],
     ['Orçamento', '/orcamentos'],
     ['Vídeo de Apresentação', '/videoApresentacao'],
   ])('closes the menu, loads %s meanwhile, then opens it as the only screen', async (text, route) => {

@@ -20,7 +20,7 @@
 import type { IPessoaVeiculoRepository } from '@/domain/repository/i_pessoa_veiculo_repository';
 import type { IVehicleRepository } from '@/domain/repository/i_vehicle_repository';
 import { Routes } from '@/domain/routes';
-import type { ScreenEffects } from '@/domain/services/screen_effects';
+import type { Listenable, ScreenEffects } from '@/domain/services/screen_effects';
 import type { JsonReader } from '@/model/json/json_reader';
 import {
   DADOS_DO_CLIENTE,
@@ -285,7 +285,10 @@ export class VehicleClientSection {
     const { notice } = this.ports.screen;
     const placa = texto.trim();
     if (placa === '') {
-      notice.error('Informe uma placa para buscar.');
+      notice.error('Informe uma placa para buscar.', {
+        holds: () => this.placa.text.trim() === '',
+        watch: [this.placa],
+      });
       return;
     }
     const mine = ++this.plateGeneration;
@@ -374,6 +377,17 @@ export class VehicleClientSection {
     }
     if (this.cdPessoa === undefined) return 'Cliente';
     return undefined;
+  }
+
+  /**
+   * The save stopped on `missing`: "Campo obrigatório: …" until that field is filled (`form`
+   * notifies on the section's own changes, a client chosen among them).
+   */
+  showMissing(missing: string, form: Listenable): void {
+    this.ports.screen.notice.error(`Campo obrigatório: ${missing}`, {
+      holds: () => this.campoFaltando() === missing,
+      watch: [form, ...this.textFields],
+    });
   }
 
   /** The owner-link decision of a save; none when the user cancelled the question (do not save). */

@@ -1,7 +1,9 @@
 /**
  * The longest text the service takes in each field, by the body that carries it and under the
- * key the client writes. Plain data with no imports: the schemas read it (`src/schemas/`), and
- * the client's fields can read the same table, so that a limit changes in one place.
+ * key the client writes. The client's fields stop there (`maxLength`), and the demo service's
+ * schemas refuse longer texts (`demo-server/src/schemas/`), so a limit changes in one place.
+ * Plain data with no imports: the demo service imports this file as it is, and the client's
+ * bundle gets nothing of the demo with it.
  *
  * Keys the client only echoes back from an answer (a flow's step names, a vehicle lookup's
  * message) get room for whatever the service itself may have stored there.
