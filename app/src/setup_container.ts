@@ -5,9 +5,9 @@
  * `setupContainer()` registers what the start, the login screen and the home page they lead to
  * use: the session, the REST client, the service-flow lookups, the login's repository and view
  * model, the drafts and the dashboard's repository. The rest of the table, what only the screens
- * after the home page resolve, is registered by
- * `setup_screen_services.ts`, loaded with the first of those screens (`loadScreenServices`,
- * which the routes wait for): so the login's code does not wait for every screen's records.
+ * after the home page resolve, is registered by `setup_screen_services.ts` (`loadScreenServices`,
+ * which those screens' routes wait for): so neither the login nor the home page waits for every
+ * screen's records.
  */
 import { config } from '@/config';
 import { Api } from '@/data/datasources/api';

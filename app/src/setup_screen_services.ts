@@ -1,7 +1,8 @@
 /**
- * The rest of the container's registration table, after what the start and the login use
- * (`setup_container.ts`): the repositories and view models only the screens after the login and
- * the home page resolve, in the table's order. Loaded with the first of those screens (`loadScreenServices`).
+ * The rest of the container's registration table, after what the start, the login and the home
+ * page use (`setup_container.ts`): the repositories and view models only the screens after them
+ * resolve, in the table's order. Loaded once the first screen is on display, or with the first
+ * screen that needs it (`loadScreenServices`).
  */
 import { ExtraDatasource } from '@/data/datasources/extra_datasource';
 import { ItemRepository } from '@/data/repository/item_repository';
