@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { checkBaseAddress, checkCertificatePair, lookupAddresses } from './src/config_rules';
+import { webManifest, workboxOptions } from './src/service_worker_rules';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -34,6 +36,9 @@ function securityPolicy(env: Record<string, string>): Plugin {
   const policy = [
     "default-src 'self'",
     "script-src 'self'",
+    // The service worker (the offline copy of the build) and the manifest, from the app only.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     // Ionic's components set inline styles.
     "style-src 'self' 'unsafe-inline'",
     `connect-src ${connect} blob: data:`,
@@ -56,8 +61,25 @@ function securityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * The web build's service worker and manifest (`service_worker_rules.ts`). The Android app has
+ * its files on the device: it never registers the worker (`service_worker_registration.ts`).
+ */
+function offlineCopy(): Plugin[] {
+  return VitePWA({
+    registerType: 'prompt',
+    // Registered by the app itself (`service_worker_registration.ts`), after the first screen.
+    injectRegister: false,
+    manifest: webManifest,
+    manifestFilename: 'manifest.webmanifest',
+    // The icons are in the build's files already (PRECACHED_FILES).
+    includeManifestIcons: false,
+    workbox: workboxOptions,
+  });
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), securityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))],
+  plugins: [react(), securityPolicy(loadEnv(mode, process.cwd(), 'VITE_')), ...offlineCopy()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

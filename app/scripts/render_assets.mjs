@@ -51,6 +51,20 @@ const icon = `
   ${emblem('#44ABFF', '#ffffff', '#465D91')}
 </svg>`;
 
+// The installed app's icons: the same emblem; the maskable one fills its square and keeps the
+// emblem inside the middle 80 %, which every launcher's mask leaves whole.
+const appIcon = (size) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 240 240">
+  <rect width="240" height="240" rx="48" fill="#ffffff"/>
+  ${emblem('#44ABFF', '#ffffff', '#465D91')}
+</svg>`;
+
+const maskableIcon = `
+<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 240 240">
+  <rect width="240" height="240" fill="#ffffff"/>
+  <g transform="translate(24 24) scale(0.8)">${emblem('#44ABFF', '#ffffff', '#465D91')}</g>
+</svg>`;
+
 const art = [
   [
     'ZULMAK_PRETO.png',
@@ -67,6 +81,9 @@ const art = [
   ['placamercosul.png', plate],
   ['apoio_parceiro.png', supporter],
   ['icon.png', icon],
+  ['../icons/icon-192.png', appIcon(192)],
+  ['../icons/icon-512.png', appIcon(512)],
+  ['../icons/maskable-512.png', maskableIcon],
 ];
 
 const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });

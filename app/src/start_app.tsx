@@ -9,6 +9,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { IDraftStore } from '@/domain/services/i_draft_store';
 import { handOverLoginShell, type LoginShell } from '@/modules/login/login_shell';
+import { startOfflineSupport } from '@/offline_support';
 import { AppRoutes } from '@/routes/app_routes';
 import { maySeeProtected, sessionView, type StartScreen } from '@/routes/start_route';
 import { loadScreenServices } from '@/setup_container';
@@ -62,6 +63,8 @@ export async function startApp(root: HTMLElement, start: StartScreen, shell?: Lo
         );
     }, IONIC_AT_THE_LATEST_MS),
   );
+  // The connection banner, saves that wait for the connection, the offline copy of the build.
+  startOfflineSupport();
   // Drafts past their age go once the first screen is up, out of its way.
   whenIdle(() => {
     if (container.isRegistered(IDraftStore)) void container.get(IDraftStore).dropExpired();

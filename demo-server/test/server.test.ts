@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { get, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -144,6 +144,41 @@ describe('the service over HTTP, serving the client', () => {
     expect(answer.status).toBe(status);
     expect(answer.headers.get('content-type')).toContain('application/json');
     expect(await answer.json()).toEqual({ detalhe: expect.any(String) });
+  });
+
+  it('serves the chunks of a build made after the service started, with their cache rules', async () => {
+    writeFileSync(join(dir, 'assets', 'screen-5e6f.js'), 'console.log("new build")');
+    writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("install", () => {})');
+
+    const chunk = await rawGet(`${base}/assets/screen-5e6f.js`);
+    expect(chunk.status).toBe(200);
+    expect(chunk.body.toString('utf8')).toBe('console.log("new build")');
+    expect(chunk.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    // The worker is checked again on every visit, so a new version is found.
+    const worker = await rawGet(`${base}/sw.js`);
+    expect(worker.status).toBe(200);
+    expect(worker.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('never serves a file out of the build, nor a built file under a service path', async () => {
+    const outside = `${dir}-secret.js`;
+    writeFileSync(outside, 'secret');
+    mkdirSync(join(dir, 'api'), { recursive: true });
+    writeFileSync(join(dir, 'api', 'stale.js'), 'stale');
+    try {
+      for (const url of [
+        `/..%2F${basename(outside)}`,
+        `/assets/..%2F..%2F${basename(outside)}`,
+        '/api/stale.js',
+      ]) {
+        const answer = await app.inject({ method: 'GET', url });
+        expect(answer.statusCode, url).toBe(url.startsWith('/api/') ? 401 : 404);
+        expect(answer.body).not.toContain('secret');
+        expect(answer.body).not.toContain('stale');
+      }
+    } finally {
+      rmSync(outside);
+    }
   });
 
   it('answers a POST to an app route with 404, not the app', async () => {

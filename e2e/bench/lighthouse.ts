@@ -2,8 +2,9 @@
  * Lighthouse (mobile preset: a phone's screen, simulated slow 4G, CPU 4×) on the production
  * build served locally with Debian's Chromium: the login screen in the light and the dark look,
  * and the home page from a stored session. Prints the four category scores, the main timings,
- * and every accessibility, best-practice and SEO audit that fails with the elements at fault.
- * Not part of `npm test`.
+ * and every accessibility, best-practice and SEO audit that fails with the elements at fault;
+ * then whether the browser would install the app (Lighthouse 12 has no installability audit any
+ * more: Chromium's own check, the one that audit read). Not part of `npm test`.
  *
  *   npm run lighthouse                  (from the repository root)
  */
@@ -12,6 +13,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { chromium } from '@playwright/test';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
 import { startSites } from './bench_sites';
 import { storeSession } from './stored_session';
@@ -174,6 +176,33 @@ async function run(audit: Audit): Promise<void> {
   }
 }
 
+/** Chromium's installability check on the app, once its service worker is in place. */
+async function installability(url: string): Promise<void> {
+  // A profile of its own: a private window is never installable.
+  const profile = mkdtempSync(join(tmpdir(), 'zulmak-install-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromePath,
+    args: chromeFlags.filter((flag) => !flag.startsWith('--headless')),
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    const errors = installabilityErrors.map((error) => error.errorId);
+    console.log(`\ninstalável: ${errors.length === 0 ? 'sim' : `não (${errors.join(', ')})`}`);
+    if (errors.length > 0) process.exitCode = 1;
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   const sites = await startSites();
   const session = await storeSession(sites.app.url, {
@@ -185,6 +214,7 @@ async function main(): Promise<void> {
     await run({ label: 'login, tema claro', url: `${sites.app.url}/` });
     await run({ label: 'login, tema escuro', url: `${sites.app.url}/`, flags: ['--force-dark-mode'] });
     await run({ label: 'início com sessão guardada', url: `${sites.app.url}/`, profile: session.copy() });
+    await installability(`${sites.app.url}/`);
   } finally {
     session.remove();
     await sites.close();

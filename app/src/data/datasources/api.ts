@@ -22,6 +22,7 @@ import type { ApiResponse, IApi, RequestOptions, SessionRenewalPartner } from '@
 import { AppNavigation } from '@/domain/services/app_navigation';
 import type { IAuthService } from '@/domain/services/i_auth_service';
 import { isJsonObject, jsonText } from '@/model/json/json_reader';
+import { connection as appConnection, type Connection } from '@/shared/utils/connection';
 import { createHttpClient } from '@/shared/utils/http_overrider';
 import { log } from '@/shared/utils/logger';
 
@@ -100,7 +101,12 @@ export interface ApiOptions {
   logDetails?: boolean;
   /** Told when the session ends without the user asking, before the login replaces every screen. */
   onSessionEnd?: () => void;
+  /** Told whether each request got an answer; the process's connection by default. */
+  connection?: Pick<Connection, 'answered' | 'failedWithoutAnswer'>;
 }
+
+/** Failures in which nothing reached the service, or nothing came back: the connection is down. */
+const UNREACHABLE: ReadonlySet<string> = new Set(['connectionError', 'connectionTimeout']);
 
 function toArrayBuffer(view: ArrayBufferView): ArrayBuffer {
   const copy = new Uint8Array(view.byteLength);
@@ -128,6 +134,7 @@ export class Api implements IApi {
   private readonly client: AxiosInstance;
   private readonly navigation: SessionNavigation;
   private readonly onSessionEnd: (() => void) | undefined;
+  private readonly connection: Pick<Connection, 'answered' | 'failedWithoutAnswer'>;
   private partner: SessionRenewalPartner | undefined;
   private queue: Promise<unknown> = Promise.resolve();
   /** Which call a failure belongs to; set where axios' error is turned into a failure. */
@@ -139,6 +146,7 @@ export class Api implements IApi {
   ) {
     this.navigation = options.navigation ?? AppNavigation;
     this.onSessionEnd = options.onSessionEnd;
+    this.connection = options.connection ?? appConnection;
     this.client = createHttpClient({
       baseURL: options.baseUrl ?? appConfig.serviceBaseUrl,
       timeout: RECEIVE_TIMEOUT_MS,
@@ -207,10 +215,17 @@ export class Api implements IApi {
     for (const hook of [...hooks].reverse()) {
       if (hook.onRequest) this.client.interceptors.request.use(hook.onRequest);
     }
-    // The client's own step, before every hook: whatever was thrown becomes a TransportFailure.
-    this.client.interceptors.response.use(undefined, (error: unknown) => {
+    // The client's own step, before every hook: whatever was thrown becomes a TransportFailure,
+    // and the connection learns whether the service answered.
+    const answered = <T>(response: T): T => {
+      this.connection.answered();
+      return response;
+    };
+    this.client.interceptors.response.use(answered, (error: unknown) => {
       const config = (error as { config?: unknown } | null)?.config;
       const failure = timedOut(toTransportFailure(error), config);
+      if (failure.response) this.connection.answered();
+      else if (UNREACHABLE.has(failure.kind)) this.connection.failedWithoutAnswer();
       const call = callOf(config);
       if (call) this.failedCalls.set(failure, call);
       return Promise.reject(failure);

@@ -3,6 +3,8 @@
 // and the If-Match that lets the service refuse a save over someone else's newer one.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Api } from '@/data/datasources/api';
+import { Endpoints, postWrite } from '@/data/datasources/service_contract';
+import { isTransportFailure } from '@/data/datasources/transport_failure';
 import { ExtraDatasource } from '@/data/datasources/extra_datasource';
 import { OrcamentoRepository } from '@/data/repository/orcamento_repository';
 import { PersonRepository } from '@/data/repository/person_repository';
@@ -159,6 +161,58 @@ describe('a save through its visit', () => {
     const log = logLines.join('\n');
     expect(log).toContain(`${key.slice(0, 8)}…`);
     expect(log).not.toContain(key);
+  });
+});
+
+describe('a save made offline', () => {
+  /** A connection whose browser is offline or not, and whose waits end as `waits` says, in turn. */
+  function connectionThat(browserOffline: boolean, waits: boolean[]) {
+    const asked: boolean[] = [];
+    return {
+      asked,
+      browserOffline,
+      waitToSave: () => {
+        const resend = waits[asked.length] ?? false;
+        asked.push(resend);
+        return Promise.resolve(resend);
+      },
+    };
+  }
+
+  it('waits for the connection and sends the same write again, key and version, until it is taken', async () => {
+    server.once('POST', SET, drop());
+    server.once('POST', SET, drop());
+    server.on('POST', SET, { body: maria });
+    const session = new SaveSession();
+    session.loaded('"v1"');
+    const connection = connectionThat(true, [true, true]);
+
+    const answer = await postWrite(api(), Endpoints.SetPessoa, { ...body('Mari') }, session, {}, connection);
+
+    expect(answer.statusCode).toBe(200);
+    expect(connection.asked).toEqual([true, true]);
+    const [first, ...again] = sent();
+    expect(first).toEqual({ key: expect.stringMatching(UUID), ifMatch: '"v1"' });
+    expect(again).toEqual([first, first]);
+    // Taken: the next write is another one.
+    expect(session.writeHeaders(body('Mari'))['Idempotency-Key']).not.toBe(first?.key);
+  });
+
+  it.each([
+    ['the user cancels the wait', true, [false], { status: 'drop' }, [false]],
+    ['the browser is online (the service is unreachable)', false, [true], { status: 'drop' }, []],
+    ['the service answered, with an error', true, [true], { status: 500 }, []],
+  ] as const)('fails at once when %s', async (_case, browserOffline, waits, reply, asked) => {
+    server.on('POST', SET, reply.status === 'drop' ? drop() : { status: reply.status, body: {} });
+    const connection = connectionThat(browserOffline, [...waits]);
+
+    const failure = await errorOf(
+      postWrite(api(), Endpoints.SetPessoa, { ...body('Mari') }, new SaveSession(), {}, connection),
+    );
+
+    expect(isTransportFailure(failure)).toBe(true);
+    expect(connection.asked).toEqual(asked);
+    expect(sent()).toHaveLength(1);
   });
 });
 

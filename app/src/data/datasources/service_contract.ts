@@ -18,6 +18,7 @@ import { AppException, StaleRecordException } from '@/domain/app_exception';
 import { isStaleRefusal, parseDioError } from '@/data/datasources/parse_dio_error';
 import { isTransportFailure } from '@/data/datasources/transport_failure';
 import type { ApiResponse, HeaderValue, IApi, RequestOptions } from '@/domain/datasources/i_api';
+import { connection as appConnection, type Connection } from '@/shared/utils/connection';
 import { SaveSession } from '@/shared/utils/save_session';
 
 export { SESSAO_INVALIDA } from '@/data/datasources/api';
@@ -104,9 +105,30 @@ export function keepVersion(answer: ApiResponse, session: SaveSession | undefine
 }
 
 /**
+ * Sends, and when the send fails without an answer while the browser is offline, waits for the
+ * connection, visibly, and sends the same again once it is back; "Cancelar" ends the wait with
+ * the failure (the form keeps its work). Any other failure comes back at once.
+ */
+export async function sendWhenConnected<T>(
+  send: () => Promise<T>,
+  connection: Pick<Connection, 'browserOffline' | 'waitToSave'> = appConnection,
+): Promise<T> {
+  for (;;) {
+    try {
+      return await send();
+    } catch (error) {
+      const offline = isTransportFailure(error) && !error.response && connection.browserOffline;
+      if (!offline || !(await connection.waitToSave())) throw error;
+    }
+  }
+}
+
+/**
  * Every write that creates or changes a record goes out here: POST with the session's
  * Idempotency-Key (a fresh one without a session) and, over a version the visit read, If-Match;
- * a 2xx answer tells the session the write was taken.
+ * a 2xx answer tells the session the write was taken. Offline it waits for the connection
+ * (`sendWhenConnected`) and goes again with the same key: the service takes it once, however
+ * many times it arrives.
  */
 export async function postWrite(
   api: IApi,
@@ -114,12 +136,11 @@ export async function postWrite(
   body: Record<string, unknown>,
   session: SaveSession | undefined,
   options: RequestOptions = {},
+  connection: Pick<Connection, 'browserOffline' | 'waitToSave'> = appConnection,
 ): Promise<ApiResponse> {
   const writeHeaders = (session ?? new SaveSession()).writeHeaders(body);
-  const answer = await api.post(endpoint, body, {
-    ...options,
-    headers: { ...options.headers, ...writeHeaders },
-  });
+  const request = { ...options, headers: { ...options.headers, ...writeHeaders } };
+  const answer = await sendWhenConnected(() => api.post(endpoint, body, request), connection);
   session?.written();
   return answer;
 }

@@ -1,5 +1,5 @@
 import { AppException } from '@/domain/app_exception';
-import { Endpoints, toAppException } from '@/data/datasources/service_contract';
+import { Endpoints, sendWhenConnected, toAppException } from '@/data/datasources/service_contract';
 import type { ApiResponse, IApi } from '@/domain/datasources/i_api';
 import type { IPhotoRepository } from '@/domain/repository/i_photo_repository';
 import { isJsonObject } from '@/model/json/json_reader';
@@ -95,7 +95,9 @@ export class PhotoRepository implements IPhotoRepository {
 
   private async _post(photo64: string, failurePrefix: string): Promise<ApiResponse> {
     try {
-      return await this.api.post(Endpoints.UploadFile, { photo64 });
+      // A photo of a save made offline waits with it. Sent again, a photo whose first send did
+      // arrive is one more unused file on the service, never a second record.
+      return await sendWhenConnected(() => this.api.post(Endpoints.UploadFile, { photo64 }));
     } catch (error) {
       throw toAppException(error, failurePrefix);
     }

@@ -7,9 +7,12 @@ import type { RouteName } from '@/domain/routes';
 import { AppNavigation, type NavigationEntry } from '@/domain/services/app_navigation';
 import type { ConfirmOptions, ScreenEffects } from '@/domain/services/screen_effects';
 import { BackPriority, onBackButton } from '@/shared/utils/back_button';
+import { connection, WAITING_FOR_CONNECTION } from '@/shared/utils/connection';
 import { changesDiscarded } from '@/shared/utils/discard_hooks';
 import { log } from '@/shared/utils/logger';
+import { showPlainNotice } from '@/shared/widgets/dialogs/plain_notice';
 import { loadIonic } from '@/shared/widgets/ionic/load_ionic';
+import { trackUnsavedChanges } from '@/shared/utils/unsaved_changes';
 
 // The overlays load with their first use, so the first screen does not wait for them. Each
 // loads once (after Ionic's runtime, which they are drawn with); calls made meanwhile run in
@@ -35,26 +38,76 @@ const waitDialog = once(() =>
   withIonic(async () => (await import('@/shared/widgets/dialogs/zul_loading')).ZulLoading),
 );
 
-function later<T>(load: () => Promise<T>, use: (module: T) => unknown): void {
-  load().then(use, (error: unknown) => log('Falha ao carregar um aviso', { name: 'Screen', error }));
+/**
+ * Uses an overlay once its code is there. When it cannot arrive (a chunk that failed to load),
+ * `fallback` says it with plain elements: an outcome is never lost in silence.
+ */
+function later<T>(load: () => Promise<T>, use: (module: T) => unknown, fallback?: () => void): void {
+  load().then(use, (error: unknown) => {
+    log('Falha ao carregar um aviso', { name: 'Screen', error });
+    fallback?.();
+  });
 }
+
+/** The plain stand-in of one kind of overlay: its hide takes away only what it showed. */
+function plainStandIn() {
+  let hide: (() => void) | undefined;
+  return {
+    show: (message: string) => () => {
+      hide = showPlainNotice(message);
+    },
+    hide: () => {
+      hide?.();
+      hide = undefined;
+    },
+  };
+}
+
+const plainNotice = plainStandIn();
+const plainWait = plainStandIn();
 
 /** The notices of one visit: each belongs to it (see `Notices`). */
 function noticesOf(owner: number): ScreenEffects['notice'] {
   return {
-    error: (message, cause) => later(snack, (zul) => zul.error(message, { owner, cause })),
-    success: (message) => later(snack, (zul) => zul.success(message, { owner })),
-    info: (cause) => later(snack, (zul) => zul.info({ owner, cause })),
-    show: (message) => later(snack, (zul) => zul.show(message, { owner })),
-    loading: (message) => later(snack, (zul) => zul.loading(message, { owner })),
-    hide: () => later(snack, (zul) => zul.hide(owner)),
+    error: (message, cause) =>
+      later(snack, (zul) => zul.error(message, { owner, cause }), plainNotice.show(message)),
+    success: (message) => later(snack, (zul) => zul.success(message, { owner }), plainNotice.show(message)),
+    info: (cause) =>
+      later(
+        snack,
+        (zul) => zul.info({ owner, cause }),
+        plainNotice.show('Preencha todos os campos obrigatórios!'),
+      ),
+    show: (message) => later(snack, (zul) => zul.show(message, { owner }), plainNotice.show(message)),
+    loading: (message) => later(snack, (zul) => zul.loading(message, { owner }), plainNotice.show(message)),
+    hide: () => later(snack, (zul) => zul.hide(owner), plainNotice.hide),
   };
 }
 
 const loading: ScreenEffects['loading'] = {
-  show: (message) => later(waitDialog, (zul) => zul.show(message)),
-  hide: () => later(waitDialog, (zul) => zul.hide()),
+  show: (message) => later(waitDialog, (zul) => zul.show(message), plainWait.show(message)),
+  hide: () => later(waitDialog, (zul) => zul.hide(), plainWait.hide),
 };
+
+/** A save that waits for the connection says so in the wait dialog, with "Cancelar". */
+export function showSaveWaits(): void {
+  connection.showWaitsWith((cancel) => {
+    let hide: (() => void) | undefined;
+    let over = false;
+    waitDialog().then(
+      (zul) => {
+        if (!over) hide = zul.waitForConnection(cancel);
+      },
+      () => {
+        if (!over) hide = showPlainNotice(WAITING_FOR_CONNECTION, { text: 'Cancelar', run: cancel });
+      },
+    );
+    return () => {
+      over = true;
+      hide?.();
+    };
+  });
+}
 
 async function confirm({
   header,
@@ -186,6 +239,8 @@ export function useLeaveGuard(isDirty: () => boolean): () => void {
   dirty.current = isDirty;
   const request = useRef<() => Promise<void>>(undefined);
   request.current ??= createLeaveRequest(screen, () => dirty.current());
+  // An update of the app waits while any open form holds changes.
+  useEffect(() => trackUnsavedChanges(() => dirty.current()), []);
 
   useEffect(
     () =>

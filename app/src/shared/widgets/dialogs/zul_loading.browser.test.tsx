@@ -114,4 +114,36 @@ describe('ZulLoading', () => {
     expect(loadingDialogs()).toEqual([]);
     expect(document.querySelectorAll('ion-modal.zul-loading')).toHaveLength(0);
   });
+
+  describe('waiting for the connection', () => {
+    it('says so in the dialog showing, with "Cancelar", and gives the dialog back as it was', async () => {
+      void ZulLoading.show('Salvando veículo...');
+      await expect.element(page.getByText('Salvando veículo...')).toBeVisible();
+      let cancelled = 0;
+
+      const restore = ZulLoading.waitForConnection(() => cancelled++);
+      await expect.element(page.getByText('Aguardando conexão para salvar…')).toBeVisible();
+      expect(document.body.textContent).not.toContain('Salvando veículo...');
+      await userEvent.click(page.getByRole('button', { name: 'Cancelar' }));
+      expect(cancelled).toBe(1);
+
+      restore();
+      await expect.element(page.getByText('Salvando veículo...')).toBeVisible();
+      await expect.element(page.getByText('Aguarde, não feche o aplicativo.')).toBeVisible();
+      expect(page.getByRole('button', { name: 'Cancelar' }).elements()).toHaveLength(0);
+      // The dialog is the save's own: it stays until the save ends.
+      expect(ZulLoading.isShowing).toBe(true);
+      expect(loadingDialogs()).toHaveLength(1);
+    });
+
+    it('opens a dialog of its own when none shows, and closes it with the wait', async () => {
+      const restore = ZulLoading.waitForConnection(() => undefined);
+      await expect.element(page.getByText('Aguardando conexão para salvar…')).toBeVisible();
+      await expect.element(page.getByRole('button', { name: 'Cancelar' })).toBeVisible();
+
+      restore();
+      await expect.poll(loadingDialogs, gone).toEqual([]);
+      expect(ZulLoading.isShowing).toBe(false);
+    });
+  });
 });

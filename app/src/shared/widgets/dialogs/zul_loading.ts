@@ -5,10 +5,12 @@
 import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { BackPriority, onBackButton } from '@/shared/utils/back_button';
+import { WAITING_FOR_CONNECTION } from '@/shared/utils/connection';
 import { log } from '@/shared/utils/logger';
 import './zul_loading.css';
 
 const HINT = 'Aguarde, não feche o aplicativo.';
+const WAITING_HINT = 'O que você digitou fica guardado neste aparelho.';
 
 const SVG = 'http://www.w3.org/2000/svg';
 
@@ -41,6 +43,7 @@ function buildCard(message: string): HTMLElement {
 interface Session {
   closed: boolean;
   modal: HTMLIonModalElement | undefined;
+  card: HTMLElement;
 }
 
 // The process-wide flag: a session exists exactly while the dialog is showing (or being built).
@@ -58,7 +61,7 @@ export const ZulLoading = {
    */
   async show(message: string): Promise<void> {
     if (session) return;
-    const mine: Session = { closed: false, modal: undefined };
+    const mine: Session = { closed: false, modal: undefined, card: buildCard(message) };
     session = mine;
     // One blocker per session: a new dialog may open before the previous one has finished
     // closing. Neither the dialog nor the screen below go back while the work runs.
@@ -66,7 +69,7 @@ export const ZulLoading = {
     try {
       defineModal();
       const modal = await modalController.create({
-        component: buildCard(message),
+        component: mine.card,
         cssClass: 'zul-loading',
         backdropDismiss: false,
         keyboardClose: true,
@@ -88,6 +91,37 @@ export const ZulLoading = {
       stopBlocking();
       if (session === mine) session = undefined;
     }
+  },
+
+  /**
+   * The dialog says the save waits for the connection, with "Cancelar" (which runs `onCancel`);
+   * with no dialog showing, one opens for it. Gives what puts the dialog back as it was (or
+   * closes the one it opened).
+   */
+  waitForConnection(onCancel: () => void): () => void {
+    const opened = !session;
+    if (opened) void ZulLoading.show(WAITING_FOR_CONNECTION);
+    const card = session!.card;
+    const title = card.querySelector('.zul-loading-message');
+    const hint = card.querySelector('.zul-loading-hint');
+    const before = { title: title?.textContent ?? '', hint: hint?.textContent ?? '' };
+    if (title) title.textContent = WAITING_FOR_CONNECTION;
+    if (hint) hint.textContent = WAITING_HINT;
+    const cancel = document.createElement('button');
+    cancel.type = 'button';
+    cancel.className = 'zul-loading-cancel';
+    cancel.textContent = 'Cancelar';
+    cancel.addEventListener('click', onCancel, { once: true });
+    card.classList.add('zul-loading-waiting');
+    card.append(cancel);
+    const mine = session;
+    return () => {
+      cancel.remove();
+      card.classList.remove('zul-loading-waiting');
+      if (title) title.textContent = before.title;
+      if (hint) hint.textContent = before.hint;
+      if (opened && session === mine) ZulLoading.hide();
+    };
   },
 
   /** Closes the dialog if it is showing; does nothing otherwise. */
