@@ -25,7 +25,6 @@ import { loadScreenCode } from '@/routes/screen_loaders';
 import { BrowserHistory } from '@/routes/browser_history';
 import { sessionView, startScreen } from '@/routes/start_route';
 import { setupSession } from '@/setup_session';
-import type { loadScreenServices as LoadScreenServices } from '@/setup_container';
 import type { startApp as StartApp } from '@/start_app';
 import { afterNextPaint } from '@/shared/utils/after_paint';
 import { container } from '@/shared/utils/di';
@@ -33,10 +32,9 @@ import { log } from '@/shared/utils/logger';
 
 /**
  * Fills the service container. A failure inside it starts the application all the same, in a
- * degraded mode; only a module that cannot be loaded (no connection) fails the start. Gives the
- * module, for what the start loads next.
+ * degraded mode; only a module that cannot be loaded (no connection) fails the start.
  */
-async function loadServices(): Promise<{ loadScreenServices: typeof LoadScreenServices }> {
+async function loadServices(): Promise<void> {
   const services = await import('@/setup_container');
   try {
     await services.setupContainer();
@@ -50,7 +48,6 @@ async function loadServices(): Promise<{ loadScreenServices: typeof LoadScreenSe
       stackTrace: error instanceof Error ? error.stack : undefined,
     });
   }
-  return services;
 }
 
 /** The drawn login becomes the view of its view model, which can then act on a press. */
@@ -80,12 +77,7 @@ export async function main(): Promise<void> {
   // The login's services first: what a press of "Entrar" needs, small, so they are there and run
   // before the much larger rest.
   const services = painted.then(loadServices);
-  const ready = shell
-    ? services.then((loaded) => {
-        bindShell(shell);
-        return loaded;
-      })
-    : services;
+  const ready = shell ? services.then(() => bindShell(shell)) : services;
   // Beside them, the application and the screen it shows first, or the home page a login leads
   // to: the navigator finds it there (a load that fails is reported when the navigator needs it).
   const loadApplication = () => {
@@ -96,7 +88,6 @@ export async function main(): Promise<void> {
   // The home page's figures are asked for as soon as its repository is registered.
   if (start.route === Routes.homePage) {
     ready
-      .then((loaded) => loaded.loadScreenServices())
       .then(prefetchDashboard)
       .catch((error: unknown) => log('Falha ao pedir o painel', { name: 'Bootstrap', error }));
   }

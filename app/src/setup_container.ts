@@ -2,21 +2,24 @@
  * Fills the service container in its fixed order. Nothing else constructs a repository or a
  * service: screens and view models resolve what they need from here.
  *
- * `setupContainer()` registers what the start and the login screen use: the session, the REST
- * client, the service-flow lookups, the login's repository and view model, and the drafts. The
- * rest of the table, what only the screens after the login resolve, is registered by
- * `setup_screen_services.ts`, loaded with the first of those screens (`loadScreenServices`,
- * which the routes wait for): so the login's code does not wait for every screen's records.
+ * `setupContainer()` registers what the start, the login screen and the home page they lead to
+ * use: the session, the REST client, the service-flow lookups, the login's repository and view
+ * model, the drafts and the dashboard's repository. The rest of the table, what only the screens
+ * after the home page resolve, is registered by `setup_screen_services.ts` (`loadScreenServices`,
+ * which those screens' routes wait for): so neither the login nor the home page waits for every
+ * screen's records.
  */
 import { config } from '@/config';
 import { Api } from '@/data/datasources/api';
 import { AuthRepository } from '@/data/repository/auth_repository';
+import { DashboardRepository } from '@/data/repository/dashboard_repository';
 import { DraftStore } from '@/data/services/draft_store';
 import { EtapaPrestServicoService } from '@/data/services/etapa_prest_servico_service';
 import { FluxoPrestacaoServicoService } from '@/data/services/fluxo_prestacao_servico_service';
 import { SubstatusOrdemServicoService } from '@/data/services/substatus_ordem_servico_service';
 import { IApi } from '@/domain/datasources/i_api';
 import { IAuthRepository } from '@/domain/repository/i_auth_repository';
+import { IDashboardRepository } from '@/domain/repository/i_dashboard_repository';
 import { IAuthService } from '@/domain/services/i_auth_service';
 import { IDraftStore } from '@/domain/services/i_draft_store';
 import { IEtapaPrestServicoService } from '@/domain/services/i_etapa_prest_servico_service';
@@ -78,6 +81,8 @@ export async function setupContainer(): Promise<void> {
     api.setRenewalPartner(repository);
     return repository;
   });
+  // The home page's only record: it is drawn without waiting for the rest of the table.
+  container.registerFactory(IDashboardRepository, () => new DashboardRepository(container.get(IApi)));
   container.registerViewModel(
     LoginViewModel,
     (screen) =>
@@ -94,8 +99,8 @@ let screenServices: Promise<{ setupScreenServices: () => void }> | undefined;
 
 /**
  * Registers the rest of the table (the screens' repositories and view models), loading it once.
- * Every screen but the login waits for it before it is drawn; a failed load is tried again next
- * time.
+ * Every screen but the login and the home page waits for it before it is drawn; a failed load is
+ * tried again next time.
  */
 export async function loadScreenServices(): Promise<void> {
   screenServices ??= import('@/setup_screen_services').catch((error: unknown) => {

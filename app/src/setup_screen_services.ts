@@ -1,10 +1,10 @@
 /**
- * The rest of the container's registration table, after what the start and the login use
- * (`setup_container.ts`): the repositories and view models only the screens after the login
- * resolve, in the table's order. Loaded with the first of those screens (`loadScreenServices`).
+ * The rest of the container's registration table, after what the start, the login and the home
+ * page use (`setup_container.ts`): the repositories and view models only the screens after them
+ * resolve, in the table's order. Loaded once the first screen is on display, or with the first
+ * screen that needs it (`loadScreenServices`).
  */
 import { ExtraDatasource } from '@/data/datasources/extra_datasource';
-import { DashboardRepository } from '@/data/repository/dashboard_repository';
 import { ItemRepository } from '@/data/repository/item_repository';
 import { MontadoraRepository } from '@/data/repository/montadora_repository';
 import { OrcamentoRepository } from '@/data/repository/orcamento_repository';
@@ -18,7 +18,6 @@ import { ServiceOrderFluxoRepository } from '@/data/repository/service_order_flu
 import { ServiceOrderRepository } from '@/data/repository/service_order_repository';
 import { VehicleRepository } from '@/data/repository/vehicle_repository';
 import { IApi } from '@/domain/datasources/i_api';
-import { IDashboardRepository } from '@/domain/repository/i_dashboard_repository';
 import { IItemRepository } from '@/domain/repository/i_item_repository';
 import { IMontadoraRepository } from '@/domain/repository/i_montadora_repository';
 import { IOrcamentoRepository } from '@/domain/repository/i_orcamento_repository';
@@ -59,7 +58,6 @@ export function setupScreenServices(): void {
     IServiceOrderFluxoRepository,
     () => new ServiceOrderFluxoRepository(container.get(IApi)),
   );
-  container.registerFactory(IDashboardRepository, () => new DashboardRepository(container.get(IApi)));
   container.registerFactory(IVehicleRepository, () => new VehicleRepository(container.get(IApi)));
   container.registerFactory(IMontadoraRepository, () => new MontadoraRepository(container.get(IApi)));
   container.registerFactory(IPhotoRepository, () => new PhotoRepository(container.get(IApi)));

@@ -12,7 +12,8 @@ import { handOverLoginShell, type LoginShell } from '@/modules/login/login_shell
 import { startOfflineSupport } from '@/offline_support';
 import { AppRoutes } from '@/routes/app_routes';
 import { maySeeProtected, sessionView, type StartScreen } from '@/routes/start_route';
-import { afterNextPaint, nextTask, whenIdle } from '@/shared/utils/after_paint';
+import { loadScreenServices } from '@/setup_container';
+import { afterNextPaint, nextTask, whenIdle, whenQuiet } from '@/shared/utils/after_paint';
 import { container } from '@/shared/utils/di';
 import { log } from '@/shared/utils/logger';
 import { loadIonic } from '@/shared/widgets/ionic/load_ionic';
@@ -49,12 +50,17 @@ export async function startApp(root: HTMLElement, start: StartScreen, shell?: Lo
     const created = createRoot(root);
     flushSync(() => created.render(app));
   }
-  // The login and the home page are drawn without Ionic; its runtime loads once the screen is on
-  // display and nothing more urgent is under way (a login's answer, the home page it leads to),
-  // so the next screen and the first notice find it there (they wait for it otherwise).
+  // The login and the home page are drawn without Ionic and without the screens' services; both
+  // load once the screen is on display and nothing more urgent is under way (a login's answer,
+  // the home page it leads to), so the next screen and the first notice find them there (they
+  // wait for them otherwise).
   afterNextPaint(() =>
-    whenIdle(() => {
-      loadIonic().catch((error: unknown) => log('Falha ao carregar o Ionic', { name: 'Bootstrap', error }));
+    whenQuiet(() => {
+      loadIonic()
+        .then(loadScreenServices)
+        .catch((error: unknown) =>
+          log('Falha ao carregar o Ionic ou os serviços das telas', { name: 'Bootstrap', error }),
+        );
     }, IONIC_AT_THE_LATEST_MS),
   );
   // The connection banner, saves that wait for the connection, the offline copy of the build.

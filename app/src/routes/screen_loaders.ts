@@ -7,6 +7,8 @@
  */
 import type { ComponentType } from 'react';
 import { Routes, type RouteName } from '@/domain/routes';
+import { afterNextPaint } from '@/shared/utils/after_paint';
+import { prepareMoneyFormats } from '@/shared/utils/money';
 import { loadIonic } from '@/shared/widgets/ionic/load_ionic';
 
 type Load = () => Promise<ComponentType>;
@@ -66,18 +68,26 @@ export const screenLoaders: Record<LazyRoute, Load> = {
 };
 
 /**
- * Screens drawn with plain elements, as the login is: they do not wait for Ionic's runtime, which
- * loads once they are on display (their side menu waits for it).
+ * Screens drawn with plain elements, as the login is, from what the start registers
+ * (`setupContainer`): they wait neither for Ionic's runtime nor for the screens' services, which
+ * load once they are on display (their side menu waits for Ionic).
  */
-const drawnWithoutIonic: ReadonlySet<LazyRoute> = new Set([Routes.homePage]);
+const drawnAtStart: ReadonlySet<LazyRoute> = new Set([Routes.homePage]);
 
 /**
  * The code of a screen with all it waits for: Ionic is configured, and the repositories
- * registered, before the screen is created.
+ * registered, before the screen is created; the money formats are built meanwhile.
  */
 export async function loadScreenCode(route: LazyRoute): Promise<ComponentType> {
+  if (drawnAtStart.has(route)) return screenLoaders[route]();
   const services = import('@/setup_container').then(({ loadScreenServices }) => loadScreenServices());
-  const ionic = drawnWithoutIonic.has(route) ? undefined : loadIonic();
-  const [, , screen] = await Promise.all([ionic, services, screenLoaders[route]()]);
+  // After the next frame: not in the way of a menu's closing that has just begun.
+  const formats = new Promise<void>((resolve) =>
+    afterNextPaint(() => {
+      prepareMoneyFormats();
+      resolve();
+    }),
+  );
+  const [, , screen] = await Promise.all([loadIonic(), services, screenLoaders[route](), formats]);
   return screen;
 }

@@ -9,13 +9,22 @@ import { DI } from '@/shared/utils/di';
 import { log } from '@/shared/utils/logger';
 
 let pending: Promise<DashboardData> | undefined;
+/** The figures of `pending` once they are there. */
+let arrived: DashboardData | undefined;
 
-/** Asks for the figures now, for the first dashboard (the screens' services are registered). */
+/** Asks for the figures now, for the first dashboard (its repository is registered). */
 export function prefetchDashboard(): void {
+  arrived = undefined;
   try {
-    pending = DI.get(IDashboardRepository).fetchDashboardData();
-    // The dashboard that takes it says what went wrong; until then nothing is left unhandled.
-    pending.catch(() => undefined);
+    const figures = DI.get(IDashboardRepository).fetchDashboardData();
+    pending = figures;
+    figures.then(
+      (data) => {
+        if (pending === figures) arrived = data;
+      },
+      // The dashboard that takes it says what went wrong; until then nothing is left unhandled.
+      () => undefined,
+    );
   } catch (error) {
     // A degraded start: the dashboard says so itself.
     log('Repositório do dashboard indisponível', { name: 'DashboardPrefetch', error });
@@ -27,5 +36,19 @@ export function prefetchDashboard(): void {
 export function takePrefetchedDashboard(): Promise<DashboardData> | undefined {
   const figures = pending;
   pending = undefined;
+  arrived = undefined;
   return figures;
+}
+
+/**
+ * The figures asked for at start when they are already there, taken as `takePrefetchedDashboard`
+ * takes them: the first dashboard then draws them in its first drawing, without a spinner first.
+ */
+export function takeArrivedDashboard(): DashboardData | undefined {
+  const data = arrived;
+  if (data) {
+    pending = undefined;
+    arrived = undefined;
+  }
+  return data;
 }

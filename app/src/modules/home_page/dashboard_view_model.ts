@@ -1,6 +1,6 @@
 import type { IDashboardRepository } from '@/domain/repository/i_dashboard_repository';
 import type { DashboardData } from '@/model/service/dashboard_data';
-import { takePrefetchedDashboard } from '@/modules/home_page/dashboard_prefetch';
+import { takeArrivedDashboard, takePrefetchedDashboard } from '@/modules/home_page/dashboard_prefetch';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
 import { log } from '@/shared/utils/logger';
 
@@ -15,6 +15,12 @@ export class DashboardViewModel extends ChangeNotifier {
   /** `repository` is none when a degraded start left it unregistered. */
   constructor(private readonly repository: IDashboardRepository | undefined) {
     super();
+    // The start's figures, when they are there already, are drawn at once.
+    const arrived = takeArrivedDashboard();
+    if (arrived) {
+      this._state = { kind: 'loaded', data: arrived };
+      this.started = true;
+    }
   }
 
   get state(): DashboardState {

@@ -109,6 +109,18 @@ describe('DashboardWidget', () => {
     expect(repository.calls).toBe(2);
   });
 
+  it('draws the figures the start asked for in its first drawing when they are there already', async () => {
+    prefetchDashboard();
+    repository.answer(dashboard([['Aberto', 2]], []));
+    // The answer is in before the page is drawn: every reaction to it has run by the next task.
+    await new Promise((resolve) => setTimeout(resolve));
+
+    render(<DashboardWidget />);
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+    expect(totalOf('Orçamentos por Status')).toBe('Total: 2');
+    expect(repository.calls).toBe(1);
+  });
+
   it('shows "Erro ao carregar dados" when the figures the start asked for fail', async () => {
     prefetchDashboard();
     repository.fail(new Error('sem rede'));

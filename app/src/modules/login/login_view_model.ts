@@ -5,6 +5,7 @@ import type { IDraftStore, ResumePoint } from '@/domain/services/i_draft_store';
 import type { ScreenEffects } from '@/domain/services/screen_effects';
 import type { LoginModel } from '@/model/auth/login_model';
 import { LoginResult } from '@/model/auth/login_result';
+import { userWaitsFor } from '@/shared/utils/after_paint';
 import { ChangeNotifier } from '@/shared/utils/change_notifier';
 import { log } from '@/shared/utils/logger';
 import { LAST_REGISTERED_EMAIL_KEY, type IPreferences } from '@/shared/utils/preferences';
@@ -83,7 +84,8 @@ export class LoginViewModel extends ChangeNotifier {
    */
   async entrar(): Promise<void> {
     if (this._busy) return;
-    const result = await this.login();
+    // What can wait (Ionic's runtime, the screens' services) waits for the login and its page.
+    const result = await userWaitsFor(this.login());
     if (!this.screen.isShown) return;
     if (!result.success) {
       this.screen.notice.error(result.detail ?? WRONG_CREDENTIALS_MESSAGE);

@@ -30,3 +30,31 @@ export function whenIdle(run: () => void, timeoutMs: number): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: timeoutMs });
   else setTimeout(run, Math.min(timeoutMs, 200));
 }
+
+const awaited = new Set<Promise<unknown>>();
+
+/**
+ * Marks `work` as what the user is waiting for (a login under way, with the page it leads to):
+ * work started by `whenQuiet` holds back until it has settled. Gives `work` back.
+ */
+export function userWaitsFor<T>(work: Promise<T>): Promise<T> {
+  awaited.add(work);
+  const done = () => awaited.delete(work);
+  work.then(done, done);
+  return work;
+}
+
+/**
+ * Like `whenIdle`, but also after what the user is waiting for (`userWaitsFor`) has settled and
+ * what it leads to is painted: an idle moment in the middle of a login (the service answering,
+ * the session being stored) is not one for work that can wait.
+ */
+export function whenQuiet(run: () => void, timeoutMs: number): void {
+  whenIdle(() => {
+    if (awaited.size === 0) {
+      run();
+      return;
+    }
+    void Promise.allSettled([...awaited]).then(() => afterNextPaint(() => whenQuiet(run, timeoutMs)));
+  }, timeoutMs);
+}

@@ -182,6 +182,16 @@ const quantityFormat = lazyFormat({
   useGrouping: 'always',
 });
 
+/**
+ * Builds the formats now, at a moment the user waits anyway (a screen loading while the menu
+ * closes), rather than in the middle of drawing the first figures.
+ */
+export function prepareMoneyFormats(): void {
+  currencyFormat();
+  amountFormat();
+  quantityFormat();
+}
+
 /** A value in reais as "R$ 1.234,56", with an ordinary space after the symbol. */
 export function formatCurrency(reais: number): string {
   return currencyFormat().format(roundToCent(reais)).replace(LOCALE_SPACES, ' ');

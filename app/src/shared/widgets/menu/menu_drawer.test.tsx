@@ -70,7 +70,8 @@ afterEach(() => {
   restoreLog();
 });
 
-function renderMenu() {
+/** `closing`, when given, is how long the menu takes to close. */
+function renderMenu(closing?: Promise<void>) {
   render(
     <ScreenProvider value={createScreenEffects(AppNavigation.top!)}>
       <div id="conteudo" />
@@ -79,10 +80,11 @@ function renderMenu() {
   );
   const menu = document.querySelector('ion-menu')!;
   // jsdom runs no animation: the menu's own close is replaced by one that records the call.
-  menu.close = () => {
+  menu.close = async () => {
     events.push('close');
+    await closing;
     menu.dispatchEvent(new CustomEvent('ionDidClose'));
-    return Promise.resolve(true);
+    return true;
   };
   return {
     open: () => act(() => void menu.dispatchEvent(new CustomEvent('ionWillOpen'))),
@@ -182,13 +184,17 @@ describe('MenuDrawer', () => {
     ['Veículos', '/consultarVeiculos'],
     ['Orçamento', '/orcamentos'],
     ['Vídeo de Apresentação', '/videoApresentacao'],
-  ])('starts loading %s, closes the menu, then opens it as the only screen', async (text, route) => {
+  ])('closes the menu, loads %s meanwhile, then opens it as the only screen', async (text, route) => {
     await logIn(undefined);
-    renderMenu().open();
+    let closed!: () => void;
+    renderMenu(new Promise<void>((resolve) => (closed = resolve))).open();
 
     fireEvent.click(screen.getByText(text));
 
-    await expect.poll(() => events).toEqual([`prepare ${route}`, 'close', `root ${route}`]);
+    // The menu begins to close before anything else is done on the tap.
+    expect(events).toEqual(['close', `prepare ${route}`]);
+    closed();
+    await expect.poll(() => events).toEqual(['close', `prepare ${route}`, `root ${route}`]);
     expect(auth.token).toBe('tk-menu');
   });
 
@@ -201,9 +207,9 @@ describe('MenuDrawer', () => {
     fireEvent.click(screen.getByText('Sair'));
 
     await expect.poll(() => store.calls).toContain('remove:TOKEN');
-    expect(events).toEqual(['prepare /login', 'close']);
+    expect(events).toEqual(['close', 'prepare /login']);
     release();
-    await expect.poll(() => events).toEqual(['prepare /login', 'close', 'root /login']);
+    await expect.poll(() => events).toEqual(['close', 'prepare /login', 'root /login']);
     expect(auth.token).toBeUndefined();
     expect(store.entries.has('TOKEN')).toBe(false);
     expect(auth.loginData?.email).toBe('ana@oficina.com');
@@ -224,7 +230,7 @@ describe('MenuDrawer', () => {
 
     fireEvent.click(screen.getByText('Sair'));
 
-    await expect.poll(() => events).toEqual(['prepare /login', 'close', 'logout', 'root /login']);
+    await expect.poll(() => events).toEqual(['close', 'prepare /login', 'logout', 'root /login']);
     expect(auth.token).toBeUndefined();
   });
 

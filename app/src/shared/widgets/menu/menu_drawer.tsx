@@ -194,10 +194,11 @@ export function MenuDrawer({ contentId }: MenuDrawerProps) {
     // One choice at a time: a second tap while the menu closes would navigate twice.
     if (busy.current) return;
     busy.current = true;
-    // The chosen screen loads while the menu closes.
+    // The menu starts closing first; the chosen screen loads meanwhile.
+    const closing = closeMenu(menu.current);
     AppNavigation.prepare(route);
     try {
-      await closeMenu(menu.current);
+      await closing;
       if (route === Routes.login) {
         try {
           await logout();
