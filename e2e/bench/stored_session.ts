@@ -21,6 +21,8 @@ const CACHE_FOLDERS = new Set([
   'GraphiteDawnCache',
   'DawnGraphiteCache',
   'DawnWebGPUCache',
+  // The offline copy: a start from it would not be cold.
+  'Service Worker',
 ]);
 
 export interface StoredSession {
