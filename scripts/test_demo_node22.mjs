@@ -62,7 +62,12 @@ if (!existsSync(built)) {
   mkdirSync(cache, { recursive: true });
   cpSync(moduleDir, cache, { recursive: true, filter: (path) => !path.startsWith(join(moduleDir, 'build')) });
   console.log(`Compilando o better-sqlite3 para ${version} em ${cache}...`);
-  run(node22, [nodeGyp, 'rebuild', '--release', `--nodedir=${nodeDir}`], { cwd: cache });
+  // node-gyp lets npm's own settings (`npm_config_*`, which `npm run` passes down) win over its
+  // flags, and Debian's npm sets nodedir to its own Node's headers.
+  run(node22, [nodeGyp, 'rebuild', '--release', `--nodedir=${nodeDir}`], {
+    cwd: cache,
+    env: { ...process.env, npm_config_nodedir: nodeDir },
+  });
 }
 
 const kept = `${binary}.kept`;
