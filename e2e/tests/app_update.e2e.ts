@@ -115,6 +115,29 @@ test.describe('a new version', () => {
     await expect(page.locator('html')).not.toHaveAttribute('data-app-update', /.*/);
   });
 
+  test('waits while the account wizard holds what was typed', async ({ page }) => {
+    await page.goto('/criar-conta');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // Opened again, from the offline copy, as on any later visit.
+    await page.goto('/criar-conta');
+    await expectScreen(page, '/criar-conta');
+    await field(page, 'Nome / Razão social').fill('Mecânica Horizonte');
+
+    await serve('new');
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    await expect(page.locator('html')).toHaveAttribute('data-app-update', 'waiting');
+    await expect(offer(page)).toHaveCount(0);
+    await expect(field(page, 'Nome / Razão social')).toHaveValue('Mecânica Horizonte');
+
+    // Nothing typed any more: nothing to lose.
+    await field(page, 'Nome / Razão social').fill('');
+    await expect(offer(page)).toBeVisible();
+  });
+
   test('taken in another tab, it waits in the tab whose form has changes, and runs there once they are saved', async ({
     page,
     context,

@@ -23,6 +23,7 @@ import { DI } from '@/shared/utils/di';
 import { devicePreferences } from '@/shared/utils/preferences';
 import { useViewModel } from '@/shared/utils/use_notifier';
 import { ScreenBackButton } from '@/shared/widgets/buttons/screen_back_button';
+import { trackUnsavedChanges } from '@/shared/utils/unsaved_changes';
 import { iconCheckCircle } from '@/shared/widgets/icons';
 import { useScreen } from '@/shared/widgets/screen_context';
 import './registration_page.css';
@@ -116,6 +117,8 @@ export function RegistrationPage() {
   useEffect(() => {
     void vm.open();
   }, [vm]);
+  // The wizard has no leave guard (its back steps back), so it says itself when it holds typing.
+  useEffect(() => trackUnsavedChanges(() => vm.holdsTyping), [vm]);
   const content = useRef<HTMLIonContentElement>(null);
 
   // The device's and the browser's back take a step back instead of closing, like the arrow.

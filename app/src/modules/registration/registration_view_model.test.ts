@@ -535,6 +535,24 @@ describe('RegistrationViewModel: finishing', () => {
     expect(preferences.entries.get(LAST_REGISTERED_EMAIL_KEY)).toBe('login@horizonte.example');
   });
 
+  it('holds typing, the password alone included, until the account exists', async () => {
+    const context = setup();
+    const { vm, repository } = context;
+    expect(vm.holdsTyping).toBe(false);
+    vm.senha.text = 'segredo1';
+    expect([vm.isDirty, vm.holdsTyping]).toEqual([false, true]);
+    vm.senha.clear();
+    await toActivity(context);
+    expect(vm.holdsTyping).toBe(true);
+
+    const finish = vm.avancar();
+    repository.created[0]!.answer.resolve(
+      new RegistrationResponse('ana@horizonte.example', true, '', undefined),
+    );
+    await finish;
+    expect([vm.concluido, vm.holdsTyping]).toEqual([true, false]);
+  });
+
   it('takes the trimmed user e-mail when the answer has none', async () => {
     const context = setup();
     await toActivity(context);

@@ -197,6 +197,14 @@ export class RegistrationViewModel extends ChangeNotifier {
     return JSON.stringify(this.draftSnapshot()) !== this.pristine;
   }
 
+  /**
+   * What a reload would lose: anything typed, the password included (the draft keeps the rest),
+   * until the account exists. An update of the app waits while this holds.
+   */
+  get holdsTyping(): boolean {
+    return !this.concluido && (this.isDirty || this.senha.text !== '' || this.confirmarSenha.text !== '');
+  }
+
   draftSnapshot(): RegistrationDraft {
     const texts = Object.fromEntries(DRAFT_TEXTS.map((field) => [field, this[field].text]));
     return {
