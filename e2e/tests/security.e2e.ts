@@ -76,7 +76,7 @@ test.describe('the service holds', () => {
     await page.goto('/ordemservico');
     await expectScreen(page, '/ordemservico');
 
-    // The list's own words for a failed search (Part 7.3), then the service's reason.
+    // The list's own words for a failed search, then the service's reason.
     await expect(notice(page)).toContainText(
       'Erro ao buscar ordens de serviço: (403) Você não tem permissão para realizar esta operação.',
     );

@@ -159,7 +159,7 @@ export function totalsOf(lines: readonly Partial<Record<keyof Totais, number | n
 const LOCALE_SPACES = /[\u00a0\u202f]/g;
 
 /** Built on first use: the locale's number data takes tens of milliseconds to load on a phone. */
-function lazyFormat(options: Intl.NumberFormatOptions): () => Intl.NumberFormat {
+export function lazyFormat(options: Intl.NumberFormatOptions): () => Intl.NumberFormat {
   let format: Intl.NumberFormat | undefined;
   return () => (format ??= new Intl.NumberFormat('pt-BR', options));
 }

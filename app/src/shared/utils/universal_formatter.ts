@@ -8,7 +8,7 @@
  * `getNumericValue` reads either space back.
  */
 
-import { formatAmount, formatCurrency } from '@/shared/utils/money';
+import { formatAmount, formatCurrency, lazyFormat } from '@/shared/utils/money';
 
 export const FormatType = {
   currency: 'currency',
@@ -36,11 +36,6 @@ const PHONE_MAX_DIGITS = 11;
 const CEP_DIGITS = 8;
 
 /** Built on first use: the locale's number data takes tens of milliseconds to load on a phone. */
-function lazyFormat(options: Intl.NumberFormatOptions): () => Intl.NumberFormat {
-  let format: Intl.NumberFormat | undefined;
-  return () => (format ??= new Intl.NumberFormat('pt-BR', options));
-}
-
 // "#,##0" groups every thousand, whatever the locale's minimum grouping says.
 const integerFormat = lazyFormat({
   maximumFractionDigits: 0,
